@@ -1,0 +1,97 @@
+// Creates the root screen's state and every feature over it. Features first
+// define their derived values and operations; the start functions they return
+// (effects, listeners, timers) run once all of them are defined.
+import { effect } from "@preact/signals-core";
+import { installAnalytics } from "../analytics/analytics";
+import { installDayMemories } from "../feed/day-memories";
+import { installGestures } from "../feed/gestures";
+import { installHistory } from "../feed/history";
+import { installLayout } from "../feed/layout";
+import { installNativeSurfaces } from "../feed/native-surfaces";
+import { installOverlay } from "../feed/overlay";
+import { installPlayback } from "../feed/playback";
+import { installQueue } from "../feed/queue";
+import { installTutorials } from "../feed/tutorials";
+import { createTranslator } from "../i18n/dictionary";
+import { installLocale } from "../i18n/locale";
+import { installLibraryLoad } from "../library/load";
+import { installSources } from "../library/sources";
+import { installOnboarding } from "../onboarding/onboarding";
+import type { Platform } from "../platform/types";
+import { installSettings } from "../profile/settings";
+import { installShare } from "../share/share";
+import { installFavorites } from "../tidy/favorites";
+import { installPending } from "../tidy/pending";
+import { installReclaimStats } from "../tidy/reclaim-stats";
+import { installReview } from "../tidy/review";
+import type { AppContext, Derived, Ops } from "./context";
+import { createPreferenceStore } from "./preference-store";
+import { installShell } from "./shell";
+import { createRootState } from "./state";
+
+/** A feature defines its part of ctx.derived and ctx.ops, and may return its start. */
+export type Feature = (ctx: AppContext) => undefined | (() => void);
+
+const features: Feature[] = [
+  installShell,
+  installLocale,
+  installLibraryLoad,
+  installHistory,
+  installQueue,
+  installSources,
+  installPlayback,
+  installGestures,
+  installNativeSurfaces,
+  installLayout,
+  installDayMemories,
+  installTutorials,
+  installOverlay,
+  installFavorites,
+  installPending,
+  installReview,
+  installReclaimStats,
+  installShare,
+  installOnboarding,
+  installSettings,
+  installAnalytics,
+];
+
+export interface App extends AppContext {
+  dispose(): void;
+}
+
+export function createApp(platform: Platform): App {
+  const state = createRootState();
+  const cleanups: (() => void)[] = [];
+  let gone = false;
+  const ctx: AppContext = {
+    state,
+    platform,
+    prefs: createPreferenceStore(platform),
+    t: createTranslator(() => state.i18n.locale.peek()),
+    derived: {} as Derived,
+    ops: {} as Ops,
+    onDispose: (cleanup) => {
+      cleanups.push(cleanup);
+    },
+    disposed: () => gone,
+  };
+  // `t` peeks at the locale so it can be called anywhere; views subscribe to
+  // the locale themselves by reading state.i18n.locale.
+  const starts = features.map((install) => install(ctx));
+  for (const start of starts) start?.();
+  return {
+    ...ctx,
+    dispose() {
+      if (gone) return;
+      gone = true;
+      state.library.loadGeneration.value += 1;
+      for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+    },
+  };
+}
+
+/** Installs an effect that is disposed with the root screen. */
+export function watch(ctx: AppContext, fn: () => undefined | (() => void)): void {
+  ctx.onDispose(effect(fn));
+}

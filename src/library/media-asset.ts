@@ -1,0 +1,27 @@
+import type { MediaType, PhotoPermission } from "../platform/types";
+
+/** One library item, as the app keeps it. */
+export interface MediaAsset {
+  id: string;
+  type: MediaType;
+  sizeBytes?: number;
+  createdAt: string;
+  width: number;
+  height: number;
+  duration?: number;
+  isFavorite?: boolean;
+  isAnimated: boolean;
+  isLivePhoto: boolean;
+  livePhotoVideoSource?: string;
+  thumbnail?: string;
+  source?: string;
+}
+
+export type { PhotoPermission };
+
+export type ItemKind = "photo" | "screenshot" | "video" | "animated";
+
+/** "animated" when the animated flag is set, else the item's type. */
+export function itemKind(item: Pick<MediaAsset, "type" | "isAnimated">): ItemKind {
+  return item.isAnimated ? "animated" : item.type;
+}

@@ -1,0 +1,223 @@
+// What the app needs from its host. Three bindings implement it: the phone
+// (capacitor.ts), the desktop demo (web.ts) and the simulated phone (simulator/).
+
+/** A failure answered by a native component. */
+export interface NativeFailure {
+  message?: string;
+  code?: string | number;
+}
+
+export type MediaType = "photo" | "screenshot" | "video";
+
+/** One item as the native listing delivers it. Any field may be missing or odd. */
+export interface ListedMedia {
+  identifier: string;
+  type: MediaType;
+  sizeBytes?: number;
+  createdAt: string;
+  width: number;
+  height: number;
+  duration?: number;
+  isFavorite?: boolean;
+  isAnimated?: boolean;
+  isLivePhoto?: boolean;
+  thumbnail?: string;
+  source?: string;
+}
+
+export interface PhotoPermission {
+  authorized: boolean;
+  limited: boolean;
+}
+
+export interface MediaDetails {
+  createdAt?: string;
+  width?: number;
+  height?: number;
+  sizeBytes?: number;
+  duration?: number;
+  cameraMake?: string;
+  cameraModel?: string;
+  lensModel?: string;
+  focalLength?: number;
+  aperture?: number;
+  exposureTime?: number;
+  iso?: number;
+  latitude?: number;
+  longitude?: number;
+  locationName?: string;
+}
+
+export interface SurfaceRect {
+  identifier: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  viewportWidth: number;
+  viewportHeight: number;
+}
+
+export interface PrefetchRequest {
+  identifiers: string[];
+  keepIdentifiers: string[];
+  targetWidth: number;
+  targetHeight: number;
+}
+
+export interface NativeImageStateEvent {
+  identifier: string;
+  state: "ready" | "error";
+  message?: string;
+}
+
+export interface NativeLivePhotoStateEvent {
+  identifier: string;
+  state: "ready" | "playing" | "ended" | "error";
+  message?: string;
+}
+
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+export interface DeleteResult {
+  cancelled?: boolean;
+  deletedAssets?: { identifier: string; sizeBytes?: number }[];
+}
+
+/** The app's own native component over the system photo library. Every call may reject with a NativeFailure. */
+export interface PhotoLibrary {
+  requestPermissions(): Promise<PhotoPermission>;
+  listMedia(): Promise<{ assets: ListedMedia[] }>;
+  openSettings(): Promise<void>;
+  getMediaSource(args: { identifier: string }): Promise<{ source: string }>;
+  getMediaThumbnail(args: { identifier: string }): Promise<{ source: string }>;
+  getLivePhotoVideoSource(args: { identifier: string }): Promise<{ source?: string; isLivePhoto?: boolean }>;
+  getMediaInfo(args: { identifier: string; resolveLocationName: boolean }): Promise<MediaDetails>;
+  pruneMediaCache(args: { keepIdentifiers: string[] }): Promise<void>;
+  setFavorite(args: { identifier: string; favorite: boolean }): Promise<void>;
+  deleteAssets(args: { identifiers: string[] }): Promise<DeleteResult>;
+  shareOriginal(args: { identifier: string }): Promise<{ cancelled?: boolean }>;
+  showNativeImage(rect: SurfaceRect): Promise<void>;
+  showNativeLivePhoto(rect: SurfaceRect): Promise<void>;
+  hideNativeImage(): Promise<void>;
+  hideNativeLivePhoto(): Promise<void>;
+  replayNativeLivePhoto(): Promise<void>;
+  prefetchNativeImages(request: PrefetchRequest): Promise<void>;
+  prefetchNativeLivePhotos(request: PrefetchRequest): Promise<void>;
+  addListener(event: "nativeImageState", handler: (e: NativeImageStateEvent) => void): Promise<ListenerHandle>;
+  addListener(
+    event: "nativeLivePhotoState",
+    handler: (e: NativeLivePhotoStateEvent) => void,
+  ): Promise<ListenerHandle>;
+}
+
+export interface GeometryRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ViewerGeometryState {
+  width: number;
+  height: number;
+  hinge?: string;
+  divisions?: (GeometryRect & { active?: boolean })[];
+  safeArea?: { top?: number; right?: number; bottom?: number; left?: number };
+  occlusions?: GeometryRect[];
+}
+
+/** The app's own native component reporting the fold geometry. */
+export interface ViewerGeometry {
+  getState(): Promise<ViewerGeometryState>;
+  addListener(event: "geometryChange", handler: (state: ViewerGeometryState) => void): Promise<ListenerHandle>;
+}
+
+export interface Insets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+/** Android system bars and safe-area insets. */
+export interface SystemBars {
+  setTheme(args: { theme: "light" | "dark" }): Promise<Insets>;
+  addListener(event: "insetsChanged", handler: (insets: Insets) => void): Promise<ListenerHandle>;
+}
+
+/** The platform's key-value preferences (native run only). */
+export interface PlatformPreferences {
+  get(args: { key: string }): Promise<{ value: string | null }>;
+  set(args: { key: string; value: string }): Promise<void>;
+}
+
+/** The web view's local storage. Any call may throw. */
+export interface PageStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Lifecycle {
+  onPageHidden(handler: () => void): Unsubscribe;
+  onPageLeave(handler: () => void): Unsubscribe;
+  onAppInactive(handler: () => void): Unsubscribe;
+}
+
+/** The standard viewport-segment and device-posture signals. */
+export interface FoldSignals {
+  /** Two viewport segments one above the other. */
+  verticalSegments(): boolean;
+  /** The device posture type, or null without a posture signal. */
+  postureType(): string | null;
+  onChange(handler: () => void): Unsubscribe;
+}
+
+/** The share facility of the demo run (shaped like the Web Share API). */
+export interface ShareFacility {
+  canShare?(data: { files: File[] }): boolean;
+  share(data: { files: File[] }): Promise<void>;
+}
+
+/** Inserts rows into a backend table; answers with an error or with success. */
+export interface AnalyticsClient {
+  insert(table: string, rows: Record<string, unknown>[]): Promise<{ error: unknown | null }>;
+}
+
+export interface Platform {
+  /** "native": a native app on iOS or Android; "demo": any other host. */
+  run: "native" | "demo";
+  /** "ios" or "android" in the native run, "web" otherwise. */
+  os: "ios" | "android" | "web";
+  /** The platform name reported with analytics rows. */
+  platformName: string;
+  photoLibrary: PhotoLibrary | null;
+  viewerGeometry: ViewerGeometry | null;
+  systemBars: SystemBars | null;
+  preferences: PlatformPreferences | null;
+  pageStorage: PageStorage;
+  lifecycle: Lifecycle;
+  foldSignals: FoldSignals;
+  /** Converts a device file path into an address the web view can load. */
+  toPlatformUrl(path: string): string;
+  /** The preferred languages, first is most preferred; null when unknown. */
+  preferredLanguages(): readonly string[] | null;
+  /** The single language setting, used when the list is missing or empty. */
+  language(): string | null;
+  prefersReducedMotion(): boolean;
+  share: ShareFacility | null;
+  fetch(url: string): Promise<Response>;
+  /** Opens an address outside the app, without opener or referrer. */
+  openExternal(url: string): void;
+  /** Navigates the page itself (used for "app-settings:"). */
+  navigate(url: string): void;
+  /** The launch parameters of this start. */
+  launchParams(): URLSearchParams;
+  analyticsClient: AnalyticsClient | null;
+  randomUUID: (() => string) | null;
+}
