@@ -1,22 +1,57 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+/** The page's Content Security Policy: the app's own code, pictures and media, and the analytics backend. */
+export function contentSecurityPolicy(analyticsUrl: string): string {
+  let analyticsOrigin = "";
+  try {
+    analyticsOrigin = analyticsUrl ? new URL(analyticsUrl).origin : "";
+  } catch {
+    analyticsOrigin = "";
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: capacitor: https://localhost http://localhost",
+    "media-src 'self' data: blob: capacitor: https://localhost http://localhost",
+    `connect-src 'self'${analyticsOrigin ? ` ${analyticsOrigin}` : ""}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function cspPlugin(analyticsUrl: string): Plugin {
+  return {
+    name: "tvl-csp",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(analyticsUrl) },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 // `vite build` makes the production app only. `--mode test` adds the simulated
 // phone's entry page (simulator.html) into dist-test for browser tests.
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, "VITE_");
   const withSimulator = mode === "test" || mode === "development";
+  const entries: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
+  if (withSimulator) entries.simulator = resolve(import.meta.dirname, "simulator.html");
   return {
-    plugins: [preact()],
+    plugins: [preact(), cspPlugin(env.VITE_ANALYTICS_URL ?? "")],
     base: "./",
     build: {
       outDir: mode === "test" ? "dist-test" : "dist",
       target: "es2022",
-      rollupOptions: {
-        input: withSimulator
-          ? { main: resolve(import.meta.dirname, "index.html"), simulator: resolve(import.meta.dirname, "simulator.html") }
-          : { main: resolve(import.meta.dirname, "index.html") },
-      },
+      rollupOptions: { input: entries },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },

@@ -1,7 +1,6 @@
 // Creates the root screen's state and every feature over it. Features first
 // define their derived values and operations; the start functions they return
 // (effects, listeners, timers) run once all of them are defined.
-import { effect } from "@preact/signals-core";
 import { installAnalytics } from "../analytics/analytics";
 import { installDayMemories } from "../feed/day-memories";
 import { installGestures } from "../feed/gestures";
@@ -90,8 +89,4 @@ export function createApp(platform: Platform): App {
     },
   };
 }
-
-/** Installs an effect that is disposed with the root screen. */
-export function watch(ctx: AppContext, fn: () => undefined | (() => void)): void {
-  ctx.onDispose(effect(fn));
-}
+export { watch } from "./watch";

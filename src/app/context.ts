@@ -100,9 +100,13 @@ export interface Ops {
   backToDayMemories(): void;
   closeDaySheet(): void;
   releaseDayTarget(): void;
+  /** Steers the open sheet to daySheetTarget until the returned stop is called. */
+  steerDaySheet(scrollToCell: (id: string) => (() => void) | undefined): () => void;
   // tutorials
   armFeedTutorials(): void;
   stepFeedTutorials(): void;
+  /** Ends the actions hint on any pointer or key press while it is visible. */
+  dismissActionsHint(): void;
   // overlay
   toggleMediaInfo(): void;
   restartRailFade(): void;

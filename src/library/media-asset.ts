@@ -25,3 +25,8 @@ export type ItemKind = "photo" | "screenshot" | "video" | "animated";
 export function itemKind(item: Pick<MediaAsset, "type" | "isAnimated">): ItemKind {
   return item.isAnimated ? "animated" : item.type;
 }
+
+/** Portrait: not a video, a positive width, and taller than wide. */
+export function isPortrait(item: Pick<MediaAsset, "type" | "width" | "height">): boolean {
+  return item.type !== "video" && item.width > 0 && item.height > item.width;
+}

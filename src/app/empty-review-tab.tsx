@@ -1,0 +1,53 @@
+import { ImageOff, Sparkles } from "lucide-preact";
+import { FilterBar } from "../feed/filter-bar";
+import { useApp } from "./app-context";
+
+/** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
+export function EmptyReviewTab() {
+  const { state, derived, ops, t } = useApp();
+  const error = state.library.libraryError.value;
+  const day = state.feed.browseMode.value === "day";
+  const denied = state.library.photoAccessDenied.value;
+  const title = error ? t("native_error") : day ? t("empty_day_title") : t("empty_random_title");
+  const line = error || (day ? t("empty_day_body") : t("empty_random_body"));
+  const Icon = error ? ImageOff : Sparkles;
+  return (
+    <div class="empty-tab">
+      {!day && !error && (
+        <div class="empty-tab__filters">
+          <FilterBar empty />
+        </div>
+      )}
+      <div class="empty-tab__body">
+        <span class="empty-tab__icon" aria-hidden="true">
+          <Icon size={30} />
+        </span>
+        <h1 class="empty-tab__title">{title}</h1>
+        <p class="empty-tab__line">{line}</p>
+        <div class="empty-tab__actions">
+          {day && (
+            <button type="button" class="pill pill--quiet" onClick={() => ops.backToDayMemories()}>
+              {t("return_day_memories")}
+            </button>
+          )}
+          {derived.newestUndoableMark.value && (
+            <button type="button" class="pill pill--quiet" onClick={() => ops.undoLastMark()}>
+              {t("undo_last_delete")}
+            </button>
+          )}
+          {denied ? (
+            <button type="button" class="pill" onClick={() => void ops.openSystemSettings()}>
+              {t("network_open_settings")}
+            </button>
+          ) : (
+            (error || !day) && (
+              <button type="button" class="pill" onClick={() => void ops.loadLibrary()}>
+                {t("reload")}
+              </button>
+            )
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

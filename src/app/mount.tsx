@@ -1,0 +1,19 @@
+import { render } from "preact";
+import type { Platform } from "../platform/types";
+import { createApp } from "./app";
+import { AppProvider } from "./app-context";
+import { RootScreen } from "./root-screen";
+import "./theme.css";
+
+/** Creates the root screen over a platform and draws it into the element. */
+export function mountApp(platform: Platform, element: HTMLElement) {
+  const app = createApp(platform);
+  element.replaceChildren();
+  render(
+    <AppProvider value={app}>
+      <RootScreen />
+    </AppProvider>,
+    element,
+  );
+  return app;
+}

@@ -1,0 +1,16 @@
+import { computed, untracked } from "@preact/signals-core";
+import { watch } from "../app/watch";
+import type { AppContext } from "../app/context";
+
+/**
+ * Calls `fn` with the current item's id now and whenever that id changes; a
+ * new record of the same item (a reshuffle, a favourite) is not a change.
+ */
+export function watchCurrentItemId(ctx: AppContext, fn: (id: string | null) => void): void {
+  const id = computed(() => ctx.derived.currentItem.value?.id ?? null);
+  watch(ctx, () => {
+    const value = id.value;
+    untracked(() => fn(value));
+    return undefined;
+  });
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { englishBase, type TranslationKey } from "./catalog";
+import { dictionaryFor, translationLayers } from "./dictionary";
+import { supportedLocales } from "./locales";
+
+const keys = Object.keys(englishBase) as TranslationKey[];
+const translated = supportedLocales.filter((code) => code !== "en-US");
+
+// Keys a locale may leave in English.
+const analyticsKeys: readonly TranslationKey[] = [
+  "analytics_opt_in",
+  "analytics_opt_in_desc",
+  "analytics_unavailable",
+];
+const sharedOptional: readonly TranslationKey[] = [
+  "network_open_settings",
+  "share",
+  "share_preparing",
+  "share_done",
+  "share_unavailable",
+  "share_failed",
+  "delete_cancelled",
+];
+const ownOptional: Partial<Record<string, readonly TranslationKey[]>> = {
+  "zh-CN": ["photo_unavailable"],
+  "zh-TW": ["network_open_settings"],
+};
+const optionalIn = (code: string) => [...analyticsKeys, ...(ownOptional[code] ?? sharedOptional)];
+
+const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
+
+describe("string catalogue", () => {
+  it.each(translated)("%s translates every key it may not leave in English", (code) => {
+    const own = new Set(translationLayers(code).flatMap((layer) => Object.keys(layer)));
+    const optional = optionalIn(code);
+    expect(keys.filter((key) => !own.has(key) && !optional.includes(key))).toEqual([]);
+  });
+
+  it.each(supportedLocales)("%s has a non-empty text with the English placeholders for every key", (code) => {
+    const dictionary = dictionaryFor(code);
+    for (const key of keys) {
+      expect(dictionary[key], key).not.toBe("");
+      expect(placeholders(dictionary[key]), key).toEqual(placeholders(englishBase[key]));
+    }
+  });
+
+  it("names the product Tovelin, in zh-CN by its Chinese name", () => {
+    const naming = keys.filter((key) => englishBase[key].includes("Tovelin"));
+    expect(naming).toEqual(["onboarding_review_aria", "onboarding_privacy_aria"]);
+    for (const code of translated) {
+      for (const key of naming) {
+        const text = dictionaryFor(code)[key];
+        if (code === "zh-CN") expect(text, key).toContain("澜栖相册");
+        else expect(text, `${code} ${key}`).toContain("Tovelin");
+      }
+    }
+  });
+
+  it("keeps separate Spanish texts for Mexico", () => {
+    for (const key of ["date_today", "confirm_delete", "empty_random_title"] as const) {
+      expect(dictionaryFor("es-MX")[key], key).not.toBe(dictionaryFor("es-ES")[key]);
+    }
+  });
+});

@@ -1,0 +1,54 @@
+// The library of the demo run: 18 fixed items over the pictures that ship with the app.
+import { demoPhotoUrls, sampleVideoUrl } from "../assets/demo-assets";
+import type { MediaType } from "../platform/types";
+import type { MediaAsset } from "./media-asset";
+
+const createdAtTexts = [
+  "2026-08-16T18:24:00+08:00",
+  "2026-08-16T09:12:00+08:00",
+  "2026-08-16T16:42:00+08:00",
+  "2026-08-13T12:08:00+08:00",
+  "2026-08-12T07:30:00+08:00",
+  "2026-08-11T20:16:00+08:00",
+  "2026-08-10T15:05:00+08:00",
+  "2026-08-09T10:24:00+08:00",
+  "2026-08-08T08:45:00+08:00",
+  "2026-08-07T19:17:00+08:00",
+  "2026-08-06T11:02:00+08:00",
+  "2026-08-05T17:28:00+08:00",
+  "2026-08-04T14:19:00+08:00",
+  "2026-08-03T21:36:00+08:00",
+  "2026-08-02T10:10:00+08:00",
+  "2026-08-01T13:02:00+08:00",
+  "2026-07-31T18:50:00+08:00",
+  "2026-07-30T09:41:00+08:00",
+] as const;
+
+function demoType(i: number): MediaType {
+  if (i % 6 === 2) return "video";
+  if (i % 7 === 0) return "screenshot";
+  return "photo";
+}
+
+function demoItem(createdAt: string, i: number): MediaAsset {
+  const type = demoType(i);
+  const video = type === "video";
+  const picture = demoPhotoUrls[i % demoPhotoUrls.length];
+  const isLivePhoto = i === 1;
+  return {
+    id: `demo-${i + 1}`,
+    type,
+    sizeBytes: video ? 18_000_000 + 900_000 * i : 2_400_000 + 180_000 * i,
+    createdAt,
+    width: 1200,
+    height: 1600,
+    ...(video ? { duration: 8 + i } : {}),
+    isAnimated: type === "photo" && i % 8 === 4,
+    isLivePhoto,
+    ...(isLivePhoto ? { livePhotoVideoSource: sampleVideoUrl } : {}),
+    thumbnail: picture,
+    source: video ? sampleVideoUrl : picture,
+  };
+}
+
+export const demoLibrary: readonly MediaAsset[] = createdAtTexts.map(demoItem);

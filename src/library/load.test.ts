@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../app/test-context";
+import type { ListedMedia, PhotoLibrary } from "../platform/types";
+import { installLibraryLoad, toMediaAssets } from "./load";
+
+const listed = (identifier: string, extra: Partial<ListedMedia> = {}): ListedMedia => ({
+  identifier,
+  type: "photo",
+  createdAt: "2026-08-16T18:24:00+08:00",
+  width: 4032,
+  height: 3024,
+  ...extra,
+});
+
+function nativeContext(calls: Partial<PhotoLibrary>) {
+  const photoLibrary = fakePhotoLibrary(calls);
+  const ctx = fakeContext(fakePlatform({ run: "native", os: "ios", photoLibrary }));
+  installLibraryLoad(ctx);
+  return ctx;
+}
+
+const granted = { authorized: true, limited: false };
+const listIds = (ctx: ReturnType<typeof nativeContext>) =>
+  ctx.state.library.libraryList.value.map((item) => item.id).sort();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("converting a listing", () => {
+  it("copies the fields, drops entries without an identifier and reads odd flags as unset", () => {
+    const odd = {
+      identifier: "c",
+      isFavorite: "yes",
+      isAnimated: 1,
+      isLivePhoto: null,
+    } as unknown as ListedMedia;
+    const assets = toMediaAssets([
+      listed("a", { sizeBytes: 10, duration: 3, isFavorite: true, isLivePhoto: true, source: "/a.heic" }),
+      { identifier: "" } as ListedMedia,
+      null,
+      { type: "video" } as ListedMedia,
+      odd,
+    ]);
+    expect(assets.map((item) => item.id)).toEqual(["a", "c"]);
+    expect(assets[0]).toMatchObject({
+      type: "photo",
+      sizeBytes: 10,
+      duration: 3,
+      width: 4032,
+      source: "/a.heic",
+    });
+    expect(assets[0]).toMatchObject({ isFavorite: true, isLivePhoto: true, isAnimated: false });
+    expect(assets[1]).toMatchObject({ isFavorite: false, isLivePhoto: false, isAnimated: false });
+    expect(toMediaAssets(undefined)).toEqual([]);
+  });
+});
+
+describe("loadLibrary, native run", () => {
+  it("lists with the given permission, sets favourites from the flags and resets item state", async () => {
+    const requestPermissions = vi.fn(async () => granted);
+    const ctx = nativeContext({
+      requestPermissions,
+      listMedia: async () => ({ assets: [listed("a", { isFavorite: true }), listed("b"), listed("c")] }),
+    });
+    const { tidy, feed, sources, library } = ctx.state;
+    tidy.pendingIds.value = new Set(["old"]);
+    tidy.undoStack.value = [{ id: "old", browseMode: "day", dayDate: "2026-08-16T18:24:00+08:00" }];
+    tidy.favoriteIds.value = new Set(["old"]);
+    feed.browseMode.value = "day";
+    feed.currentIndex.value = 4;
+    feed.viewedSinceReview.value = 9;
+    sources.sourceCache.value = new Map([["old", "file:///old.jpg"]]);
+    sources.mediaInfoOpen.value = true;
+
+    await ctx.ops.loadLibrary({ authorized: false, limited: true });
+
+    expect(requestPermissions).not.toHaveBeenCalled();
+    expect(listIds(ctx)).toEqual(["a", "b", "c"]);
+    expect([...tidy.favoriteIds.value]).toEqual(["a"]);
+    expect(library.nativeLibraryActive.value).toBe(true);
+    expect(library.libraryLoading.value).toBe(false);
+    expect(tidy.pendingIds.value.size + tidy.undoStack.value.length + sources.sourceCache.value.size).toBe(0);
+    expect([feed.browseMode.value, feed.currentIndex.value, feed.viewedSinceReview.value]).toEqual([
+      "random",
+      0,
+      0,
+    ]);
+    expect(sources.mediaInfoOpen.value).toBe(false);
+  });
+
+  it("empties the list at once and shows the loading state until the listing ends", async () => {
+    let answer: (value: { assets: ListedMedia[] }) => void = () => {};
+    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
+    const { library } = ctx.state;
+    library.libraryList.value = toMediaAssets([listed("old")]);
+    library.libraryError.value = "earlier failure";
+
+    const load = ctx.ops.loadLibrary(granted);
+    expect(library.libraryList.value).toEqual([]);
+    expect([library.libraryLoading.value, library.libraryError.value]).toEqual([true, ""]);
+    answer({ assets: [] });
+    await load;
+    expect([library.libraryLoading.value, library.nativeLibraryActive.value]).toEqual([false, true]);
+  });
+
+  it("retries the listing after 180 ms and 420 ms more, showing no error when a retry succeeds", async () => {
+    const listMedia = vi
+      .fn<PhotoLibrary["listMedia"]>()
+      .mockRejectedValueOnce({ message: "busy" })
+      .mockRejectedValueOnce({ message: "still busy" })
+      .mockResolvedValueOnce({ assets: [listed("a")] });
+    const ctx = nativeContext({ listMedia });
+
+    const load = ctx.ops.loadLibrary(granted);
+    await vi.advanceTimersByTimeAsync(179);
+    expect(listMedia).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listMedia).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(419);
+    expect(listMedia).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+    expect(listMedia).toHaveBeenCalledTimes(3);
+    expect(listIds(ctx)).toEqual(["a"]);
+    expect(ctx.state.library.libraryError.value).toBe("");
+  });
+
+  it("fails with the third failure's message after three failed listings", async () => {
+    const listMedia = vi
+      .fn<PhotoLibrary["listMedia"]>()
+      .mockRejectedValueOnce({ message: "first" })
+      .mockRejectedValueOnce({ message: "second" })
+      .mockRejectedValueOnce({ message: "third" });
+    const ctx = nativeContext({ listMedia });
+    ctx.state.library.nativeLibraryActive.value = true;
+
+    const load = ctx.ops.loadLibrary(granted);
+    await vi.advanceTimersByTimeAsync(600);
+    await load;
+    const { library } = ctx.state;
+    expect(listMedia).toHaveBeenCalledTimes(3);
+    expect([library.libraryError.value, library.libraryLoading.value]).toEqual(["third", false]);
+    expect([library.nativeLibraryActive.value, library.libraryList.value.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ["refused", async () => ({ authorized: false, limited: false }), "permission_photos", true],
+    ["failing", () => Promise.reject({ message: "Bridge closed" }), "Bridge closed", false],
+    ["failing without a message", () => Promise.reject({ code: 5 }), "native_error", false],
+  ])(
+    "with a %s permission request, lists nothing and shows the reason",
+    async (_, requestPermissions, error, denied) => {
+      const listMedia = vi.fn(async () => ({ assets: [listed("a")] }));
+      const ctx = nativeContext({ requestPermissions, listMedia });
+      await ctx.ops.loadLibrary();
+      const { library } = ctx.state;
+      expect(listMedia).not.toHaveBeenCalled();
+      expect([
+        library.libraryError.value,
+        library.photoAccessDenied.value,
+        library.libraryLoading.value,
+      ]).toEqual([error, denied, false]);
+    },
+  );
+
+  it.each([
+    ["the newest answers first", [1, 0]],
+    ["the oldest answers first", [0, 1]],
+  ])("applies only the newest of two overlapping loads when %s", async (_, answerOrder) => {
+    const answers: ((value: { assets: ListedMedia[] }) => void)[] = [];
+    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => answers.push(resolve)) });
+    const older = ctx.ops.loadLibrary(granted);
+    const newer = ctx.ops.loadLibrary(granted);
+    await vi.advanceTimersByTimeAsync(0);
+    const listings = [[listed("old-1"), listed("old-2")], [listed("new")]];
+    for (const index of answerOrder) {
+      answers[index]?.({ assets: listings[index] ?? [] });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all([older, newer]);
+    expect(listIds(ctx)).toEqual(["new"]);
+  });
+
+  it("drops a result that arrives after the root screen went away", async () => {
+    let answer: (value: { assets: ListedMedia[] }) => void = () => {};
+    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
+    const load = ctx.ops.loadLibrary(granted);
+    ctx.dispose();
+    answer({ assets: [listed("a")] });
+    await load;
+    expect(ctx.state.library.libraryList.value).toEqual([]);
+    expect(ctx.state.library.libraryLoading.value).toBe(true);
+  });
+});
+
+describe("loadLibrary, demo run", () => {
+  it("shows the demo library, never-viewed items first, leaving favourites alone and calling nothing native", async () => {
+    const ctx = fakeContext(
+      fakePlatform({ pageStorage: memoryPageStorage({ "tvl-view-history-v1": '["demo-1"]' }) }),
+    );
+    installLibraryLoad(ctx);
+    const { library, tidy } = ctx.state;
+    tidy.favoriteIds.value = new Set(["demo-4"]);
+    library.nativeLibraryActive.value = true;
+    tidy.pendingIds.value = new Set(["demo-2"]);
+
+    await ctx.ops.loadLibrary();
+    const ids = library.libraryList.value.map((item) => item.id);
+    expect(ids).toHaveLength(18);
+    expect(ids.at(-1)).toBe("demo-1");
+    expect([...tidy.favoriteIds.value]).toEqual(["demo-4"]);
+    expect(tidy.pendingIds.value.size).toBe(0);
+    expect([library.nativeLibraryActive.value, library.libraryLoading.value]).toEqual([false, false]);
+  });
+
+  it("keeps the old list on screen while it loads", () => {
+    const ctx = fakeContext();
+    installLibraryLoad(ctx);
+    ctx.state.library.libraryList.value = toMediaAssets([listed("demo-1")]);
+    void ctx.ops.loadLibrary();
+    expect(ctx.state.library.libraryList.value).toHaveLength(1);
+  });
+});

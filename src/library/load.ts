@@ -1,0 +1,136 @@
+// The library load: permission, one listing with two retries, conversion,
+// feed order, and one commit that resets everything referring to old items.
+import { batch } from "@preact/signals-core";
+import type { AppContext } from "../app/context";
+import { loadOrder } from "../feed/history";
+import type { ListedMedia, PhotoLibrary } from "../platform/types";
+import { demoLibrary } from "./demo-library";
+import { errorText } from "./error-text";
+import type { MediaAsset, PhotoPermission } from "./media-asset";
+
+/** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
+export const listingDelays = [0, 180, 420] as const;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Copies a listed item; an entry without an identifier is dropped, odd flags count as unset. */
+export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset | null {
+  if (typeof listed?.identifier !== "string" || listed.identifier === "") return null;
+  return {
+    id: listed.identifier,
+    type: listed.type,
+    sizeBytes: listed.sizeBytes,
+    createdAt: listed.createdAt,
+    width: listed.width,
+    height: listed.height,
+    duration: listed.duration,
+    isFavorite: listed.isFavorite === true,
+    isAnimated: listed.isAnimated === true,
+    isLivePhoto: listed.isLivePhoto === true,
+    thumbnail: listed.thumbnail,
+    source: listed.source,
+  };
+}
+
+export function toMediaAssets(listing: unknown): MediaAsset[] {
+  if (!Array.isArray(listing)) return [];
+  return listing.map(toMediaAsset).filter((item): item is MediaAsset => item !== null);
+}
+
+export function installLibraryLoad(ctx: AppContext): undefined {
+  const { library, feed, tidy, day, sources, playback } = ctx.state;
+
+  /** Everything that refers to items of an earlier load. */
+  function resetItemState(): void {
+    tidy.pendingIds.value = new Set();
+    tidy.undoStack.value = [];
+    tidy.reviewSelection.value = new Set();
+    tidy.previewId.value = null;
+    feed.restoreTargetId.value = null;
+    feed.returningId.value = null;
+    feed.browseMode.value = "random";
+    feed.dayDate.value = null;
+    day.returnItemId.value = null;
+    day.daySheetTarget.value = null;
+    day.highlightedDayItem.value = null;
+    sources.sourceCache.value = new Map();
+    sources.thumbnailCache.value = new Map();
+    sources.liveVideoCache.value = new Map();
+    sources.detailsCache.value = new Map();
+    sources.mediaInfoOpen.value = false;
+    playback.livePlayingId.value = null;
+    feed.currentIndex.value = 0;
+    feed.viewedSinceReview.value = 0;
+  }
+
+  function commit(ordered: MediaAsset[], native: boolean): void {
+    batch(() => {
+      if (native) {
+        library.nativeLibraryActive.value = true;
+        tidy.favoriteIds.value = new Set(ordered.filter((item) => item.isFavorite).map((item) => item.id));
+      }
+      library.libraryList.value = ordered;
+      resetItemState();
+      library.libraryLoading.value = false;
+    });
+  }
+
+  async function listWithRetries(photoLibrary: PhotoLibrary, stale: () => boolean) {
+    let lastFailure: unknown;
+    for (const delay of listingDelays) {
+      if (delay > 0) await wait(delay);
+      if (stale()) return null;
+      try {
+        return await photoLibrary.listMedia();
+      } catch (failure) {
+        lastFailure = failure;
+      }
+    }
+    throw lastFailure;
+  }
+
+  ctx.ops.loadLibrary = async (permission?: PhotoPermission) => {
+    const generation = library.loadGeneration.peek() + 1;
+    library.loadGeneration.value = generation;
+    const stale = () => library.loadGeneration.peek() !== generation;
+    const photoLibrary = ctx.platform.run === "native" ? ctx.platform.photoLibrary : null;
+
+    batch(() => {
+      library.libraryLoading.value = true;
+      library.libraryError.value = "";
+      library.photoAccessDenied.value = false;
+      if (photoLibrary) library.libraryList.value = [];
+      else library.nativeLibraryActive.value = false;
+    });
+
+    try {
+      if (!photoLibrary) {
+        const ordered = await loadOrder(ctx, demoLibrary);
+        if (!stale()) commit(ordered, false);
+        return;
+      }
+      const access = permission ?? (await photoLibrary.requestPermissions());
+      if (stale()) return;
+      if (!access?.authorized && !access?.limited) {
+        batch(() => {
+          library.photoAccessDenied.value = true;
+          library.nativeLibraryActive.value = false;
+          library.libraryError.value = ctx.t("permission_photos");
+          library.libraryLoading.value = false;
+        });
+        return;
+      }
+      const listing = await listWithRetries(photoLibrary, stale);
+      if (listing === null || stale()) return;
+      const ordered = await loadOrder(ctx, toMediaAssets(listing?.assets));
+      if (!stale()) commit(ordered, true);
+    } catch (failure) {
+      if (stale()) return;
+      batch(() => {
+        library.nativeLibraryActive.value = false;
+        library.libraryError.value = errorText(failure, ctx.t("native_error"));
+        library.libraryLoading.value = false;
+      });
+    }
+  };
+}

@@ -1,0 +1,479 @@
+// Which address the app draws for an item, and the on-demand fetching of full
+// sources, thumbnails, Live Photo motions and details from the native library.
+// Caches cover a small window around the current item; everything else is
+// released after every move, here and on the native side.
+import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
+import type { AppContext } from "../app/context";
+import { watch } from "../app/watch";
+import type { PhotoLibrary } from "../platform/types";
+import { errorText } from "./error-text";
+import type { MediaAsset } from "./media-asset";
+
+/** Decoded neighbour pictures, held off-screen until the next change. */
+let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];
+
+type Cache = Signal<ReadonlyMap<string, string>>;
+
+interface Answer {
+  source?: string;
+  isLivePhoto?: boolean;
+}
+
+/** How many positions before and after the current one stay cached. */
+const WINDOW_BEFORE = 5;
+const WINDOW_AFTER = 4;
+const UPCOMING_LIMIT = 4;
+const ANDROID_PREFETCH_DELAY_MS = 180;
+const DAY_THUMBNAIL_GROUP = 3;
+
+const isPlainStill = (item: MediaAsset) => item.type !== "video" && !item.isAnimated && !item.isLivePhoto;
+
+/** The next and the previous item, wrapping; the item itself in a list of one. */
+function neighboursOf(list: readonly MediaAsset[], index: number): MediaAsset[] {
+  const n = list.length;
+  if (n === 0) return [];
+  const next = list[wrap(index + 1, n)];
+  const previous = list[wrap(index - 1, n)];
+  if (!next || !previous) return [];
+  return next === previous ? [next] : [next, previous];
+}
+
+const wrap = (position: number, n: number) => ((position % n) + n) % n;
+
+function withEntry<V>(map: ReadonlyMap<string, V>, id: string, value: V): ReadonlyMap<string, V> {
+  const next = new Map(map);
+  next.set(id, value);
+  return next;
+}
+
+/** The same map when every id is kept, so an unchanged cache redraws nothing. */
+function onlyKept(map: ReadonlyMap<string, string>, keep: ReadonlySet<string>): ReadonlyMap<string, string> {
+  let next: Map<string, string> | null = null;
+  for (const id of map.keys()) {
+    if (keep.has(id)) continue;
+    next ??= new Map(map);
+    next.delete(id);
+  }
+  return next ?? map;
+}
+
+/** A computed list that keeps its previous value while the contents are unchanged. */
+function stableList<T>(compute: () => readonly T[]): ReadonlySignal<readonly T[]> {
+  let last: readonly T[] = [];
+  return computed(() => {
+    const next = compute();
+    const same = next.length === last.length && next.every((value, i) => value === last[i]);
+    if (!same) last = next;
+    return last;
+  });
+}
+
+/** Index of the first element of the ascending `sorted` that is greater than `value`. */
+function firstAbove(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((sorted[mid] ?? 0) > value) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** Runs `step` for each item in turn, testing `stopped` before each. */
+async function eachInTurn<T>(
+  items: readonly T[],
+  stopped: () => boolean,
+  step: (item: T) => Promise<unknown>,
+) {
+  for (const item of items) {
+    if (stopped()) return;
+    await step(item);
+  }
+}
+
+export function installSources(ctx: AppContext) {
+  const { state, platform, derived, ops } = ctx;
+  const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = state.sources;
+  const active = state.library.nativeLibraryActive;
+  const { loadGeneration, libraryList } = state.library;
+  const library = platform.photoLibrary;
+  const ios = platform.run === "native" && platform.os === "ios";
+  const androidNative = platform.run === "native" && platform.os === "android";
+
+  const toPlatformUrl = (text: string) => (text.startsWith("data:") ? text : platform.toPlatformUrl(text));
+  const drawable = (text: string | undefined) => {
+    if (!text) return "";
+    return active.value ? toPlatformUrl(text) : text;
+  };
+  const showBanner = (failure: unknown) => {
+    state.shell.errorBannerText.value = errorText(failure, ctx.t("native_error"));
+  };
+
+  // ---- addresses to draw
+
+  ops.resolveDisplaySource = (item, allowThumbnail = true) =>
+    drawable(
+      item.source ||
+        sourceCache.value.get(item.id) ||
+        (allowThumbnail ? thumbnailCache.value.get(item.id) || item.thumbnail : undefined),
+    );
+
+  ops.resolveLiveVideoSource = (item) =>
+    drawable(item.livePhotoVideoSource || liveVideoCache.value.get(item.id));
+
+  ops.gridThumbnail = (item) => {
+    if (!active.value) return item.thumbnail || item.source || "";
+    const cached = thumbnailCache.value.get(item.id);
+    return cached ? toPlatformUrl(cached) : "";
+  };
+
+  // ---- fetching, one native call per id and kind at a time
+
+  /**
+   * A fetcher for one cache. A request belongs to the library load it started
+   * in: after a new load its answer is dropped and a new fetch does not join it.
+   */
+  const fetcher = (
+    cache: Cache,
+    ask: (library: PhotoLibrary, identifier: string) => Promise<Answer>,
+    onAnswer: (item: MediaAsset, answer: Answer) => void,
+    onFailure: (item: MediaAsset, failure: unknown) => void,
+  ) => {
+    const inFlight = new Map<string, { generation: number; promise: Promise<string | null> }>();
+    const run = async (lib: PhotoLibrary, item: MediaAsset, generation: number): Promise<string | null> => {
+      try {
+        const answer = await ask(lib, item.id);
+        if (generation !== loadGeneration.peek() || !answer.source) return null;
+        const source = answer.source;
+        batch(() => {
+          cache.value = withEntry(cache.peek(), item.id, source);
+          onAnswer(item, answer);
+        });
+        return source;
+      } catch (failure) {
+        if (generation === loadGeneration.peek()) onFailure(item, failure);
+        return null;
+      }
+    };
+    return (item: MediaAsset): Promise<string | null> => {
+      if (!library) return Promise.resolve(null);
+      const generation = loadGeneration.peek();
+      const running = inFlight.get(item.id);
+      if (running && running.generation === generation) return running.promise;
+      const entry = { generation, promise: run(library, item, generation) };
+      inFlight.set(item.id, entry);
+      void entry.promise.then(() => {
+        if (inFlight.get(item.id) === entry) inFlight.delete(item.id);
+      });
+      return entry.promise;
+    };
+  };
+
+  const ignore = () => {};
+
+  const requestSource = fetcher(
+    sourceCache,
+    (lib, identifier) => lib.getMediaSource({ identifier }),
+    ignore,
+    (_item, failure) => showBanner(failure),
+  );
+
+  const requestThumbnail = fetcher(
+    thumbnailCache,
+    (lib, identifier) => lib.getMediaThumbnail({ identifier }),
+    ignore,
+    ignore,
+  );
+
+  /** An Android still whose motion answer says it is a Live Photo becomes one. */
+  const markLivePhoto = (id: string) => {
+    const list = libraryList.peek();
+    const at = list.findIndex((entry) => entry.id === id);
+    const entry = list[at];
+    if (entry && !entry.isLivePhoto) libraryList.value = list.with(at, { ...entry, isLivePhoto: true });
+  };
+
+  const requestLiveVideo = fetcher(
+    liveVideoCache,
+    (lib, identifier) => lib.getLivePhotoVideoSource({ identifier }),
+    (item, answer) => {
+      if (!item.isLivePhoto && answer.isLivePhoto) markLivePhoto(item.id);
+    },
+    (item, failure) => {
+      if (item.isLivePhoto) showBanner(failure);
+    },
+  );
+
+  ops.fetchSource = async (item) => {
+    if (!item) return null;
+    const known = item.source || sourceCache.peek().get(item.id);
+    if (known || !active.peek()) return known || null;
+    return requestSource(item);
+  };
+
+  ops.fetchThumbnail = async (item) => {
+    if (!item) return null;
+    const known = thumbnailCache.peek().get(item.id);
+    if (known || !active.peek()) return known || null;
+    return requestThumbnail(item);
+  };
+
+  ops.fetchLiveVideo = async (item) => {
+    if (!item || item.type === "video") return null;
+    // Android tells whether a still is a Live Photo only when asked for its motion.
+    if (!item.isLivePhoto && !(androidNative && !item.isAnimated)) return null;
+    const known = item.livePhotoVideoSource || liveVideoCache.peek().get(item.id);
+    if (known || !active.peek()) return known || null;
+    return requestLiveVideo(item);
+  };
+
+  // ---- the window around the current item
+
+  /** Positions of the Live Photos in the feed, so a move looks ahead without walking the list. */
+  const livePositions = computed(() => {
+    const positions: number[] = [];
+    derived.feedList.value.forEach((item, i) => {
+      if (item.isLivePhoto) positions.push(i);
+    });
+    return positions;
+  });
+
+  derived.upcomingLivePhotos = stableList(() => {
+    const list = derived.feedList.value;
+    if (!active.value || list.length < 2) return [];
+    const here = wrap(state.feed.currentIndex.value, list.length);
+    const positions = livePositions.value;
+    const start = firstAbove(positions, here);
+    const found: MediaAsset[] = [];
+    for (let step = 0; step < positions.length && found.length < UPCOMING_LIMIT; step++) {
+      const position = positions[(start + step) % positions.length];
+      const item = position === undefined || position === here ? undefined : list[position];
+      if (item) found.push(item);
+    }
+    return found;
+  });
+
+  derived.upcomingStills = stableList(() => {
+    const list = derived.feedList.value;
+    if (!active.value || list.length < 2) return [];
+    const here = state.feed.currentIndex.value;
+    const found: MediaAsset[] = [];
+    for (let offset = 1; offset <= Math.min(UPCOMING_LIMIT, list.length - 1); offset++) {
+      const item = list[wrap(here + offset, list.length)];
+      if (item && isPlainStill(item)) found.push(item);
+    }
+    return found;
+  });
+
+  derived.keepWindow = stableList(() => {
+    const list = derived.feedList.value;
+    const n = list.length;
+    if (n === 0) return [];
+    const ids = new Set<string>();
+    if (n <= WINDOW_BEFORE + WINDOW_AFTER + 1) {
+      for (const item of list) ids.add(item.id);
+    } else {
+      const here = state.feed.currentIndex.value;
+      for (let offset = -WINDOW_BEFORE; offset <= WINDOW_AFTER; offset++) {
+        const item = list[wrap(here + offset, n)];
+        if (item) ids.add(item.id);
+      }
+    }
+    for (const item of derived.upcomingLivePhotos.value) ids.add(item.id);
+    return [...ids];
+  });
+
+  /** A change of any of the three sets restarts the Android prefetch pass. */
+  const prefetchInputs = computed(
+    () => [derived.upcomingLivePhotos.value, derived.upcomingStills.value, derived.keepWindow.value] as const,
+  );
+
+  const detailsTarget = computed(() => {
+    if (!state.sources.mediaInfoOpen.value || !active.value) return null;
+    return derived.currentItem.value?.id ?? null;
+  });
+
+  /** The current Live Photo (any still on Android) the web layer plays, by id. */
+  const webLiveTarget = computed(() => {
+    const item = derived.currentItem.value;
+    if (!item || item.type === "video" || item.isAnimated) return null;
+    if (!item.isLivePhoto && !androidNative) return null;
+    return derived.nativeLiveInUse.value ? null : item.id;
+  });
+
+  /** An effect without cleanup, disposed with the root screen. */
+  const react = (fn: () => void) =>
+    watch(ctx, () => {
+      fn();
+      return undefined;
+    });
+
+  return () => {
+    // The current item and its neighbours.
+    react(() => {
+      const list = derived.feedList.value;
+      const index = state.feed.currentIndex.value;
+      const current = derived.currentItem.value;
+      if (!active.value) return;
+      untracked(() => {
+        // On iOS the native surface draws plain stills.
+        if (current && !(ios && isPlainStill(current))) {
+          if (!current.isLivePhoto) void ops.fetchThumbnail(current);
+          if (!(ios && current.isLivePhoto)) void ops.fetchSource(current);
+        }
+        for (const item of neighboursOf(list, index)) {
+          if (!(ios && isPlainStill(item))) void ops.fetchThumbnail(item);
+        }
+      });
+    });
+
+    // A zoomed picture on iOS is drawn by the web layer, at full size.
+    react(() => {
+      if (!ios || !active.value || !state.gestures.zoomed.value) return;
+      const current = derived.currentItem.value;
+      if (current && current.type !== "video" && !current.isAnimated)
+        untracked(() => void ops.fetchSource(current));
+    });
+
+    react(() => {
+      const id = webLiveTarget.value;
+      if (id === null) return;
+      untracked(() => {
+        const current = derived.currentItem.value;
+        if (current?.id !== id) return;
+        state.playback.livePlayingId.value = null;
+        void ops.fetchSource(current);
+        void ops.fetchLiveVideo(current);
+      });
+    });
+
+    if (androidNative) {
+      watch(ctx, () => {
+        const upcoming = prefetchInputs.value[0];
+        if (upcoming.length === 0) return undefined;
+        let stopped = false;
+        const timer = setTimeout(() => {
+          void eachInTurn(
+            upcoming,
+            () => stopped,
+            async (item) => {
+              await ops.fetchLiveVideo(item);
+              if (!stopped) await ops.fetchSource(item);
+            },
+          );
+        }, ANDROID_PREFETCH_DELAY_MS);
+        return () => {
+          stopped = true;
+          clearTimeout(timer);
+        };
+      });
+    }
+
+    // Thumbnails of the deletion review, one at a time in list order.
+    watch(ctx, () => {
+      if (!active.value || !state.tidy.reviewSheetOpen.value) return undefined;
+      const items = derived.pendingList.value;
+      let stopped = false;
+      untracked(() => void eachInTurn(items, () => stopped, ops.fetchThumbnail));
+      return () => {
+        stopped = true;
+      };
+    });
+
+    // Thumbnails of the day sheet's shown cells, three together.
+    watch(ctx, () => {
+      if (!active.value || !state.day.daySheetOpen.value) return undefined;
+      const shown = derived.dayList.value.slice(0, state.day.daySheetCount.value);
+      const groups: MediaAsset[][] = [];
+      for (let i = 0; i < shown.length; i += DAY_THUMBNAIL_GROUP)
+        groups.push(shown.slice(i, i + DAY_THUMBNAIL_GROUP));
+      let stopped = false;
+      untracked(
+        () =>
+          void eachInTurn(
+            groups,
+            () => stopped,
+            (group) => Promise.all(group.map(ops.fetchThumbnail)),
+          ),
+      );
+      return () => {
+        stopped = true;
+      };
+    });
+
+    // The review preview shows the full picture.
+    react(() => {
+      const id = state.tidy.previewId.value;
+      if (id === null || !active.value) return;
+      untracked(() => {
+        const item = derived.pendingList.value.find((entry) => entry.id === id) ?? null;
+        void ops.fetchThumbnail(item);
+        void ops.fetchSource(item);
+      });
+    });
+
+    // Pruning to the window, here and on the native side.
+    react(() => {
+      const keep = derived.keepWindow.value;
+      if (!active.value || keep.length === 0) return;
+      untracked(() => {
+        const kept = new Set(keep);
+        batch(() => {
+          for (const cache of [sourceCache, liveVideoCache, thumbnailCache]) {
+            cache.value = onlyKept(cache.peek(), kept);
+          }
+        });
+        library?.pruneMediaCache({ keepIdentifiers: [...keep] }).catch(ignore);
+      });
+    });
+
+    // Decoding the neighbours' pictures ahead, so a swipe shows them at once.
+    react(() => {
+      const list = derived.feedList.value;
+      const index = state.feed.currentIndex.value;
+      const urls =
+        list.length < 2
+          ? []
+          : neighboursOf(list, index)
+              .filter((item) => item.type !== "video")
+              .map((item) => ops.resolveDisplaySource(item))
+              .filter((url) => url !== "");
+      const previous = preparedNeighbours;
+      preparedNeighbours =
+        typeof Image === "undefined"
+          ? []
+          : urls.map((url) => previous.find((held) => held.url === url) ?? { url, image: decodeAhead(url) });
+    });
+    ctx.onDispose(() => {
+      preparedNeighbours = [];
+    });
+
+    watch(ctx, () => {
+      const id = detailsTarget.value;
+      if (id === null || !library || detailsCache.peek().has(id)) return undefined;
+      let current = true;
+      state.sources.detailsLoading.value = true;
+      library
+        .getMediaInfo({ identifier: id, resolveLocationName: state.sources.networkReachable.peek() })
+        .then((details) => {
+          if (current) detailsCache.value = withEntry(detailsCache.peek(), id, details);
+        }, ignore)
+        .finally(() => {
+          if (current) state.sources.detailsLoading.value = false;
+        });
+      return () => {
+        current = false;
+        state.sources.detailsLoading.value = false;
+      };
+    });
+  };
+}
+
+function decodeAhead(url: string): HTMLImageElement {
+  const image = new Image();
+  image.decoding = "async";
+  image.src = url;
+  image.decode().catch(() => {});
+  return image;
+}

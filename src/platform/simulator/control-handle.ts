@@ -1,0 +1,78 @@
+// The handle tests use to drive the simulated phone, on `window.__sim`.
+import type { Insets, NativeImageStateEvent, NativeLivePhotoStateEvent, SurfaceRect, ViewerGeometryState } from "../types";
+import type { SimItem, SimOs } from "./generated-library";
+import type { InsertedRow } from "./sim-analytics";
+import type { LoggedOp, SimCall, SimFailure, SimOp } from "./sim-bridge";
+import type { SimConfigInput } from "./sim-config";
+import type { FoldOverride } from "./sim-fold-signals";
+import type { PermissionSetting } from "./sim-photo-library";
+import type { SimPrefsAccess } from "./sim-preferences";
+
+export interface SimHandle {
+  readonly os: SimOs;
+  readonly seed: number;
+
+  /** Latency in ms of one operation, or of every operation without its own ("*"). */
+  setLatency(op: SimOp | "*", ms: number): void;
+  /**
+   * The next `times` calls (Infinity: every call) fail with `failure`: a text, `{ message, code }`,
+   * `{ code }` or `{}` (no message, the default).
+   */
+  failNext(op: SimOp, failure?: SimFailure, times?: number): void;
+  /** The next `times` calls never answer. */
+  hangNext(op: SimOp, times?: number): void;
+  /** The next `times` calls answer `result` instead of doing their work (e.g. `{ cancelled: true }`). */
+  answerNext(op: SimOp, result: unknown, times?: number): void;
+  /** Drops the scripted outcomes of one operation, or of all. */
+  clearScript(op?: SimOp): void;
+
+  /** Every call so far, oldest first, with its arguments and time; of one operation when given. */
+  calls(op?: LoggedOp): SimCall[];
+  clearCalls(): void;
+
+  /** What the next requestPermissions answers and what listMedia lists. */
+  setPermission(permission: PermissionSetting): void;
+
+  emit(event: "nativeImageState", payload: NativeImageStateEvent): void;
+  emit(event: "nativeLivePhotoState", payload: NativeLivePhotoStateEvent): void;
+  /** Listeners registered now: PhotoLibrary events, "geometryChange" and "insetsChanged". */
+  listenerCount(event: "nativeImageState" | "nativeLivePhotoState" | "geometryChange" | "insetsChanged"): number;
+  /** Whether drawn surfaces report "ready", "playing", "ended" and "error" themselves. */
+  setAutoSurfaceEvents(on: boolean): void;
+  /** The native surfaces drawn now. */
+  surfaces(): { image: SurfaceRect | null; live: SurfaceRect | null };
+
+  /** Replaces the fold geometry and fires "geometryChange"; throws when ViewerGeometry is absent. */
+  setGeometry(state: ViewerGeometryState): void;
+  geometry(): ViewerGeometryState | null;
+  /** Android: replaces the insets and fires "insetsChanged"; throws on iOS. */
+  setInsets(insets: Insets): void;
+  /** Android: the theme last given to setTheme. */
+  systemBarTheme(): "light" | "dark" | null;
+  /** Sets the standard fold signals, or null to follow the browser's (and CDP emulation). */
+  setFoldSignals(signals: FoldOverride | null): void;
+
+  /** The app goes to the background: app inactive, then page hidden. */
+  background(): void;
+  pageHidden(): void;
+  pageLeave(): void;
+  appInactive(): void;
+
+  /** The items still in the library, with what their listing may hide. */
+  library(): SimItem[];
+  item(id: string): SimItem | null;
+  count(): number;
+
+  /** The platform preferences, read and written at once. */
+  prefs: SimPrefsAccess;
+  /** Rows the app inserted into the analytics backend. */
+  analyticsRows(): InsertedRow[];
+}
+
+declare global {
+  interface Window {
+    __sim?: SimHandle;
+    /** Read once when the simulated phone starts. */
+    __simConfig?: SimConfigInput;
+  }
+}

@@ -1,0 +1,176 @@
+// The simulated bridge to native code: every call is logged, waits its
+// latency and then answers, unless a script says it fails, never answers or
+// answers something else.
+import type { NativeFailure } from "../types";
+
+export const photoLibraryOps = [
+  "requestPermissions",
+  "listMedia",
+  "openSettings",
+  "getMediaSource",
+  "getMediaThumbnail",
+  "getLivePhotoVideoSource",
+  "getMediaInfo",
+  "pruneMediaCache",
+  "setFavorite",
+  "deleteAssets",
+  "shareOriginal",
+  "showNativeImage",
+  "showNativeLivePhoto",
+  "hideNativeImage",
+  "hideNativeLivePhoto",
+  "replayNativeLivePhoto",
+  "prefetchNativeImages",
+  "prefetchNativeLivePhotos",
+  "addListener",
+] as const;
+
+export const simOps = [
+  ...photoLibraryOps,
+  "preferences.get",
+  "preferences.set",
+  "systemBars.setTheme",
+  "systemBars.addListener",
+  "viewerGeometry.getState",
+  "viewerGeometry.addListener",
+  "analytics.insert",
+] as const;
+
+/** An operation of a simulated native component, scriptable by name. */
+export type SimOp = (typeof simOps)[number];
+/** Everything the call log records: the operations and the page's own outside calls. */
+export type LoggedOp = SimOp | "navigate" | "openExternal";
+
+/** A text (the failure is that text), or a record with an optional message and code. */
+export type SimFailure = string | NativeFailure;
+
+export type SimOutcome = { fail: SimFailure } | { hang: true } | { answer: unknown };
+
+export interface ScriptEntry {
+  op: SimOp;
+  outcome: SimOutcome;
+  /** How many calls it applies to; Infinity for every call. Default 1. */
+  times?: number;
+}
+
+export interface SimCall {
+  seq: number;
+  op: LoggedOp;
+  args: unknown;
+  /** Date.now() when the call was made. */
+  at: number;
+}
+
+export interface Bridge {
+  /** Logs the call, waits its latency, then answers from the script or from `perform`. */
+  call<T>(op: SimOp, args: unknown, perform: () => T): Promise<T>;
+  record(op: LoggedOp, args: unknown): void;
+  setLatency(op: SimOp | "*", ms: number): void;
+  script(entry: ScriptEntry): void;
+  clearScript(op?: SimOp): void;
+  calls(op?: LoggedOp): SimCall[];
+  clearCalls(): void;
+}
+
+export function isSimOp(value: unknown): value is SimOp {
+  return typeof value === "string" && (simOps as readonly string[]).includes(value);
+}
+
+/** The value a failing call rejects with: an Error with message (and code), or a bare record without one. */
+export function rejection(failure: SimFailure): unknown {
+  if (typeof failure === "string") return failure;
+  if (failure.message === undefined) return failure.code === undefined ? {} : { code: failure.code };
+  const error = new Error(failure.message) as Error & { code?: string | number };
+  if (failure.code !== undefined) error.code = failure.code;
+  return error;
+}
+
+/** Built-in latencies in ms, slower where the real phone does more work. */
+const typicalLatency: Partial<Record<SimOp, number>> = {
+  requestPermissions: 30,
+  listMedia: 60,
+  getMediaSource: 15,
+  getMediaThumbnail: 8,
+  getLivePhotoVideoSource: 15,
+  getMediaInfo: 20,
+  deleteAssets: 120,
+  shareOriginal: 150,
+  showNativeImage: 10,
+  showNativeLivePhoto: 10,
+  "preferences.get": 2,
+  "preferences.set": 2,
+};
+const fallbackLatency = 5;
+
+function copy(value: unknown): unknown {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
+  }
+}
+
+export function createBridge(setup: { latency?: Partial<Record<SimOp | "*", number>>; script?: ScriptEntry[] } = {}) {
+  const latency = new Map<SimOp | "*", number>();
+  const queues = new Map<SimOp, { outcome: SimOutcome; left: number }[]>();
+  let log: SimCall[] = [];
+  let seq = 0;
+
+  const bridge: Bridge = {
+    call<T>(op: SimOp, args: unknown, perform: () => T): Promise<T> {
+      bridge.record(op, args);
+      const queue = queues.get(op);
+      const head = queue?.[0];
+      if (queue && head) {
+        head.left -= 1;
+        if (head.left <= 0) queue.shift();
+      }
+      const outcome = head?.outcome;
+      if (outcome && "hang" in outcome) return new Promise<T>(() => {});
+      const wait = latency.get(op) ?? latency.get("*") ?? typicalLatency[op] ?? fallbackLatency;
+      return new Promise<T>((resolve, reject) => {
+        setTimeout(() => {
+          if (outcome && "fail" in outcome) reject(rejection(outcome.fail));
+          else if (outcome && "answer" in outcome) resolve(copy(outcome.answer) as T);
+          else {
+            try {
+              resolve(perform());
+            } catch (failure) {
+              reject(failure);
+            }
+          }
+        }, wait);
+      });
+    },
+    record(op, args) {
+      seq += 1;
+      log.push({ seq, op, args: copy(args), at: Date.now() });
+    },
+    setLatency(op, ms) {
+      latency.set(op, Math.max(0, ms));
+    },
+    script({ op, outcome, times = 1 }) {
+      if (!isSimOp(op)) throw new Error(`Unknown simulated operation "${op}"; known: ${simOps.join(", ")}`);
+      if (!(times > 0)) return;
+      const queue = queues.get(op) ?? [];
+      queue.push({ outcome, left: times });
+      queues.set(op, queue);
+    },
+    clearScript(op) {
+      if (op) queues.delete(op);
+      else queues.clear();
+    },
+    calls: (op) => copy(op ? log.filter((c) => c.op === op) : log) as SimCall[],
+    clearCalls() {
+      log = [];
+    },
+  };
+
+  for (const [op, ms] of Object.entries(setup.latency ?? {})) {
+    if (op !== "*" && !isSimOp(op)) throw new Error(`Unknown simulated operation "${op}" in latency`);
+    bridge.setLatency(op, ms ?? 0);
+  }
+  for (const entry of setup.script ?? []) bridge.script(entry);
+  return bridge;
+}
+

@@ -1,0 +1,91 @@
+// The lasting tally of cleared items: how many of each kind and how many bytes.
+import { computed } from "@preact/signals-core";
+import { watch } from "../app/watch";
+import type { AppContext } from "../app/context";
+import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../app/state";
+import { parseJson } from "../app/stored-values";
+import { type ItemKind, itemKind, type MediaAsset } from "../library/media-asset";
+
+export const reclaimStatsKey = "tvl-deleted-stats";
+
+/** The stored member order. */
+const kinds: readonly ItemKind[] = ["photo", "screenshot", "video", "animated"];
+
+/** A finite number of at least 0, rounded down; anything else is null. */
+function wholeOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? Math.floor(value) : null;
+}
+
+function field(record: unknown, name: string): unknown {
+  return typeof record === "object" && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** The tally of a stored text; every unusable number reads as 0 on its own. */
+export function readReclaimStats(text: string | null): ReclaimStats {
+  const stats = emptyReclaimStats();
+  const parsed = parseJson(text);
+  for (const kind of kinds) {
+    const entry = field(parsed, kind);
+    stats[kind] = {
+      count: wholeOrNull(field(entry, "count")) ?? 0,
+      bytes: wholeOrNull(field(entry, "bytes")) ?? 0,
+    };
+  }
+  return stats;
+}
+
+/** The stored form, members always in the stored order. */
+export function writeReclaimStats(stats: ReclaimStats): string {
+  const record: Record<string, KindTally> = {};
+  for (const kind of kinds) record[kind] = { count: stats[kind].count, bytes: stats[kind].bytes };
+  return JSON.stringify(record);
+}
+
+/**
+ * The tally after one accepted deletion. Each item's bytes are the size the
+ * system reported, else its own size, else 0. An item of a kind outside the
+ * four is counted nowhere, so it cannot stop the others.
+ */
+export function addDeletion(
+  stats: ReclaimStats,
+  items: readonly MediaAsset[],
+  reportedSizes: ReadonlyMap<string, number>,
+): ReclaimStats {
+  const next = emptyReclaimStats();
+  for (const kind of kinds) next[kind] = { ...stats[kind] };
+  for (const item of items) {
+    const kind = itemKind(item);
+    if (!kinds.includes(kind)) continue;
+    const bytes = wholeOrNull(reportedSizes.get(item.id)) ?? wholeOrNull(item.sizeBytes) ?? 0;
+    next[kind].count += 1;
+    next[kind].bytes += bytes;
+  }
+  return next;
+}
+
+export function installReclaimStats(ctx: AppContext): () => void {
+  const { reclaimStats, reclaimStatsLoaded } = ctx.state.tidy;
+  const sum = (part: keyof KindTally) =>
+    computed(() => {
+      const stats = reclaimStats.value;
+      return kinds.reduce((total, kind) => total + stats[kind][part], 0);
+    });
+  ctx.derived.reclaimTotalBytes = sum("bytes");
+  ctx.derived.reclaimTotalCount = sum("count");
+
+  return () => {
+    void ctx.prefs.get(reclaimStatsKey).then((text) => {
+      if (ctx.disposed()) return;
+      reclaimStats.value = readReclaimStats(text);
+      reclaimStatsLoaded.value = true;
+    });
+    // Nothing is written before the read, so a stored tally is never replaced by the empty one.
+    watch(ctx, () => {
+      const stats = reclaimStats.value;
+      if (reclaimStatsLoaded.value) void ctx.prefs.set(reclaimStatsKey, writeReclaimStats(stats));
+      return undefined;
+    });
+  };
+}
