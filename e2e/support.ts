@@ -64,7 +64,8 @@ export async function touchPinch(page: Page, center: TouchPoint, startGap: numbe
     { x: center.x + gap / 2, y: center.y, id: 2 },
   ];
   await touch(cdp, "touchStart", points(startGap));
-  for (let i = 1; i <= 6; i++) await touch(cdp, "touchMove", points(startGap + ((endGap - startGap) * i) / 6));
+  for (let i = 1; i <= 6; i++)
+    await touch(cdp, "touchMove", points(startGap + ((endGap - startGap) * i) / 6));
   await touch(cdp, "touchEnd", []);
   await cdp.detach();
 }

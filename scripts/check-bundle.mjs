@@ -45,7 +45,9 @@ console.log(
     `${moduleNames.length} simulator module names and the markers ${markers.map((m) => `"${m}"`).join(", ")}.`,
 );
 if (problems.length > 0) {
-  console.error(`check-bundle: the production build holds parts of the simulated phone:\n  ${problems.join("\n  ")}`);
+  console.error(
+    `check-bundle: the production build holds parts of the simulated phone:\n  ${problems.join("\n  ")}`,
+  );
   process.exit(1);
 }
 console.log("check-bundle: no trace of the simulated phone.");

@@ -1,15 +1,8 @@
-import { effect } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
 import type { PreferenceStore } from "../app/preference-store";
 import { fakeContext, fakePlatform, memoryPageStorage } from "../app/test-context";
 import type { AnalyticsClient } from "../platform/types";
 import type { AnalyticsControl } from "./analytics";
-
-// The app module pulls in every feature; only its effect helper is needed here.
-vi.mock("../app/app", () => ({
-  watch: (ctx: AppContext, fn: () => undefined | (() => void)) => ctx.onDispose(effect(fn)),
-}));
 
 // The queue is process-wide: each test gets a fresh copy of the module, as a new run would.
 const freshRun = async () => {
@@ -254,7 +247,7 @@ describe("installAnalytics", () => {
         ),
     });
     try {
-      const { backend, ctx } = await setup({ "tvl-analytics-allowed": "true" });
+      const { analytics, backend, ctx } = await setup({ "tvl-analytics-allowed": "true" });
       expect(listeners.map(({ type, capture }) => [type, capture])).toEqual([["click", true]]);
       const button = (label: string, disabled = false) => ({
         disabled,
@@ -272,6 +265,11 @@ describe("installAnalytics", () => {
       expect(listeners).toEqual([]);
       expect(backend.names()).toEqual([["analytics_enabled", "settings_snapshot", "button_click"]]);
       expect(backend.batches[0]?.[2]?.props).toEqual({ control_id: "Favorite" });
+
+      // Analytics stays on for the run, but a screen that went away reports nothing.
+      analytics.reportSettingChange("Reminder count", 20);
+      await analytics.flushAnalytics();
+      expect(backend.batches).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

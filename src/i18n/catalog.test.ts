@@ -6,34 +6,14 @@ import { supportedLocales } from "./locales";
 const keys = Object.keys(englishBase) as TranslationKey[];
 const translated = supportedLocales.filter((code) => code !== "en-US");
 
-// Keys a locale may leave in English.
-const analyticsKeys: readonly TranslationKey[] = [
-  "analytics_opt_in",
-  "analytics_opt_in_desc",
-  "analytics_unavailable",
-];
-const sharedOptional: readonly TranslationKey[] = [
-  "network_open_settings",
-  "share",
-  "share_preparing",
-  "share_done",
-  "share_unavailable",
-  "share_failed",
-  "delete_cancelled",
-];
-const ownOptional: Partial<Record<string, readonly TranslationKey[]>> = {
-  "zh-CN": ["photo_unavailable"],
-  "zh-TW": ["network_open_settings"],
-};
-const optionalIn = (code: string) => [...analyticsKeys, ...(ownOptional[code] ?? sharedOptional)];
-
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 describe("string catalogue", () => {
-  it.each(translated)("%s translates every key it may not leave in English", (code) => {
+  // English words in an otherwise translated screen read as a fault, so every key is translated.
+  it.each(translated)("%s translates every key and holds no unknown key", (code) => {
     const own = new Set(translationLayers(code).flatMap((layer) => Object.keys(layer)));
-    const optional = optionalIn(code);
-    expect(keys.filter((key) => !own.has(key) && !optional.includes(key))).toEqual([]);
+    expect(keys.filter((key) => !own.has(key))).toEqual([]);
+    expect([...own].filter((key) => !(key in englishBase))).toEqual([]);
   });
 
   it.each(supportedLocales)("%s has a non-empty text with the English placeholders for every key", (code) => {

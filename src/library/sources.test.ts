@@ -8,11 +8,6 @@ import type { MediaAsset } from "./media-asset";
 import { installSources } from "./sources";
 
 // The whole app is not needed here, only its effect helper.
-vi.mock("../app/app", async () => {
-  const { effect } = await import("@preact/signals-core");
-  return { watch: (ctx: AppContext, fn: () => undefined | (() => void)) => ctx.onDispose(effect(fn)) };
-});
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (failure: unknown) => void;

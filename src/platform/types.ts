@@ -106,7 +106,10 @@ export interface PhotoLibrary {
   replayNativeLivePhoto(): Promise<void>;
   prefetchNativeImages(request: PrefetchRequest): Promise<void>;
   prefetchNativeLivePhotos(request: PrefetchRequest): Promise<void>;
-  addListener(event: "nativeImageState", handler: (e: NativeImageStateEvent) => void): Promise<ListenerHandle>;
+  addListener(
+    event: "nativeImageState",
+    handler: (e: NativeImageStateEvent) => void,
+  ): Promise<ListenerHandle>;
   addListener(
     event: "nativeLivePhotoState",
     handler: (e: NativeLivePhotoStateEvent) => void,
@@ -132,7 +135,10 @@ export interface ViewerGeometryState {
 /** The app's own native component reporting the fold geometry. */
 export interface ViewerGeometry {
   getState(): Promise<ViewerGeometryState>;
-  addListener(event: "geometryChange", handler: (state: ViewerGeometryState) => void): Promise<ListenerHandle>;
+  addListener(
+    event: "geometryChange",
+    handler: (state: ViewerGeometryState) => void,
+  ): Promise<ListenerHandle>;
 }
 
 export interface Insets {

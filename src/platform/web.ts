@@ -66,7 +66,7 @@ export const pageEvents: Pick<Lifecycle, "onPageHidden" | "onPageLeave"> = {
 
 /** True when the two segments lie one above the other. */
 export function segmentsStacked(segments: readonly SegmentRect[] | null | undefined): boolean {
-  if (!segments || segments.length !== 2) return false;
+  if (segments?.length !== 2) return false;
   const [a, b] = segments;
   if (!a || !b) return false;
   return a.bottom <= b.top || b.bottom <= a.top;
@@ -83,7 +83,8 @@ export function browserFoldSignals(): FoldSignals {
       // Segment changes arrive as window resizes.
       const offs = [listen(window, "resize", handler)];
       const target = posture();
-      if (target && typeof target.addEventListener === "function") offs.push(listen(target, "change", handler));
+      if (target && typeof target.addEventListener === "function")
+        offs.push(listen(target, "change", handler));
       return () => {
         for (const off of offs) off();
       };
@@ -119,9 +120,11 @@ export function webViewFacilities(): WebViewFacilities {
   return {
     pageStorage: browserPageStorage(),
     foldSignals: browserFoldSignals(),
-    preferredLanguages: () => guarded(() => (Array.isArray(navigator.languages) ? navigator.languages : null), null),
+    preferredLanguages: () =>
+      guarded(() => (Array.isArray(navigator.languages) ? navigator.languages : null), null),
     language: () => guarded(() => navigator.language || null, null),
-    prefersReducedMotion: () => guarded(() => window.matchMedia("(prefers-reduced-motion: reduce)").matches, false),
+    prefersReducedMotion: () =>
+      guarded(() => window.matchMedia("(prefers-reduced-motion: reduce)").matches, false),
     fetch: window.fetch.bind(window),
     openExternal(url) {
       window.open(url, "_blank", "noopener,noreferrer");
@@ -130,7 +133,8 @@ export function webViewFacilities(): WebViewFacilities {
       location.assign(url);
     },
     launchParams: () => new URLSearchParams(location.search),
-    randomUUID: typeof globalThis.crypto?.randomUUID === "function" ? () => globalThis.crypto.randomUUID() : null,
+    randomUUID:
+      typeof globalThis.crypto?.randomUUID === "function" ? () => globalThis.crypto.randomUUID() : null,
   };
 }
 

@@ -1,14 +1,7 @@
-import { effect } from "@preact/signals-core";
-import { describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
+import { describe, expect, it } from "vitest";
 import { asset } from "../feed/fake-feed-context";
 import { thresholdMet } from "./pending";
 import { items, tidyContext } from "./tidy-test-context";
-
-// The app module pulls in every feature; only its effect helper is needed here.
-vi.mock("../app/app", () => ({
-  watch: (ctx: AppContext, fn: () => undefined | (() => void)) => ctx.onDispose(effect(fn)),
-}));
 
 describe("thresholdMet", () => {
   it.each([

@@ -1,9 +1,9 @@
 // Marks for deletion: the pending list, undo, and the rules that bring the
 // review sheet up by itself.
 import { batch, computed } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext } from "../app/context";
 import type { PendingMark, ReviewTriggerMode } from "../app/state";
+import { watch } from "../app/watch";
 import { isSameDay, matchesFilter } from "../feed/filters";
 import type { MediaAsset } from "../library/media-asset";
 

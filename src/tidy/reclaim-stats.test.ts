@@ -1,6 +1,4 @@
-import { effect } from "@preact/signals-core";
-import { describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
+import { describe, expect, it } from "vitest";
 import type { PreferenceStore } from "../app/preference-store";
 import { emptyReclaimStats } from "../app/state";
 import { fakeContext } from "../app/test-context";
@@ -13,11 +11,6 @@ import {
   reclaimStatsKey,
   writeReclaimStats,
 } from "./reclaim-stats";
-
-// The app module pulls in every feature; only its effect helper is needed here.
-vi.mock("../app/app", () => ({
-  watch: (ctx: AppContext, fn: () => undefined | (() => void)) => ctx.onDispose(effect(fn)),
-}));
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {

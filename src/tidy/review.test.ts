@@ -1,16 +1,9 @@
-import { effect } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
 import { emptyReclaimStats } from "../app/state";
 import { asset } from "../feed/fake-feed-context";
 import type { DeleteResult, PhotoLibrary } from "../platform/types";
 import { isCancellationError } from "./review";
 import { tidyContext } from "./tidy-test-context";
-
-// The app module pulls in every feature; only its effect helper is needed here.
-vi.mock("../app/app", () => ({
-  watch: (ctx: AppContext, fn: () => undefined | (() => void)) => ctx.onDispose(effect(fn)),
-}));
 
 describe("isCancellationError", () => {
   it.each([

@@ -32,12 +32,15 @@ export function installReview(ctx: AppContext): undefined {
   const { state, derived, ops, t } = ctx;
   const { tidy, feed } = state;
 
-  /** Keeps the item on screen where it is, wherever the feed's new contents put it. */
-  const keepShown = (shown: MediaAsset | null, fallbackToEnd: boolean) => {
+  /**
+   * Keeps `shown` on screen. Called after the change inside the same batch, so
+   * it reads the feed as it now is rather than rebuilding it by hand.
+   */
+  const keepShown = (shown: MediaAsset | null, clampWhenGone: boolean) => {
     const list = derived.feedList.peek();
     const position = shown ? list.findIndex((item) => item.id === shown.id) : -1;
     if (position >= 0) feed.currentIndex.value = position;
-    else if (fallbackToEnd)
+    else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
   };
 

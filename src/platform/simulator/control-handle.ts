@@ -1,5 +1,11 @@
 // The handle tests use to drive the simulated phone, on `window.__sim`.
-import type { Insets, NativeImageStateEvent, NativeLivePhotoStateEvent, SurfaceRect, ViewerGeometryState } from "../types";
+import type {
+  Insets,
+  NativeImageStateEvent,
+  NativeLivePhotoStateEvent,
+  SurfaceRect,
+  ViewerGeometryState,
+} from "../types";
 import type { SimItem, SimOs } from "./generated-library";
 import type { InsertedRow } from "./sim-analytics";
 import type { LoggedOp, SimCall, SimFailure, SimOp } from "./sim-bridge";
@@ -36,7 +42,9 @@ export interface SimHandle {
   emit(event: "nativeImageState", payload: NativeImageStateEvent): void;
   emit(event: "nativeLivePhotoState", payload: NativeLivePhotoStateEvent): void;
   /** Listeners registered now: PhotoLibrary events, "geometryChange" and "insetsChanged". */
-  listenerCount(event: "nativeImageState" | "nativeLivePhotoState" | "geometryChange" | "insetsChanged"): number;
+  listenerCount(
+    event: "nativeImageState" | "nativeLivePhotoState" | "geometryChange" | "insetsChanged",
+  ): number;
   /** Whether drawn surfaces report "ready", "playing", "ended" and "error" themselves. */
   setAutoSurfaceEvents(on: boolean): void;
   /** The native surfaces drawn now. */

@@ -27,7 +27,8 @@ describe("generateLibrary", () => {
   it("mixes kinds, flags, shapes and dates like a real library", () => {
     const library = generateLibrary({ seed: 11, count: 20_000, os: "ios" });
     const items = library.items();
-    const share = (test: (item: (typeof items)[number]) => boolean) => items.filter(test).length / items.length;
+    const share = (test: (item: (typeof items)[number]) => boolean) =>
+      items.filter(test).length / items.length;
 
     expect(share((i) => i.type === "photo")).toBeGreaterThan(0.6);
     expect(share((i) => i.type === "screenshot")).toBeGreaterThan(0.1);
@@ -44,7 +45,9 @@ describe("generateLibrary", () => {
 
     const years = new Set(items.map((i) => i.createdAt.slice(0, 4)));
     expect(years.size).toBeGreaterThanOrEqual(4);
-    expect(items.every((i) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/.test(i.createdAt))).toBe(true);
+    // Every date is a real calendar date and time at +08:00.
+    const asText = (ms: number) => `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
+    expect(items.filter((i) => asText(Date.parse(i.createdAt)) !== i.createdAt)).toEqual([]);
   });
 
   it("puts several items on some days even in a small library", () => {

@@ -65,8 +65,29 @@ const OFFSET = 8 * 60 * MINUTE;
 /** Share of gaps that stay within a burst of pictures taken together. */
 const BURST = 0.45;
 
+const twoDigits = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0"));
+
+/** "YYYY-MM-DDTHH:MM:SS+08:00", without a Date per item (listings of 100,000 items make many). */
 function createdAtText(ms: number): string {
-  return `${new Date(ms + OFFSET).toISOString().slice(0, 19)}+08:00`;
+  const local = Math.floor((ms + OFFSET) / 1000);
+  const days = Math.floor(local / 86_400);
+  const second = local - days * 86_400;
+  // Civil date from days since 1970-01-01 (proleptic Gregorian).
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  const hh = twoDigits[Math.floor(second / 3600)];
+  const mm = twoDigits[Math.floor((second % 3600) / 60)];
+  const ss = twoDigits[second % 60];
+  return `${year}-${twoDigits[month]}-${twoDigits[day]}T${hh}:${mm}:${ss}+08:00`;
 }
 
 function pickShape(type: number, r: number): [number, number] {
@@ -90,7 +111,8 @@ export function generateLibrary(options: { seed: number; count: number; os: SimO
   const flags = new Uint8Array(n);
   const next = seededUint32(seed);
   /** `bits` bits of `word` from `shift`, as a fraction in [0, 1). */
-  const part = (word: number, shift: number, bits: number) => ((word >>> shift) & ((1 << bits) - 1)) / (1 << bits);
+  const part = (word: number, shift: number, bits: number) =>
+    ((word >>> shift) & ((1 << bits) - 1)) / (1 << bits);
 
   // Gaps average SPAN / n, so any size spreads over about five years; bursts
   // of minutes put several items on one day.
@@ -162,43 +184,38 @@ export function generateLibrary(options: { seed: number; count: number; os: SimO
   }
 
   function describe(index: number): SimItem {
+    const item = listed(index);
+    const f = flags[index] ?? 0;
+    return {
+      ...item,
+      sizeBytes: size[index] ?? 0,
+      duration: item.duration ?? 0,
+      isFavorite: item.isFavorite === true,
+      isAnimated: item.isAnimated === true,
+      isLivePhoto: (f & LIVE) !== 0,
+      listedAsLivePhoto: item.isLivePhoto === true,
+      sizeUnlisted: (f & SIZE_UNLISTED) !== 0,
+    };
+  }
+
+  function listed(index: number): ListedMedia {
     const f = flags[index] ?? 0;
     const t = type[index] ?? PHOTO;
     const id = idAt(index);
-    return {
+    const record: ListedMedia = {
       identifier: id,
       type: TYPES[t] ?? "photo",
-      sizeBytes: size[index] ?? 0,
       createdAt: createdAtText(created[index] ?? NEWEST),
       width: width[index] ?? 0,
       height: height[index] ?? 0,
       duration: (tenths[index] ?? 0) / 10,
       isFavorite: (f & FAVORITE) !== 0,
       isAnimated: (f & ANIMATED) !== 0,
-      isLivePhoto: (f & LIVE) !== 0,
-      listedAsLivePhoto: os === "ios" ? (f & LIVE) !== 0 : (f & LISTED_LIVE) !== 0,
-      sizeUnlisted: (f & SIZE_UNLISTED) !== 0,
+      isLivePhoto: (f & (os === "ios" ? LIVE : LISTED_LIVE)) !== 0,
       thumbnail: f & LISTED_THUMBNAIL ? devicePath("thumbnail", id) : "",
       source: f & LISTED_SOURCE ? devicePath(t === VIDEO ? "video" : "source", id) : "",
     };
-  }
-
-  function listed(index: number): ListedMedia {
-    const item = describe(index);
-    const record: ListedMedia = {
-      identifier: item.identifier,
-      type: item.type,
-      createdAt: item.createdAt,
-      width: item.width,
-      height: item.height,
-      duration: item.duration,
-      isFavorite: item.isFavorite,
-      isAnimated: item.isAnimated,
-      isLivePhoto: item.listedAsLivePhoto,
-      thumbnail: item.thumbnail ?? "",
-      source: item.source ?? "",
-    };
-    if (!item.sizeUnlisted) record.sizeBytes = item.sizeBytes;
+    if (!(f & SIZE_UNLISTED)) record.sizeBytes = size[index] ?? 0;
     return record;
   }
 

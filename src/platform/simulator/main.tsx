@@ -1,7 +1,6 @@
 // Entry of the simulated phone's page (simulator.html), for development and
 // browser tests only.
 import { mountApp } from "../../app/mount";
-import "./control-handle";
 import { createNativeLayer } from "./native-layer";
 import { readSimConfig } from "./sim-config";
 import { createSimulatedPhone } from "./simulated-phone";

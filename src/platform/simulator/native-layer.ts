@@ -98,7 +98,10 @@ export function createNativeLayer(layer: HTMLElement): NativeLayer {
           video.classList.remove("is-playing");
           report("ended");
         });
-        video.addEventListener("error", () => surface.shown && report("error", "The Live Photo motion could not be read."));
+        video.addEventListener(
+          "error",
+          () => surface.shown && report("error", "The Live Photo motion could not be read."),
+        );
         box.append(video);
         surface.motion = video;
       }
@@ -108,7 +111,10 @@ export function createNativeLayer(layer: HTMLElement): NativeLayer {
         // The system plays the motion once when the Live Photo appears.
         playMotion(surface);
       });
-      still.addEventListener("error", () => surface.shown && report("error", "The Live Photo could not be read."));
+      still.addEventListener(
+        "error",
+        () => surface.shown && report("error", "The Live Photo could not be read."),
+      );
       layer.append(box);
       live = surface;
     },

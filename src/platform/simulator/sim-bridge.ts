@@ -110,7 +110,9 @@ function copy(value: unknown): unknown {
   }
 }
 
-export function createBridge(setup: { latency?: Partial<Record<SimOp | "*", number>>; script?: ScriptEntry[] } = {}) {
+export function createBridge(
+  setup: { latency?: Partial<Record<SimOp | "*", number>>; script?: ScriptEntry[] } = {},
+) {
   const latency = new Map<SimOp | "*", number>();
   const queues = new Map<SimOp, { outcome: SimOutcome; left: number }[]>();
   let log: SimCall[] = [];
@@ -173,4 +175,3 @@ export function createBridge(setup: { latency?: Partial<Record<SimOp | "*", numb
   for (const entry of setup.script ?? []) bridge.script(entry);
   return bridge;
 }
-

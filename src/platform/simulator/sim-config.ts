@@ -7,7 +7,7 @@
 // surfaceEvents=off.
 import type { Insets, ViewerGeometryState } from "../types";
 import type { SimOs } from "./generated-library";
-import { geometryPresets, isGeometryPreset, type GeometryPreset } from "./geometry-presets";
+import { type GeometryPreset, geometryPresets, isGeometryPreset } from "./geometry-presets";
 import { isSimOp, type ScriptEntry, type SimOp, type SimOutcome } from "./sim-bridge";
 import type { PermissionSetting } from "./sim-photo-library";
 
@@ -63,7 +63,8 @@ function scriptList(text: string, outcome: SimOutcome): ScriptEntry[] {
 
 function geometryFrom(value: SimConfigInput["geometry"]): ViewerGeometryState | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === "string") return isGeometryPreset(value) ? geometryPresets[value] : bad("geometry", value);
+  if (typeof value === "string")
+    return isGeometryPreset(value) ? geometryPresets[value] : bad("geometry", value);
   return value;
 }
 
@@ -82,7 +83,8 @@ export function readSimConfig(search: string, given: SimConfigInput | undefined)
   const latency = query.get("latency");
   if (latency !== null) fromQuery.latency = { "*": count("latency", latency) };
   const geometry = query.get("geometry");
-  if (geometry !== null) fromQuery.geometry = isGeometryPreset(geometry) ? geometry : bad("geometry", geometry);
+  if (geometry !== null)
+    fromQuery.geometry = isGeometryPreset(geometry) ? geometry : bad("geometry", geometry);
   if (query.get("surfaceEvents") === "off") fromQuery.autoSurfaceEvents = false;
   const script = [
     ...scriptList(query.get("fail") ?? "", { fail: {} }),
@@ -90,7 +92,8 @@ export function readSimConfig(search: string, given: SimConfigInput | undefined)
   ];
 
   const over = given ?? {};
-  const pick = <K extends keyof SimConfigInput>(key: K) => (over[key] !== undefined ? over[key] : fromQuery[key]);
+  const pick = <K extends keyof SimConfigInput>(key: K) =>
+    over[key] !== undefined ? over[key] : fromQuery[key];
   return {
     os: pick("os") ?? "ios",
     items: pick("items") ?? 240,

@@ -4,14 +4,26 @@ import type { SimItem } from "./generated-library";
 import { seededRandom } from "./seeded-random";
 
 const cameras = [
-  { make: "Tovelin Labs", model: "SimPhone 15 Pro", lens: "back triple camera 6.86mm f/1.78", focal: 6.86, aperture: 1.78 },
-  { make: "Tovelin Labs", model: "SimPhone 13 mini", lens: "back dual wide camera 5.1mm f/1.6", focal: 5.1, aperture: 1.6 },
+  {
+    make: "Tovelin Labs",
+    model: "SimPhone 15 Pro",
+    lens: "back triple camera 6.86mm f/1.78",
+    focal: 6.86,
+    aperture: 1.78,
+  },
+  {
+    make: "Tovelin Labs",
+    model: "SimPhone 13 mini",
+    lens: "back dual wide camera 5.1mm f/1.6",
+    focal: 5.1,
+    aperture: 1.6,
+  },
   { make: "Simulated Optics", model: "SC-X100", lens: "23.0 mm f/2.0", focal: 23, aperture: 2 },
 ] as const;
 
 const places = [
   { name: "West Lake, Hangzhou", latitude: 30.2431, longitude: 120.1497 },
-  { name: "The Bund, Shanghai", latitude: 31.2400, longitude: 121.4900 },
+  { name: "The Bund, Shanghai", latitude: 31.24, longitude: 121.49 },
   { name: "Arashiyama, Kyoto", latitude: 35.0094, longitude: 135.6668 },
   { name: "Lofoten, Norway", latitude: 68.2096, longitude: 13.6066 },
 ] as const;
@@ -22,7 +34,12 @@ function pick<T>(list: readonly T[], r: number): T {
   return list[Math.min(list.length - 1, Math.floor(r * list.length))] as T;
 }
 
-export function simulatedDetails(item: SimItem, seed: number, index: number, withPlace: boolean): MediaDetails {
+export function simulatedDetails(
+  item: SimItem,
+  seed: number,
+  index: number,
+  withPlace: boolean,
+): MediaDetails {
   const random = seededRandom(Math.imul(seed + 1, 0x9e3779b1) ^ index);
   const details: MediaDetails = {
     createdAt: item.createdAt,

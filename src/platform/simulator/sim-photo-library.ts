@@ -67,7 +67,8 @@ export function createSimPhotoLibrary(options: {
 
   const need = (identifier: string): number => {
     const index = library.indexOf(identifier);
-    if (index < 0) throw rejection({ message: `No item with the identifier ${identifier}`, code: "NOT_FOUND" });
+    if (index < 0)
+      throw rejection({ message: `No item with the identifier ${identifier}`, code: "NOT_FOUND" });
     return index;
   };
   const iosOnly = () => {
@@ -89,7 +90,8 @@ export function createSimPhotoLibrary(options: {
       })),
     listMedia: () =>
       bridge.call("listMedia", {}, (): { assets: ListedMedia[] } => {
-        if (sim.permission === "denied") throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
+        if (sim.permission === "denied")
+          throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
         return { assets: library.listing(sim.permission === "limited" ? inLimitedSelection : undefined) };
       }),
     openSettings: () => bridge.call("openSettings", {}, () => undefined),
@@ -139,7 +141,11 @@ export function createSimPhotoLibrary(options: {
       bridge.call("showNativeImage", rect, () => {
         iosOnly();
         const item = library.describe(need(rect.identifier));
-        surfaces?.showImage(rect, toUrl(devicePath("source", item.identifier)), reporter("nativeImageState", item.identifier));
+        surfaces?.showImage(
+          rect,
+          toUrl(devicePath("source", item.identifier)),
+          reporter("nativeImageState", item.identifier),
+        );
       }),
     showNativeLivePhoto: (rect) =>
       bridge.call("showNativeLivePhoto", rect, () => {
@@ -169,7 +175,8 @@ export function createSimPhotoLibrary(options: {
     addListener: ((
       event: keyof PhotoLibraryEvents,
       handler: (payload: PhotoLibraryEvents[keyof PhotoLibraryEvents]) => void,
-    ) => bridge.call("addListener", { event }, () => events.on(event, handler))) as PhotoLibrary["addListener"],
+    ) =>
+      bridge.call("addListener", { event }, () => events.on(event, handler))) as PhotoLibrary["addListener"],
   };
 
   const sim: SimPhotoLibrary = {

@@ -17,7 +17,8 @@ export function createSimSystemBars(bridge: Bridge, initial: Insets = typicalIns
         theme = args.theme;
         return { ...insets };
       }),
-    addListener: (event, handler) => bridge.call("systemBars.addListener", { event }, () => events.on(event, handler)),
+    addListener: (event, handler) =>
+      bridge.call("systemBars.addListener", { event }, () => events.on(event, handler)),
   };
   return {
     api,

@@ -19,7 +19,8 @@ import { createSimViewerGeometry } from "./sim-viewer-geometry";
 export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, prefsStorage: KeyValueStorage) {
   const bridge = createBridge({ latency: config.latency, script: config.script });
   const library = generateLibrary({ seed: config.seed, count: config.items, os: config.os });
-  const toPlatformUrl = (path: string) => (path.startsWith("data:") ? path : loadableUrl(path, library.positionOf));
+  const toPlatformUrl = (path: string) =>
+    path.startsWith("data:") ? path : loadableUrl(path, library.positionOf);
   const photos = createSimPhotoLibrary({
     library,
     bridge,
@@ -81,7 +82,8 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     },
     surfaces: layer.shown,
     setGeometry(state) {
-      if (!geometry) throw new Error("ViewerGeometry is absent: start with ?geometry=<preset> or __simConfig.geometry");
+      if (!geometry)
+        throw new Error("ViewerGeometry is absent: start with ?geometry=<preset> or __simConfig.geometry");
       geometry.setState(state);
     },
     geometry: () => geometry?.state() ?? null,

@@ -1,0 +1,36 @@
+import { useEffect, useState } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { onboardingSlides } from "../assets/demo-assets";
+
+export const slideInterval = 2400;
+
+/** The intro step's moving pictures: decorative, untouchable, still under reduced motion. */
+export function OnboardingCarousel() {
+  const { platform } = useApp();
+  const [slides, setSlides] = useState<{ active: number; previous: number | null }>({
+    active: 0,
+    previous: null,
+  });
+
+  // Reduced motion is read once, when the carousel is first shown.
+  useEffect(() => {
+    if (platform.prefersReducedMotion()) return;
+    const timer = setInterval(() => {
+      setSlides(({ active }) => ({ previous: active, active: (active + 1) % onboardingSlides.length }));
+    }, slideInterval);
+    return () => clearInterval(timer);
+  }, [platform]);
+
+  return (
+    <div class="carousel" aria-hidden="true" data-active-slide={onboardingSlides[slides.active]?.id}>
+      {onboardingSlides.map((slide, index) => {
+        const role = index === slides.active ? " is-active" : index === slides.previous ? " is-leaving" : "";
+        return (
+          <div class={`carousel__slide${role}`} key={slide.id} data-slide={slide.id}>
+            <img class="carousel__picture" src={slide.url} alt="" draggable={false} decoding="async" />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

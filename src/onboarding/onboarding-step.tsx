@@ -1,0 +1,138 @@
+import { ChevronUp, ChevronsUp, ShieldCheck } from "lucide-preact";
+import { useRef } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { appIconUrl } from "../assets/demo-assets";
+import { OnboardingCarousel } from "./onboarding-carousel";
+import "./onboarding.css";
+
+/** An upward swipe advances only beyond this distance. */
+export const swipeDistance = 54;
+
+/**
+ * The swipe rule of both steps. Presses on a button are not captured so the
+ * button still gets its click; a click that ends a swipe which already
+ * advanced is dropped, so one gesture never advances twice.
+ */
+function useSwipeUp(busy: boolean, advance: () => void) {
+  const startY = useRef<number | null>(null);
+  const swiped = useRef(false);
+  return {
+    overlay: {
+      onPointerDown(event: PointerEvent) {
+        if (busy) return;
+        swiped.current = false;
+        startY.current = event.clientY;
+        const onButton = (event.target as Element | null)?.closest("button");
+        if (!onButton) (event.currentTarget as Element).setPointerCapture(event.pointerId);
+      },
+      onPointerUp(event: PointerEvent) {
+        const from = startY.current;
+        startY.current = null;
+        if (busy || from === null || from - event.clientY <= swipeDistance) return;
+        swiped.current = true;
+        advance();
+      },
+      onPointerCancel() {
+        startY.current = null;
+      },
+    },
+    onButtonClick(event: MouseEvent) {
+      // A keyboard press (detail 0) is never the end of a swipe.
+      if (swiped.current && event.detail > 0) {
+        swiped.current = false;
+        return;
+      }
+      advance();
+    },
+  };
+}
+
+interface Props {
+  step: "intro" | "privacy";
+  next(): Promise<void>;
+}
+
+/** One full-screen onboarding step over the viewer. */
+export function OnboardingStep({ step, next }: Props) {
+  const { state, t } = useApp();
+  const busy = state.onboarding.busy.value;
+  const swipe = useSwipeUp(busy, () => void next());
+
+  if (step === "intro") {
+    return (
+      <>
+        <div class="onboarding-stage">
+          <OnboardingCarousel />
+          <div class="onboarding-stage__caption">
+            <p class="onboarding-stage__kicker">{t("onboarding_review_kicker")}</p>
+            <h1 class="onboarding-stage__title">
+              {t("onboarding_review_title_1")}
+              <br />
+              {t("onboarding_review_title_2")}
+            </h1>
+            <p class="onboarding-stage__subtitle">{t("onboarding_review_subtitle")}</p>
+          </div>
+        </div>
+        <section class="onboarding onboarding--intro" aria-label={t("onboarding_review_aria")} {...swipe.overlay}>
+          <div class="swipe-sign" aria-hidden="true">
+            <span class="swipe-sign__chevrons">
+              <ChevronUp size={26} strokeWidth={2.2} />
+              <ChevronUp size={26} strokeWidth={2.2} />
+            </span>
+            <span class="swipe-sign__ring" />
+          </div>
+          <div class="onboarding__footer">
+            <button
+              type="button"
+              class="onboarding__button"
+              disabled={busy}
+              aria-busy={busy}
+              onClick={swipe.onButtonClick}
+            >
+              <ChevronsUp size={20} strokeWidth={2.2} aria-hidden="true" />
+              {busy ? (
+                <>
+                  <span class="spinner onboarding__spinner" aria-hidden="true" />
+                  <span class="visually-hidden">{t("onboarding_continue")}</span>
+                </>
+              ) : (
+                <span>{t("onboarding_continue")}</span>
+              )}
+            </button>
+            <p class="onboarding__notice">{t("onboarding_photo_notice")}</p>
+          </div>
+        </section>
+      </>
+    );
+  }
+
+  return (
+    <section class="onboarding onboarding--privacy" aria-label={t("onboarding_privacy_aria")} {...swipe.overlay}>
+      <div class="privacy">
+        <div class="privacy__tiles" aria-hidden="true">
+          <img class="privacy__tile privacy__icon" src={appIconUrl} alt="" draggable={false} />
+          <span class="privacy__tile privacy__symbol">
+            <ShieldCheck size={40} strokeWidth={1.6} />
+          </span>
+        </div>
+        <p class="privacy__line">{t("onboarding_never_upload")}</p>
+        <p class="privacy__line privacy__line--strong">
+          <strong>{t("onboarding_local_only")}</strong>
+        </p>
+      </div>
+      <div class="onboarding__footer">
+        <button
+          type="button"
+          class="onboarding__button"
+          disabled={busy}
+          aria-busy={busy}
+          onClick={swipe.onButtonClick}
+        >
+          <ChevronsUp size={20} strokeWidth={2.2} aria-hidden="true" />
+          <span>{t("onboarding_start_first_review")}</span>
+          {busy && <span class="spinner onboarding__spinner" aria-hidden="true" />}
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,220 @@
+import { X } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { controlId, reportSettingChange } from "../analytics/analytics";
+import { useApp } from "../app/app-context";
+import type { DateDisplayMode, ReviewTriggerMode } from "../app/state";
+import { clampBatchSize } from "../app/stored-values";
+import { LanguagePicker } from "./language-picker";
+import { SegmentedControl } from "./segmented-control";
+import { ToggleSwitch } from "./toggle-switch";
+import "./settings-sheet.css";
+
+// The slider spans the setting's own bounds.
+const batchRange = { min: clampBatchSize(-Infinity), max: clampBatchSize(Infinity) };
+
+interface RowProps {
+  id: string;
+  title: string;
+  description?: string;
+  /** Drawn at the row's end. */
+  control?: ComponentChildren;
+  /** Drawn under the texts, full width. */
+  children?: ComponentChildren;
+}
+
+function SettingRow({ id, title, description, control, children }: RowProps) {
+  return (
+    <div class="setting">
+      <div class="setting__line">
+        <div class="setting__texts">
+          <span class="setting__title" id={`${id}-title`}>
+            {title}
+          </span>
+          {description && (
+            <span class="setting__desc" id={`${id}-desc`}>
+              {description}
+            </span>
+          )}
+        </div>
+        {control && <div class="setting__control">{control}</div>}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function SheetContent() {
+  const { state, platform, ops, t } = useApp();
+  const { dateDisplayMode, reviewReminderEnabled, reviewTriggerMode, reviewBatchSize } = state.settings;
+  const reminderOn = reviewReminderEnabled.value;
+  const size = reviewBatchSize.value;
+  const analyticsAvailable = platform.analyticsClient !== null;
+  const fill = ((size - batchRange.min) / (batchRange.max - batchRange.min)) * 100;
+  return (
+    <div class="settings__sheet">
+      <header class="settings__header">
+        <h2 class="settings__title" id="settings-title">
+          {t("settings")}
+        </h2>
+        <button
+          type="button"
+          class="icon-button settings__close"
+          title={t("close_settings")}
+          aria-label={t("close_settings")}
+          onClick={() => ops.closeSettings()}
+        >
+          <X size={20} strokeWidth={2} />
+        </button>
+      </header>
+      <div class="settings__body">
+        <div class="settings__group">
+          <SettingRow id="language" title={t("language")} control={<LanguagePicker />} />
+          <SettingRow id="time-display" title={t("time_display")} description={t("date_format_desc")}>
+            <SegmentedControl<DateDisplayMode>
+              label={t("time_display")}
+              value={dateDisplayMode.value}
+              options={[
+                { value: "relative", label: t("relative_time") },
+                { value: "absolute", label: t("calendar_date") },
+              ]}
+              onSelect={(mode) => ops.setDateDisplayMode(mode)}
+            />
+          </SettingRow>
+        </div>
+
+        <div class="settings__group">
+          <SettingRow
+            id="reminder"
+            title={t("delete_reminder")}
+            description={t("delete_reminder_desc")}
+            control={
+              <ToggleSwitch
+                label={t("delete_reminder")}
+                describedBy="reminder-desc"
+                checked={reminderOn}
+                onToggle={(on) => ops.setReviewReminderEnabled(on)}
+              />
+            }
+          />
+          <div
+            class={`settings__reminder${reminderOn ? "" : " is-disabled"}`}
+            role="group"
+            aria-labelledby="condition-title"
+            aria-disabled={!reminderOn}
+          >
+            <SettingRow id="condition" title={t("reminder_condition")} description={t("reminder_condition_desc")}>
+              <SegmentedControl<ReviewTriggerMode>
+                label={t("reminder_condition")}
+                value={reviewTriggerMode.value}
+                disabled={!reminderOn}
+                options={[
+                  { value: "viewed", label: t("viewed_trigger") },
+                  { value: "deleted", label: t("deleted_trigger") },
+                ]}
+                onSelect={(mode) => ops.setReviewTriggerMode(mode)}
+              />
+            </SettingRow>
+            <SettingRow
+              id="count"
+              title={t("reminder_count")}
+              control={
+                <output class="settings__count" for="reminder-count" data-testid="reminder-count-value">
+                  {size}
+                </output>
+              }
+            >
+              <input
+                id="reminder-count"
+                class="slider"
+                type="range"
+                min={batchRange.min}
+                max={batchRange.max}
+                step={1}
+                value={size}
+                disabled={!reminderOn}
+                aria-label={t("reminder_count")}
+                style={{ "--fill": `${fill}%` }}
+                onInput={(event) => ops.setReviewBatchSize(event.currentTarget.valueAsNumber)}
+                onChange={(event) =>
+                  reportSettingChange(controlId(event.currentTarget), event.currentTarget.value)
+                }
+              />
+              <div class="slider__scale" aria-hidden="true">
+                <span>{batchRange.min}</span>
+                <span>{batchRange.max}</span>
+              </div>
+            </SettingRow>
+          </div>
+        </div>
+
+        <div class="settings__group">
+          <SettingRow
+            id="analytics"
+            title={t("analytics_opt_in")}
+            description={t("analytics_opt_in_desc")}
+            control={
+              <ToggleSwitch
+                label={t("analytics_opt_in")}
+                describedBy="analytics-desc"
+                checked={state.analytics.analyticsConsent.value}
+                disabled={!analyticsAvailable}
+                onToggle={(on) => (on ? void ops.enableAnalytics("settings_sheet") : ops.disableAnalytics())}
+              />
+            }
+          >
+            {!analyticsAvailable && <p class="setting__note">{t("analytics_unavailable")}</p>}
+          </SettingRow>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The settings as a modal sheet: focus moves in, Escape and a backdrop press close it. */
+export function SettingsSheet() {
+  const { state, ops } = useApp();
+  const open = state.settings.settingsOpen.value;
+  const dialog = useRef<HTMLDialogElement>(null);
+  // A press that starts inside the sheet and ends on the backdrop (a slider drag) is no backdrop press.
+  const pressOnBackdrop = useRef(false);
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    if (!open && element.open) element.close();
+  }, [open]);
+
+  const closeIfOpen = () => {
+    if (state.settings.settingsOpen.peek()) ops.closeSettings();
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      class="settings"
+      aria-labelledby="settings-title"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        closeIfOpen();
+      }}
+      onCancel={(event) => {
+        event.preventDefault();
+        closeIfOpen();
+      }}
+      // The browser may close a modal dialog itself; the state follows.
+      onClose={closeIfOpen}
+      onPointerDown={(event) => {
+        pressOnBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && pressOnBackdrop.current) closeIfOpen();
+        pressOnBackdrop.current = false;
+      }}
+    >
+      {open && <SheetContent />}
+    </dialog>
+  );
+}

@@ -1,0 +1,72 @@
+import { LoaderCircle } from "lucide-preact";
+import { useId } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
+import type { MediaAsset } from "../library/media-asset";
+
+/** A real check box for one pending item, labelled by what a tap would do. */
+export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
+  const { state, ops, t } = useApp();
+  const ticked = state.tidy.reviewSelection.value.has(id);
+  const label = t(ticked ? "remove_from_delete" : "select_for_delete");
+  return (
+    <label class={`tick-box${ticked ? " is-ticked" : ""}${extra ? ` ${extra}` : ""}`}>
+      <span class="tick-box__box">
+        <input
+          type="checkbox"
+          class="tick-box__input"
+          checked={ticked}
+          aria-label={withText ? undefined : label}
+          onChange={() => ops.toggleReviewSelection(id)}
+        />
+        <svg class="tick-box__mark" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+      </span>
+      {withText && <span class="tick-box__text">{label}</span>}
+    </label>
+  );
+}
+
+function PreviewMedia({ item }: { item: MediaAsset }) {
+  const { ops, t } = useApp();
+  const full = ops.resolveDisplaySource(item, false);
+  if (item.type === "video" && full) {
+    return <video class="review-preview__media" muted autoPlay playsInline controls src={full} />;
+  }
+  const picture = item.type === "video" ? "" : full || ops.gridThumbnail(item);
+  if (picture) return <img class="review-preview__media" src={picture} alt="" decoding="async" />;
+  return (
+    <div class="review-preview__loading" role="status">
+      <LoaderCircle class="spin" size={28} aria-hidden="true" />
+      <span>{t("media_loading")}</span>
+    </div>
+  );
+}
+
+/** One pending item, large, over the review sheet. */
+export function ReviewPreview() {
+  const { state, derived, ops, t } = useApp();
+  const headingId = useId();
+  const id = state.tidy.previewId.value;
+  const item = id === null ? undefined : derived.pendingList.value.find((entry) => entry.id === id);
+  if (!item) return null;
+  return (
+    <ModalSheet labelledBy={headingId} onDismiss={ops.closePreview} class="review-preview" raised>
+      <header class="modal-sheet__header">
+        <div class="modal-sheet__heading">
+          <h2 id={headingId} class="modal-sheet__title">
+            {t("pending_content")}
+          </h2>
+        </div>
+        <SheetCloseButton label={t("close_preview")} onClick={ops.closePreview} />
+      </header>
+      <div class="review-preview__stage" key={item.id}>
+        <PreviewMedia item={item} />
+      </div>
+      <div class="modal-sheet__footer review-preview__footer">
+        <TickBox id={item.id} class="tick-box--wide" withText />
+      </div>
+    </ModalSheet>
+  );
+}

@@ -1,0 +1,110 @@
+import { Check, Image as ImageIcon, LoaderCircle, Video } from "lucide-preact";
+import { useId } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
+import { typeLabel } from "../i18n/format";
+import { itemKind, type MediaAsset } from "../library/media-asset";
+import { ReviewPreview, TickBox } from "./review-preview";
+import "./review-sheet.css";
+
+function ReviewTile({ item }: { item: MediaAsset }) {
+  const { state, ops, t } = useApp();
+  const ticked = state.tidy.reviewSelection.value.has(item.id);
+  const thumbnail = ops.gridThumbnail(item);
+  const video = item.type === "video";
+  const Placeholder = video ? Video : ImageIcon;
+  return (
+    <li class={`review-tile${ticked ? " is-ticked" : ""}`} data-id={item.id}>
+      <button
+        type="button"
+        class="review-tile__open"
+        aria-label={`${t("pending_content")}: ${typeLabel(itemKind(item), t)}`}
+        onClick={() => ops.openPreview(item.id)}
+      >
+        {thumbnail ? (
+          <img class="review-tile__picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span
+            class="review-tile__placeholder"
+            role="img"
+            aria-label={t(video ? "video_thumb_loading" : "photo_thumb_loading")}
+          >
+            <Placeholder size={26} aria-hidden="true" />
+          </span>
+        )}
+      </button>
+      <TickBox id={item.id} class="review-tile__tick" />
+    </li>
+  );
+}
+
+function ReviewPanel() {
+  const { state, derived, ops, t } = useApp();
+  const headingId = useId();
+  const { tidy } = state;
+  const pending = derived.pendingList.value;
+  const selected = tidy.reviewSelection.value.size;
+  const busy = tidy.deleteInProgress.value;
+  const eyebrow =
+    state.settings.reviewTriggerMode.value === "viewed"
+      ? t("review_viewed", { count: state.feed.viewedSinceReview.value })
+      : t("review_pending", { count: pending.length });
+  return (
+    <ModalSheet labelledBy={headingId} onDismiss={ops.closeReviewLater} class="review-sheet">
+      <header class="modal-sheet__header">
+        <div class="modal-sheet__heading">
+          <p class="modal-sheet__eyebrow">{eyebrow}</p>
+          <h2 id={headingId} class="modal-sheet__title">
+            {t("review_title")}
+          </h2>
+        </div>
+        <SheetCloseButton label={t("later")} onClick={ops.closeReviewLater} />
+      </header>
+      <p class="review-sheet__body-text">{t("review_body")}</p>
+      <div class="review-sheet__selection">
+        <span class="review-sheet__count">{t("selected_count", { count: selected })}</span>
+        <button type="button" class="review-sheet__select-all" onClick={ops.toggleSelectAll}>
+          {t(selected === pending.length ? "deselect_all" : "select_all")}
+        </button>
+      </div>
+      <div class="modal-sheet__body">
+        <ul class="review-grid">
+          {pending.map((item) => (
+            <ReviewTile key={item.id} item={item} />
+          ))}
+        </ul>
+      </div>
+      <footer class="modal-sheet__footer">
+        <button type="button" class="pill pill--quiet" onClick={ops.closeReviewLater}>
+          {t("later")}
+        </button>
+        <button
+          type="button"
+          class="pill review-sheet__confirm"
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void ops.confirmDeletion()}
+        >
+          {busy ? (
+            <LoaderCircle class="spin" size={18} aria-hidden="true" />
+          ) : (
+            <Check size={18} aria-hidden="true" />
+          )}
+          <span>{busy ? t("confirming") : t("confirm_delete", { count: selected })}</span>
+        </button>
+      </footer>
+    </ModalSheet>
+  );
+}
+
+/** The deletion review: every pending item ticked at first, and the preview over it. */
+export function ReviewSheet() {
+  const { state } = useApp();
+  if (!state.tidy.reviewSheetOpen.value) return null;
+  return (
+    <>
+      <ReviewPanel />
+      <ReviewPreview />
+    </>
+  );
+}
