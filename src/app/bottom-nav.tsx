@@ -1,9 +1,11 @@
 import { Images, UserRound } from "lucide-preact";
-import type { Tab } from "./state";
 import { useApp } from "./app-context";
+import type { Tab } from "./state";
+import { useTranslate } from "./use-translate";
 
 export function BottomNav() {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+  const t = useTranslate();
   const current = state.shell.currentTab.value;
   const tabs: { tab: Tab; label: string; Icon: typeof Images }[] = [
     { tab: "review", label: t("review_tab"), Icon: Images },

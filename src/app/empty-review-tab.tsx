@@ -1,10 +1,12 @@
 import { ImageOff, Sparkles } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
 import { useApp } from "./app-context";
+import { useTranslate } from "./use-translate";
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+  const t = useTranslate();
   const error = state.library.libraryError.value;
   const day = state.feed.browseMode.value === "day";
   const denied = state.library.photoAccessDenied.value;

@@ -1,7 +1,7 @@
-import { useApp } from "./app-context";
+import { useTranslate } from "./use-translate";
 
 export function LoadingScreen() {
-  const { t } = useApp();
+  const t = useTranslate();
   return (
     <div class="loading-screen" role="status" aria-live="polite">
       <span class="spinner" aria-hidden="true" />

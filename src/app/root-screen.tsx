@@ -16,9 +16,7 @@ import "./root-screen.css";
 /** The one screen: loading screen until the first listing ends, then the shell with its two tabs. */
 export function RootScreen() {
   const app = useApp();
-  const { state, derived } = app;
-  // Reading the locale here draws the whole screen again when it changes.
-  state.i18n.locale.value;
+  const { state, derived, ops } = app;
   const showShell = useComputed(
     () =>
       state.i18n.localeReady.value &&
@@ -38,8 +36,15 @@ export function RootScreen() {
     >
       <main class="shell__tabs">
         {tab === "review" ? (
-          <section class="review-tab">
-            {hasItem ? <Viewer /> : <EmptyReviewTab />}
+          <section class="review-tab theme-dark">
+            {hasItem ? (
+              // Under onboarding the step draws its own pictures and caption over the viewer.
+              <div class="review-tab__viewer" inert={onboarding}>
+                <Viewer />
+              </div>
+            ) : (
+              <EmptyReviewTab />
+            )}
             <Toast />
             <ErrorBanner />
             {!onboarding && <ReviewSheet />}
@@ -49,7 +54,12 @@ export function RootScreen() {
           <ProfilePage />
         )}
       </main>
-      {onboarding && <OnboardingStep />}
+      {onboarding &&
+        (state.shell.startupState.value === "intro" ? (
+          <OnboardingStep step="intro" next={ops.leaveIntro} />
+        ) : (
+          <OnboardingStep step="privacy" next={ops.finishOnboarding} />
+        ))}
       {!onboarding && <BottomNav />}
       {!onboarding && <SettingsSheet />}
     </div>

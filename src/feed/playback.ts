@@ -32,7 +32,8 @@ export interface PlaybackControls {
   detachVideo(video: PlayableVideo): void;
   attachMotion(motion: PlayableVideo): void;
   detachMotion(motion: PlayableVideo): void;
-  attachFill(fill: ProgressFill | null): void;
+  attachFill(fill: ProgressFill): void;
+  detachFill(fill: ProgressFill): void;
   /** The current item's video, if drawn. */
   video(): PlayableVideo | null;
   // Events of the item's video; those of any other element are ignored.
@@ -149,13 +150,18 @@ export function installPlayback(ctx: AppContext): () => void {
     attachFill(element) {
       fill = element;
     },
+    detachFill(element) {
+      if (fill === element) fill = null;
+    },
     video: () => video,
 
     syncDuration(v) {
       if (v !== video) return;
       const own = v.duration;
       batch(() => {
-        playback.videoDuration.value = Number.isFinite(own) ? own : (derived.currentItem.peek()?.duration ?? 0);
+        playback.videoDuration.value = Number.isFinite(own)
+          ? own
+          : (derived.currentItem.peek()?.duration ?? 0);
         if (playback.scrubbing.peek()) return;
         playback.videoTime.value = v.currentTime;
         setProgressFill(v.currentTime, playback.videoDuration.peek());
@@ -281,6 +287,7 @@ export function installPlayback(ctx: AppContext): () => void {
   ctx.onDispose(stopProgressLoop);
 
   return () => {
+    // Double speed is reset with the gestures that start it.
     watchCurrentItemId(ctx, () => {
       stopProgressLoop();
       setProgressFill(0, 0);
@@ -288,7 +295,6 @@ export function installPlayback(ctx: AppContext): () => void {
         playback.videoPaused.value = false;
         playback.scrubbing.value = false;
         playback.resumeAfterScrub.value = false;
-        playback.fastForwardActive.value = false;
         playback.videoTime.value = 0;
         playback.scrubTime.value = 0;
         playback.scrubOrigin.value = null;

@@ -1,9 +1,10 @@
-import { ChevronUp, ChevronsUp, ShieldCheck } from "lucide-preact";
+import { ChevronsUp, ChevronUp, ShieldCheck } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { appIconUrl } from "../assets/demo-assets";
 import { OnboardingCarousel } from "./onboarding-carousel";
 import "./onboarding.css";
+import { useTranslate } from "../app/use-translate";
 
 /** An upward swipe advances only beyond this distance. */
 export const swipeDistance = 54;
@@ -54,7 +55,8 @@ interface Props {
 
 /** One full-screen onboarding step over the viewer. */
 export function OnboardingStep({ step, next }: Props) {
-  const { state, t } = useApp();
+  const { state } = useApp();
+  const t = useTranslate();
   const busy = state.onboarding.busy.value;
   const swipe = useSwipeUp(busy, () => void next());
 
@@ -73,7 +75,11 @@ export function OnboardingStep({ step, next }: Props) {
             <p class="onboarding-stage__subtitle">{t("onboarding_review_subtitle")}</p>
           </div>
         </div>
-        <section class="onboarding onboarding--intro" aria-label={t("onboarding_review_aria")} {...swipe.overlay}>
+        <section
+          class="onboarding onboarding--intro"
+          aria-label={t("onboarding_review_aria")}
+          {...swipe.overlay}
+        >
           <div class="swipe-sign" aria-hidden="true">
             <span class="swipe-sign__chevrons">
               <ChevronUp size={26} strokeWidth={2.2} />
@@ -107,7 +113,11 @@ export function OnboardingStep({ step, next }: Props) {
   }
 
   return (
-    <section class="onboarding onboarding--privacy" aria-label={t("onboarding_privacy_aria")} {...swipe.overlay}>
+    <section
+      class="onboarding onboarding--privacy"
+      aria-label={t("onboarding_privacy_aria")}
+      {...swipe.overlay}
+    >
       <div class="privacy">
         <div class="privacy__tiles" aria-hidden="true">
           <img class="privacy__tile privacy__icon" src={appIconUrl} alt="" draggable={false} />

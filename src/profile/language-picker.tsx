@@ -3,18 +3,20 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { languageOptions } from "../i18n/locales";
 import "./language-picker.css";
+import { useTranslate } from "../app/use-translate";
 
 const listId = "language-list";
 
 /** The current language as a trigger, and the list of all 21 while open. */
 export function LanguagePicker() {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+  const t = useTranslate();
   const { languageMenuOpen } = state.settings;
   const open = languageMenuOpen.value;
   const locale = state.i18n.locale.value;
   const root = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const current = languageOptions.find((option) => option.code === locale)?.label ?? locale;
 
   const close = (refocus: boolean) => {
@@ -54,7 +56,7 @@ export function LanguagePicker() {
     close(true);
   };
 
-  const onListKeyDown = (event: KeyboardEvent) => {
+  const onOptionKeyDown = (event: KeyboardEvent) => {
     const options = [...(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
     const at = options.indexOf(document.activeElement as HTMLElement);
     const focusAt = (index: number) => options[Math.max(0, Math.min(options.length - 1, index))]?.focus();
@@ -105,18 +107,11 @@ export function LanguagePicker() {
         <ChevronDown class="language-picker__chevron" size={16} strokeWidth={2} aria-hidden="true" />
       </button>
       {open && (
-        <ul
-          ref={list}
-          id={listId}
-          class="language-picker__list"
-          role="listbox"
-          aria-label={t("language")}
-          onKeyDown={onListKeyDown}
-        >
+        <div ref={list} id={listId} class="language-picker__list" role="listbox" aria-label={t("language")}>
           {languageOptions.map((option) => {
             const selected = option.code === locale;
             return (
-              <li
+              <div
                 key={option.code}
                 role="option"
                 class={`language-picker__option${selected ? " is-selected" : ""}`}
@@ -125,13 +120,14 @@ export function LanguagePicker() {
                 lang={option.code}
                 data-code={option.code}
                 onClick={() => choose(option.code)}
+                onKeyDown={onOptionKeyDown}
               >
                 <span>{option.label}</span>
                 {selected && <Check size={18} strokeWidth={2.2} aria-hidden="true" />}
-              </li>
+              </div>
             );
           })}
-        </ul>
+        </div>
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useApp } from "../app/app-context";
 import { buildConfig } from "../app/build-config";
+import { useTranslate } from "../app/use-translate";
 
 /** Opens the address outside the app; the platform passes no opener or referrer. */
 function ExternalLink({ href, children }: { href: string; children: string }) {
@@ -23,7 +24,8 @@ function ExternalLink({ href, children }: { href: string; children: string }) {
 
 /** The legal pages, and the mainland China filing line in zh-CN only. */
 export function LegalLinks() {
-  const { state, t } = useApp();
+  const { state } = useApp();
+  const t = useTranslate();
   return (
     <footer class="legal">
       <nav class="legal__links" aria-label={t("legal_links")}>
@@ -35,7 +37,9 @@ export function LegalLinks() {
       </nav>
       {state.i18n.locale.value === "zh-CN" && (
         <p class="legal__filing">
-          <ExternalLink href={buildConfig.filingUrl}>{`中国大陆备案号：${buildConfig.filingNumber}`}</ExternalLink>
+          <ExternalLink
+            href={buildConfig.filingUrl}
+          >{`中国大陆备案号：${buildConfig.filingNumber}`}</ExternalLink>
         </p>
       )}
     </footer>

@@ -3,9 +3,11 @@ import { useApp } from "../app/app-context";
 import { LegalLinks } from "./legal-links";
 import { ReclaimCard } from "./reclaim-card";
 import "./profile-page.css";
+import { useTranslate } from "../app/use-translate";
 
 function SettingsButton() {
-  const { ops, t } = useApp();
+  const { ops } = useApp();
+  const t = useTranslate();
   return (
     <button
       type="button"
@@ -21,18 +23,14 @@ function SettingsButton() {
 
 /** The "Me" tab: theme and settings, the reclaim card, the legal links. */
 export function ProfilePage() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+  const t = useTranslate();
   const dark = state.shell.theme.value === "dark";
   const themeLabel = dark ? t("theme_switch_to_light") : t("theme_switch_to_dark");
-  // The narrow outer screen of a foldable keeps the settings button in a side rail.
+  // The narrow outer screen of a foldable keeps the settings button in a side rail, where the feed has its rail.
   const sidebar = derived.viewerLayout.value === "sidebar";
   return (
     <div class={`profile${sidebar ? " profile--sidebar" : ""}`}>
-      {sidebar && (
-        <aside class="profile__rail">
-          <SettingsButton />
-        </aside>
-      )}
       <div class="profile__scroll">
         <div class="profile__content">
           <header class="profile__top">
@@ -55,6 +53,11 @@ export function ProfilePage() {
           <LegalLinks />
         </div>
       </div>
+      {sidebar && (
+        <aside class="profile__rail">
+          <SettingsButton />
+        </aside>
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useApp } from "../app/app-context";
 import { formatBytes, formatCount, typeLabel } from "../i18n/format";
 import type { ItemKind } from "../library/media-asset";
 import "./reclaim-card.css";
+import { useTranslate } from "../app/use-translate";
 
 const kindRows: readonly { kind: ItemKind; Icon: LucideIcon }[] = [
   { kind: "photo", Icon: Image },
@@ -19,7 +20,8 @@ export function splitSize(text: string): { number: string; unit: string } {
 
 /** The lasting tally of what the deletion review cleared. */
 export function ReclaimCard() {
-  const { state, derived, t } = useApp();
+  const { state, derived } = useApp();
+  const t = useTranslate();
   const locale = state.i18n.locale.value;
   const stats = state.tidy.reclaimStats.value;
   const totalCount = derived.reclaimTotalCount.value;

@@ -8,26 +8,24 @@ interface Props<T extends string> {
   label: string;
   options: readonly SegmentOption<T>[];
   value: T;
-  disabled?: boolean;
   onSelect(value: T): void;
 }
 
-/** A row of mutually exclusive buttons; the current one is pressed. */
-export function SegmentedControl<T extends string>({ label, options, value, disabled, onSelect }: Props<T>) {
+/** A row of mutually exclusive buttons; the current one is pressed. A disabled ancestor fieldset disables it. */
+export function SegmentedControl<T extends string>({ label, options, value, onSelect }: Props<T>) {
   return (
-    <div class="segmented" role="group" aria-label={label}>
+    <fieldset class="segmented" aria-label={label}>
       {options.map((option) => (
         <button
           key={option.value}
           type="button"
           class={`segmented__option${option.value === value ? " is-active" : ""}`}
           aria-pressed={option.value === value}
-          disabled={disabled}
           onClick={() => onSelect(option.value)}
         >
           {option.label}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }

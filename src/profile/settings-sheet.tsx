@@ -9,6 +9,7 @@ import { LanguagePicker } from "./language-picker";
 import { SegmentedControl } from "./segmented-control";
 import { ToggleSwitch } from "./toggle-switch";
 import "./settings-sheet.css";
+import { useTranslate } from "../app/use-translate";
 
 // The slider spans the setting's own bounds.
 const batchRange = { min: clampBatchSize(-Infinity), max: clampBatchSize(Infinity) };
@@ -45,7 +46,8 @@ function SettingRow({ id, title, description, control, children }: RowProps) {
 }
 
 function SheetContent() {
-  const { state, platform, ops, t } = useApp();
+  const { state, platform, ops } = useApp();
+  const t = useTranslate();
   const { dateDisplayMode, reviewReminderEnabled, reviewTriggerMode, reviewBatchSize } = state.settings;
   const reminderOn = reviewReminderEnabled.value;
   const size = reviewBatchSize.value;
@@ -97,17 +99,15 @@ function SheetContent() {
               />
             }
           />
-          <div
-            class={`settings__reminder${reminderOn ? "" : " is-disabled"}`}
-            role="group"
-            aria-labelledby="condition-title"
-            aria-disabled={!reminderOn}
-          >
-            <SettingRow id="condition" title={t("reminder_condition")} description={t("reminder_condition_desc")}>
+          <fieldset class="settings__reminder" aria-labelledby="reminder-title" disabled={!reminderOn}>
+            <SettingRow
+              id="condition"
+              title={t("reminder_condition")}
+              description={t("reminder_condition_desc")}
+            >
               <SegmentedControl<ReviewTriggerMode>
                 label={t("reminder_condition")}
                 value={reviewTriggerMode.value}
-                disabled={!reminderOn}
                 options={[
                   { value: "viewed", label: t("viewed_trigger") },
                   { value: "deleted", label: t("deleted_trigger") },
@@ -132,7 +132,6 @@ function SheetContent() {
                 max={batchRange.max}
                 step={1}
                 value={size}
-                disabled={!reminderOn}
                 aria-label={t("reminder_count")}
                 style={{ "--fill": `${fill}%` }}
                 onInput={(event) => ops.setReviewBatchSize(event.currentTarget.valueAsNumber)}
@@ -145,7 +144,7 @@ function SheetContent() {
                 <span>{batchRange.max}</span>
               </div>
             </SettingRow>
-          </div>
+          </fieldset>
         </div>
 
         <div class="settings__group">

@@ -11,9 +11,12 @@ export const reclaimStatsKey = "tvl-deleted-stats";
 /** The stored member order. */
 const kinds: readonly ItemKind[] = ["photo", "screenshot", "video", "animated"];
 
-/** A finite number of at least 0, rounded down; anything else is null. */
+/** A number of at least 0, rounded down, that still counts exactly; anything else is null. */
 function wholeOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? Math.floor(value) : null;
+  // Beyond the exact whole numbers a tally stops growing and its totals overflow to Infinity.
+  return typeof value === "number" && value >= 0 && Number.isSafeInteger(Math.floor(value))
+    ? Math.floor(value)
+    : null;
 }
 
 function field(record: unknown, name: string): unknown {

@@ -74,7 +74,7 @@ function ReviewPanel() {
           ))}
         </ul>
       </div>
-      <footer class="modal-sheet__footer">
+      <footer class="modal-sheet__footer review-sheet__footer">
         <button type="button" class="pill pill--quiet" onClick={ops.closeReviewLater}>
           {t("later")}
         </button>

@@ -1,0 +1,190 @@
+// The root screen: startup, tabs, theme, locale at start, and the library load on the simulated phone.
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import {
+  collectPageErrors,
+  completedOnboarding,
+  currentItemId,
+  openApp,
+  openDemo,
+  openSimulator,
+} from "./support";
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute("content");
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const simCalls = (page: Page, op: string) => page.evaluate((name) => window.__sim!.calls(name as never), op);
+
+/** Sets the simulated phone's start configuration before its page runs. */
+async function configureSim(page: Page, config: SimConfigInput) {
+  await page.addInitScript((given) => {
+    window.__simConfig = given;
+  }, config);
+}
+
+test("the loading screen shows until the first listing ends, then the first item and the navigation", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await configureSim(page, { latency: { listMedia: 1500 } });
+  await openSimulator(page, { os: "ios" });
+  await expect(page.getByRole("status").filter({ hasText: "Preparing your library" })).toBeVisible();
+  await expect(button(page, "Next")).toBeVisible();
+  await expect(page.getByText("Preparing your library")).toHaveCount(0);
+
+  const nav = page.getByRole("navigation", { name: "Main navigation" });
+  await expect(nav.getByRole("button")).toHaveText(["Review", "Me"]);
+  await expect(button(nav, "Review")).toHaveAttribute("aria-current", "page");
+  await button(nav, "Me").click();
+  await expect(button(nav, "Me")).toHaveAttribute("aria-current", "page");
+  await expect(button(nav, "Review")).not.toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe("theme", () => {
+  test("the chosen theme survives a reload", async ({ page }) => {
+    await openDemo(page);
+    await button(page, "Me").click();
+    await button(page, "Switch to light theme").click();
+    await expect(button(page, "Switch to dark theme")).toBeVisible();
+    expect(await stored(page, "tvl-app-theme")).toBe("light");
+
+    await page.reload();
+    await expect(button(page, "Next")).toBeVisible();
+    await button(page, "Me").click();
+    await expect(button(page, "Switch to dark theme")).toBeVisible();
+    expect(await themeColor(page)).toBe("#fffdf9");
+  });
+
+  test('a stored "Light" is not a theme: the app stays dark', async ({ page }) => {
+    await openDemo(page, { ...completedOnboarding, "tvl-app-theme": "Light" });
+    await button(page, "Me").click();
+    await expect(button(page, "Switch to light theme")).toBeVisible();
+    expect(await themeColor(page)).toBe("#0b0d0c");
+  });
+
+  test("with the light theme the page colour is dark on the review tab and light on the profile tab", async ({
+    page,
+  }) => {
+    await openDemo(page, { ...completedOnboarding, "tvl-app-theme": "light" });
+    expect(await themeColor(page)).toBe("#0b0d0c");
+    await button(page, "Me").click();
+    await expect.poll(() => themeColor(page)).toBe("#fffdf9");
+    await button(page, "Review").click();
+    await expect.poll(() => themeColor(page)).toBe("#0b0d0c");
+  });
+});
+
+test.describe("locale at start", () => {
+  test.describe("on a de-AT browser", () => {
+    test.use({ locale: "de-AT" });
+
+    test("starts in de-DE, stores it and sets the page language", async ({ page }) => {
+      await openApp(page);
+      const nav = page.getByRole("navigation", { name: "Hauptnavigation" });
+      await expect(nav.getByRole("button")).toHaveText(["Durchsicht", "Ich"]);
+      await expect(page.locator("html")).toHaveAttribute("lang", "de-DE");
+      await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+      expect(await stored(page, "tvl-language-code")).toBe("de-DE");
+    });
+  });
+
+  test("ar-SA turns the page right to left and mirrors the profile", async ({ page }) => {
+    await openApp(page, "/index.html", { ...completedOnboarding, "tvl-language-code": "ar-SA" });
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar-SA");
+    await button(page, "أنا").click();
+    const title = await page.getByRole("heading", { level: 1 }).boundingBox();
+    const actions = await page.locator(".profile__actions").boundingBox();
+    expect(title && actions && title.x > actions.x).toBe(true);
+  });
+});
+
+test.describe("library load on the simulated phone", () => {
+  test('denied access offers "Open Settings", which opens the system settings', async ({ page }) => {
+    await openSimulator(page, { os: "ios", permission: "denied" });
+    await expect(page.getByText("Allow photo access to start reviewing.")).toBeVisible();
+    await button(page, "Open Settings").click();
+    await expect.poll(async () => (await simCalls(page, "openSettings")).length).toBe(1);
+    await expect(button(page, "Reload")).toHaveCount(0);
+  });
+
+  test("two failed listings are retried and the library shows without an error", async ({ page }) => {
+    await openSimulator(page, { os: "ios", fail: "listMedia:2" });
+    await expect(button(page, "Next")).toBeVisible();
+    await expect(page.getByText("The system photo library is temporarily unavailable")).toHaveCount(0);
+    expect((await simCalls(page, "listMedia")).length).toBe(3);
+  });
+
+  test("three failed listings show the last failure with Reload; a quick double Reload lists once", async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await configureSim(page, {
+      script: ["Listing timed out", "Photos is busy", "Photo library is locked"].map((message) => ({
+        op: "listMedia" as const,
+        outcome: { fail: { message } },
+      })),
+    });
+    await openSimulator(page, { os: "ios" });
+    await expect(
+      page.getByRole("heading", { name: "The system photo library is temporarily unavailable" }),
+    ).toBeVisible();
+    await expect(page.getByText("Photo library is locked")).toBeVisible();
+    await expect(page.getByText("Photos is busy")).toHaveCount(0);
+
+    await page.evaluate(() => window.__sim!.clearCalls());
+    // Both presses land before the screen redraws; the first load is overtaken before it lists.
+    await button(page, "Reload").evaluate((reload: HTMLButtonElement) => {
+      reload.click();
+      reload.click();
+    });
+    await expect(button(page, "Next")).toBeVisible();
+    expect((await simCalls(page, "requestPermissions")).length).toBe(2);
+    expect((await simCalls(page, "listMedia")).length).toBe(1);
+    await expect(page.getByText("Photo library is locked")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a background event writes the view history once; a failed write is retried at the next", async ({
+    page,
+  }) => {
+    const historyKey = "tvl-view-history-v1";
+    const historyWrites = async () =>
+      (await simCalls(page, "preferences.set"))
+        .filter((call) => (call.args as { key: string }).key === historyKey)
+        .map((call) => (call.args as { value: string }).value);
+    const storedHistory = () => page.evaluate((key) => window.__sim!.prefs.get(key), historyKey);
+    const leaveCurrent = async () => {
+      const id = await currentItemId(page);
+      await button(page, "Next").click();
+      await expect.poll(() => currentItemId(page)).not.toBe(id);
+      return id!;
+    };
+
+    await openSimulator(page, { os: "ios" });
+    await expect(button(page, "Next")).toBeVisible();
+    const left = await leaveCurrent();
+    await page.evaluate(() => window.__sim!.clearCalls());
+    // Inactive, then hidden: two save requests for one change.
+    await page.evaluate(() => window.__sim!.background());
+    await expect.poll(storedHistory).toContain(left);
+    await page.waitForTimeout(300);
+    expect(await historyWrites()).toHaveLength(1);
+    const saved = await storedHistory();
+
+    await leaveCurrent();
+    await page.evaluate(() => window.__sim!.failNext("preferences.set", "Disk full"));
+    await page.evaluate(() => window.__sim!.appInactive());
+    await expect.poll(async () => (await historyWrites()).length).toBe(2);
+    const failed = (await historyWrites())[1];
+    expect(failed).not.toBe(saved);
+    await page.waitForTimeout(100);
+    expect(await storedHistory()).toBe(saved);
+
+    await page.evaluate(() => window.__sim!.pageHidden());
+    await expect.poll(storedHistory).toBe(failed);
+    expect(await historyWrites()).toHaveLength(3);
+  });
+});

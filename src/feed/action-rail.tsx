@@ -1,0 +1,158 @@
+import {
+  CalendarDays,
+  ChevronDown,
+  Forward,
+  Heart,
+  LayoutGrid,
+  LoaderCircle,
+  Trash2,
+  Undo2,
+} from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useApp } from "../app/app-context";
+import { formatCount } from "../i18n/format";
+import { MediaInfoButton } from "./media-info-panel";
+
+interface RailButtonProps {
+  label: string;
+  size: "main" | "secondary";
+  variant?: string;
+  title?: string;
+  pressed?: boolean;
+  disabled?: boolean;
+  busy?: boolean;
+  /** The pulsing ring of the day hint. */
+  ring?: boolean;
+  onPress(): void;
+  children: ComponentChildren;
+}
+
+function RailButton(props: RailButtonProps) {
+  const { label, size, variant, title, pressed, disabled, busy, ring, onPress, children } = props;
+  return (
+    <button
+      type="button"
+      class={`rail-button rail-button--${size}${variant ? ` rail-button--${variant}` : ""}${ring ? " rail-button--ring" : ""}`}
+      aria-label={label}
+      title={title ?? label}
+      aria-pressed={pressed}
+      aria-busy={busy || undefined}
+      disabled={disabled}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The actions on the current item. In the rail layouts it is a solid column or the lower pane's rows. */
+export function ActionRail() {
+  const { state, derived, ops, t } = useApp();
+  const item = derived.currentItem.value;
+  if (!item) return null;
+  const railLayout = derived.railLayout.value;
+  const random = state.feed.browseMode.value === "random";
+  const pending = state.tidy.pendingIds.value.size;
+  const sharing = state.share.shareInProgress.value;
+  const favorite = state.tidy.favoriteIds.value.has(item.id);
+  const actionsPhase = state.tutorials.actionsTutorial.value;
+  // Every rail button but "Next" keeps the rail awake.
+  const awake = (action: () => unknown) => () => {
+    ops.restartRailFade();
+    void action();
+  };
+
+  return (
+    <div class={`rail${state.overlay.railFaded.value && !railLayout ? " rail--faded" : ""}`}>
+      {railLayout && (
+        <MediaInfoButton
+          className="rail-button rail-button--secondary rail-button--info"
+          onPress={ops.restartRailFade}
+        />
+      )}
+      {derived.showActionsHint.value && !railLayout && (
+        <span
+          class={`rail__hint-frame${actionsPhase === "exiting" ? " is-exiting" : ""}`}
+          aria-hidden="true"
+        />
+      )}
+      <div class="rail__slot">
+        <RailButton
+          label={t("favorite")}
+          size="main"
+          variant="favorite"
+          pressed={favorite}
+          disabled={state.tidy.favoriteInFlightId.value === item.id}
+          onPress={awake(ops.toggleFavorite)}
+        >
+          <Heart size={26} fill={favorite ? "currentColor" : "none"} />
+        </RailButton>
+      </div>
+      <div class="rail__slot">
+        {derived.newestUndoableMark.value && (
+          <RailButton
+            label={t("undo_last_delete")}
+            size="secondary"
+            variant="undo"
+            onPress={awake(ops.undoLastMark)}
+          >
+            <Undo2 size={20} />
+          </RailButton>
+        )}
+        <RailButton
+          label={t("add_to_delete")}
+          size="main"
+          variant="delete"
+          onPress={awake(() => ops.advance(true))}
+        >
+          <Trash2 size={25} />
+          {pending > 0 && (
+            <span class="rail-badge" key={pending} aria-hidden="true">
+              {formatCount(pending, state.i18n.locale.value)}
+            </span>
+          )}
+        </RailButton>
+      </div>
+      <div class="rail__slot">
+        {random ? (
+          derived.showDayButton.value && (
+            <RailButton
+              label={t("day_memories")}
+              size="secondary"
+              variant="day"
+              ring={derived.showDayHint.value}
+              onPress={awake(ops.openDayMemories)}
+            >
+              <CalendarDays size={20} />
+            </RailButton>
+          )
+        ) : (
+          <RailButton
+            label={t("return_day_memories")}
+            size="secondary"
+            variant="day"
+            onPress={awake(ops.backToDayMemories)}
+          >
+            <LayoutGrid size={20} />
+          </RailButton>
+        )}
+        <RailButton label={t("next")} size="main" variant="next" onPress={() => ops.advance(false)}>
+          <ChevronDown size={30} />
+        </RailButton>
+      </div>
+      <div class="rail__slot">
+        <RailButton
+          label={t("share")}
+          size="main"
+          variant="share"
+          title={t(sharing ? "share_preparing" : "share")}
+          busy={sharing}
+          disabled={sharing}
+          onPress={awake(ops.shareCurrentItem)}
+        >
+          {sharing ? <LoaderCircle size={24} class="spin" /> : <Forward size={25} />}
+        </RailButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { formatDuration } from "../i18n/format";
+import { playbackOf, scrubLabelPercent } from "./playback";
+
+/** The band along the media area's bottom that shows the video's position and seeks when dragged. */
+export function ProgressZone() {
+  const { state, t } = useApp();
+  const controls = playbackOf(state);
+  const fillRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    if (!fill) return undefined;
+    controls.attachFill(fill);
+    return () => controls.detachFill(fill);
+  }, [controls]);
+  const { scrubbing, scrubTime, videoTime, videoDuration } = state.playback;
+  const seeking = scrubbing.value;
+  const duration = videoDuration.value;
+  return (
+    // biome-ignore lint/a11y/useFocusableInteractive: seeking is by touch and pointer; the feed has no keyboard navigation
+    <div
+      class={`progress-zone${seeking ? " is-seeking" : ""}`}
+      role="slider"
+      aria-label={t("video_progress")}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(seeking ? scrubTime.value : videoTime.value)}
+      aria-valuetext={`${formatDuration(seeking ? scrubTime.value : videoTime.value)} / ${formatDuration(duration)}`}
+      onPointerDown={(e) => {
+        if (!controls.startScrub(e.clientX)) return;
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }}
+      onPointerMove={(e) => controls.moveScrub(e.clientX, e.currentTarget.getBoundingClientRect().width)}
+      onPointerUp={(e) => {
+        if (e.currentTarget.hasPointerCapture(e.pointerId))
+          e.currentTarget.releasePointerCapture(e.pointerId);
+        controls.endScrub(true);
+      }}
+      onPointerCancel={() => controls.endScrub(false)}
+    >
+      <div class="progress-zone__track">
+        {/* Scaled through its element on every frame; no style here, or a redraw would reset it. */}
+        <div class="progress-zone__fill" ref={fillRef} />
+      </div>
+      {seeking && (
+        <div
+          class="progress-zone__label"
+          style={{ insetInlineStart: `${scrubLabelPercent(scrubTime.value, duration)}%` }}
+        >
+          {formatDuration(scrubTime.value)} / {formatDuration(duration)}
+        </div>
+      )}
+    </div>
+  );
+}

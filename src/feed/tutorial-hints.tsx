@@ -1,0 +1,64 @@
+import { ZoomIn } from "lucide-preact";
+import { useEffect } from "preact/hooks";
+import { useApp } from "../app/app-context";
+
+/** The feed's first-use bubbles and gesture drawings; none of them takes a touch. */
+export function TutorialHints() {
+  const { state, derived, ops, t } = useApp();
+  const phase = state.tutorials.actionsTutorial.value;
+  const item = derived.currentItem.value;
+  // In the rail layouts only the drawings show; the bubbles would cover the picture's pane.
+  const bubbles = !derived.railLayout.value;
+
+  useEffect(() => {
+    if (phase !== "visible") return undefined;
+    // Any press anywhere ends the actions hint, before the press does anything else.
+    const dismiss = () => ops.dismissActionsHint();
+    document.addEventListener("pointerdown", dismiss, true);
+    document.addEventListener("keydown", dismiss, true);
+    return () => {
+      document.removeEventListener("pointerdown", dismiss, true);
+      document.removeEventListener("keydown", dismiss, true);
+    };
+  }, [phase, ops]);
+
+  if (!item) return null;
+  return (
+    <>
+      {derived.showActionsHint.value && bubbles && (
+        <p
+          class={`tutorial-bubble tutorial-bubble--actions${phase === "exiting" ? " is-exiting" : ""}`}
+          role="status"
+        >
+          {t("feed_tutorial_actions")}
+        </p>
+      )}
+      {derived.showZoomHint.value && (
+        <div class="tutorial-zoom">
+          <span class="tutorial-zoom__tap" aria-hidden="true">
+            <span class="tutorial-zoom__ring" />
+            <ZoomIn size={22} />
+          </span>
+          {bubbles && (
+            <p class="tutorial-bubble tutorial-bubble--zoom" role="status">
+              {t("feed_tutorial_zoom")}
+            </p>
+          )}
+        </div>
+      )}
+      {derived.showDayHint.value && (
+        <>
+          <span class="tutorial-pinch" aria-hidden="true">
+            <span class="tutorial-pinch__finger tutorial-pinch__finger--a" />
+            <span class="tutorial-pinch__finger tutorial-pinch__finger--b" />
+          </span>
+          {bubbles && (
+            <p class="tutorial-bubble tutorial-bubble--day" role="status">
+              {t("feed_tutorial_day", { kind: t(item.type === "video" ? "asset_video" : "asset_photo") })}
+            </p>
+          )}
+        </>
+      )}
+    </>
+  );
+}

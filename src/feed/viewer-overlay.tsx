@@ -1,0 +1,38 @@
+import { useEffect, useRef } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { ActionRail } from "./action-rail";
+import { Caption } from "./caption";
+import { DayTopBar } from "./day-top-bar";
+import { FilterBar } from "./filter-bar";
+import { MediaInfoPanel } from "./media-info-panel";
+import { startNetworkReachable } from "./network-reachable";
+import { TopRow } from "./top-row";
+import { TutorialHints } from "./tutorial-hints";
+import { useViewportSize } from "./viewport-size";
+import "./viewer-overlay.css";
+import "./viewer-layout.css";
+
+/** Everything drawn over the picture, from the back: gradient, top bar and row, panel, hints, caption, rail. */
+export function ViewerOverlay() {
+  const app = useApp();
+  const { state, derived } = app;
+  const root = useRef<HTMLDivElement>(null);
+  useViewportSize(app, root);
+  useEffect(() => startNetworkReachable(app), [app]);
+  const onboarding = derived.onboardingActive.value;
+  return (
+    <div class="viewer-overlay" ref={root}>
+      {derived.viewerLayout.value !== "seated" && <div class="viewer-gradient" aria-hidden="true" />}
+      {!onboarding && (
+        <div class="viewer-top-bar">
+          {state.feed.browseMode.value === "day" ? <DayTopBar /> : <FilterBar />}
+        </div>
+      )}
+      <TopRow />
+      <MediaInfoPanel />
+      <TutorialHints />
+      <Caption />
+      {!onboarding && <ActionRail />}
+    </div>
+  );
+}
