@@ -66,7 +66,10 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-export async function startAnalyticsServer(port = analyticsPort): Promise<AnalyticsServer> {
+export async function startAnalyticsServer(
+  port = analyticsPort,
+  waitForPortMs = 60_000,
+): Promise<AnalyticsServer> {
   const requests: RecordedRequest[] = [];
   let failures = 0;
   let hold: Promise<void> | null = null;
@@ -135,10 +138,23 @@ export async function startAnalyticsServer(port = analyticsPort): Promise<Analyt
   // Chromium keeps connections open; they must not keep the port busy after stop.
   server.keepAliveTimeout = 1000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve());
-  });
+  // Another test run on this machine may hold the port for a while; wait for it rather than fail.
+  const deadline = Date.now() + waitForPortMs;
+  for (;;) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(port, "127.0.0.1", () => {
+          server.off("error", reject);
+          resolve();
+        });
+      });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE" || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 
   return {
     requests,

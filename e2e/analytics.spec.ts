@@ -16,6 +16,7 @@ test.describe.configure({ mode: "default" });
 let server: AnalyticsServer;
 
 test.beforeAll(async () => {
+  test.setTimeout(90_000);
   server = await startAnalyticsServer();
 });
 
@@ -65,8 +66,9 @@ async function flushUntil(page: Page, anonymousId: string, count: number) {
 
 /** Stops the page's own time, so only the tests' runFor fires the flush timer. */
 async function pauseClock(page: Page) {
+  // The page's time runs on while this call travels; the pause must still lie ahead of it.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 1_000);
 }
 
 /** A plain button laid over the app; each press carries the given label. */
@@ -319,11 +321,11 @@ test("dragging the reminder slider from 15 to 18 reports each value and one chan
   await expect(slider).toHaveValue("15");
   const seen = await dragSlider(page, slider, 18);
   await expect(slider).toHaveValue("18");
-  await pressProbe(page, "after-drag");
+  await page.getByRole("button", { name: "Close settings" }).click();
   await expect
     .poll(async () => {
       await page.clock.runFor(10_000);
-      return clickIds(rowsOf(anonymousId)).includes("after-drag");
+      return clickIds(rowsOf(anonymousId)).includes("Close settings");
     })
     .toBe(true);
 
@@ -425,6 +427,11 @@ function itemDateTexts(): string[] {
 
 test("a whole session reports controls and settings, never anything of the library", async ({ page }) => {
   const anonymousId = randomUUID();
+  const loaded: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== analyticsOrigin) loaded.push(url.pathname);
+  });
   await page.addInitScript(() => {
     const shared: string[] = [];
     Object.assign(window, { e2eShared: shared });
@@ -485,13 +492,6 @@ test("a whole session reports controls and settings, never anything of the libra
   expect(rows.filter((row) => row.event === "setting_change")).toHaveLength(1);
   expect(rows.filter((row) => row.event === "settings_snapshot").length).toBeGreaterThanOrEqual(4);
 
-  const loaded = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin)
-      .map((url) => url.pathname),
-  );
   const fileNames = loaded
     .filter((path) => /\.(webp|mp4|png|jpe?g)$/.test(path))
     .flatMap((path) => {

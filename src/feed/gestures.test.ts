@@ -79,10 +79,12 @@ describe("swipes", () => {
 });
 
 describe("taps and zoom", () => {
-  it("zooms at the second tap's point when two taps are under 320 ms apart", () => {
+  it("zooms at the second tap's point when two taps are under 320 ms apart, never through the browser's double click", () => {
     const { gestures, state } = setup(photos(3));
     tap(gestures, { x: 300, y: 450 }, 10_000);
     tap(gestures, { x: 300, y: 450 }, 10_330);
+    // The browser still makes a double click of these two taps.
+    gestures.doubleClick({ point: { x: 300, y: 450 }, on: {}, now: 10_340 });
     expect(state.gestures.zoomed.value).toBe(false);
     tap(gestures, { x: 100, y: 150 }, 10_630);
     expect(state.gestures.zoomed.value).toBe(true);
@@ -242,6 +244,7 @@ describe("videos", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([video.playbackRate, state.playback.fastForwardActive.value]).toEqual([2, true]);
     gestures.touchEnd({ point: { x: 200, y: 300 }, now: 11_000 });
+    gestures.click({ on: {}, now: 11_010 });
     expect([video.playbackRate, state.playback.fastForwardActive.value, video.paused]).toEqual([
       1,
       false,

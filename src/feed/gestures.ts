@@ -10,13 +10,13 @@ import { watchCurrentItemId } from "./current-item";
 import { type AreaRect, measureMediaArea } from "./media-area-ref";
 import { playbackOf } from "./playback";
 
-export const SWIPE_MIN_PX = 56;
-export const TAP_MAX_PX = 12;
-export const PINCH_IN_MIN_PX = 42;
-export const DOUBLE_TAP_MS = 320;
-export const LONG_PRESS_MS = 320;
-export const SYNTHETIC_CLICK_MS = 500;
-export const LONG_IMAGE_TEST_MS = 720;
+const SWIPE_MIN_PX = 56;
+const TAP_MAX_PX = 12;
+const PINCH_IN_MIN_PX = 42;
+const DOUBLE_TAP_MS = 320;
+const LONG_PRESS_MS = 320;
+const SYNTHETIC_CLICK_MS = 500;
+const LONG_IMAGE_TEST_MS = 720;
 const LONG_IMAGE_RATIO = 1.45;
 const ZOOM_SCALE = 2;
 /** A pan that travelled this far is no tap, even if it comes back. */
@@ -76,7 +76,7 @@ export function isLongImageIn(
 }
 
 /** Offset that puts an open long image's top edge at the top of the area. */
-export function longImageOpeningOffset(
+function longImageOpeningOffset(
   item: Pick<MediaAsset, "width" | "height">,
   area: Pick<AreaRect, "width" | "height">,
 ) {
@@ -236,7 +236,6 @@ export function installGestures(ctx: AppContext): () => void {
 
   const handleTap = (point: Point, now: number) => {
     if (now - lastTapTime < DOUBLE_TAP_MS) {
-      suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
       lastTapTime = 0;
       ops.toggleZoomAt(point.x, point.y);
     } else {
@@ -316,6 +315,10 @@ export function installGestures(ctx: AppContext): () => void {
 
     touchEnd({ point, now }) {
       cancelLongPress();
+      // The browser follows a touch with its own click (after a long press too) and makes a
+      // double click of two taps even when they are too far apart for ours: those are not the user's.
+      suppressClickUntil = now + SYNTHETIC_CLICK_MS;
+      suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
       const start = gestureStart;
       gestureStart = null;
       if (!start) return;
@@ -339,12 +342,8 @@ export function installGestures(ctx: AppContext): () => void {
         return;
       }
       if (distance(end, start) < TAP_MAX_PX) {
-        if (isVideo()) {
-          ops.togglePlayback();
-          suppressClickUntil = now + SYNTHETIC_CLICK_MS;
-        } else {
-          handleTap(end, now);
-        }
+        if (isVideo()) ops.togglePlayback();
+        else handleTap(end, now);
         return;
       }
       swipe(start, end);

@@ -1,8 +1,8 @@
-import { useApp } from "../app/app-context";
+import { useTranslate } from "../app/use-translate";
 
 /** Drawn over the media area while there is nothing to show yet. */
 export function LoadingCover() {
-  const { t } = useApp();
+  const t = useTranslate();
   return (
     <div class="media-loading" role="status" aria-live="polite">
       <span class="spinner" aria-hidden="true" />

@@ -1,11 +1,13 @@
 import { FastForward, Move, Play } from "lucide-preact";
 import { useApp } from "../app/app-context";
+import { useTranslate } from "../app/use-translate";
 import type { MediaAsset } from "../library/media-asset";
 import { showsPausedHint } from "./playback";
 
 /** "Paused" in the middle, "2x fast-forward" near the top, the zoom hint near the bottom. */
 export function MediaHints({ item }: { item: MediaAsset }) {
-  const { state, t } = useApp();
+  const { state } = useApp();
+  const t = useTranslate();
   return (
     <>
       {showsPausedHint(state, item) && (

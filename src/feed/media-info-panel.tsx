@@ -22,6 +22,25 @@ const rowIcons: Record<InfoRowKey, LucideIcon> = {
   info_camera_settings: Aperture,
 };
 
+/** Camera settings wrap between their parts, never inside one ("ISO 100"). */
+function SettingsParts({ value }: { value: string }) {
+  // Splitting on the spaced dots keeps them, at odd positions.
+  const pieces = value.split(/(\s+·\s+)/);
+  return (
+    <>
+      {pieces.map((piece, index) =>
+        index % 2 === 1 ? (
+          piece
+        ) : (
+          <span class="media-info__part" key={piece}>
+            {piece}
+          </span>
+        ),
+      )}
+    </>
+  );
+}
+
 /** The details of the current item; the class marks it as no place for viewer gestures. */
 export function MediaInfoPanel() {
   const { state, derived, t } = useApp();
@@ -46,7 +65,9 @@ export function MediaInfoPanel() {
                 <Icon size={16} />
                 {t(row.key)}
               </dt>
-              <dd class="media-info__value">{row.value}</dd>
+              <dd class="media-info__value">
+                {row.key === "info_camera_settings" ? <SettingsParts value={row.value} /> : row.value}
+              </dd>
             </div>
           );
         })}

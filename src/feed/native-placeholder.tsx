@@ -1,4 +1,5 @@
 import { useApp } from "../app/app-context";
+import { useTranslate } from "../app/use-translate";
 import type { MediaAsset } from "../library/media-asset";
 import { LoadingCover } from "./loading-cover";
 
@@ -7,7 +8,8 @@ import { LoadingCover } from "./loading-cover";
  * transparent, with the loading cover until a still reports ready.
  */
 export function NativePlaceholder({ item }: { item: MediaAsset }) {
-  const { t, derived } = useApp();
+  const { derived } = useApp();
+  const t = useTranslate();
   const live = item.isLivePhoto;
   const waiting = !live && !derived.nativeImageReady.value;
   return (

@@ -133,6 +133,10 @@ describe("showing and hiding the surfaces", () => {
   it("shows again with the new rectangle after a resize; several in one frame make one call", async () => {
     const { rec, area, frame } = setup([still("s")]);
     await frame();
+    // The observer's first report, of the size the area already had.
+    for (const observed of resizeObservers) observed();
+    await frame();
+    expect(rec.ops("showNativeImage")).toHaveLength(1);
     area.width = 800;
     (window as unknown as { innerWidth: number }).innerWidth = 800;
     window.dispatchEvent(new Event("resize"));

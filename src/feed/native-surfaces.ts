@@ -15,10 +15,10 @@ import type {
 import { watchCurrentItemId } from "./current-item";
 import { measureMediaArea, mediaAreaElement } from "./media-area-ref";
 
-export const NATIVE_PREFETCH_DELAY_MS = 320;
+const NATIVE_PREFETCH_DELAY_MS = 320;
 
 /** Marks on the document element while a surface is drawn: the web layer turns transparent over the viewer. */
-export const surfaceMarks = {
+const surfaceMarks = {
   image: "native-image-surface",
   live: "native-live-surface",
 } as const;
@@ -102,6 +102,8 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       show: (rect: SurfaceRect) => Promise<void>;
       hide: () => Promise<void>;
       failedId: Signal<string | null>;
+      /** After a failed show, what the web layer needs to draw the item itself. */
+      fallBack?: () => void;
     },
   ) =>
     watch(ctx, () => {
@@ -110,16 +112,21 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       if (identifier === null || !element) return undefined;
       let cancelled = false;
       let frame = 0;
+      let shown = "";
       const request = () => {
         cancelAnimationFrame(frame);
         frame = requestAnimationFrame(() => {
           frame = 0;
           const rect = rectFor(identifier);
-          if (cancelled || !rect) return;
+          // The size observer also reports the size it started with; an unchanged rectangle needs no call.
+          const key = JSON.stringify(rect);
+          if (cancelled || !rect || key === shown) return;
+          shown = key;
           mark(kind.markName, true);
           kind.show(rect).catch((failure: unknown) => {
             if (cancelled) return;
             kind.failedId.value = identifier;
+            kind.fallBack?.();
             ops.showToast(errorText(failure, ctx.t("native_error")));
           });
         });
@@ -250,6 +257,8 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       show: (rect) => library.showNativeImage(rect),
       hide: () => library.hideNativeImage(),
       failedId: surfaces.nativeImageFailedId,
+      // A plain still is never fetched while the surface could draw it, so the web layer has nothing yet.
+      fallBack: () => void ops.fetchSource(derived.currentItem.peek()),
     });
     runSurface(target(derived.nativeLiveInUse), {
       markName: surfaceMarks.live,

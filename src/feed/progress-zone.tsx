@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
+import { useTranslate } from "../app/use-translate";
 import { formatDuration } from "../i18n/format";
 import { playbackOf, scrubLabelPercent } from "./playback";
 
 /** The band along the media area's bottom that shows the video's position and seeks when dragged. */
 export function ProgressZone() {
-  const { state, t } = useApp();
+  const { state } = useApp();
+  const t = useTranslate();
   const controls = playbackOf(state);
   const fillRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

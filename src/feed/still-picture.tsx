@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { useApp } from "../app/app-context";
+import { useTranslate } from "../app/use-translate";
 import { typeLabel } from "../i18n/format";
 import { itemKind, type MediaAsset } from "../library/media-asset";
 import { pictureTransform } from "./gestures";
@@ -10,7 +11,8 @@ import { pictureTransform } from "./gestures";
  * fails to load is replaced once by the item's listed thumbnail.
  */
 export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: string; zoomable: boolean }) {
-  const { state, t } = useApp();
+  const { state } = useApp();
+  const t = useTranslate();
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const fallback = item.thumbnail && item.thumbnail !== src ? item.thumbnail : null;
   const shown = brokenSrc === src && fallback ? fallback : src;
@@ -41,7 +43,16 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
         // A neighbour decoded ahead draws in the same frame as the swipe.
         decoding="sync"
         draggable={false}
-        style={view ? { transform: view.transform, transformOrigin: view.transformOrigin } : undefined}
+        style={
+          view
+            ? {
+                transform: view.transform,
+                transformOrigin: view.transformOrigin,
+                // Drawn at the item's own proportions, which the pan limits assume.
+                aspectRatio: view.long ? `${item.width} / ${item.height}` : undefined,
+              }
+            : undefined
+        }
         onError={() => {
           if (shown === src) setBrokenSrc(src);
         }}

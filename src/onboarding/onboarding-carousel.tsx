@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { onboardingSlides } from "../assets/demo-assets";
 
-export const slideInterval = 2400;
+const slideInterval = 2400;
 
 /** The intro step's moving pictures: decorative, untouchable, still under reduced motion. */
 export function OnboardingCarousel() {
@@ -24,9 +24,9 @@ export function OnboardingCarousel() {
   return (
     <div class="carousel" aria-hidden="true" data-active-slide={onboardingSlides[slides.active]?.id}>
       {onboardingSlides.map((slide, index) => {
-        const role = index === slides.active ? " is-active" : index === slides.previous ? " is-leaving" : "";
+        const phase = index === slides.active ? " is-active" : index === slides.previous ? " is-leaving" : "";
         return (
-          <div class={`carousel__slide${role}`} key={slide.id} data-slide={slide.id}>
+          <div class={`carousel__slide${phase}`} key={slide.id} data-slide={slide.id}>
             <img class="carousel__picture" src={slide.url} alt="" draggable={false} decoding="async" />
           </div>
         );

@@ -7,7 +7,7 @@ import "./onboarding.css";
 import { useTranslate } from "../app/use-translate";
 
 /** An upward swipe advances only beyond this distance. */
-export const swipeDistance = 54;
+const swipeDistance = 54;
 
 /**
  * The swipe rule of both steps. Presses on a button are not captured so the

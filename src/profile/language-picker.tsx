@@ -1,5 +1,5 @@
 import { Check, ChevronDown, Languages } from "lucide-preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { languageOptions } from "../i18n/locales";
 import "./language-picker.css";
@@ -25,7 +25,8 @@ export function LanguagePicker() {
   };
 
   // Any press outside the picker and the Escape key close the list (and only the list).
-  useEffect(() => {
+  // Installed as the list is drawn, so a key pressed right after opening finds them.
+  useLayoutEffect(() => {
     if (!open) return;
     const onPointerDown = (event: PointerEvent) => {
       if (!root.current?.contains(event.target as Node)) close(false);

@@ -13,7 +13,7 @@ const kindRows: readonly { kind: ItemKind; Icon: LucideIcon }[] = [
 ];
 
 /** "1.5 KB" as its number and unit; a text without a unit counts in bytes. */
-export function splitSize(text: string): { number: string; unit: string } {
+function splitSize(text: string): { number: string; unit: string } {
   const [number = "", unit] = text.split(" ");
   return { number, unit: unit || "B" };
 }

@@ -1,0 +1,102 @@
+// The feed's first-use hints: actions and day memories after onboarding, the zoom hint once ever.
+import { expect, type Page, test } from "@playwright/test";
+import { currentItemId, openApp, openDemo, openSimulator, touchTap } from "./support";
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const actionsHint = (page: Page) =>
+  page.getByRole("status").filter({ hasText: "Favorite what you love, or clear what you no longer need." });
+const dayHint = (page: Page) =>
+  page.getByRole("status").filter({ hasText: "You can open memories from the day of this" });
+
+/** A first start in the demo: nothing stored, through both onboarding steps. */
+async function finishOnboarding(page: Page) {
+  await openApp(page, "/index.html", {});
+  await button(page, "Continue").click();
+  await button(page, "Swipe up to start your first review").click();
+  await expect(button(page, "Next")).toBeVisible();
+}
+
+async function next(page: Page) {
+  const before = await currentItemId(page);
+  await button(page, "Next").click();
+  await expect.poll(() => currentItemId(page)).not.toBe(before);
+}
+
+test.describe("after onboarding", () => {
+  test("the actions hint shows over the first item and the first touch ends it", async ({ page }) => {
+    await finishOnboarding(page);
+    await expect(actionsHint(page)).toBeVisible();
+    await expect(page.locator(".rail__hint-frame")).toBeVisible();
+    await touchTap(page, { x: 150, y: 400 });
+    await expect(actionsHint(page)).toHaveCount(0);
+    await expect(page.locator(".rail__hint-frame")).toHaveCount(0);
+  });
+
+  test("the actions hint leaves by itself after 10 s", async ({ page }) => {
+    await page.clock.install();
+    await finishOnboarding(page);
+    await expect(actionsHint(page)).toBeVisible();
+    await page.clock.fastForward(9000);
+    await expect(actionsHint(page)).toBeVisible();
+    await page.clock.fastForward(1400);
+    await expect(actionsHint(page)).toHaveCount(0);
+  });
+
+  test("the Day memories button waits for the fourth item, which brings the day hint", async ({ page }) => {
+    await finishOnboarding(page);
+    for (let step = 0; step < 3; step++) {
+      await expect(button(page, "Day memories")).toHaveCount(0);
+      await next(page);
+    }
+    await expect(dayHint(page)).toBeVisible();
+    await expect(button(page, "Day memories")).toBeVisible();
+    await expect(button(page, "Day memories")).toHaveClass(/rail-button--ring/);
+    await expect(page.locator(".tutorial-pinch")).toBeVisible();
+    const video = ["demo-3", "demo-9", "demo-15"].includes((await currentItemId(page)) ?? "");
+    await expect(dayHint(page)).toContainText(video ? "this Video." : "this Photo.");
+
+    await next(page);
+    await expect(dayHint(page)).toHaveCount(0);
+    await expect(page.locator(".tutorial-pinch")).toHaveCount(0);
+    await expect(button(page, "Day memories")).toBeVisible();
+    await expect(button(page, "Day memories")).not.toHaveClass(/rail-button--ring/);
+  });
+});
+
+test("a start without onboarding shows neither the actions nor the day hint", async ({ page }) => {
+  await openDemo(page);
+  await expect(actionsHint(page)).toHaveCount(0);
+  for (let step = 0; step < 5; step++) {
+    await expect(button(page, "Day memories")).toBeVisible();
+    await expect(dayHint(page)).toHaveCount(0);
+    await next(page);
+  }
+  await expect(page.locator(".tutorial-pinch, .rail__hint-frame")).toHaveCount(0);
+});
+
+test("a long image after the first advance shows the zoom hint once, beside its double-tap drawing", async ({
+  page,
+}) => {
+  await openSimulator(page, { os: "android", items: 60 });
+  await expect(button(page, "Next")).toBeVisible();
+  const zoomHint = page
+    .getByRole("status")
+    .filter({ hasText: "This is a long image. Double-tap to open it, then drag to explore." });
+  const longIds = await page.evaluate(() =>
+    (window.__sim?.library() ?? [])
+      .filter((item) => item.type !== "video" && item.height / item.width > 3)
+      .map((item) => item.identifier),
+  );
+  expect(longIds.length).toBeGreaterThan(1);
+  await next(page);
+  while (!longIds.includes((await currentItemId(page)) ?? "")) await next(page);
+  await expect(zoomHint).toBeVisible();
+  await expect(page.locator(".tutorial-zoom__tap")).toBeVisible();
+  expect(await page.evaluate(() => window.__sim?.prefs.get("tvl-feed-zoom-tutorial-v1-seen"))).toBe("true");
+
+  await next(page);
+  await expect(zoomHint).toHaveCount(0);
+  while (!longIds.includes((await currentItemId(page)) ?? "")) await next(page);
+  await page.waitForTimeout(900);
+  await expect(zoomHint).toHaveCount(0);
+});
