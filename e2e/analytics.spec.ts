@@ -405,24 +405,32 @@ test("the built page may connect only to itself and the analytics origin", async
   expect(outcome.blocked).toEqual([expect.stringContaining("http://127.0.0.1:9")]);
 });
 
-/** Every way an item's dates could be written into a row. */
-function itemDateTexts(): string[] {
+/** Every way the page could write an item's capture time: stored forms and its own display forms. */
+async function itemDateTexts(page: Page): Promise<string[]> {
   const source = readFileSync(new URL("../src/library/demo-library.ts", import.meta.url), "utf8");
   const createdAt = [...source.matchAll(/"(\d{4}-\d{2}-\d{2}T[\d:]+(?:[+-]\d{2}:\d{2}|Z))"/g)].map(
     (m) => m[1] ?? "",
   );
   expect(createdAt).toHaveLength(18);
-  return createdAt.flatMap((text) => {
-    const date = new Date(text);
-    return [
-      text,
-      date.toISOString(),
-      text.slice(0, 10),
-      date.toISOString().slice(0, 10),
-      String(date.getTime()),
-      new Intl.DateTimeFormat("en-US", { dateStyle: "long", timeZone: "Asia/Shanghai" }).format(date),
+  return page.evaluate((texts) => {
+    const styles: Intl.DateTimeFormatOptions[] = [
+      { dateStyle: "long" },
+      { dateStyle: "medium" },
+      { timeStyle: "short" },
+      { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
     ];
-  });
+    return texts.flatMap((text) => {
+      const date = new Date(text);
+      return [
+        text,
+        text.slice(0, 10),
+        date.toISOString(),
+        date.toISOString().slice(0, 10),
+        String(date.getTime()),
+        ...styles.map((style) => new Intl.DateTimeFormat("en-US", style).format(date)),
+      ];
+    });
+  }, createdAt);
 }
 
 test("a whole session reports controls and settings, never anything of the library", async ({ page }) => {
@@ -500,7 +508,7 @@ test("a whole session reports controls and settings, never anything of the libra
     });
   expect(fileNames.length).toBeGreaterThan(0);
   const forbidden = [
-    ...itemDateTexts(),
+    ...(await itemDateTexts(page)),
     ...fileNames,
     ...(await page.evaluate(() => (window as unknown as { e2eShared: string[] }).e2eShared)),
   ];

@@ -1,6 +1,6 @@
 import { computed, untracked } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext } from "../app/context";
+import { watch } from "../app/watch";
 
 /**
  * Calls `fn` with the current item's id now and whenever that id changes; a

@@ -1,7 +1,7 @@
 // Day memories: the day sheet's grid and the day browse mode of the feed.
 import { batch, effect } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext } from "../app/context";
+import { watch } from "../app/watch";
 
 const DAY_SHEET_PAGE = 18;
 export const DAY_NOTICE_MS = 2600;

@@ -2,9 +2,9 @@
 // state where it exists, else the viewport's segments and the device posture.
 // Also the rail and fold measurements taken from a held native state.
 import { computed } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext, FoldLayout } from "../app/context";
 import type { NativeLayoutValues, ViewerLayout } from "../app/state";
+import { watch } from "../app/watch";
 import type {
   FoldSignals,
   GeometryRect,

@@ -1,8 +1,8 @@
 // The review queue: which item the feed shows, and the steps through it.
 import { batch, computed, untracked } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext } from "../app/context";
 import type { PhotoFilter, TypeFilter } from "../app/state";
+import { watch } from "../app/watch";
 import { mountainLakeUrl } from "../assets/demo-assets";
 import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";

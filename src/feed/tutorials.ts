@@ -1,8 +1,8 @@
 // The feed's first-use hints: actions (after onboarding), zoom (once ever) and
 // day memories (a few items after onboarding).
 import { batch, computed } from "@preact/signals-core";
-import { watch } from "../app/watch";
 import type { AppContext } from "../app/context";
+import { watch } from "../app/watch";
 import type { MediaAsset } from "../library/media-asset";
 import { watchCurrentItemId } from "./current-item";
 
