@@ -135,8 +135,6 @@ export async function startAnalyticsServer(
     }
     answer(201);
   });
-  // Chromium keeps connections open; they must not keep the port busy after stop.
-  server.keepAliveTimeout = 1000;
 
   // Another test run on this machine may hold the port for a while; wait for it rather than fail.
   const deadline = Date.now() + waitForPortMs;
@@ -183,6 +181,7 @@ export async function startAnalyticsServer(
     },
     stop() {
       releaseHold?.();
+      // Chromium keeps its connections open; they must not keep the port busy.
       server.closeAllConnections();
       return new Promise<void>((resolve, reject) =>
         server.close((error) => (error ? reject(error) : resolve())),

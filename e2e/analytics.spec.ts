@@ -64,6 +64,16 @@ async function flushUntil(page: Page, anonymousId: string, count: number) {
     .toBe(count);
 }
 
+/** Runs the flush timer until the press of `label`, and so everything logged before it, has arrived. */
+async function flushUntilPressed(page: Page, anonymousId: string, label: string) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10_000);
+      return clickIds(rowsOf(anonymousId)).includes(label);
+    })
+    .toBe(true);
+}
+
 /** Stops the page's own time, so only the tests' runFor fires the flush timer. */
 async function pauseClock(page: Page) {
   // The page's time runs on while this call travels; the pause must still lie ahead of it.
@@ -295,12 +305,7 @@ test("presses are reported by the pressed button's name, cut to 120 characters",
   const long = Array.from({ length: 150 }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
   await pressProbe(page, long);
   await pressProbe(page, "after-long");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(10_000);
-      return clickIds(rowsOf(anonymousId)).includes("after-long");
-    })
-    .toBe(true);
+  await flushUntilPressed(page, anonymousId, "after-long");
 
   const ids = clickIds(rowsOf(anonymousId));
   expect(ids[0]).toBe("Favorite");
@@ -322,12 +327,7 @@ test("dragging the reminder slider from 15 to 18 reports each value and one chan
   const seen = await dragSlider(page, slider, 18);
   await expect(slider).toHaveValue("18");
   await page.getByRole("button", { name: "Close settings" }).click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(10_000);
-      return clickIds(rowsOf(anonymousId)).includes("Close settings");
-    })
-    .toBe(true);
+  await flushUntilPressed(page, anonymousId, "Close settings");
 
   const rows = rowsOf(anonymousId).slice(2);
   const sizes = rows
@@ -485,12 +485,7 @@ test("a whole session reports controls and settings, never anything of the libra
   await button("Close settings").click();
   await button("Switch to light theme").click();
   await pressProbe(page, "session-end");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(10_000);
-      return clickIds(rowsOf(anonymousId)).includes("session-end");
-    })
-    .toBe(true);
+  await flushUntilPressed(page, anonymousId, "session-end");
 
   const rows = rowsOf(anonymousId);
   // The session did reach the endpoint: presses, settings and their snapshots.

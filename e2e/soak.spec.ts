@@ -347,13 +347,11 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
       await page.locator(".rail-button--next").click();
       await changed(page, id);
     } else if (roll < 0.36) {
-      record.count("swipe up");
       await swipe(cdp, 560, 260);
-      await changed(page, id);
+      record.count((await changed(page, id)) ? "swipe up" : "swipe up, stayed");
     } else if (roll < 0.41) {
-      record.count("swipe down");
       await swipe(cdp, 260, 560);
-      await changed(page, id, 600);
+      record.count((await changed(page, id, 600)) ? "swipe down" : "swipe down, stayed");
     } else if (roll < 0.62) {
       record.count("mark");
       if (id === null) continue;
@@ -406,12 +404,12 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
         await dayButton.click();
       }
       await page.waitForTimeout(20);
-    } else if (roll < 0.985) {
+    } else if (roll < 0.97) {
       record.count("info");
       await page.locator(".top-row__info").click();
       await page.waitForTimeout(20);
       await page.locator(".top-row__info").click();
-    } else if (roll < 0.993) {
+    } else if (roll < 0.98) {
       record.count("profile");
       await checkTally(step);
     } else {
