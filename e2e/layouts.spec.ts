@@ -7,7 +7,9 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 const shell = (page: Page) => page.locator(".shell");
 const rail = (page: Page) => page.locator(".rail");
 
-async function box(locator: Locator) {
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   if (!found) throw new Error("not laid out");
   return found;
@@ -184,4 +186,65 @@ test.describe("the adaptive rail", () => {
     const caption = await box(page.locator(".caption"));
     expect(caption.x + caption.width).toBeCloseTo(390 - 18, 0);
   });
+});
+
+test.describe("the feed's controls stay clear of each other", () => {
+  /** Opens the demo with every item but `first` already viewed, so `first` comes up. */
+  async function openOn(page: Page, first: string) {
+    const viewed = Array.from({ length: 18 }, (_, i) => `demo-${i + 1}`).filter((id) => id !== first);
+    await openApp(page, "/index.html", {
+      ...completedOnboarding,
+      "tvl-view-history-v1": JSON.stringify(viewed),
+    });
+    await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
+  }
+  const apart = (a: Box, b: Box) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+  test.describe("on a 360 px phone", () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test("the information panel starts below a wrapped top row and leaves the rail free", async ({
+      page,
+    }) => {
+      await openDemo(page);
+      await button(page, "Videos").click();
+      await button(page, "Add to pending deletion").click();
+      await expect(button(page, "Undo last pending deletion")).toBeVisible();
+      await button(page, "Media information").click();
+      const row = await box(page.locator(".top-row"));
+      // The date, the sound button and "Pending deletion 1" do not fit on one line here.
+      expect(row.height).toBeGreaterThan(50);
+      const panel = await box(page.getByRole("dialog", { name: "Media information" }));
+      expect(panel.y).toBeGreaterThanOrEqual(row.y + row.height);
+      for (const railButton of await rail(page).getByRole("button").all())
+        expect(apart(panel, await box(railButton))).toBe(true);
+    });
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 820, height: 1180 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test("a video's progress zone leaves the Share button free", async ({ page }) => {
+        await openOn(page, "demo-3");
+        const zone = await box(page.locator(".progress-zone"));
+        expect(apart(zone, await box(button(page, "Share")))).toBe(true);
+      });
+
+      test("the greeting stays clear of the Live button", async ({ page }) => {
+        await openOn(page, "demo-2");
+        // The button comes once the motion has played.
+        const live = page.getByRole("button", { name: "Live" });
+        await expect(live).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByRole("heading", { name: "Remember this day?" })).toBeVisible();
+        expect(apart(await box(page.locator(".caption")), await box(live))).toBe(true);
+      });
+    });
+  }
 });

@@ -43,6 +43,11 @@ test("the intro shows the cycling carousel, the caption and Continue, without th
   ]) {
     await expect(caption).toContainText(text);
   }
+  // Drawn by the step alone: the feed's caption stays out of the intro.
+  await expect(
+    page.getByRole("heading", { name: "Photos, Live Photos and videos, meet at random" }),
+  ).toHaveCount(1);
+  await expect(page.locator(".caption")).toHaveCount(0);
   await expect(page.getByRole("navigation", { name: "Main navigation" })).toHaveCount(0);
   // The carousel is decorative: hidden from assistive technology, its pictures undraggable.
   await expect(page.locator(".carousel")).toHaveAttribute("aria-hidden", "true");

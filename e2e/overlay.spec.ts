@@ -168,6 +168,36 @@ test.describe("media information on the simulated phone", () => {
     await expect(infoValue(page, "Location")).toHaveText("People's Square");
   });
 
+  test("the Place names switch in the settings brings the location row", async ({ page }) => {
+    await openSimulator(page, { os: "ios", items: 40 });
+    await expect(button(page, "Next")).toBeVisible();
+    await openPanel(page, { ...place, locationName: "People's Square" });
+    await expect(infoValue(page, "File size")).toBeVisible();
+    await expect(panel(page).getByText("Location")).toHaveCount(0);
+    await button(page, "Media information").click();
+    await expect(panel(page)).toHaveCount(0);
+
+    await button(page, "Me").click();
+    await button(page, "Settings").click();
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    const placeNames = settings.getByRole("switch", { name: "Place names" });
+    await expect(placeNames).toHaveAccessibleDescription(
+      "Look up place names for photo locations. This uses the network.",
+    );
+    await expect(placeNames).toHaveAttribute("aria-checked", "false");
+    await placeNames.click();
+    await expect(placeNames).toHaveAttribute("aria-checked", "true");
+    await expect
+      .poll(() => page.evaluate(() => window.__sim?.prefs.get("tvl-network-use-allowed-v1")))
+      .toBe("true");
+    await settings.getByRole("button", { name: "Close settings" }).click();
+
+    await button(page, "Review").click();
+    await button(page, "Media information").click();
+    // The details read with the switch off are kept; only the row's visibility changes.
+    await expect(infoValue(page, "Location")).toHaveText("People's Square");
+  });
+
   test("a press on the picture closes the panel, a press inside it does not", async ({ page }) => {
     await openPanelWith(page, { cameraModel: "SC-X100" });
     await panel(page).getByRole("heading").click();

@@ -9,7 +9,7 @@ import { expect, test } from "@playwright/test";
 import { loadEnv } from "vite";
 import { contentSecurityPolicy } from "../vite.config";
 import { button, en, next, startSim, watchErrors } from "./robustness-kit";
-import { openDemo } from "./support";
+import { openApp } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -170,7 +170,11 @@ test.describe("outside links", () => {
         return null;
       };
     });
-    await openDemo(page, { "tvl-onboarding-v2-complete": "true", "tvl-language-code": "zh-CN" });
+    await openApp(page, "/index.html", {
+      "tvl-onboarding-v2-complete": "true",
+      "tvl-language-code": "zh-CN",
+    });
+    await expect(page.locator(".rail-button--next")).toBeVisible();
     await page.locator(".bottom-nav__item").nth(1).click();
     const links = page.locator("a[href]");
     // The legal pages, and in zh-CN the filing registry.

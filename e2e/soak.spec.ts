@@ -2,7 +2,7 @@
 // random script that keeps its own record of what it marked, undid and
 // confirmed. The test command runs a short form; `npm run soak` runs 5,000
 // steps (SOAK_STEPS, SOAK_SEED and SOAK_ITEMS override the figures).
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { formatBytes } from "../src/i18n/format";
 import { en, startSim, watchErrors } from "./robustness-kit";
 
@@ -50,7 +50,10 @@ class Record {
 
   count(action: string) {
     this.counts.set(action, (this.counts.get(action) ?? 0) + 1);
+    this.last = [...this.last.slice(-7), action];
   }
+  /** The latest actions, for the report of a broken invariant. */
+  last: string[] = [];
   clearMarks() {
     this.pending.clear();
     this.stack = [];
@@ -166,7 +169,8 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const record = new Record();
   const violations: string[] = [];
-  const fail = (step: number, what: string) => violations.push(`step ${step}: ${what}`);
+  const fail = (step: number, what: string) =>
+    violations.push(`step ${step}: ${what}; after ${record.last.join(", ")}`);
 
   await startSim(page, { os: "ios", items, seed: 11, config: { latency: { "*": 1, deleteAssets: 20 } } });
   const cdp = await page.context().newCDPSession(page);
@@ -271,6 +275,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     ] as const);
     await choice.press();
     record.filter = { type: choice.type, photo: choice.photo };
+    record.last[record.last.length - 1] = `filter ${choice.type}/${choice.photo}`;
   };
 
   /** The filter undo widens to when the restored item does not pass it. */
@@ -278,6 +283,30 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     if (matchesFilter(f, record.filter)) return;
     if (f.type === "video") record.filter = { ...record.filter, type: "video" };
     else record.filter = { type: "photo", photo: f.type === "screenshot" ? "screenshot" : "all" };
+  };
+
+  /** Undo from the rail or the empty tab: the newest mark comes back on screen, the filter widened for it. */
+  const undo = async (step: number, control: Locator) => {
+    const undone = record.newestUndoable();
+    await control.click();
+    if (undone === null) {
+      fail(step, "the app offered an undo the script cannot account for");
+      return;
+    }
+    record.pending.delete(undone);
+    const facts = await page.evaluate((i) => window.__sim!.item(i), undone);
+    if (facts) widenFor(facts);
+    try {
+      await page.waitForFunction(
+        (want) => document.querySelector("[data-current-id]")?.getAttribute("data-current-id") === want,
+        undone,
+        { polling: "raf", timeout: 3000 },
+      );
+    } catch {
+      fail(step, `undone ${undone} did not come back on screen`);
+    }
+    // It returns in the mode it was marked in.
+    if (facts) record.dayOf = (await readScreen(page, null)).dayMode ? facts.createdAt : null;
   };
 
   let baseline = 0;
@@ -321,10 +350,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     if (screen.empty) {
       record.count("empty tab");
       if (screen.undo && random() < 0.5) {
-        const id = record.newestUndoable();
-        await page.locator(".empty-tab button", { hasText: "Undo last pending deletion" }).click();
-        if (id) record.pending.delete(id);
-        await changed(page, null);
+        await undo(step, page.locator(".empty-tab button", { hasText: "Undo last pending deletion" }));
       } else if (screen.dayMode) {
         await page.locator(".empty-tab button", { hasText: "Back to day memories" }).click();
         record.dayOf = null;
@@ -362,26 +388,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     } else if (roll < 0.68) {
       if (!screen.undo) continue;
       record.count("undo");
-      const undone = record.newestUndoable();
-      await page.locator(".rail-button--undo").click();
-      if (undone === null) {
-        fail(step, "the app offered an undo the script cannot account for");
-        continue;
-      }
-      record.pending.delete(undone);
-      const facts = await page.evaluate((i) => window.__sim!.item(i), undone);
-      if (facts) widenFor(facts);
-      // The undone item comes back on screen, in the mode it was marked in.
-      try {
-        await page.waitForFunction(
-          (want) => document.querySelector("[data-current-id]")?.getAttribute("data-current-id") === want,
-          undone,
-          { polling: "raf", timeout: 3000 },
-        );
-      } catch {
-        fail(step, `undone ${undone} did not come back on screen`);
-      }
-      if (facts) record.dayOf = (await readScreen(page, null)).dayMode ? facts.createdAt : null;
+      await undo(step, page.locator(".rail-button--undo"));
     } else if (roll < 0.72) {
       if (record.pending.size === 0) continue;
       record.count("review");

@@ -7,6 +7,7 @@ import { installGestures } from "../feed/gestures";
 import { installHistory } from "../feed/history";
 import { installLayout } from "../feed/layout";
 import { installNativeSurfaces } from "../feed/native-surfaces";
+import { installNetworkUse } from "../feed/network-reachable";
 import { installOverlay } from "../feed/overlay";
 import { installPlayback } from "../feed/playback";
 import { installQueue } from "../feed/queue";
@@ -52,6 +53,7 @@ const features: Feature[] = [
   installShare,
   installOnboarding,
   installSettings,
+  installNetworkUse,
   installAnalytics,
 ];
 

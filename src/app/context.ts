@@ -134,6 +134,7 @@ export interface Ops {
   setReviewReminderEnabled(on: boolean): void;
   setReviewTriggerMode(mode: ReviewTriggerMode): void;
   setReviewBatchSize(value: number): void;
+  setNetworkUseAllowed(on: boolean): void;
   openSettings(): void;
   closeSettings(): void;
   // analytics

@@ -119,6 +119,8 @@ export function createRootState() {
     mediaInfoOpen: signal(false),
     detailsLoading: signal(false),
     networkReachable: signal(false),
+    /** The user's consent to network use; null until the stored value has been read. */
+    networkUseAllowed: signal<boolean | null>(null),
   };
 
   const playback = {

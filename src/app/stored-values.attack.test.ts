@@ -121,6 +121,8 @@ describe("stored value readers under attack", () => {
         for (const [key, read, valid] of readers) {
           expect([key, (valid as (value: unknown) => boolean)(read(stored))]).toEqual([key, true]);
         }
+        // "__proto__" members stay data of their own record.
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       }),
       { numRuns: 500 },
     );
@@ -141,7 +143,6 @@ describe("stored value readers under attack", () => {
       video: { count: 2, bytes: 0 },
       animated: { count: 0, bytes: 10 },
     });
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@
 import { batch, effect } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
 import { watch } from "../app/watch";
+import { findInList } from "./library-index";
 
 const DAY_SHEET_PAGE = 18;
 export const DAY_NOTICE_MS = 2600;
@@ -53,7 +54,7 @@ export function installDayMemories(ctx: AppContext): () => void {
     const dayEmpty = derived.dayList.peek().length === 0;
     const random = derived.randomList.peek();
     const returnId = day.returnItemId.peek();
-    const found = returnId === null ? -1 : random.findIndex((item) => item.id === returnId);
+    const found = returnId === null ? -1 : findInList(random, returnId);
     const fallback = random.length === 0 ? 0 : Math.min(day.returnIndex.peek(), random.length - 1);
     const position = found >= 0 ? found : fallback;
     const viewedInDay = derived.currentItem.peek()?.id ?? null;

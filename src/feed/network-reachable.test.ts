@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type FakeContext, fakeContext, fakePlatform, memoryPreferences } from "../app/test-context";
-import { type Connectivity, networkUseKey, startNetworkReachable } from "./network-reachable";
+import {
+  type Connectivity,
+  installNetworkUse,
+  networkUseKey,
+  startNetworkReachable,
+} from "./network-reachable";
 
 function fakeConnectivity(online: boolean) {
   const handlers = new Set<() => void>();
@@ -25,13 +30,25 @@ function fakeConnectivity(online: boolean) {
 let ctx: FakeContext | undefined;
 afterEach(() => ctx?.dispose());
 
+/** A context with the consent feature installed; startup stays "checking" until `complete`. */
 function setup(run: "native" | "demo", stored: Record<string, string>, online = true) {
-  ctx = fakeContext(
-    fakePlatform({ run, os: run === "native" ? "ios" : "web", preferences: memoryPreferences(stored) }),
-  );
+  const preferences = memoryPreferences(stored);
+  const app = fakeContext(fakePlatform({ run, os: run === "native" ? "ios" : "web", preferences }));
+  ctx = app;
+  installNetworkUse(app)();
   const net = fakeConnectivity(online);
-  const stop = startNetworkReachable(ctx, net.connectivity);
-  return { reachable: ctx.state.sources.networkReachable, net, stop };
+  const stop = startNetworkReachable(app, net.connectivity);
+  return {
+    app,
+    preferences,
+    net,
+    stop,
+    reachable: app.state.sources.networkReachable,
+    allowed: app.state.sources.networkUseAllowed,
+    complete: () => {
+      app.state.shell.startupState.value = "complete";
+    },
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,13 +61,15 @@ describe("networkReachable", () => {
     ["the native run allowed but offline", "native", { [networkUseKey]: "true" }, false, false],
     ["the native run allowed and online", "native", { [networkUseKey]: "true" }, true, true],
   ] as const)("in %s is %s", async (_case, run, stored, online, expected) => {
-    const { reachable } = setup(run, stored, online);
+    const { reachable, complete } = setup(run, stored, online);
+    complete();
     await settle();
     expect(reachable.value).toBe(expected);
   });
 
   it("follows the network while tracked and turns off when stopped", async () => {
-    const { reachable, net, stop } = setup("native", { [networkUseKey]: "true" });
+    const { reachable, net, stop, complete } = setup("native", { [networkUseKey]: "true" });
+    complete();
     expect(reachable.value).toBe(false);
     await settle();
     expect(reachable.value).toBe(true);
@@ -63,10 +82,48 @@ describe("networkReachable", () => {
     expect(net.handlers.size).toBe(0);
   });
 
-  it("ignores a consent read that finishes after the stop", async () => {
-    const { reachable, stop } = setup("native", { [networkUseKey]: "true" });
-    stop();
+  it("follows the switch at once, without a restart", async () => {
+    const { app, reachable, complete } = setup("native", {});
+    complete();
     await settle();
+    app.ops.setNetworkUseAllowed(true);
+    expect(reachable.value).toBe(true);
+    app.ops.setNetworkUseAllowed(false);
     expect(reachable.value).toBe(false);
+  });
+});
+
+describe("the network-use consent", () => {
+  it("is read only once startup is complete, then written on every change", async () => {
+    const { app, allowed, preferences, complete } = setup("native", { [networkUseKey]: "true" });
+    await settle();
+    expect(allowed.value).toBeNull();
+    complete();
+    await settle();
+    expect(allowed.value).toBe(true);
+    app.ops.setNetworkUseAllowed(false);
+    await settle();
+    expect(preferences.data.get(networkUseKey)).toBe("false");
+    app.ops.setNetworkUseAllowed(true);
+    await settle();
+    expect(preferences.data.get(networkUseKey)).toBe("true");
+  });
+
+  it("ignores a change before the read, which neither writes nor survives it", async () => {
+    const { app, allowed, preferences, complete } = setup("native", { [networkUseKey]: "true" });
+    app.ops.setNetworkUseAllowed(false);
+    await settle();
+    expect(preferences.data.get(networkUseKey)).toBe("true");
+    complete();
+    await settle();
+    expect(allowed.value).toBe(true);
+  });
+
+  it("drops a read that finishes after the root screen went away", async () => {
+    const { app, allowed, complete } = setup("native", { [networkUseKey]: "true" });
+    complete();
+    app.dispose();
+    await settle();
+    expect(allowed.value).toBeNull();
   });
 });

@@ -1,13 +1,43 @@
 // Whether place names may be looked up and places shown: only in the native
 // run (the demo never asks for details), only while the device reports a
-// network, and only after the user has explicitly allowed network use. There
-// is no control for that consent yet, so nothing turns it on and the flag
-// stays false: locations stay off the screen until a user opts in.
+// network, and only after the user has allowed network use in the settings.
+// Until then locations stay off the screen.
+import { effect, signal } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
+import { watch } from "../app/watch";
 import type { Unsubscribe } from "../platform/types";
 
 /** Stored "true" once the user has allowed the app to use the network. */
 export const networkUseKey = "tvl-network-use-allowed-v1";
+
+/** Anything but "true" (nothing stored, a failed read, an old or foreign value) is no consent. */
+const readNetworkUseAllowed = (stored: string | null): boolean => stored === "true";
+
+/**
+ * The consent behind the "Place names" switch: read once startup reaches
+ * "complete", written on every change after that read. A change before the
+ * read is ignored, so the read never undoes it and the default never
+ * overwrites what was stored.
+ */
+export function installNetworkUse(ctx: AppContext): () => void {
+  const { shell, sources } = ctx.state;
+  ctx.ops.setNetworkUseAllowed = (on) => {
+    if (sources.networkUseAllowed.peek() === null) return;
+    sources.networkUseAllowed.value = on;
+    void ctx.prefs.set(networkUseKey, String(on));
+  };
+  return () => {
+    let asked = false;
+    watch(ctx, () => {
+      if (asked || shell.startupState.value !== "complete") return undefined;
+      asked = true;
+      void ctx.prefs.get(networkUseKey).then((stored) => {
+        if (!ctx.disposed()) sources.networkUseAllowed.value = readNetworkUseAllowed(stored);
+      });
+      return undefined;
+    });
+  };
+}
 
 export interface Connectivity {
   online(): boolean;
@@ -34,23 +64,19 @@ export function startNetworkReachable(
   ctx: AppContext,
   connectivity: Connectivity = browserConnectivity(),
 ): () => void {
-  const reachable = ctx.state.sources.networkReachable;
-  reachable.value = false;
+  const { networkReachable, networkUseAllowed } = ctx.state.sources;
+  networkReachable.value = false;
   if (ctx.platform.run !== "native") return () => {};
-  let allowed = false;
-  let stopped = false;
-  const update = () => {
-    reachable.value = allowed && connectivity.online();
-  };
-  const unsubscribe = connectivity.onChange(update);
-  void ctx.prefs.get(networkUseKey).then((value) => {
-    if (stopped || ctx.disposed()) return;
-    allowed = value === "true";
-    update();
+  const online = signal(connectivity.online());
+  const unsubscribe = connectivity.onChange(() => {
+    online.value = connectivity.online();
+  });
+  const stopFollowing = effect(() => {
+    networkReachable.value = networkUseAllowed.value === true && online.value;
   });
   return () => {
-    stopped = true;
+    stopFollowing();
     unsubscribe();
-    reachable.value = false;
+    networkReachable.value = false;
   };
 }

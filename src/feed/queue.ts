@@ -8,6 +8,7 @@ import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";
 import { dayKeyOf, localDayKey, matchesFilter } from "./filters";
 import { historyOf, shuffleUnseenFirst } from "./history";
+import { findInList, firstAfter, libraryIndex } from "./library-index";
 
 /** The return animation after an undo lasts this long. */
 export const RETURN_ANIMATION_MS = 280;
@@ -19,17 +20,14 @@ export function onboardingSample(): MediaAsset {
   return { ...base, source: mountainLakeUrl, thumbnail: mountainLakeUrl };
 }
 
+const EMPTY: readonly MediaAsset[] = [];
+
 /** Items of one local calendar day, earliest first; each date is parsed once. */
-function itemsOfDay(
-  items: readonly MediaAsset[],
-  pending: ReadonlySet<string>,
-  dayDate: string | null,
-): MediaAsset[] {
+function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): readonly MediaAsset[] {
   const day = dayDate === null ? null : dayKeyOf(dayDate);
-  if (day === null) return [];
+  if (day === null) return EMPTY;
   const found: { item: MediaAsset; at: number }[] = [];
   for (const item of items) {
-    if (pending.has(item.id)) continue;
     const at = Date.parse(item.createdAt);
     if (localDayKey(at) === day) found.push({ item, at });
   }
@@ -38,34 +36,9 @@ function itemsOfDay(
   return found.map((entry) => entry.item);
 }
 
-/**
- * The first item after `fromId` in `items`, wrapping around, that passes `test`
- * (the item itself comes last), and its position among the items that pass.
- */
-function nextMatchPosition(
-  items: readonly MediaAsset[],
-  fromId: string | null,
-  test: (item: MediaAsset) => boolean,
-): number {
-  const n = items.length;
-  const from = fromId === null ? -1 : items.findIndex((item) => item.id === fromId);
-  let found = -1;
-  for (let k = 1; k <= n; k++) {
-    const position = (from + k) % n;
-    const item = items[position];
-    if (item && test(item)) {
-      found = position;
-      break;
-    }
-  }
-  if (found < 0) return 0;
-  let position = 0;
-  for (let i = 0; i < found; i++) {
-    const item = items[i];
-    if (item && test(item)) position++;
-  }
-  return position;
-}
+/** Names a filter's test for the library index. */
+const filterKey = (type: TypeFilter, photo: PhotoFilter) => (type === "photo" ? `photo:${photo}` : type);
+const everything = () => true;
 
 function nextNotice(ctx: AppContext, key: "day_only_item" | "day_cycle_restart"): void {
   const notice = ctx.state.feed.dayNotice;
@@ -79,18 +52,26 @@ export function installQueue(ctx: AppContext): () => void {
   const { pendingIds, undoStack } = state.tidy;
   const sample = onboardingSample();
 
-  derived.queueBase = computed(() => {
-    const pending = pendingIds.value;
-    const items = libraryList.value;
-    return pending.size === 0 ? items : items.filter((item) => !pending.has(item.id));
-  });
+  // Marks and undos patch these lists; only a new library list filters them again.
+  derived.queueBase = computed(() =>
+    libraryIndex(libraryList.value).subset("all", everything, pendingIds.value),
+  );
   derived.randomList = computed(() => {
-    const base = derived.queueBase.value;
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
-    return type === "all" ? base : base.filter((item) => matchesFilter(item, type, photo));
+    if (type === "all") return derived.queueBase.value;
+    return libraryIndex(libraryList.value).subset(
+      filterKey(type, photo),
+      (item) => matchesFilter(item, type, photo),
+      pendingIds.value,
+    );
   });
-  derived.dayList = computed(() => itemsOfDay(libraryList.value, pendingIds.value, feed.dayDate.value));
+  const dayItems = computed(() => itemsOfDay(libraryList.value, feed.dayDate.value));
+  derived.dayList = computed(() => {
+    const items = dayItems.value;
+    const pending = pendingIds.value;
+    return pending.size === 0 || items.length === 0 ? items : items.filter((item) => !pending.has(item.id));
+  });
   derived.feedList = computed(() =>
     feed.browseMode.value === "day" ? derived.dayList.value : derived.randomList.value,
   );
@@ -156,40 +137,34 @@ export function installQueue(ctx: AppContext): () => void {
   };
 
   // After a filter change the feed goes on with the next matching item after
-  // the one on screen, in library order.
-  const refilter = (test: (item: MediaAsset) => boolean, apply: () => void) => {
-    const position = nextMatchPosition(
-      derived.queueBase.peek(),
-      derived.currentItem.peek()?.id ?? null,
-      test,
-    );
+  // the one on screen, in library order, wrapping to the first.
+  const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
+    const index = libraryIndex(libraryList.peek());
+    const pending = pendingIds.peek();
+    const target = index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const id = derived.currentItem.peek()?.id;
+    const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
+    const next = firstAfter(target, from);
     batch(() => {
       apply();
-      feed.currentIndex.value = position;
+      feed.currentIndex.value = next < target.length ? next : 0;
     });
   };
 
   ctx.ops.setTypeFilter = (value: TypeFilter) => {
     feed.hasInteracted.value = true;
     if (value === feed.activeFilter.peek()) return;
-    const photo = feed.photoFilter.peek();
-    refilter(
-      (item) => matchesFilter(item, value, photo),
-      () => {
-        feed.activeFilter.value = value;
-      },
-    );
+    refilter(value, feed.photoFilter.peek(), () => {
+      feed.activeFilter.value = value;
+    });
   };
 
   ctx.ops.setPhotoFilter = (value: PhotoFilter) => {
     feed.hasInteracted.value = true;
     if (value === feed.photoFilter.peek()) return;
-    refilter(
-      (item) => matchesFilter(item, "photo", value),
-      () => {
-        feed.photoFilter.value = value;
-      },
-    );
+    refilter("photo", value, () => {
+      feed.photoFilter.value = value;
+    });
   };
 
   return () => startQueue(ctx);
@@ -211,7 +186,7 @@ function startQueue(ctx: AppContext): void {
   // The undo jump waits until the restored item is back in the feed.
   const restorePosition = computed(() => {
     const id = feed.restoreTargetId.value;
-    return id === null ? -1 : derived.feedList.value.findIndex((item) => item.id === id);
+    return id === null ? -1 : findInList(derived.feedList.value, id);
   });
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));

@@ -33,39 +33,42 @@ export function TopRow() {
   const pending = state.tidy.pendingIds.value.size;
   return (
     <div class="top-row">
-      <div class="top-row__start">
-        {day ? (
-          <button
-            type="button"
-            class="top-row__back"
-            aria-label={t("return_day_memories")}
-            title={t("return_day_memories")}
-            onClick={() => ops.backToDayMemories()}
-          >
-            <ArrowLeft size={18} class="top-row__back-arrow" />
-            {formatDateLabel(state.feed.dayDate.value ?? item.createdAt, "absolute", locale, t)}
-          </button>
-        ) : (
-          <span class="top-row__chip">
-            {formatDateLabel(item.createdAt, state.settings.dateDisplayMode.value, locale, t)}
-          </span>
-        )}
+      <div class="top-row__items">
+        <div class="top-row__start">
+          {day ? (
+            <button
+              type="button"
+              class="top-row__back"
+              aria-label={t("return_day_memories")}
+              title={t("return_day_memories")}
+              onClick={() => ops.backToDayMemories()}
+            >
+              <ArrowLeft size={18} class="top-row__back-arrow" />
+              {formatDateLabel(state.feed.dayDate.value ?? item.createdAt, "absolute", locale, t)}
+            </button>
+          ) : (
+            <span class="top-row__chip">
+              {formatDateLabel(item.createdAt, state.settings.dateDisplayMode.value, locale, t)}
+            </span>
+          )}
+        </div>
+        <div class="top-row__end">
+          {item.isAnimated && <span class="top-row__badge">{t("asset_animated")}</span>}
+          {item.type === "video" && <SoundButton item={item} />}
+          {pending > 0 && (
+            <button
+              type="button"
+              class="top-row__pill top-row__pill--pending"
+              onClick={() => ops.openReviewSheet()}
+            >
+              <Trash2 size={15} />
+              {t("pending_delete", { count: pending })}
+            </button>
+          )}
+        </div>
       </div>
-      <div class="top-row__end">
-        {item.isAnimated && <span class="top-row__badge">{t("asset_animated")}</span>}
-        {item.type === "video" && <SoundButton item={item} />}
-        {pending > 0 && (
-          <button
-            type="button"
-            class="top-row__pill top-row__pill--pending"
-            onClick={() => ops.openReviewSheet()}
-          >
-            <Trash2 size={15} />
-            {t("pending_delete", { count: pending })}
-          </button>
-        )}
-        {!derived.railLayout.value && <MediaInfoButton className="top-row__info" />}
-      </div>
+      {/* Outside the wrapping items, so it keeps to the row's top end. */}
+      {!derived.railLayout.value && <MediaInfoButton className="top-row__info" />}
     </div>
   );
 }

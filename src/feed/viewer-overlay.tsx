@@ -28,8 +28,11 @@ export function ViewerOverlay() {
           {state.feed.browseMode.value === "day" ? <DayTopBar /> : <FilterBar />}
         </div>
       )}
-      <TopRow />
-      <MediaInfoPanel />
+      {/* The panel follows the row down however often the row wraps. */}
+      <div class="viewer-head">
+        <TopRow />
+        <MediaInfoPanel />
+      </div>
       <TutorialHints />
       <Caption />
       {!onboarding && <ActionRail />}

@@ -144,6 +144,8 @@ export const englishBase = {
   date_format_desc: "Choose the date format shown below library items",
   relative_time: "Relative",
   calendar_date: "Date",
+  network_place_names: "Place names",
+  network_place_names_desc: "Look up place names for photo locations. This uses the network.",
   delete_reminder: "Deletion confirmation",
   delete_reminder_desc: "Ask you to confirm pending items after reaching the threshold",
   reminder_condition: "Reminder condition",

@@ -5,6 +5,7 @@
 import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
 import { watch } from "../app/watch";
+import { firstAfter, libraryPositionAt, narrowList } from "../feed/library-index";
 import type { PhotoLibrary } from "../platform/types";
 import { errorText } from "./error-text";
 import type { MediaAsset } from "./media-asset";
@@ -68,16 +69,31 @@ function stableList<T>(compute: () => readonly T[]): ReadonlySignal<readonly T[]
   });
 }
 
-/** Index of the first element of the ascending `sorted` that is greater than `value`. */
-function firstAbove(sorted: readonly number[], value: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if ((sorted[mid] ?? 0) > value) high = mid;
-    else low = mid + 1;
+const isLivePhoto = (item: MediaAsset) => item.isLivePhoto;
+
+/**
+ * Up to four Live Photos after position `here`, wrapping, the item there left
+ * out. A feed list in library order keeps its Live Photos as a list of their
+ * own, so a move looks ahead without walking the feed.
+ */
+function livePhotosAfter(list: readonly MediaAsset[], here: number): MediaAsset[] {
+  const current = list[here];
+  const found: MediaAsset[] = [];
+  const position = libraryPositionAt(list, here);
+  const live = position < 0 ? null : narrowList(list, "live", isLivePhoto);
+  if (!live) {
+    for (let offset = 1; offset < list.length && found.length < UPCOMING_LIMIT; offset++) {
+      const item = list[(here + offset) % list.length];
+      if (item?.isLivePhoto) found.push(item);
+    }
+    return found;
   }
-  return low;
+  const start = firstAfter(live, position);
+  for (let step = 0; step < live.length && found.length < UPCOMING_LIMIT; step++) {
+    const item = live[(start + step) % live.length];
+    if (item && item !== current) found.push(item);
+  }
+  return found;
 }
 
 /** Runs `step` for each item in turn, testing `stopped` before each. */
@@ -230,28 +246,10 @@ export function installSources(ctx: AppContext) {
 
   // ---- the window around the current item
 
-  /** Positions of the Live Photos in the feed, so a move looks ahead without walking the list. */
-  const livePositions = computed(() => {
-    const positions: number[] = [];
-    derived.feedList.value.forEach((item, i) => {
-      if (item.isLivePhoto) positions.push(i);
-    });
-    return positions;
-  });
-
   derived.upcomingLivePhotos = stableList(() => {
     const list = derived.feedList.value;
     if (!active.value || list.length < 2) return [];
-    const here = wrap(state.feed.currentIndex.value, list.length);
-    const positions = livePositions.value;
-    const start = firstAbove(positions, here);
-    const found: MediaAsset[] = [];
-    for (let step = 0; step < positions.length && found.length < UPCOMING_LIMIT; step++) {
-      const position = positions[(start + step) % positions.length];
-      const item = position === undefined || position === here ? undefined : list[position];
-      if (item) found.push(item);
-    }
-    return found;
+    return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length));
   });
 
   derived.upcomingStills = stableList(() => {

@@ -49,6 +49,7 @@ function SheetContent() {
   const { state, platform, ops } = useApp();
   const t = useTranslate();
   const { dateDisplayMode, reviewReminderEnabled, reviewTriggerMode, reviewBatchSize } = state.settings;
+  const { networkUseAllowed } = state.sources;
   const reminderOn = reviewReminderEnabled.value;
   const size = reviewBatchSize.value;
   const analyticsAvailable = platform.analyticsClient !== null;
@@ -83,6 +84,21 @@ function SheetContent() {
               onSelect={(mode) => ops.setDateDisplayMode(mode)}
             />
           </SettingRow>
+          <SettingRow
+            id="place-names"
+            title={t("network_place_names")}
+            description={t("network_place_names_desc")}
+            control={
+              <ToggleSwitch
+                label={t("network_place_names")}
+                describedBy="place-names-desc"
+                checked={networkUseAllowed.value === true}
+                // Usable once the stored consent has been read.
+                disabled={networkUseAllowed.value === null}
+                onToggle={(on) => ops.setNetworkUseAllowed(on)}
+              />
+            }
+          />
         </div>
 
         <div class="settings__group">

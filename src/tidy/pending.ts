@@ -5,6 +5,7 @@ import type { AppContext } from "../app/context";
 import type { PendingMark, ReviewTriggerMode } from "../app/state";
 import { watch } from "../app/watch";
 import { isSameDay, matchesFilter } from "../feed/filters";
+import { type LibraryIndex, libraryIndex } from "../feed/library-index";
 import type { MediaAsset } from "../library/media-asset";
 
 /**
@@ -25,21 +26,29 @@ export function thresholdMet(
 
 /** Marked items in undo order, then the other pending ones in library order. */
 function buildPendingList(
-  library: readonly MediaAsset[],
+  index: LibraryIndex,
   pending: ReadonlySet<string>,
   stack: readonly PendingMark[],
 ): MediaAsset[] {
   if (pending.size === 0) return [];
-  const byId = new Map<string, MediaAsset>();
-  for (const item of library) if (pending.has(item.id)) byId.set(item.id, item);
   const list: MediaAsset[] = [];
+  const listed = new Set<string>();
   for (const mark of stack) {
-    const item = byId.get(mark.id);
+    const item = pending.has(mark.id) && !listed.has(mark.id) ? index.itemOf(mark.id) : undefined;
     if (!item) continue;
     list.push(item);
-    byId.delete(mark.id);
+    listed.add(mark.id);
   }
-  return list.concat([...byId.values()]);
+  const others: number[] = [];
+  for (const id of pending) {
+    const position = listed.has(id) ? -1 : index.positionOf(id);
+    if (position >= 0) others.push(position);
+  }
+  for (const position of others.sort((a, b) => a - b)) {
+    const item = index.items[position];
+    if (item) list.push(item);
+  }
+  return list;
 }
 
 function without<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
@@ -53,7 +62,11 @@ export function installPending(ctx: AppContext): () => void {
   const { tidy, feed, day, settings } = state;
 
   derived.pendingList = computed(() =>
-    buildPendingList(state.library.libraryList.value, tidy.pendingIds.value, tidy.undoStack.value),
+    buildPendingList(
+      libraryIndex(state.library.libraryList.value),
+      tidy.pendingIds.value,
+      tidy.undoStack.value,
+    ),
   );
   derived.newestUndoableMark = computed(() => {
     const pending = tidy.pendingIds.value;
@@ -93,7 +106,7 @@ export function installPending(ctx: AppContext): () => void {
   ops.undoLastMark = () => {
     const mark = derived.newestUndoableMark.peek();
     if (!mark) return;
-    const item = state.library.libraryList.peek().find((entry) => entry.id === mark.id);
+    const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
     const otherMarks = tidy.undoStack.peek().filter((entry) => entry.id !== mark.id);
     if (!item) {
       tidy.undoStack.value = otherMarks;

@@ -2,6 +2,7 @@
 // handing the ticked ones to the system.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
+import { findInList } from "../feed/library-index";
 import { errorText } from "../library/error-text";
 import type { MediaAsset } from "../library/media-asset";
 import type { DeleteResult } from "../platform/types";
@@ -38,7 +39,7 @@ export function installReview(ctx: AppContext): undefined {
    */
   const keepShown = (shown: MediaAsset | null, clampWhenGone: boolean) => {
     const list = derived.feedList.peek();
-    const position = shown ? list.findIndex((item) => item.id === shown.id) : -1;
+    const position = shown ? findInList(list, shown.id) : -1;
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "اختر تنسيق التاريخ الظاهر أسفل عناصر المكتبة",
   relative_time: "نسبي",
   calendar_date: "التاريخ",
+  network_place_names: "أسماء الأماكن",
+  network_place_names_desc: "البحث عن أسماء الأماكن لمواقع الصور. يستخدم ذلك الشبكة.",
   delete_reminder: "تأكيد الحذف",
   delete_reminder_desc: "يطلب منك تأكيد العناصر المنتظرة بعد بلوغ الحد",
   reminder_condition: "شرط التذكير",

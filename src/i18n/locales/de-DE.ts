@@ -132,6 +132,8 @@ const table: LocaleTable = {
   date_format_desc: "Wähle das Datumsformat, das unter den Objekten angezeigt wird",
   relative_time: "Relativ",
   calendar_date: "Datum",
+  network_place_names: "Ortsnamen",
+  network_place_names_desc: "Ortsnamen zu den Aufnahmeorten abrufen. Dafür wird das Netzwerk genutzt.",
   delete_reminder: "Löschbestätigung",
   delete_reminder_desc: "Bittet dich ab dem Schwellenwert, vorgemerkte Objekte zu bestätigen",
   reminder_condition: "Erinnerungsbedingung",

@@ -131,6 +131,8 @@ const table: LocaleTable = {
   date_format_desc: "Elige el formato de fecha que aparece bajo los elementos de la fototeca",
   relative_time: "Relativa",
   calendar_date: "Fecha",
+  network_place_names: "Nombres de lugares",
+  network_place_names_desc: "Busca el nombre de los lugares donde se tomaron las fotos. Usa la red.",
   delete_reminder: "Confirmación de eliminación",
   delete_reminder_desc: "Te pide confirmar los elementos marcados al alcanzar el umbral",
   reminder_condition: "Condición del aviso",

@@ -135,6 +135,8 @@ const table: LocaleTable = {
   date_format_desc: "Choisissez le format de date affiché sous les éléments de la photothèque",
   relative_time: "Relative",
   calendar_date: "Date",
+  network_place_names: "Noms de lieux",
+  network_place_names_desc: "Rechercher le nom des lieux où les photos ont été prises. Utilise le réseau.",
   delete_reminder: "Confirmation de suppression",
   delete_reminder_desc: "Vous demande de confirmer les éléments marqués une fois le seuil atteint",
   reminder_condition: "Condition du rappel",

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "लाइब्रेरी आइटम के नीचे दिखने वाली तारीख का फ़ॉर्मैट चुनें",
   relative_time: "बीता समय",
   calendar_date: "तारीख",
+  network_place_names: "जगहों के नाम",
+  network_place_names_desc: "फ़ोटो की लोकेशन के लिए जगहों के नाम खोजें। इसमें नेटवर्क का इस्तेमाल होता है।",
   delete_reminder: "हटाने की पुष्टि",
   delete_reminder_desc: "सीमा पूरी होने पर हटाने के लिए रखे आइटम की पुष्टि करने को कहें",
   reminder_condition: "रिमाइंडर की शर्त",

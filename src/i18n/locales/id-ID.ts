@@ -131,6 +131,8 @@ const table: LocaleTable = {
   date_format_desc: "Pilih format tanggal yang ditampilkan di bawah item perpustakaan",
   relative_time: "Relatif",
   calendar_date: "Tanggal",
+  network_place_names: "Nama tempat",
+  network_place_names_desc: "Cari nama tempat untuk lokasi foto. Fitur ini menggunakan jaringan.",
   delete_reminder: "Konfirmasi penghapusan",
   delete_reminder_desc: "Minta Anda mengonfirmasi item yang akan dihapus setelah mencapai batas",
   reminder_condition: "Syarat pengingat",

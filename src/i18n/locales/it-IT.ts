@@ -132,6 +132,8 @@ const table: LocaleTable = {
   date_format_desc: "Scegli il formato della data mostrato sotto gli elementi della libreria",
   relative_time: "Relativa",
   calendar_date: "Data",
+  network_place_names: "Nomi dei luoghi",
+  network_place_names_desc: "Cerca i nomi dei luoghi in cui sono state scattate le foto. Usa la rete.",
   delete_reminder: "Conferma eliminazione",
   delete_reminder_desc: "Chiedi di confermare gli elementi segnati al raggiungimento della soglia",
   reminder_condition: "Condizione del promemoria",

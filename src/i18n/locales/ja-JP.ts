@@ -131,6 +131,8 @@ const table: LocaleTable = {
   date_format_desc: "ライブラリの項目の下に表示する日付の形式を選びます",
   relative_time: "相対表示",
   calendar_date: "日付",
+  network_place_names: "地名",
+  network_place_names_desc: "写真の位置情報から地名を調べます。ネットワークを使用します。",
   delete_reminder: "削除の確認",
   delete_reminder_desc: "設定した数に達したら、削除候補の確認を求めます",
   reminder_condition: "リマインドの条件",

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "보관함 항목 아래에 표시할 날짜 형식을 선택하세요",
   relative_time: "상대 시간",
   calendar_date: "날짜",
+  network_place_names: "장소 이름",
+  network_place_names_desc: "사진 위치의 장소 이름을 찾습니다. 네트워크를 사용합니다.",
   delete_reminder: "삭제 확인",
   delete_reminder_desc: "기준 개수에 도달하면 삭제 대기 항목을 확인하도록 요청합니다",
   reminder_condition: "알림 조건",

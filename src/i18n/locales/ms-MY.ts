@@ -132,6 +132,8 @@ const table: LocaleTable = {
   date_format_desc: "Pilih format tarikh yang dipaparkan di bawah item pustaka",
   relative_time: "Relatif",
   calendar_date: "Tarikh",
+  network_place_names: "Nama tempat",
+  network_place_names_desc: "Cari nama tempat bagi lokasi foto. Ciri ini menggunakan rangkaian.",
   delete_reminder: "Pengesahan pemadaman",
   delete_reminder_desc: "Minta anda mengesahkan item yang menunggu padam selepas mencapai had",
   reminder_condition: "Syarat peringatan",

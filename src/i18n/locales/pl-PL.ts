@@ -133,6 +133,8 @@ const table: LocaleTable = {
   date_format_desc: "Wybierz format daty pokazywanej pod elementami biblioteki",
   relative_time: "Względny",
   calendar_date: "Data",
+  network_place_names: "Nazwy miejsc",
+  network_place_names_desc: "Wyszukuj nazwy miejsc, w których zrobiono zdjęcia. Korzysta z sieci.",
   delete_reminder: "Potwierdzanie usuwania",
   delete_reminder_desc: "Proś o potwierdzenie oznaczonych elementów po osiągnięciu progu",
   reminder_condition: "Warunek przypomnienia",

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "Escolha o formato de data exibido abaixo dos itens da fototeca",
   relative_time: "Relativa",
   calendar_date: "Data",
+  network_place_names: "Nomes de lugares",
+  network_place_names_desc: "Busca o nome dos lugares onde as fotos foram tiradas. Usa a rede.",
   delete_reminder: "Confirmação de exclusão",
   delete_reminder_desc: "Pede que você confirme os itens marcados ao atingir o limite",
   reminder_condition: "Condição do lembrete",

@@ -131,6 +131,8 @@ const table: LocaleTable = {
   date_format_desc: "Формат даты под объектами медиатеки",
   relative_time: "Относительно",
   calendar_date: "Дата",
+  network_place_names: "Названия мест",
+  network_place_names_desc: "Определять названия мест по геоданным фото. Используется сеть.",
   delete_reminder: "Подтверждение удаления",
   delete_reminder_desc: "Просить подтвердить отмеченные объекты по достижении порога",
   reminder_condition: "Условие напоминания",

@@ -129,6 +129,8 @@ const table: LocaleTable = {
   date_format_desc: "เลือกรูปแบบวันที่ที่แสดงใต้รายการในคลังภาพ",
   relative_time: "เวลาที่ผ่านมา",
   calendar_date: "วันที่",
+  network_place_names: "ชื่อสถานที่",
+  network_place_names_desc: "ค้นหาชื่อสถานที่จากตำแหน่งของรูปภาพ ต้องใช้เครือข่าย",
   delete_reminder: "การยืนยันการลบ",
   delete_reminder_desc: "ขอให้คุณยืนยันรายการที่รอลบเมื่อถึงเกณฑ์",
   reminder_condition: "เงื่อนไขการเตือน",

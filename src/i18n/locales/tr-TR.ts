@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "Arşiv öğelerinin altında gösterilen tarih biçimini seçin",
   relative_time: "Göreli",
   calendar_date: "Tarih",
+  network_place_names: "Yer adları",
+  network_place_names_desc: "Fotoğraf konumlarının yer adlarını bulur. Bunun için ağ kullanılır.",
   delete_reminder: "Silme onayı",
   delete_reminder_desc: "Eşiğe ulaşıldığında silinecek öğeleri onaylamanızı ister",
   reminder_condition: "Hatırlatma koşulu",

@@ -131,6 +131,8 @@ const table: LocaleTable = {
   date_format_desc: "Виберіть формат дати під елементами медіатеки",
   relative_time: "Відносний",
   calendar_date: "Дата",
+  network_place_names: "Назви місць",
+  network_place_names_desc: "Визначати назви місць за геоданими фото. Використовується мережа.",
   delete_reminder: "Підтвердження видалення",
   delete_reminder_desc: "Пропонувати підтвердити позначене після досягнення порогу",
   reminder_condition: "Умова нагадування",

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "Chọn định dạng ngày hiển thị dưới các mục trong thư viện",
   relative_time: "Tương đối",
   calendar_date: "Ngày",
+  network_place_names: "Tên địa điểm",
+  network_place_names_desc: "Tra cứu tên địa điểm cho vị trí của ảnh. Tính năng này dùng mạng.",
   delete_reminder: "Xác nhận xóa",
   delete_reminder_desc: "Nhắc bạn xác nhận các mục chờ xóa khi đạt ngưỡng",
   reminder_condition: "Điều kiện nhắc",

@@ -129,6 +129,8 @@ const table: LocaleTable = {
   date_format_desc: "选择图库内容下方显示的日期格式",
   relative_time: "相对时间",
   calendar_date: "日期",
+  network_place_names: "地点名称",
+  network_place_names_desc: "根据照片的位置信息查询地点名称，需要使用网络。",
   delete_reminder: "删除确认",
   delete_reminder_desc: "达到设定数量后提醒你确认待删除内容",
   reminder_condition: "提醒条件",

@@ -130,6 +130,8 @@ const table: LocaleTable = {
   date_format_desc: "選擇圖庫項目下方顯示的日期格式",
   relative_time: "相對時間",
   calendar_date: "日期",
+  network_place_names: "地點名稱",
+  network_place_names_desc: "依照片的位置資訊查詢地點名稱，需要使用網路。",
   delete_reminder: "刪除確認",
   delete_reminder_desc: "達到設定數量後，請你確認待刪除的項目",
   reminder_condition: "提醒條件",

@@ -1,0 +1,120 @@
+// Memory over a long feed session at 100,000 items: JS heap and DOM nodes
+// after forced GC at 10, 200 and 1,000 moves. Nothing here is a timing, so
+// the CPU is not throttled and the runs go in parallel, one renderer each.
+import { actAndWait, heapAfterGc, sleep } from "../lib/browser.mjs";
+import { figure } from "../lib/stats.mjs";
+import { NEXT, openSimulator } from "../lib/swipe-run.mjs";
+
+const CHECKPOINTS = [10, 200, 1000];
+const PAUSE_MS = 40;
+/** Every 25th move rests long enough for the delayed prefetch of the next pictures to run. */
+const REST_EVERY = 25;
+const REST_MS = 400;
+const MB = 1024 * 1024;
+
+/** A portrait plain photo, not a favourite: every checkpoint stops on one, so the DOM compares like with like. */
+const kindKey = () => {
+  const id = window.__bench.currentId();
+  const item = id ? window.__sim.item(id) : null;
+  if (!item) return null;
+  const flags = `${item.isLivePhoto ? "+live" : ""}${item.isAnimated ? "+gif" : ""}${item.isFavorite ? "+favourite" : ""}`;
+  return `${item.type}${flags}:${item.width}x${item.height}`;
+};
+const REFERENCE_KIND = "photo:3024x4032";
+
+async function memoryRun(browser, test, note) {
+  const s = await openSimulator(browser, test, { items: 100_000, throttle: 1 });
+  try {
+    let moved = 0;
+    let stuck = 0;
+    const move = async () => {
+      // Mostly "Next" taps, every eighth move a touch swipe.
+      const got = await actAndWait(s.page, s.cdp, moved % 8 === 7 ? {} : { button: NEXT });
+      if (got.ms === null && ++stuck > 5) throw new Error("the feed stopped moving");
+      moved += 1;
+      await sleep(moved % REST_EVERY === 0 ? REST_MS : PAUSE_MS);
+    };
+    const marks = {};
+    for (const checkpoint of CHECKPOINTS) {
+      while (moved < checkpoint) await move();
+      for (let extra = 0; extra < 60 && (await s.page.evaluate(kindKey)) !== REFERENCE_KIND; extra++)
+        await move();
+      await sleep(800);
+      // The simulated phone's call log and the probe's own records grow with
+      // every move; they are not the app's memory.
+      await s.page.evaluate(() => {
+        window.__sim.clearCalls();
+        window.__bench.clearRecords();
+      });
+      marks[checkpoint] = {
+        ...(await heapAfterGc(s.cdp)),
+        moves: moved,
+        kind: await s.page.evaluate(kindKey),
+      };
+      note(
+        `${moved} moves, heap ${(marks[checkpoint].heapBytes / MB).toFixed(2)} MB, ${marks[checkpoint].nodes} nodes`,
+      );
+    }
+    return { marks, errors: s.errors.slice(0, 3) };
+  } finally {
+    await s.close();
+  }
+}
+
+export async function memoryFigures({ browser, test, runs, log }) {
+  const results = await Promise.all(
+    Array.from({ length: runs }, (_, i) =>
+      memoryRun(browser, test, (line) => log(`memory run ${i + 1}: ${line}`)),
+    ),
+  );
+  const delta = (from, to, field) => results.map((r) => r.marks[to][field] - r.marks[from][field]);
+  const details = {
+    checkpoints: results.map((r) =>
+      Object.fromEntries(
+        Object.entries(r.marks).map(([k, m]) => [
+          k,
+          {
+            moves: m.moves,
+            heapMB: Number((m.heapBytes / MB).toFixed(2)),
+            nodes: m.nodes,
+            listeners: m.listeners,
+            kind: m.kind,
+          },
+        ]),
+      ),
+    ),
+    pauseMs: PAUSE_MS,
+    restMs: `${REST_MS} after every ${REST_EVERY}th move`,
+    cpuThrottling: 1,
+    pageErrors: results.flatMap((r) => r.errors).slice(0, 3),
+  };
+  return [
+    figure({
+      id: "heap-growth-1000-swipes-mb",
+      figure: "JS heap after 1,000 moves less after 10 (forced GC), 100,000 items, unthrottled",
+      unit: "MB",
+      runs: delta(10, 1000, "heapBytes").map((b) => b / MB),
+      details,
+    }),
+    figure({
+      id: "heap-growth-200-swipes-mb",
+      figure: "JS heap after 200 moves less after 10 (forced GC), 100,000 items, unthrottled",
+      unit: "MB",
+      runs: delta(10, 200, "heapBytes").map((b) => b / MB),
+    }),
+    figure({
+      id: "dom-node-growth-1000-swipes",
+      figure: "DOM nodes after 1,000 moves less after 10 (forced GC, same kind of item on screen)",
+      unit: "nodes",
+      runs: delta(10, 1000, "nodes"),
+      digits: 0,
+    }),
+    figure({
+      id: "listener-growth-1000-swipes",
+      figure: "JS event listeners after 1,000 moves less after 10",
+      unit: "listeners",
+      runs: delta(10, 1000, "listeners"),
+      digits: 0,
+    }),
+  ];
+}
