@@ -2,11 +2,8 @@
 // right-to-left locale, every button reachable by Tab and usable with Enter
 // and Space, and no motion when the user asked for reduced motion.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { currentId, en } from "./robustness-kit";
-import { openApp } from "./support";
-
-const done = { "tvl-onboarding-v2-complete": "true" };
+import { expect, type Locator, type Page } from "@playwright/test";
+import { completedOnboarding, currentItemId, en, openApp, test } from "./support";
 
 /** Serious and critical findings of axe on what the page shows now. */
 async function audit(page: Page, screen: string, findings: string[]) {
@@ -34,7 +31,7 @@ for (const locale of ["en-US", "ar-SA"]) {
 
     // A run after onboarding, without the first-run hints.
     const app = await page.context().newPage();
-    await openApp(app, "/index.html", { ...done, "tvl-language-code": locale });
+    await openApp(app, "/index.html", { ...completedOnboarding, "tvl-language-code": locale });
     await expect(nextButton(app)).toBeVisible();
     await audit(app, "feed", findings);
     await app.locator(".top-row__info").click();
@@ -107,7 +104,7 @@ async function tabCycle(page: Page, presses: number): Promise<string[]> {
 
 test.describe("keyboard", () => {
   test("every button of the feed is reached by Tab and works with Enter and Space", async ({ page }) => {
-    await openApp(page, "/index.html", done);
+    await openApp(page);
     await expect(nextButton(page)).toBeVisible();
     const buttons = await page
       .locator(".viewer button, .bottom-nav button")
@@ -117,10 +114,10 @@ test.describe("keyboard", () => {
 
     // Enter and Space both press a focused button.
     for (const key of ["Enter", " "]) {
-      const before = await currentId(page);
+      const before = await currentItemId(page);
       await tabTo(page, nextButton(page));
       await page.keyboard.press(key);
-      await expect.poll(() => currentId(page)).not.toBe(before);
+      await expect.poll(() => currentItemId(page)).not.toBe(before);
     }
     const favorite = page.locator(".rail-button--favorite");
     await tabTo(page, favorite);
@@ -135,17 +132,17 @@ test.describe("keyboard", () => {
     await page.keyboard.press(" ");
     await expect(page.locator(".media-info")).toHaveCount(0);
     const mark = page.locator(".rail-button--delete");
-    const marked = await currentId(page);
+    const marked = await currentItemId(page);
     await tabTo(page, mark);
     await page.keyboard.press("Enter");
-    await expect.poll(() => currentId(page)).not.toBe(marked);
+    await expect.poll(() => currentItemId(page)).not.toBe(marked);
     await tabTo(page, page.locator(".rail-button--undo"));
     await page.keyboard.press(" ");
-    await expect.poll(() => currentId(page)).toBe(marked);
+    await expect.poll(() => currentItemId(page)).toBe(marked);
   });
 
   test("the review sheet keeps focus inside and works from the keyboard", async ({ page }) => {
-    await openApp(page, "/index.html", done);
+    await openApp(page);
     await expect(nextButton(page)).toBeVisible();
     await page.locator(".rail-button--delete").click();
     await page.locator(".rail-button--delete").click();
@@ -178,7 +175,7 @@ test.describe("keyboard", () => {
   });
 
   test("the day sheet and the settings sheet work from the keyboard", async ({ page }) => {
-    await openApp(page, "/index.html", done);
+    await openApp(page);
     await expect(nextButton(page)).toBeVisible();
     await tabTo(page, page.locator(".rail-button--day"));
     await page.keyboard.press("Enter");
@@ -244,7 +241,7 @@ for (const reducedMotion of ["reduce", "no-preference"] as const) {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion });
-    await openApp(page, "/index.html", done);
+    await openApp(page);
     await expect(nextButton(page)).toBeVisible();
     const measured: Record<string, number> = {};
     const measure = async (name: string, selector: string) => {

@@ -1,14 +1,22 @@
 // Usage events in the built app, sent to a local stand-in of the backend.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import {
   type AnalyticsRow,
   type AnalyticsServer,
   analyticsOrigin,
   startAnalyticsServer,
 } from "./analytics-server";
-import { completedOnboarding, openDemo, type SeedStorage } from "./support";
+import {
+  button,
+  completedOnboarding,
+  openDemo,
+  openSettings,
+  type SeedStorage,
+  stored,
+  test,
+} from "./support";
 
 // One endpoint on a fixed port: the tests of this file share one worker and run in order.
 test.describe.configure({ mode: "default" });
@@ -51,8 +59,6 @@ const clickIds = (rows: AnalyticsRow[]) =>
   rows
     .filter((row) => row.event === "button_click")
     .map((row) => (row.props as { control_id: string }).control_id);
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Runs the page's clock one flush period at a time until this id has `count` rows at the endpoint. */
 async function flushUntil(page: Page, anonymousId: string, count: number) {
@@ -145,17 +151,33 @@ async function dragSlider(page: Page, slider: Locator, target: number): Promise<
   return seen;
 }
 
-async function openSettings(page: Page) {
-  await page.getByRole("button", { name: "Me", exact: true }).click();
-  await page.getByRole("button", { name: "Settings" }).click();
-  await expect(page.getByRole("dialog", { name: "Settings" })).toBeVisible();
+/** A new id's stored consent, the demo opened with the page's clock installed, and the first two rows in. */
+async function startWithConsent(page: Page): Promise<string> {
+  const anonymousId = randomUUID();
+  await page.clock.install();
+  await openDemo(page, consent(anonymousId));
+  await flushUntil(page, anonymousId, 2);
+  return anonymousId;
 }
 
-test("without stored consent nothing is recorded or sent", async ({ page }) => {
+/** The addresses of every request to the analytics origin. */
+function recordSends(page: Page): string[] {
   const sent: string[] = [];
   page.on("request", (request) => {
     if (request.url().startsWith(analyticsOrigin)) sent.push(request.url());
   });
+  return sent;
+}
+
+/** Changes the date setting, closes the sheet and switches the theme. */
+async function changeDateAndTheme(page: Page) {
+  await page.getByRole("button", { name: "Date" }).click();
+  await page.getByRole("button", { name: "Close settings" }).click();
+  await page.getByRole("button", { name: "Switch to light theme" }).click();
+}
+
+test("without stored consent nothing is recorded or sent", async ({ page }) => {
+  const sent = recordSends(page);
   await page.clock.install();
   await openDemo(page);
   await page.getByRole("button", { name: "Favorite" }).click();
@@ -166,9 +188,7 @@ test("without stored consent nothing is recorded or sent", async ({ page }) => {
     "aria-checked",
     "false",
   );
-  await page.getByRole("button", { name: "Date" }).click();
-  await page.getByRole("button", { name: "Close settings" }).click();
-  await page.getByRole("button", { name: "Switch to light theme" }).click();
+  await changeDateAndTheme(page);
   await page.clock.runFor(10_000);
   await page.clock.runFor(10_000);
 
@@ -236,10 +256,7 @@ test("stored consent switches analytics on at start with a kept id and a new ses
 
 test.describe("batches", () => {
   test("45 events go out as 20, 20 and 5, in the order they were logged", async ({ page }) => {
-    const anonymousId = randomUUID();
-    await page.clock.install();
-    await openDemo(page, consent(anonymousId));
-    await flushUntil(page, anonymousId, 2);
+    const anonymousId = await startWithConsent(page);
     await pauseClock(page);
 
     for (const label of probes(1, 45)) await pressProbe(page, label);
@@ -257,10 +274,7 @@ test.describe("batches", () => {
   test("a failed batch is sent again whole, ahead of the events logged while it was out", async ({
     page,
   }) => {
-    const anonymousId = randomUUID();
-    await page.clock.install();
-    await openDemo(page, consent(anonymousId));
-    await flushUntil(page, anonymousId, 2);
+    const anonymousId = await startWithConsent(page);
     await pauseClock(page);
 
     server.failNext(1);
@@ -285,10 +299,7 @@ test.describe("batches", () => {
 });
 
 test("presses are reported by the pressed button's name, cut to 120 characters", async ({ page }) => {
-  const anonymousId = randomUUID();
-  await page.clock.install();
-  await openDemo(page, consent(anonymousId));
-  await flushUntil(page, anonymousId, 2);
+  const anonymousId = await startWithConsent(page);
 
   await page.evaluate(() => {
     const note = (event: Event) =>
@@ -300,7 +311,7 @@ test("presses are reported by the pressed button's name, cut to 120 characters",
   await expect(page.locator("body")).not.toHaveAttribute("data-e2e-pressed", "BUTTON");
   await expect(page.locator("body")).toHaveAttribute("data-e2e-pressed", /./);
 
-  await page.getByRole("button", { name: "Me", exact: true }).click();
+  await button(page, "Me").click();
   await page.getByRole("button", { name: "Switch to light theme" }).click();
   const long = Array.from({ length: 150 }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
   await pressProbe(page, long);
@@ -316,10 +327,7 @@ test("presses are reported by the pressed button's name, cut to 120 characters",
 test("dragging the reminder slider from 15 to 18 reports each value and one change at the release", async ({
   page,
 }) => {
-  const anonymousId = randomUUID();
-  await page.clock.install();
-  await openDemo(page, consent(anonymousId));
-  await flushUntil(page, anonymousId, 2);
+  const anonymousId = await startWithConsent(page);
   await openSettings(page);
 
   const slider = page.getByRole("slider", { name: "Reminder count" });
@@ -341,10 +349,7 @@ test("dragging the reminder slider from 15 to 18 reports each value and one chan
 });
 
 test("the settings switch turns reporting on, and off again for the rest of the run", async ({ page }) => {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().startsWith(analyticsOrigin)) sent.push(request.url());
-  });
+  const sent = recordSends(page);
   await page.clock.install();
   await openDemo(page);
   await openSettings(page);
@@ -364,9 +369,7 @@ test("the settings switch turns reporting on, and off again for the rest of the 
   await expect(optIn).toHaveAttribute("aria-checked", "false");
   await expect.poll(() => stored(page, allowedKey)).not.toBe("true");
   const sentBefore = sent.length;
-  await page.getByRole("button", { name: "Date" }).click();
-  await page.getByRole("button", { name: "Close settings" }).click();
-  await page.getByRole("button", { name: "Switch to light theme" }).click();
+  await changeDateAndTheme(page);
   for (const label of probes(1, 25)) await pressProbe(page, label);
   await page.clock.runFor(10_000);
   await page.clock.runFor(10_000);
@@ -434,7 +437,6 @@ async function itemDateTexts(page: Page): Promise<string[]> {
 }
 
 test("a whole session reports controls and settings, never anything of the library", async ({ page }) => {
-  const anonymousId = randomUUID();
   const loaded: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
@@ -450,40 +452,37 @@ test("a whole session reports controls and settings, never anything of the libra
       },
     });
   });
-  await page.clock.install();
-  await openDemo(page, consent(anonymousId));
-  await flushUntil(page, anonymousId, 2);
+  const anonymousId = await startWithConsent(page);
 
-  const button = (name: string | RegExp) => page.getByRole("button", { name, exact: true });
-  await button("Favorite").click();
-  await button("Next").click();
-  await button("Share").click();
+  await button(page, "Favorite").click();
+  await button(page, "Next").click();
+  await button(page, "Share").click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { e2eShared: string[] }).e2eShared))
     .toHaveLength(1);
-  await button("Add to pending deletion").click();
-  await button("Add to pending deletion").click();
-  await button("Add to pending deletion").click();
-  await button("Undo last pending deletion").click();
-  await button("Day memories").click();
+  await button(page, "Add to pending deletion").click();
+  await button(page, "Add to pending deletion").click();
+  await button(page, "Add to pending deletion").click();
+  await button(page, "Undo last pending deletion").click();
+  await button(page, "Day memories").click();
   const daySheet = page.getByRole("dialog");
   await daySheet.locator(".day-cell__open").first().click();
-  await button("Next").click();
-  await button("Back to day memories").first().click();
-  await button("Close day view").click();
-  await button(/^Pending deletion/).click();
+  await button(page, "Next").click();
+  await button(page, "Back to day memories").first().click();
+  await button(page, "Close day view").click();
+  await button(page, /^Pending deletion/).click();
   await page
     .getByRole("dialog")
     .getByRole("button", { name: /Move to Recently Deleted/ })
     .click();
   await openSettings(page);
-  await button("Date").click();
-  await button("After how many views").click();
+  await button(page, "Date").click();
+  await button(page, "After how many views").click();
   await page.getByRole("slider", { name: "Reminder count" }).focus();
   await page.keyboard.press("ArrowRight");
   await page.getByRole("switch", { name: "Deletion confirmation" }).click();
-  await button("Close settings").click();
-  await button("Switch to light theme").click();
+  await button(page, "Close settings").click();
+  await button(page, "Switch to light theme").click();
   await pressProbe(page, "session-end");
   await flushUntilPressed(page, anonymousId, "session-end");
 

@@ -1,35 +1,26 @@
 // The day memories sheet: the grid, its paging and steering, and day mode around it.
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import arSA from "../src/i18n/locales/ar-SA";
-import { completedOnboarding, currentItemId, openApp, openDemo, openSimulator, touchSwipe } from "./support";
+import { type Browser, expect, type Page } from "@playwright/test";
+import {
+  arabic,
+  button,
+  completedOnboarding,
+  currentItemId,
+  openApp,
+  openDemo,
+  openSimulator,
+  showOneOf,
+  test,
+  touchSwipe,
+} from "./support";
 
 // The demo's and the simulator's dates are written at +08:00; keep their calendar days.
 const timezoneId = "Asia/Shanghai";
 test.use({ timezoneId });
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const daySheet = (page: Page) =>
   page.getByRole("dialog").filter({ has: page.getByText("Day memories · Sorted by time") });
 const cells = (page: Page) => daySheet(page).locator(".day-cell");
 const cell = (page: Page, id: string) => daySheet(page).locator(`.day-cell[data-day-id="${id}"]`);
-
-/** Presses "Next" until the item is on screen. */
-async function showItem(page: Page, ids: readonly string[]): Promise<string> {
-  for (let step = 0; step < 45; step++) {
-    const id = await currentItemId(page);
-    if (id !== null && ids.includes(id)) return id;
-    await button(page, "Next").click();
-    await expect.poll(() => currentItemId(page)).not.toBe(id);
-  }
-  throw new Error(`none of ${ids.join(", ")} came up`);
-}
-
-/** An Arabic text of the app's dictionary. */
-function arabic(key: keyof typeof arSA): string {
-  const text = arSA[key];
-  if (!text) throw new Error(`no Arabic text for ${key}`);
-  return text;
-}
 
 const simulated = { os: "android", items: 40_000, seed: 1 } as const;
 
@@ -74,7 +65,7 @@ const scrollToEnd = (page: Page) =>
 test.describe("a day of three in the demo", () => {
   test("the grid, day mode, the wrap notice and the way back", async ({ page }) => {
     await openDemo(page);
-    await showItem(page, ["demo-1", "demo-2", "demo-3"]);
+    await showOneOf(page, ["demo-1", "demo-2", "demo-3"]);
     await button(page, "Day memories").click();
     const sheet = page.getByRole("dialog", { name: "August 16, 2026" });
     await expect(sheet).toBeFocused();
@@ -125,7 +116,7 @@ test.describe("a day of forty on the simulated phone", () => {
 
   test("the grid shows 18, then 36, then 40 as it scrolls", async ({ browser, page }) => {
     const day = await openBigDay(browser, page);
-    await showItem(page, day.slice(0, 1));
+    await showOneOf(page, day.slice(0, 1));
     await button(page, "Day memories").click();
     await expect(cells(page)).toHaveCount(18);
     await scrollToEnd(page);
@@ -140,7 +131,7 @@ test.describe("a day of forty on the simulated phone", () => {
   }) => {
     const day = await openBigDay(browser, page);
     const target = day[29] ?? "";
-    await showItem(page, [target]);
+    await showOneOf(page, [target]);
     await button(page, "Day memories").click();
     await expect(cell(page, target)).toHaveClass(/is-highlighted/);
     const body = daySheet(page).locator(".day-sheet__body");
@@ -168,7 +159,7 @@ test.describe("a day of forty on the simulated phone", () => {
   test("a grid too short to scroll still pages on", async ({ browser, page }) => {
     await page.setViewportSize({ width: 320, height: 1000 });
     const day = await openBigDay(browser, page);
-    await showItem(page, day.slice(0, 1));
+    await showOneOf(page, day.slice(0, 1));
     await button(page, "Day memories").click();
     await expect(cells(page)).toHaveCount(36);
     expect(

@@ -7,19 +7,10 @@ import type { SimFailure, SimOp } from "../src/platform/simulator/sim-bridge";
 import {
   answerNext,
   banner,
-  button,
-  callCount,
-  choosePhotoFilter,
   clearScript,
-  currentId,
-  en,
   failNext,
   freshContext,
   hangNext,
-  mark,
-  next,
-  openReview,
-  reviewSheet,
   type SimStart,
   setLatency,
   simCount,
@@ -29,6 +20,19 @@ import {
   toast,
   watchErrors,
 } from "./robustness-kit";
+import {
+  button,
+  callCount,
+  choosePhotoFilter,
+  currentItemId,
+  en,
+  infoPanel,
+  markCurrent,
+  next,
+  openReview,
+  passOnboarding,
+  reviewSheet,
+} from "./support";
 
 type Os = "ios" | "android";
 
@@ -74,6 +78,14 @@ const failing = (op: SimOp, failure: SimFailure, times = 1) => ({ op, outcome: {
 const favoriteButton = (page: Page) => button(page, en("favorite"));
 const shareButton = (page: Page) => page.locator(".rail-button--share");
 const confirmButton = (page: Page) => reviewSheet(page).locator(".review-sheet__confirm");
+const lives = (tab: Page) => choosePhotoFilter(tab, "filter_live_photos_only");
+
+/** Marks two items and opens the review sheet; returns their ids. */
+async function reviewTwo(tab: Page) {
+  const ids = [await markCurrent(tab), await markCurrent(tab)];
+  await openReview(tab, 2);
+  return ids;
+}
 
 /** No toast and no banner, a while after the fault. */
 async function expectSilence(page: Page) {
@@ -112,8 +124,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           waitFor: "none",
         },
         async (tab) => {
-          await button(tab, en("onboarding_continue")).click();
-          await button(tab, en("onboarding_start_first_review")).click();
+          await passOnboarding(tab);
           await expect(emptyLine(tab)).toHaveText(en("permission_photos"));
           await expect(button(tab, en("network_open_settings"))).toBeVisible();
           expect(await callCount(tab, "listMedia")).toBe(0);
@@ -273,8 +284,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           f.name,
           { os, config: { script: [failing("getMediaThumbnail", f.failure, 1e9)] } },
           async (tab) => {
-            await mark(tab);
-            await mark(tab);
+            await markCurrent(tab);
+            await markCurrent(tab);
             await openReview(tab, 2);
             await expect.poll(() => callCount(tab, "getMediaThumbnail")).toBeGreaterThan(0);
             await expect(placeholders(tab)).toHaveCount(2);
@@ -288,8 +299,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         "late, after the sheet closed",
         { os, config: { latency: { getMediaThumbnail: 1000 } } },
         async (tab) => {
-          await mark(tab);
-          await mark(tab);
+          await markCurrent(tab);
+          await markCurrent(tab);
           await openReview(tab, 2);
           await button(reviewSheet(tab), en("later")).first().click();
           await expect(reviewSheet(tab)).toHaveCount(0);
@@ -299,8 +310,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
       );
       await fault(page, "never answers", { os }, async (tab) => {
         await hangNext(tab, "getMediaThumbnail", 1e6);
-        await mark(tab);
-        await mark(tab);
+        await markCurrent(tab);
+        await markCurrent(tab);
         await openReview(tab, 2);
         await expect(placeholders(tab)).toHaveCount(2);
         await button(reviewSheet(tab), en("later")).first().click();
@@ -309,54 +320,52 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
     });
 
     test("getMediaInfo: silent, the panel keeps the item's own facts", async ({ page }) => {
-      const panel = (tab: Page) => tab.getByRole("dialog", { name: en("media_info") });
       const openPanel = (tab: Page) => button(tab, en("media_info")).first().click();
       // Live Photos are photos, which the simulated phone gives camera details.
-      const toPhotos = (tab: Page) => choosePhotoFilter(tab, "filter_live_photos_only");
       for (const f of failures.slice(0, 3)) {
         await fault(page, f.name, { os }, async (tab) => {
-          await toPhotos(tab);
+          await lives(tab);
           await failNext(tab, "getMediaInfo", f.failure);
           await openPanel(tab);
-          await expect(panel(tab).locator('[data-row="info_time"]')).toBeVisible();
-          await expect(panel(tab).locator(".media-info__loading")).toHaveCount(0);
-          await expect(panel(tab).locator('[data-row="info_camera"]')).toHaveCount(0);
+          await expect(infoPanel(tab).locator('[data-row="info_time"]')).toBeVisible();
+          await expect(infoPanel(tab).locator(".media-info__loading")).toHaveCount(0);
+          await expect(infoPanel(tab).locator('[data-row="info_camera"]')).toHaveCount(0);
           await expectSilence(tab);
           // Nothing was kept: opening again asks again and shows the camera.
           await openPanel(tab);
           await openPanel(tab);
-          await expect(panel(tab).locator('[data-row="info_camera"]')).toBeVisible();
+          await expect(infoPanel(tab).locator('[data-row="info_camera"]')).toBeVisible();
           expect(await callCount(tab, "getMediaInfo")).toBe(2);
         });
       }
       await fault(page, "late, after the panel closed: dropped, asked again", { os }, async (tab) => {
-        await toPhotos(tab);
+        await lives(tab);
         await setLatency(tab, "getMediaInfo", 800);
         await openPanel(tab);
         await openPanel(tab);
-        await expect(panel(tab)).toHaveCount(0);
+        await expect(infoPanel(tab)).toHaveCount(0);
         await tab.waitForTimeout(1000);
         await setLatency(tab, "getMediaInfo", 0);
         await openPanel(tab);
-        await expect(panel(tab).locator('[data-row="info_camera"]')).toBeVisible();
+        await expect(infoPanel(tab).locator('[data-row="info_camera"]')).toBeVisible();
         expect(await callCount(tab, "getMediaInfo")).toBe(2);
       });
       await fault(page, "late, after the item changed", { os }, async (tab) => {
-        await toPhotos(tab);
+        await lives(tab);
         await setLatency(tab, "getMediaInfo", 800);
         await openPanel(tab);
         await next(tab);
-        await expect(panel(tab)).toHaveCount(0);
+        await expect(infoPanel(tab)).toHaveCount(0);
         await tab.waitForTimeout(1000);
         await expectSilence(tab);
       });
       await fault(page, "never answers: loading until closed", { os }, async (tab) => {
-        await toPhotos(tab);
+        await lives(tab);
         await hangNext(tab, "getMediaInfo");
         await openPanel(tab);
-        await expect(panel(tab).locator(".media-info__loading")).toBeVisible();
+        await expect(infoPanel(tab).locator(".media-info__loading")).toBeVisible();
         await openPanel(tab);
-        await expect(panel(tab)).toHaveCount(0);
+        await expect(infoPanel(tab)).toHaveCount(0);
         await next(tab);
       });
     });
@@ -378,7 +387,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
     test("setFavorite: the set follows the system's answer", async ({ page }) => {
       for (const f of failures) {
         await fault(page, `${f.name}: a toast, nothing changed`, { os }, async (tab) => {
-          const id = (await currentId(tab))!;
+          const id = (await currentItemId(tab))!;
           const before = await simFavorite(tab, id);
           await setLatency(tab, "setFavorite", 400);
           await failNext(tab, "setFavorite", f.failure);
@@ -396,7 +405,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         "late, after the item changed: the answer lands on its own item",
         { os },
         async (tab) => {
-          const first = (await currentId(tab))!;
+          const first = (await currentItemId(tab))!;
           const wanted = !(await simFavorite(tab, first));
           await setLatency(tab, "setFavorite", 1200);
           await favoriteButton(tab).click();
@@ -421,8 +430,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         async (tab) => {
           await setLatency(tab, "setFavorite", 1500);
           await favoriteButton(tab).click();
-          await mark(tab);
-          await mark(tab);
+          await markCurrent(tab);
+          await markCurrent(tab);
           await button(tab, en("add_to_delete")).click();
           await button(tab, en("reload")).click();
           await expect(button(tab, "Next")).toBeVisible();
@@ -444,7 +453,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         "never answers: that item's button stays locked, the others work",
         { os },
         async (tab) => {
-          const first = (await currentId(tab))!;
+          const first = (await currentItemId(tab))!;
           const before = await simFavorite(tab, first);
           await hangNext(tab, "setFavorite");
           await favoriteButton(tab).click();
@@ -460,11 +469,6 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
     });
 
     test("deleteAssets failing or cancelled: nothing leaves without the system's yes", async ({ page }) => {
-      const reviewTwo = async (tab: Page) => {
-        const ids = [await mark(tab), await mark(tab)];
-        await openReview(tab, 2);
-        return ids;
-      };
       const expectKept = async (tab: Page, ids: string[], count: number) => {
         for (const id of ids) expect(await simHas(tab, id)).toBe(true);
         expect(await simCount(tab)).toBe(count);
@@ -509,11 +513,6 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
     });
 
     test("deleteAssets answering late or never", async ({ page }) => {
-      const reviewTwo = async (tab: Page) => {
-        const ids = [await mark(tab), await mark(tab)];
-        await openReview(tab, 2);
-        return ids;
-      };
       await fault(page, "late, after the sheet closed: the ticked items still go", { os }, async (tab) => {
         const count = await simCount(tab);
         const ids = await reviewTwo(tab);
@@ -521,7 +520,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         await confirmButton(tab).click();
         await button(reviewSheet(tab), en("later")).first().click();
         await expect(reviewSheet(tab)).toHaveCount(0);
-        const later = await mark(tab);
+        const later = await markCurrent(tab);
         await expect(toast(tab)).toHaveText(en("delete_native"));
         for (const id of ids) expect(await simHas(tab, id)).toBe(false);
         expect(await simHas(tab, later)).toBe(true);
@@ -586,7 +585,7 @@ test("android getLivePhotoVideoSource: the banner for a Live Photo, silence for 
   const os = "android";
   for (const f of failures) {
     await fault(page, `Live Photo, ${f.name}`, { os, items: 120 }, async (tab) => {
-      await choosePhotoFilter(tab, "filter_live_photos_only");
+      await lives(tab);
       await failNext(tab, "getLivePhotoVideoSource", f.failure, 1e6);
       await next(tab);
       await expect(banner(tab)).toHaveText(f.shown);
@@ -602,7 +601,7 @@ test("android getLivePhotoVideoSource: the banner for a Live Photo, silence for 
     await expectSilence(tab);
   });
   await fault(page, "late and never, after the item changed", { os, items: 120 }, async (tab) => {
-    await choosePhotoFilter(tab, "filter_live_photos_only");
+    await lives(tab);
     await setLatency(tab, "getLivePhotoVideoSource", 1000);
     await next(tab);
     await hangNext(tab, "getLivePhotoVideoSource", 3);
@@ -618,7 +617,6 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
 }) => {
   const os = "ios";
   const stills = (tab: Page) => choosePhotoFilter(tab, "filter_screenshots_only");
-  const lives = (tab: Page) => choosePhotoFilter(tab, "filter_live_photos_only");
   const drawnByWeb = (tab: Page) => tab.locator(".viewer .media-area img, .viewer .media-area video").first();
   for (const f of failures) {
     await fault(page, `showNativeImage ${f.name}`, { os }, async (tab) => {
@@ -665,7 +663,7 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
     await fault(page, name, { os, items: 120 }, async (tab) => {
       await (event === "nativeImageState" ? stills(tab) : lives(tab));
       await next(tab);
-      const id = (await currentId(tab))!;
+      const id = (await currentItemId(tab))!;
       await tab.evaluate(([e, p]) => window.__sim!.emit(e as "nativeImageState", p as never), [
         event,
         { identifier: id, ...payload },
@@ -675,7 +673,7 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
   }
   await fault(page, "an error event for an item no longer shown: ignored", { os }, async (tab) => {
     await stills(tab);
-    const gone = (await currentId(tab))!;
+    const gone = (await currentItemId(tab))!;
     await next(tab);
     await tab.evaluate(
       (id) => window.__sim!.emit("nativeImageState", { identifier: id, state: "error" }),
@@ -703,7 +701,6 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
 
 test("ios hide, replay and prefetch failures are silent", async ({ page }) => {
   const os = "ios";
-  const lives = (tab: Page) => choosePhotoFilter(tab, "filter_live_photos_only");
   const background: SimOp[] = [
     "hideNativeImage",
     "hideNativeLivePhoto",

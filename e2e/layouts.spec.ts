@@ -1,9 +1,17 @@
 // The arrangement of the three layouts, chosen from the fold geometry.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { ViewerGeometryState } from "../src/platform/types";
-import { collectPageErrors, completedOnboarding, openApp, openDemo, openSimulator } from "./support";
+import {
+  button,
+  completedOnboarding,
+  configureSim,
+  infoPanel,
+  openApp,
+  openDemo,
+  openSimulator,
+  test,
+} from "./support";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const shell = (page: Page) => page.locator(".shell");
 const rail = (page: Page) => page.locator(".rail");
 
@@ -17,9 +25,7 @@ async function box(locator: Locator): Promise<Box> {
 
 /** Starts the simulated phone with ViewerGeometry holding `geometry`. */
 async function openWithGeometry(page: Page, geometry: ViewerGeometryState | "closed" | "tabletop") {
-  await page.addInitScript((given) => {
-    window.__simConfig = { os: "android", items: 40, geometry: given };
-  }, geometry);
+  await configureSim(page, { os: "android", items: 40, geometry });
   await openSimulator(page, {});
   await expect(button(page, "Next")).toBeVisible();
 }
@@ -31,7 +37,6 @@ test.describe("the layout follows the fold geometry", () => {
   test("a closed hinge gives the sidebar even on a tall screen, a partial one without a fold band adaptive", async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await openWithGeometry(page, { width: 1080, height: 2400, hinge: "closed" });
     await expect(shell(page)).toHaveAttribute("data-layout", "sidebar");
     // The rail is a solid column from the viewer's top to its bottom at the end edge.
@@ -54,7 +59,6 @@ test.describe("the layout follows the fold geometry", () => {
     });
     await expect(shell(page)).toHaveAttribute("data-layout", "adaptive");
     expect(await box(page.locator(".media-area"))).toEqual(viewer);
-    expect(errors).toEqual([]);
   });
 
   test("in the sidebar the information button leads the rail and the top row has none", async ({ page }) => {
@@ -67,7 +71,7 @@ test.describe("the layout follows the fold geometry", () => {
     await page.waitForTimeout(300);
     await expect(rail(page)).toHaveCSS("opacity", "1");
     await rail(page).getByRole("button", { name: "Media information" }).click();
-    await expect(page.getByRole("dialog", { name: "Media information" })).toBeVisible();
+    await expect(infoPanel(page)).toBeVisible();
   });
 
   test.describe("on a 360 × 780 viewport", () => {
@@ -110,7 +114,7 @@ test.describe("the layout follows the fold geometry", () => {
     await expect(page.locator(".viewer-gradient")).toHaveCount(0);
     await expect(page.locator(".caption")).toHaveCount(0);
     await button(page, "Media information").click();
-    const panel = page.getByRole("dialog", { name: "Media information" });
+    const panel = infoPanel(page);
     await expect.poll(async () => (await box(panel)).y).toBeCloseTo(paneTop, 0);
   });
 
@@ -215,7 +219,7 @@ test.describe("the feed's controls stay clear of each other", () => {
       const row = await box(page.locator(".top-row"));
       // The date, the sound button and "Pending deletion 1" do not fit on one line here.
       expect(row.height).toBeGreaterThan(50);
-      const panel = await box(page.getByRole("dialog", { name: "Media information" }));
+      const panel = await box(infoPanel(page));
       expect(panel.y).toBeGreaterThanOrEqual(row.y + row.height);
       for (const railButton of await rail(page).getByRole("button").all())
         expect(apart(panel, await box(railButton))).toBe(true);

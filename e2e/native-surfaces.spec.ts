@@ -1,26 +1,20 @@
 // The iPhone's native image and Live Photo surfaces, on the simulated phone:
 // the web layer's calls, its transparency and its taking over after failures.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { SimItem } from "../src/platform/simulator/generated-library";
 import type { SurfaceRect } from "../src/platform/types";
 import {
-  collectPageErrors,
   currentItemId,
   openSimulator,
+  relistWith,
+  simLibrary,
   type TouchPoint,
+  test,
   touchSwipe,
   touchTap,
 } from "./support";
 
 const free: TouchPoint = { x: 150, y: 420 };
-
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 const isStill = (item: SimItem) => item.type !== "video" && !item.isAnimated && !item.isLivePhoto;
 const isLive = (item: SimItem) => item.isLivePhoto && !item.isAnimated;
@@ -32,12 +26,8 @@ const isLive = (item: SimItem) => item.isLivePhoto && !item.isAnimated;
 async function openWith(page: Page, choose: (library: SimItem[]) => SimItem[]): Promise<SimItem[]> {
   await openSimulator(page, { os: "ios", items: 120, seed: 7 });
   await expect(page.locator("[data-current-id]")).toBeVisible();
-  const chosen = choose(await page.evaluate(() => window.__sim?.library() ?? []));
-  await page.addInitScript((assets) => {
-    window.__simConfig = { script: [{ op: "listMedia", outcome: { answer: { assets } }, times: Infinity }] };
-  }, chosen);
-  await page.reload();
-  await expect(page.locator("[data-current-id]")).toBeVisible();
+  const chosen = choose(await simLibrary(page));
+  await relistWith(page, chosen);
   return chosen;
 }
 
@@ -70,6 +60,15 @@ async function doubleTap(page: Page) {
 const nativeImageOf = async (page: Page) => (await sim.surfaces(page)).image?.identifier ?? null;
 const webPicture = (page: Page) => page.locator(".still-picture__image");
 
+/** A feed of two stills, the first one shown on the native image surface. */
+async function showNativeStill(page: Page): Promise<SimItem> {
+  const [still] = await openWith(page, (library) => library.filter(isStill).slice(0, 2));
+  if (!still) throw new Error("the library lacks stills");
+  await showItem(page, still.identifier);
+  await expect.poll(() => nativeImageOf(page)).toBe(still.identifier);
+  return still;
+}
+
 test("from a still to a Live Photo the native image is hidden before the Live Photo is shown", async ({
   page,
 }) => {
@@ -92,10 +91,7 @@ test("from a still to a Live Photo the native image is hidden before the Live Ph
 test("a double tap hides the native image and zooms the web picture; another brings the native image back", async ({
   page,
 }) => {
-  const [still] = await openWith(page, (library) => library.filter(isStill).slice(0, 2));
-  if (!still) throw new Error("the library lacks stills");
-  await showItem(page, still.identifier);
-  await expect.poll(() => nativeImageOf(page)).toBe(still.identifier);
+  const still = await showNativeStill(page);
   await expect(page.getByText("Loading content")).toBeHidden();
 
   await doubleTap(page);
@@ -115,10 +111,7 @@ test("a double tap hides the native image and zooms the web picture; another bri
 });
 
 test("an error from the native image shows the toast and the web picture", async ({ page }) => {
-  const [still] = await openWith(page, (library) => library.filter(isStill).slice(0, 2));
-  if (!still) throw new Error("the library lacks stills");
-  await showItem(page, still.identifier);
-  await expect.poll(() => nativeImageOf(page)).toBe(still.identifier);
+  const still = await showNativeStill(page);
   await page.evaluate(
     (identifier) => window.__sim?.emit("nativeImageState", { identifier, state: "error" }),
     still.identifier,
@@ -133,10 +126,7 @@ test("an error from the native image shows the toast and the web picture", async
 });
 
 test("resizing the window shows the surface again at the new rectangle", async ({ page }) => {
-  const [still] = await openWith(page, (library) => library.filter(isStill).slice(0, 2));
-  if (!still) throw new Error("the library lacks stills");
-  await showItem(page, still.identifier);
-  await expect.poll(() => nativeImageOf(page)).toBe(still.identifier);
+  const still = await showNativeStill(page);
   await sim.clearCalls(page);
   await page.setViewportSize({ width: 600, height: 700 });
   await expect

@@ -1,33 +1,28 @@
 // The two first-run steps: the intro with its carousel and swipe rule, the privacy step, and what follows.
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import { expect, type Page } from "@playwright/test";
 import {
-  collectPageErrors,
+  button,
+  callCount,
   completedOnboarding,
+  configureSim,
   currentItemId,
   openApp,
   openSimulator,
+  simPref,
+  stored,
+  test,
+  themeColor,
   touchSwipe,
 } from "./support";
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
 const intro = (page: Page) => page.getByRole("region", { name: "Tovelin onboarding" });
 const privacy = (page: Page) => page.getByRole("region", { name: "Tovelin privacy onboarding" });
 const activeSlide = (page: Page) => page.locator("[data-active-slide]").getAttribute("data-active-slide");
-const simCalls = async (page: Page, op: string) =>
-  (await page.evaluate((name) => window.__sim!.calls(name as never), op)).length;
 const startReview = "Swipe up to start your first review";
-
-async function configureSim(page: Page, config: SimConfigInput) {
-  await page.addInitScript((given) => {
-    window.__simConfig = given;
-  }, config);
-}
 
 test("the intro shows the cycling carousel, the caption and Continue, without the navigation", async ({
   page,
 }) => {
-  const errors = collectPageErrors(page);
   await openApp(page, "/index.html", {});
   await expect(intro(page)).toBeVisible();
   await expect(button(intro(page), "Continue")).toBeEnabled();
@@ -56,7 +51,6 @@ test("the intro shows the cycling carousel, the caption and Continue, without th
   expect(await activeSlide(page)).toBe("onboarding-lake");
   await expect.poll(() => activeSlide(page)).toBe("onboarding-valley");
   await expect.poll(() => activeSlide(page)).toBe("onboarding-shore");
-  expect(errors).toEqual([]);
 });
 
 test.describe("with reduced motion", () => {
@@ -116,10 +110,9 @@ test.describe("swipe rule", () => {
 });
 
 test("in the demo no access is asked and the privacy step leads to the demo library", async ({ page }) => {
-  const errors = collectPageErrors(page);
   await openApp(page, "/index.html", { "tvl-app-theme": "light" });
   // Onboarding is dark whatever the chosen theme.
-  expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#0b0d0c");
+  expect(await themeColor(page)).toBe("#0b0d0c");
   await expect(page.locator(".shell")).not.toHaveClass(/theme-light/);
 
   await button(page, "Continue").click();
@@ -131,8 +124,7 @@ test("in the demo no access is asked and the privacy step leads to the demo libr
   await expect(button(page, "Next")).toBeVisible();
   expect(await currentItemId(page)).toMatch(/^demo-/);
   await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("tvl-onboarding-v2-complete"))).toBe("true");
-  expect(errors).toEqual([]);
+  expect(await stored(page, "tvl-onboarding-v2-complete")).toBe("true");
 });
 
 test.describe("on the simulated phone", () => {
@@ -144,7 +136,7 @@ test.describe("on the simulated phone", () => {
     await expect(button(page, "Continue")).toBeDisabled();
     await expect(page.locator(".onboarding__spinner")).toBeVisible();
     await expect(privacy(page)).toBeVisible();
-    expect(await simCalls(page, "requestPermissions")).toBe(1);
+    expect(await callCount(page, "requestPermissions")).toBe(1);
   });
 
   test("refusing access still leads to privacy, then the review tab offers Open Settings", async ({
@@ -157,8 +149,8 @@ test.describe("on the simulated phone", () => {
     await expect(page.getByText("Allow photo access to start reviewing.")).toBeVisible();
     await expect(button(page, "Open Settings")).toBeVisible();
     // The answer of the intro step is used; nothing is asked again.
-    expect(await simCalls(page, "requestPermissions")).toBe(1);
-    expect(await page.evaluate(() => window.__sim!.prefs.get("tvl-onboarding-v2-complete"))).toBe("true");
+    expect(await callCount(page, "requestPermissions")).toBe(1);
+    expect(await simPref(page, "tvl-onboarding-v2-complete")).toBe("true");
   });
 
   test("?onboarding=debug shows onboarding again after completion, and finishing loads once", async ({
@@ -170,7 +162,7 @@ test.describe("on the simulated phone", () => {
     await button(page, startReview).click();
     await expect(button(page, "Next")).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await simCalls(page, "listMedia")).toBe(1);
-    expect(await page.evaluate(() => window.__sim!.prefs.get("tvl-onboarding-v2-complete"))).toBe("true");
+    expect(await callCount(page, "listMedia")).toBe(1);
+    expect(await simPref(page, "tvl-onboarding-v2-complete")).toBe("true");
   });
 });

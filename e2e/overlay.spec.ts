@@ -1,18 +1,22 @@
 // What is drawn over the picture: the filter bar, the media information panel, the caption and the rail.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { MediaDetails } from "../src/platform/types";
 import {
-  collectPageErrors,
+  button,
+  choosePhotoFilter,
   completedOnboarding,
   currentItemId,
+  next,
   openDemo,
+  openSettings,
   openSimulator,
+  infoPanel as panel,
+  simPref,
+  test,
   touchTap,
 } from "./support";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const panel = (page: Page) => page.getByRole("dialog", { name: "Media information" });
 const infoValue = (page: Page, label: string) =>
   panel(page)
     .locator(".media-info__row", { has: page.getByRole("term").getByText(label, { exact: true }) })
@@ -30,30 +34,23 @@ async function walk(page: Page, steps: number): Promise<Set<string>> {
   return seen;
 }
 
-async function choosePhotoFilter(page: Page, option: string) {
-  await button(page, "Photo filter").click();
-  await page.getByRole("listbox", { name: "Photo filter" }).getByRole("option", { name: option }).click();
-}
-
 test.describe("the filter bar", () => {
   test("Videos holds exactly the demo's three videos", async ({ page }) => {
-    const errors = collectPageErrors(page);
     await openDemo(page);
     await button(page, "Videos").click();
     await expect(button(page, "Videos")).toHaveAttribute("aria-pressed", "true");
     await expect(button(page, "All")).toHaveAttribute("aria-pressed", "false");
     expect(await walk(page, 5)).toEqual(new Set(["demo-3", "demo-9", "demo-15"]));
-    expect(errors).toEqual([]);
   });
 
   test("the photo sub-filters show the Live Photo and the animated items", async ({ page }) => {
     await openDemo(page);
-    await choosePhotoFilter(page, "Live Photos only");
+    await choosePhotoFilter(page, "filter_live_photos_only");
     await expect(page.getByRole("listbox")).toHaveCount(0);
     await expect(button(page, "Photos")).toHaveAttribute("aria-pressed", "true");
     expect(await walk(page, 2)).toEqual(new Set(["demo-2"]));
 
-    await choosePhotoFilter(page, "GIFs only");
+    await choosePhotoFilter(page, "filter_gifs_only");
     expect(await walk(page, 3)).toEqual(new Set(["demo-5", "demo-13"]));
     await expect(page.locator(".top-row")).toContainText("GIF");
     await button(page, "Photo filter").click();
@@ -62,16 +59,13 @@ test.describe("the filter bar", () => {
 
   test("a filter that matches nothing keeps the filter bar over the empty state", async ({ page }) => {
     await openDemo(page);
-    await choosePhotoFilter(page, "Live Photos only");
+    await choosePhotoFilter(page, "filter_live_photos_only");
     await button(page, "Add to pending deletion").click();
     await expect(page.getByRole("heading", { name: "Your library is clear" })).toBeVisible();
     const bar = page.getByRole("navigation", { name: "Filter content" });
     await expect(bar).toBeVisible();
-    await expect(bar.getByRole("button", { name: "Photos", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
-    await bar.getByRole("button", { name: "All", exact: true }).click();
+    await expect(button(bar, "Photos")).toHaveAttribute("aria-pressed", "true");
+    await button(bar, "All").click();
     await expect(button(page, "Next")).toBeVisible();
     expect(await currentItemId(page)).not.toBe("demo-2");
   });
@@ -177,9 +171,7 @@ test.describe("media information on the simulated phone", () => {
     await button(page, "Media information").click();
     await expect(panel(page)).toHaveCount(0);
 
-    await button(page, "Me").click();
-    await button(page, "Settings").click();
-    const settings = page.getByRole("dialog", { name: "Settings" });
+    const settings = await openSettings(page);
     const placeNames = settings.getByRole("switch", { name: "Place names" });
     await expect(placeNames).toHaveAccessibleDescription(
       "Look up place names for photo locations. This uses the network.",
@@ -187,9 +179,7 @@ test.describe("media information on the simulated phone", () => {
     await expect(placeNames).toHaveAttribute("aria-checked", "false");
     await placeNames.click();
     await expect(placeNames).toHaveAttribute("aria-checked", "true");
-    await expect
-      .poll(() => page.evaluate(() => window.__sim?.prefs.get("tvl-network-use-allowed-v1")))
-      .toBe("true");
+    await expect.poll(() => simPref(page, "tvl-network-use-allowed-v1")).toBe("true");
     await settings.getByRole("button", { name: "Close settings" }).click();
 
     await button(page, "Review").click();
@@ -229,9 +219,7 @@ test("the rail dims after 5 s without a rail button, and Next neither dims nor r
   await expect(rail).toHaveCSS("opacity", "1");
   await page.clock.fastForward(5100);
   await expect(rail).toHaveCSS("opacity", "0.42");
-  const before = await currentItemId(page);
-  await button(page, "Next").click();
-  await expect.poll(() => currentItemId(page)).not.toBe(before);
+  await next(page);
   await page.waitForTimeout(400);
   await expect(rail).toHaveCSS("opacity", "0.42");
   // Still fully usable while dimmed; a rail button other than Next wakes it.

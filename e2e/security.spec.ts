@@ -8,8 +8,8 @@ import { join, relative, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { loadEnv } from "vite";
 import { contentSecurityPolicy } from "../vite.config";
-import { button, en, next, startSim, watchErrors } from "./robustness-kit";
-import { openApp } from "./support";
+import { startSim, watchErrors } from "./robustness-kit";
+import { button, en, infoPanel, next, openApp, openReview, openSettings } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -103,11 +103,9 @@ test.describe("Content Security Policy", () => {
     for (let i = 0; i < 5; i++) await next(page);
     await button(page, en("media_info")).first().click();
     await button(page, en("add_to_delete")).click();
-    await page.getByRole("button", { name: en("pending_delete", { count: 1 }) }).click();
-    await expect(page.getByRole("dialog", { name: en("review_title") })).toBeVisible();
+    await openReview(page, 1);
     await page.keyboard.press("Escape");
-    await button(page, en("profile_tab")).click();
-    await button(page, en("settings")).click();
+    await openSettings(page);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
       [],
     );
@@ -146,7 +144,7 @@ test.describe("markup from outside is text", () => {
     await startSim(page, { os: "ios", items: 40, prefs: { "tvl-network-use-allowed-v1": "true" } });
     await page.evaluate((details) => window.__sim!.answerNext("getMediaInfo", details), hostile);
     await button(page, en("media_info")).first().click();
-    const panel = page.getByRole("dialog", { name: en("media_info") });
+    const panel = infoPanel(page);
     await expect(panel.locator('[data-row="info_location"] dd')).toHaveText(hostile.locationName);
     await expect(panel.locator('[data-row="info_camera"] dd')).toHaveText(
       `${hostile.cameraMake} ${hostile.cameraModel}`,

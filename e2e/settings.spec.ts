@@ -1,12 +1,21 @@
 // The profile tab and the settings sheet: every control, how settings are read back, the language picker.
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import zhCN from "../src/i18n/locales/zh-CN";
-import { completedOnboarding, currentItemId, openDemo, openSimulator, type SeedStorage } from "./support";
+import {
+  button,
+  completedOnboarding,
+  markCurrent,
+  openDemo,
+  openSettings,
+  openSimulator,
+  reviewSheet,
+  type SeedStorage,
+  stored,
+  test,
+} from "./support";
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Settings" });
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const dark = "rgb(11, 13, 12)";
@@ -21,12 +30,9 @@ const buildEnv = Object.fromEntries(
     .map((match) => [match[1], match[2]]),
 );
 
-async function openSettings(page: Page, storage?: SeedStorage) {
+async function openDemoSettings(page: Page, storage?: SeedStorage) {
   await openDemo(page, storage);
-  await button(page, "Me").click();
-  await button(page, "Settings").click();
-  await expect(sheet(page)).toBeVisible();
-  return sheet(page);
+  return openSettings(page);
 }
 
 test.describe("stored batch sizes", () => {
@@ -40,7 +46,10 @@ test.describe("stored batch sizes", () => {
   ];
   for (const [value, shown] of cases) {
     test(`"${value}" reads as ${shown}`, async ({ page }) => {
-      const settings = await openSettings(page, { ...completedOnboarding, "tvl-review-batch-size": value });
+      const settings = await openDemoSettings(page, {
+        ...completedOnboarding,
+        "tvl-review-batch-size": value,
+      });
       await expect(settings.locator("output")).toHaveText(shown);
       await expect(settings.getByRole("slider", { name: "Reminder count" })).toHaveValue(shown);
     });
@@ -48,7 +57,7 @@ test.describe("stored batch sizes", () => {
 });
 
 test("every setting is as the user left it after a reload", async ({ page }) => {
-  let settings = await openSettings(page);
+  let settings = await openDemoSettings(page);
   await button(settings, "Date").click();
   await button(settings, "After how many views").click();
   const slider = settings.getByRole("slider", { name: "Reminder count" });
@@ -75,9 +84,7 @@ test("every setting is as the user left it after a reload", async ({ page }) => 
 
   await page.reload();
   await expect(button(page, "Next")).toBeVisible();
-  await button(page, "Me").click();
-  await button(page, "Settings").click();
-  settings = sheet(page);
+  settings = await openSettings(page);
   await expect(button(settings, "Date")).toHaveAttribute("aria-pressed", "true");
   await expect(button(settings, "Relative")).toHaveAttribute("aria-pressed", "false");
   await expect(button(settings, "After how many views")).toHaveAttribute("aria-pressed", "true");
@@ -92,20 +99,15 @@ test("with 20 pending, lowering the count to 18 opens the review sheet back on t
   page,
 }) => {
   await openSimulator(page, { os: "ios" }, { ...completedOnboarding, "tvl-review-batch-size": "100" });
-  for (let marked = 0; marked < 20; marked++) {
-    const id = await currentItemId(page);
-    await button(page, "Add to pending deletion").click();
-    await expect.poll(() => currentItemId(page)).not.toBe(id);
-  }
-  const review = page.getByRole("dialog", { name: "Move to Recently Deleted?" });
+  for (let marked = 0; marked < 20; marked++) await markCurrent(page);
+  const review = reviewSheet(page);
   await expect(review).toBeHidden();
 
-  await button(page, "Me").click();
-  await button(page, "Settings").click();
-  await sheet(page).getByRole("slider", { name: "Reminder count" }).focus();
+  const settings = await openSettings(page);
+  await settings.getByRole("slider", { name: "Reminder count" }).focus();
   await page.keyboard.press("Home");
   for (let step = 0; step < 8; step++) await page.keyboard.press("ArrowRight");
-  await expect(sheet(page).locator("output")).toHaveText("18");
+  await expect(settings.locator("output")).toHaveText("18");
   await button(page, "Close settings").click();
   await expect(review).toBeHidden();
   await button(page, "Review").click();
@@ -116,7 +118,7 @@ test.describe("settings sheet", () => {
   test("takes focus, and closes on Escape, the close button and a backdrop press, not on a press inside", async ({
     page,
   }) => {
-    const settings = await openSettings(page);
+    const settings = await openDemoSettings(page);
     expect(await page.evaluate(() => document.activeElement?.closest("dialog") !== null)).toBe(true);
     await page.keyboard.press("Escape");
     await expect(settings).toBeHidden();
@@ -135,7 +137,7 @@ test.describe("settings sheet", () => {
   });
 
   test("a slider drag that ends on the backdrop does not close the sheet", async ({ page }) => {
-    const settings = await openSettings(page);
+    const settings = await openDemoSettings(page);
     const box = await settings.getByRole("slider", { name: "Reminder count" }).boundingBox();
     if (!box) throw new Error("no slider");
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
@@ -148,7 +150,7 @@ test.describe("settings sheet", () => {
 
 test.describe("language picker", () => {
   test('choosing "Español (México)" shows es-MX at once, stores it and closes the list', async ({ page }) => {
-    const settings = await openSettings(page);
+    const settings = await openDemoSettings(page);
     const trigger = button(settings, "Language");
     await expect(trigger).toHaveText("English");
     await trigger.click();
@@ -159,13 +161,13 @@ test.describe("language picker", () => {
 
     await expect(page.getByRole("dialog", { name: "Configuración" })).toBeVisible();
     await expect(page.getByRole("listbox")).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Idioma", exact: true })).toHaveText("Español (México)");
+    await expect(button(page, "Idioma")).toHaveText("Español (México)");
     await expect(page.locator("html")).toHaveAttribute("lang", "es-MX");
     expect(await stored(page, "tvl-language-code")).toBe("es-MX");
   });
 
   test("the list closes on a press outside it, on Escape and when the sheet closes", async ({ page }) => {
-    const settings = await openSettings(page);
+    const settings = await openDemoSettings(page);
     const trigger = button(settings, "Language");
     const list = settings.getByRole("listbox", { name: "Language" });
 

@@ -1,31 +1,25 @@
 // The root screen: startup, tabs, theme, locale at start, and the library load on the simulated phone.
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import { expect } from "@playwright/test";
 import {
-  collectPageErrors,
+  button,
+  callCount,
   completedOnboarding,
+  configureSim,
   currentItemId,
+  next,
   openApp,
   openDemo,
   openSimulator,
+  simCalls,
+  simPref,
+  stored,
+  test,
+  themeColor,
 } from "./support";
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
-const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute("content");
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const simCalls = (page: Page, op: string) => page.evaluate((name) => window.__sim!.calls(name as never), op);
-
-/** Sets the simulated phone's start configuration before its page runs. */
-async function configureSim(page: Page, config: SimConfigInput) {
-  await page.addInitScript((given) => {
-    window.__simConfig = given;
-  }, config);
-}
 
 test("the loading screen shows until the first listing ends, then the first item and the navigation", async ({
   page,
 }) => {
-  const errors = collectPageErrors(page);
   await configureSim(page, { latency: { listMedia: 1500 } });
   await openSimulator(page, { os: "ios" });
   await expect(page.getByRole("status").filter({ hasText: "Preparing your library" })).toBeVisible();
@@ -39,7 +33,6 @@ test("the loading screen shows until the first listing ends, then the first item
   await expect(button(nav, "Me")).toHaveAttribute("aria-current", "page");
   await expect(button(nav, "Review")).not.toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test.describe("theme", () => {
@@ -106,7 +99,7 @@ test.describe("library load on the simulated phone", () => {
     await openSimulator(page, { os: "ios", permission: "denied" });
     await expect(page.getByText("Allow photo access to start reviewing.")).toBeVisible();
     await button(page, "Open Settings").click();
-    await expect.poll(async () => (await simCalls(page, "openSettings")).length).toBe(1);
+    await expect.poll(() => callCount(page, "openSettings")).toBe(1);
     await expect(button(page, "Reload")).toHaveCount(0);
   });
 
@@ -114,13 +107,12 @@ test.describe("library load on the simulated phone", () => {
     await openSimulator(page, { os: "ios", fail: "listMedia:2" });
     await expect(button(page, "Next")).toBeVisible();
     await expect(page.getByText("The system photo library is temporarily unavailable")).toHaveCount(0);
-    expect((await simCalls(page, "listMedia")).length).toBe(3);
+    expect(await callCount(page, "listMedia")).toBe(3);
   });
 
   test("three failed listings show the last failure with Reload; a quick double Reload lists once", async ({
     page,
   }) => {
-    const errors = collectPageErrors(page);
     await configureSim(page, {
       script: ["Listing timed out", "Photos is busy", "Photo library is locked"].map((message) => ({
         op: "listMedia" as const,
@@ -141,10 +133,9 @@ test.describe("library load on the simulated phone", () => {
       reload.click();
     });
     await expect(button(page, "Next")).toBeVisible();
-    expect((await simCalls(page, "requestPermissions")).length).toBe(2);
-    expect((await simCalls(page, "listMedia")).length).toBe(1);
+    expect(await callCount(page, "requestPermissions")).toBe(2);
+    expect(await callCount(page, "listMedia")).toBe(1);
     await expect(page.getByText("Photo library is locked")).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test("a background event writes the view history once; a failed write is retried at the next", async ({
@@ -155,11 +146,10 @@ test.describe("library load on the simulated phone", () => {
       (await simCalls(page, "preferences.set"))
         .filter((call) => (call.args as { key: string }).key === historyKey)
         .map((call) => (call.args as { value: string }).value);
-    const storedHistory = () => page.evaluate((key) => window.__sim!.prefs.get(key), historyKey);
+    const storedHistory = () => simPref(page, historyKey);
     const leaveCurrent = async () => {
       const id = await currentItemId(page);
-      await button(page, "Next").click();
-      await expect.poll(() => currentItemId(page)).not.toBe(id);
+      await next(page);
       return id!;
     };
 

@@ -4,23 +4,13 @@
 // steps (SOAK_STEPS, SOAK_SEED and SOAK_ITEMS override the figures).
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { formatBytes } from "../src/i18n/format";
-import { en, startSim, watchErrors } from "./robustness-kit";
+import { seededRandom } from "../src/platform/simulator/seeded-random";
+import { startSim, watchErrors } from "./robustness-kit";
+import { en, touchesOn } from "./support";
 
 const steps = Number(process.env.SOAK_STEPS ?? 300);
 const seed = Number(process.env.SOAK_SEED ?? 20260816);
 const items = Number(process.env.SOAK_ITEMS ?? 20_000);
-
-/** mulberry32: the script's own random numbers, the same for the same seed. */
-function seeded(start: number) {
-  let a = start >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type TypeFilter = "all" | "photo" | "video";
 type PhotoFilter = "all" | "screenshot" | "live" | "animated";
@@ -137,14 +127,10 @@ async function changed(page: Page, before: string | null, timeout = 2500): Promi
 }
 
 async function swipe(cdp: CDPSession, fromY: number, toY: number) {
-  const point = (y: number) => [{ x: 170, y, id: 0 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  for (let i = 1; i <= 5; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromY + ((toY - fromY) * i) / 5),
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const finger = touchesOn(cdp);
+  await finger.start({ x: 170, y: fromY });
+  await finger.moveAlong({ x: 170, y: fromY }, { x: 170, y: toY }, 5);
+  await finger.end();
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -165,7 +151,7 @@ async function waitReady(page: Page) {
 test("soak: mixed use on a large library keeps every invariant", async ({ page }) => {
   test.setTimeout(120_000 + steps * 600);
   const errors = watchErrors(page);
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const record = new Record();
   const violations: string[] = [];

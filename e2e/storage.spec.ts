@@ -3,29 +3,29 @@
 // fail. The app starts and runs, valid settings survive next to garbage, and
 // the view history retries a failed write at the next background event.
 import { expect, type Page, test } from "@playwright/test";
+import { failNext, startSim, watchErrors } from "./robustness-kit";
 import {
   button,
   callCount,
+  currentItemId,
   en,
-  failNext,
-  mark,
+  markCurrent,
   next,
   openReview,
+  openSettings,
+  passOnboarding,
   reviewSheet,
-  startSim,
-  watchErrors,
-} from "./robustness-kit";
+  seedStorage,
+  simPref,
+  stored,
+} from "./support";
 
 /** Console errors of sends to the test build's analytics address, which no server may answer here. */
 const unansweredAnalytics = (error: string) => error.includes("Failed to load resource");
 
 /** Seeds page storage once per tab, then installs `fault` (if any) before the app's own code runs. */
 async function openDemoWith(page: Page, seed: Record<string, string>, fault?: StorageFault) {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("tvl-test-seeded")) return;
-    sessionStorage.setItem("tvl-test-seeded", "1");
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, seed);
+  await seedStorage(page, seed);
   if (fault) await page.addInitScript(breakPageStorage, fault);
   await page.goto("/index.html");
 }
@@ -175,12 +175,6 @@ const keyCases: KeyCase[] = [
   },
 ];
 
-async function openSettingsSheet(page: Page) {
-  await button(page, en("profile_tab")).click();
-  await button(page, en("settings")).click();
-  await expect(settingsDialog(page)).toBeVisible();
-}
-
 test.describe("garbage under stored keys", () => {
   test("garbage under every key: onboarding shows, and after it the feed", async ({ page }) => {
     const errors = watchErrors(page);
@@ -189,8 +183,7 @@ test.describe("garbage under stored keys", () => {
       ...keyCases.map((c) => [c.key, c.garbage]),
     ]);
     await openDemoWith(page, seed);
-    await button(page, en("onboarding_continue")).click();
-    await button(page, en("onboarding_start_first_review")).click();
+    await passOnboarding(page);
     await expect(button(page, "Next")).toBeVisible();
     await next(page);
     expect(errors.filter((e) => !unansweredAnalytics(e))).toEqual([]);
@@ -211,7 +204,7 @@ test.describe("garbage under stored keys", () => {
     for (const c of keyCases) (prefKeys.has(c.key) ? prefs : storage)[c.key] = c.garbage;
     await startSim(page, { os: "android", storage, prefs });
     await next(page);
-    await openSettingsSheet(page);
+    await openSettings(page);
     for (const c of keyCases.filter((k) => !prefKeys.has(k.key) && k.key !== "tvl-favorites"))
       await c.check(page, false);
     expect(errors).toEqual([]);
@@ -227,14 +220,14 @@ test.describe("garbage under stored keys", () => {
       });
       await openDemoWith(page, seed);
       await expect(button(page, "Next")).toBeVisible();
-      await openSettingsSheet(page);
+      await openSettings(page);
       for (const [i, c] of keyCases.entries()) {
         await test.step(c.key, () => c.check(page, i % 2 === half));
       }
       // Nothing read was written back as something else.
       for (const [i, c] of keyCases.entries()) {
         if (i % 2 !== half || c.key === "tvl-view-history-v1") continue;
-        expect([c.key, await page.evaluate((k) => localStorage.getItem(k), c.key)]).toEqual([c.key, c.valid]);
+        expect([c.key, await stored(page, c.key)]).toEqual([c.key, c.valid]);
       }
       expect(errors.filter((e) => !unansweredAnalytics(e))).toEqual([]);
     });
@@ -250,11 +243,10 @@ test.describe("page storage that fails", () => {
       const readable = fault === "write" || fault === "quota";
       if (!readable) {
         // An unreadable completion flag counts as not completed.
-        await button(page, en("onboarding_continue")).click();
-        await button(page, en("onboarding_start_first_review")).click();
+        await passOnboarding(page);
       }
       await expect(button(page, "Next")).toBeVisible();
-      await mark(page);
+      await markCurrent(page);
       await next(page);
       await openReview(page, 1);
       await reviewSheet(page).locator(".review-sheet__confirm").click();
@@ -279,8 +271,7 @@ test.describe("page storage that fails", () => {
       });
       await page.reload();
       if (!readable) {
-        await button(page, en("onboarding_continue")).click();
-        await button(page, en("onboarding_start_first_review")).click();
+        await passOnboarding(page);
       }
       await expect(button(page, "Next")).toBeVisible();
       await button(page, en("profile_tab")).click();
@@ -301,14 +292,12 @@ test.describe("page storage that fails", () => {
     await page.addInitScript(breakPageStorage, "quota" as StorageFault);
     await startSim(page, { os: "ios", storage: {}, prefs: { "tvl-onboarding-v2-complete": "true" } });
     await next(page);
-    await mark(page);
+    await markCurrent(page);
     await openReview(page, 1);
     await reviewSheet(page).locator(".review-sheet__confirm").click();
     await expect(page.locator(".toast__bubble")).toHaveText(en("delete_native"));
     await page.evaluate(() => window.__sim!.background());
-    await expect
-      .poll(() => page.evaluate(() => window.__sim!.prefs.get("tvl-view-history-v1")))
-      .toContain("/L0/001");
+    await expect.poll(() => simPref(page, "tvl-view-history-v1")).toContain("/L0/001");
     expect(errors).toEqual([]);
   });
 });
@@ -328,7 +317,7 @@ test.describe("platform preferences that fail", () => {
     test(`${os}: a failed history write is retried at the next background event`, async ({ page }) => {
       const errors = watchErrors(page);
       await startSim(page, { os });
-      const seen = [(await page.locator("[data-current-id]").first().getAttribute("data-current-id"))!];
+      const seen = [(await currentItemId(page))!];
       for (let i = 0; i < 3; i++) seen.push((await next(page))!);
       await failNext(page, "preferences.set", { message: "disk full" }, 2);
       await page.evaluate(() => window.__sim!.background());
@@ -361,11 +350,11 @@ test.describe("platform preferences that fail", () => {
       },
     });
     for (let i = 0; i < 4; i++) await next(page);
-    await mark(page);
+    await markCurrent(page);
     await page.evaluate(() => window.__sim!.background());
     await page.evaluate(() => window.__sim!.background());
     expect(await callCount(page, "preferences.set")).toBeGreaterThan(1);
-    await openSettingsSheet(page);
+    await openSettings(page);
     await expect(settingsDialog(page).locator(".settings__count")).toHaveText("40");
     await page.reload();
     await expect(button(page, "Next")).toBeVisible();

@@ -1,25 +1,81 @@
 // Shared helpers for the browser tests.
-import { type CDPSession, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import { englishBase, type TranslationKey } from "../src/i18n/catalog";
+import arSA from "../src/i18n/locales/ar-SA";
+import type { SimItem } from "../src/platform/simulator/generated-library";
+import type { LoggedOp } from "../src/platform/simulator/sim-bridge";
+import type { SimConfigInput } from "../src/platform/simulator/sim-config";
 
 /** Stored values to seed page storage with before the app starts. */
 export type SeedStorage = Record<string, string>;
 
 export const completedOnboarding: SeedStorage = { "tvl-onboarding-v2-complete": "true" };
 
-/** Seeds page storage (once per test, before any page script runs) and opens a page. */
-export async function openApp(page: Page, path = "/index.html", storage: SeedStorage = completedOnboarding) {
+/** Collects uncaught page errors and unhandled rejections (and console errors if asked); assert it stays empty. */
+export function collectPageErrors(page: Page, { console = false } = {}): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${String(error)}`));
+  if (console)
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(`console: ${message.text()}`);
+    });
+  return errors;
+}
+
+/** `test` whose page must have raised no uncaught error by the end of each test. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors = collectPageErrors(page);
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The English text of a key, with its placeholders filled. */
+export function en(key: TranslationKey, params: Record<string, string | number> = {}): string {
+  return englishBase[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
+}
+
+/** An Arabic text of the app's dictionary. */
+export function arabic(key: keyof typeof arSA): string {
+  const text = arSA[key];
+  if (!text) throw new Error(`no Arabic text for ${key}`);
+  return text;
+}
+
+/** Seeds page storage once per test, before any page script runs. */
+export async function seedStorage(page: Page, storage: SeedStorage) {
   await page.addInitScript((seed) => {
     if (sessionStorage.getItem("tvl-test-seeded")) return;
     sessionStorage.setItem("tvl-test-seeded", "1");
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, storage);
+}
+
+/** Seeds page storage and opens a page. */
+export async function openApp(page: Page, path = "/index.html", storage: SeedStorage = completedOnboarding) {
+  await seedStorage(page, storage);
   await page.goto(path);
 }
+
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole("button", { name, exact: true });
 
 /** Opens the demo with onboarding done and waits for the first item. */
 export async function openDemo(page: Page, storage: SeedStorage = completedOnboarding) {
   await openApp(page, "/index.html", storage);
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+}
+
+/** Presses through both onboarding steps. */
+export async function passOnboarding(page: Page) {
+  await button(page, en("onboarding_continue")).click();
+  await button(page, en("onboarding_start_first_review")).click();
 }
 
 /** Opens the simulated phone: `simulator.html?os=ios&items=100`. */
@@ -32,67 +88,165 @@ export async function openSimulator(
   await openApp(page, `/simulator.html?${params}`, storage);
 }
 
+/** Sets the simulated phone's start configuration before its page runs. */
+export async function configureSim(page: Page, config: SimConfigInput) {
+  await page.addInitScript((given) => {
+    window.__simConfig = given;
+  }, config);
+}
+
+/** The simulated phone's whole library. */
+export const simLibrary = (page: Page) => page.evaluate(() => window.__sim?.library() ?? []);
+
+/** From the reload on, the simulated phone lists exactly `assets`; waits for an item. */
+export async function relistWith(page: Page, assets: readonly SimItem[]) {
+  await page.addInitScript((listed) => {
+    window.__simConfig = {
+      script: [{ op: "listMedia", outcome: { answer: { assets: listed } }, times: Infinity }],
+    };
+  }, assets);
+  await page.reload();
+  await expect(page.locator("[data-current-id]")).toBeVisible();
+}
+
+/** The simulated phone's calls of one operation. */
+export const simCalls = (page: Page, op: LoggedOp) => page.evaluate((o) => window.__sim!.calls(o), op);
+export const callCount = (page: Page, op: LoggedOp) =>
+  page.evaluate((o) => window.__sim!.calls(o).length, op);
+
+/** A value of the simulated phone's platform preferences. */
+export const simPref = (page: Page, key: string) => page.evaluate((k) => window.__sim!.prefs.get(k), key);
+
+/** A value of page storage. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+export const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute("content");
+
 /** The id of the item on screen, from the viewer's data attribute. */
 export async function currentItemId(page: Page): Promise<string | null> {
   return page.locator("[data-current-id]").first().getAttribute("data-current-id");
+}
+
+/** Presses "Next" and waits for another item on screen; returns its id. */
+export async function next(page: Page): Promise<string | null> {
+  const before = await currentItemId(page);
+  await button(page, "Next").click();
+  await expect.poll(() => currentItemId(page)).not.toBe(before);
+  return currentItemId(page);
+}
+
+/** Marks the item on screen and returns its id once the next one has taken its place. */
+export async function markCurrent(page: Page, label = en("add_to_delete")): Promise<string> {
+  const id = await currentItemId(page);
+  if (id === null) throw new Error("no item on screen");
+  await button(page, label).click();
+  await expect.poll(() => currentItemId(page)).not.toBe(id);
+  return id;
+}
+
+/** Presses "Next" until one of the ids is on screen. */
+export async function showOneOf(page: Page, ids: readonly string[], presses = 45): Promise<string> {
+  for (let step = 0; step < presses; step++) {
+    const id = await currentItemId(page);
+    if (id !== null && ids.includes(id)) return id;
+    await next(page);
+  }
+  throw new Error(`none of ${ids.join(", ")} came up`);
+}
+
+/** Chooses a photo filter from the filter bar's menu ("Live Photos only", "Screenshots only", ...). */
+export async function choosePhotoFilter(page: Page, option: TranslationKey) {
+  await button(page, en("filter_photo_options")).click();
+  await page
+    .getByRole("listbox", { name: en("filter_photo_options") })
+    .getByRole("option", { name: en(option), exact: true })
+    .click();
+}
+
+export const reviewSheet = (page: Page) => page.getByRole("dialog", { name: en("review_title") });
+
+/** Opens the review sheet through the pending pill of the top row. */
+export async function openReview(page: Page, pending: number) {
+  await page.getByRole("button", { name: en("pending_delete", { count: pending }) }).click();
+  await expect(reviewSheet(page)).toBeVisible();
+}
+
+export const infoPanel = (page: Page) => page.getByRole("dialog", { name: en("media_info") });
+
+/** Opens the settings sheet from the profile tab. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await button(page, en("profile_tab")).click();
+  await button(page, en("settings")).click();
+  const sheet = page.getByRole("dialog", { name: en("settings") });
+  await expect(sheet).toBeVisible();
+  return sheet;
 }
 
 export interface TouchPoint {
   x: number;
   y: number;
 }
+type Finger = TouchPoint & { id?: number };
 
-/** Real touch events through CDP: a one-finger drag from `from` to `to` in `steps` moves. */
-export async function touchSwipe(page: Page, from: TouchPoint, to: TouchPoint, steps = 6, holdMs = 0) {
+/** Real touch events through a CDP session; a point's id is its place unless given. */
+export function touchesOn(cdp: CDPSession) {
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: Finger[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })),
+    });
+  return {
+    start: (...at: Finger[]) => send("touchStart", at),
+    move: (...to: Finger[]) => send("touchMove", to),
+    end: () => send("touchEnd", []),
+    /** One finger moved from `from` to `to` in `steps` even moves. */
+    async moveAlong(from: TouchPoint, to: TouchPoint, steps: number) {
+      for (let i = 1; i <= steps; i++)
+        await send("touchMove", [
+          { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+        ]);
+    },
+    async tap(at: TouchPoint) {
+      await send("touchStart", [at]);
+      await send("touchEnd", []);
+    },
+  };
+}
+
+/** Touches on a CDP session of their own; detach it when done. */
+export async function touches(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, "touchStart", [from]);
+  return { ...touchesOn(cdp), detach: () => cdp.detach() };
+}
+
+/** A one-finger drag from `from` to `to` in `steps` moves. */
+export async function touchSwipe(page: Page, from: TouchPoint, to: TouchPoint, steps = 6, holdMs = 0) {
+  const finger = await touches(page);
+  await finger.start(from);
   if (holdMs) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await touch(cdp, "touchMove", [{ x, y }]);
-  }
-  await touch(cdp, "touchEnd", []);
-  await cdp.detach();
+  await finger.moveAlong(from, to, steps);
+  await finger.end();
+  await finger.detach();
 }
 
 /** A two-finger pinch: both fingers move towards (negative delta) or away from each other. */
 export async function touchPinch(page: Page, center: TouchPoint, startGap: number, endGap: number) {
-  const cdp = await page.context().newCDPSession(page);
+  const fingers = await touches(page);
   const points = (gap: number) => [
     { x: center.x - gap / 2, y: center.y, id: 1 },
     { x: center.x + gap / 2, y: center.y, id: 2 },
   ];
-  await touch(cdp, "touchStart", points(startGap));
-  for (let i = 1; i <= 6; i++)
-    await touch(cdp, "touchMove", points(startGap + ((endGap - startGap) * i) / 6));
-  await touch(cdp, "touchEnd", []);
-  await cdp.detach();
+  await fingers.start(...points(startGap));
+  for (let i = 1; i <= 6; i++) await fingers.move(...points(startGap + ((endGap - startGap) * i) / 6));
+  await fingers.end();
+  await fingers.detach();
 }
 
 /** A tap (touch start and end at one point). */
 export async function touchTap(page: Page, at: TouchPoint, holdMs = 0) {
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, "touchStart", [at]);
+  const finger = await touches(page);
+  await finger.start(at);
   if (holdMs) await page.waitForTimeout(holdMs);
-  await touch(cdp, "touchEnd", []);
-  await cdp.detach();
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  points: (TouchPoint & { id?: number })[],
-) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })),
-  });
-}
-
-/** Collects uncaught page errors and unhandled rejections; assert it stays empty. */
-export function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  return errors;
+  await finger.end();
+  await finger.detach();
 }

@@ -1,46 +1,23 @@
 // The deletion review sheet, its preview, the review threshold and undo, in the demo and on the simulated phone.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { formatBytes } from "../src/i18n/format";
-import arSA from "../src/i18n/locales/ar-SA";
 import {
-  collectPageErrors,
+  arabic,
+  button,
   completedOnboarding,
   currentItemId,
+  markCurrent,
+  next,
   openApp,
   openDemo,
   openSimulator,
+  reviewSheet,
+  showOneOf,
+  test,
 } from "./support";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const reviewSheet = (page: Page) => page.getByRole("dialog", { name: "Move to Recently Deleted?" });
 const tile = (sheet: Locator, id: string) => sheet.locator(`.review-tile[data-id="${id}"]`);
-/** An Arabic text of the app's dictionary. */
-function arabic(key: keyof typeof arSA): string {
-  const text = arSA[key];
-  if (!text) throw new Error(`no Arabic text for ${key}`);
-  return text;
-}
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
-
-/** Marks the item on screen and returns its id once the next one has taken its place. */
-async function markCurrent(page: Page, label = "Add to pending deletion"): Promise<string> {
-  const id = await currentItemId(page);
-  if (id === null) throw new Error("no item on screen");
-  await button(page, label).click();
-  await expect.poll(() => currentItemId(page)).not.toBe(id);
-  return id;
-}
-
-/** Presses "Next" until one of the ids is on screen. */
-async function showOneOf(page: Page, ids: readonly string[]): Promise<string> {
-  for (let step = 0; step < 40; step++) {
-    const id = await currentItemId(page);
-    if (id !== null && ids.includes(id)) return id;
-    await button(page, "Next").click();
-    await expect.poll(() => currentItemId(page)).not.toBe(id);
-  }
-  throw new Error(`none of ${ids.join(", ")} came up`);
-}
 
 /** The demo library's kind and size of an item, as the demo builds them. */
 function demoFacts(id: string): { kind: string; bytes: number } {
@@ -62,7 +39,6 @@ async function expectTally(page: Page, deleted: readonly string[]) {
 
 test.describe("deletion review in the demo", () => {
   test("confirming deletes only the ticked items and the tally keeps them", async ({ page }) => {
-    const errors = collectPageErrors(page);
     await openDemo(page);
     const marked = [await markCurrent(page), await markCurrent(page), await markCurrent(page)];
     await button(page, "Pending deletion 3").click();
@@ -93,8 +69,7 @@ test.describe("deletion review in the demo", () => {
     for (let step = 0; step < 33 && !seen.has(released); step++) {
       const id = await currentItemId(page);
       if (id) seen.add(id);
-      await button(page, "Next").click();
-      await expect.poll(() => currentItemId(page)).not.toBe(id);
+      await next(page);
     }
     expect(seen.has(released)).toBe(true);
     for (const id of deleted) expect(seen.has(id)).toBe(false);
@@ -104,7 +79,6 @@ test.describe("deletion review in the demo", () => {
     await page.reload();
     await button(page, "Me").click();
     await expectTally(page, deleted);
-    expect(errors).toEqual([]);
   });
 
   test("the preview shows the item large and toggles its tick", async ({ page }) => {
@@ -150,7 +124,7 @@ test.describe("deletion review in the demo", () => {
 
   test("a mark made in day mode and undone from the random feed reopens that day", async ({ page }) => {
     await openDemo(page);
-    await showOneOf(page, ["demo-1", "demo-2", "demo-3"]);
+    await showOneOf(page, ["demo-1", "demo-2", "demo-3"], 40);
     await button(page, "Day memories").click();
     const daySheet = page.getByRole("dialog", { name: "August 16, 2026" });
     await daySheet.locator('.day-cell[data-day-id="demo-3"]').getByRole("button").click();
@@ -193,7 +167,7 @@ test.describe("deletion review on the simulated phone", () => {
     await expect(sheet.getByRole("checkbox")).toHaveCount(15);
     await expect(sheet.getByRole("checkbox", { checked: true })).toHaveCount(15);
 
-    await sheet.getByRole("button", { name: "Later", exact: true }).last().click();
+    await button(sheet, "Later").last().click();
     await expect(sheet).toBeHidden();
     await expect(button(page, "Pending deletion 15")).toBeVisible();
     await markCurrent(page);
@@ -297,7 +271,7 @@ test.describe("deletion review on the simulated phone", () => {
     await expect(busy).toBeDisabled();
     // The tick boxes and "Later" stay usable while the system asks.
     await tile(sheet, released).getByRole("checkbox").check();
-    await sheet.getByRole("button", { name: "Later", exact: true }).last().click();
+    await button(sheet, "Later").last().click();
     await expect(sheet).toBeHidden();
 
     await expect(toast(page, "Moved to system Recently Deleted")).toBeVisible();

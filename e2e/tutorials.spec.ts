@@ -1,8 +1,19 @@
 // The feed's first-use hints: actions and day memories after onboarding, the zoom hint once ever.
-import { expect, type Page, test } from "@playwright/test";
-import { currentItemId, openApp, openDemo, openSimulator, touchTap } from "./support";
+import { expect, type Page } from "@playwright/test";
+import {
+  button,
+  currentItemId,
+  next,
+  openApp,
+  openDemo,
+  openSimulator,
+  passOnboarding,
+  simLibrary,
+  simPref,
+  test,
+  touchTap,
+} from "./support";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const actionsHint = (page: Page) =>
   page.getByRole("status").filter({ hasText: "Favorite what you love, or clear what you no longer need." });
 const dayHint = (page: Page) =>
@@ -11,15 +22,8 @@ const dayHint = (page: Page) =>
 /** A first start in the demo: nothing stored, through both onboarding steps. */
 async function finishOnboarding(page: Page) {
   await openApp(page, "/index.html", {});
-  await button(page, "Continue").click();
-  await button(page, "Swipe up to start your first review").click();
+  await passOnboarding(page);
   await expect(button(page, "Next")).toBeVisible();
-}
-
-async function next(page: Page) {
-  const before = await currentItemId(page);
-  await button(page, "Next").click();
-  await expect.poll(() => currentItemId(page)).not.toBe(before);
 }
 
 test.describe("after onboarding", () => {
@@ -82,17 +86,15 @@ test("a long image after the first advance shows the zoom hint once, beside its 
   const zoomHint = page
     .getByRole("status")
     .filter({ hasText: "This is a long image. Double-tap to open it, then drag to explore." });
-  const longIds = await page.evaluate(() =>
-    (window.__sim?.library() ?? [])
-      .filter((item) => item.type !== "video" && item.height / item.width > 3)
-      .map((item) => item.identifier),
-  );
+  const longIds = (await simLibrary(page))
+    .filter((item) => item.type !== "video" && item.height / item.width > 3)
+    .map((item) => item.identifier);
   expect(longIds.length).toBeGreaterThan(1);
   await next(page);
   while (!longIds.includes((await currentItemId(page)) ?? "")) await next(page);
   await expect(zoomHint).toBeVisible();
   await expect(page.locator(".tutorial-zoom__tap")).toBeVisible();
-  expect(await page.evaluate(() => window.__sim?.prefs.get("tvl-feed-zoom-tutorial-v1-seen"))).toBe("true");
+  expect(await simPref(page, "tvl-feed-zoom-tutorial-v1-seen")).toBe("true");
 
   await next(page);
   await expect(zoomHint).toHaveCount(0);

@@ -1,43 +1,23 @@
 // The viewer's gestures and playback in a real browser, on the demo library
 // (and on the simulated Android phone for long images).
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { SimItem } from "../src/platform/simulator/generated-library";
 import {
-  collectPageErrors,
+  button,
   currentItemId,
   openDemo,
   openSimulator,
+  relistWith,
+  simLibrary,
   type TouchPoint,
+  test,
+  touches,
   touchPinch,
   touchSwipe,
 } from "./support";
 
 /** A free spot of the media area: no rail, no top controls, no progress zone. */
 const free: TouchPoint = { x: 150, y: 420 };
-
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
-async function touches(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: TouchPoint[]) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  return {
-    cdp,
-    start: (at: TouchPoint) => send("touchStart", [at]),
-    move: (to: TouchPoint) => send("touchMove", [to]),
-    end: () => send("touchEnd", []),
-    tap: async (at: TouchPoint) => {
-      await send("touchStart", [at]);
-      await send("touchEnd", []);
-    },
-  };
-}
 
 const picture = (page: Page) => page.locator(".still-picture__image");
 const zoomHint = (page: Page) => page.getByText("Image zoomed. Drag in any direction");
@@ -51,13 +31,13 @@ async function mediaArea(page: Page) {
 /** The demo feed with only photos, so the first item can be zoomed. */
 async function openPhotos(page: Page) {
   await openDemo(page);
-  await page.getByRole("button", { name: "Photos", exact: true }).click();
+  await button(page, "Photos").click();
   await expect(picture(page)).toBeVisible();
 }
 
 async function openVideo(page: Page) {
   await openDemo(page);
-  await page.getByRole("button", { name: "Videos", exact: true }).click();
+  await button(page, "Videos").click();
   await expect(page.locator("video.media-video")).toHaveJSProperty("paused", false);
 }
 
@@ -121,7 +101,7 @@ test.describe("double tap zoom", () => {
     );
     expect(origin[0]).toBeCloseTo(120 - area.x, 0);
     expect(origin[1]).toBeCloseTo(380 - area.y, 0);
-    await finger.cdp.detach();
+    await finger.detach();
   });
 
   test("the browser's double click after a touch double tap does not zoom back out", async ({ page }) => {
@@ -140,7 +120,7 @@ test.describe("double tap zoom", () => {
       .toBe(1);
     await page.waitForTimeout(300);
     await expect(zoomHint(page)).toBeVisible();
-    await finger.cdp.detach();
+    await finger.detach();
   });
 
   test("two taps 330 ms apart do not zoom", async ({ page }) => {
@@ -152,7 +132,7 @@ test.describe("double tap zoom", () => {
     await page.waitForTimeout(400);
     await expect(zoomHint(page)).toBeHidden();
     await expect(picture(page)).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
-    await finger.cdp.detach();
+    await finger.detach();
   });
 
   test("a 200 px pan while zoomed moves the picture, not the feed", async ({ page }) => {
@@ -172,20 +152,11 @@ test("a long screenshot opens at full width with its top edge at the top of the 
   // Two items only, a long screenshot among them, so the feed is known.
   await openSimulator(page, { os: "android", items: 200, seed: 4 });
   await expect(page.locator("[data-current-id]")).toBeVisible();
-  const library = await page.evaluate(() => window.__sim?.library() ?? []);
+  const library = await simLibrary(page);
   const long = library.find((item: SimItem) => item.height / item.width > 3);
   const other = library.find((item: SimItem) => item.type === "photo" && item.width > item.height);
   if (!long || !other) throw new Error("the generated library lacks a long screenshot");
-  await page.addInitScript(
-    (assets) => {
-      window.__simConfig = {
-        script: [{ op: "listMedia", outcome: { answer: { assets } }, times: Infinity }],
-      };
-    },
-    [long, other],
-  );
-  await page.reload();
-  await expect(page.locator("[data-current-id]")).toBeVisible();
+  await relistWith(page, [long, other]);
   if ((await currentItemId(page)) !== long.identifier)
     await touchSwipe(page, free, { x: free.x, y: free.y - 150 });
   expect(await currentItemId(page)).toBe(long.identifier);
@@ -213,7 +184,7 @@ test.describe("videos", () => {
     await finger.tap(free);
     await expect(page.getByText("Paused", { exact: true })).toBeHidden();
     expect((await videoState(page)).paused).toBe(false);
-    await finger.cdp.detach();
+    await finger.detach();
   });
 
   test("a 1 s long press plays at double speed, then neither pauses nor navigates", async ({ page }) => {
@@ -229,7 +200,7 @@ test.describe("videos", () => {
     const after = await videoState(page);
     expect([after.rate, after.paused]).toEqual([1, false]);
     expect(await currentItemId(page)).toBe(id);
-    await finger.cdp.detach();
+    await finger.detach();
   });
 
   test("dragging the progress zone seeks relative to where the finger landed, and a paused video stays paused", async ({
@@ -254,7 +225,7 @@ test.describe("videos", () => {
     expect(after.time).toBeCloseTo(expected, 1);
     expect(after.paused).toBe(true);
     await expect(page.getByText("Paused", { exact: true })).toBeVisible();
-    await finger.cdp.detach();
+    await finger.detach();
   });
 });
 

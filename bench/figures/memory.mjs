@@ -2,7 +2,7 @@
 // after forced GC at 10, 200 and 1,000 moves. Nothing here is a timing, so
 // the CPU is not throttled and the runs go in parallel, one renderer each.
 import { actAndWait, heapAfterGc, sleep } from "../lib/browser.mjs";
-import { figure } from "../lib/stats.mjs";
+import { figure, median } from "../lib/stats.mjs";
 import { NEXT, openSimulator } from "../lib/swipe-run.mjs";
 
 const CHECKPOINTS = [10, 200, 1000];
@@ -34,9 +34,9 @@ async function memoryRun(browser, test, note) {
       moved += 1;
       await sleep(moved % REST_EVERY === 0 ? REST_MS : PAUSE_MS);
     };
-    const marks = {};
-    for (const checkpoint of CHECKPOINTS) {
-      while (moved < checkpoint) await move();
+    /** Moves on to the next item of the reference kind, settles, and measures after GC. */
+    const sample = async () => {
+      await move();
       for (let extra = 0; extra < 60 && (await s.page.evaluate(kindKey)) !== REFERENCE_KIND; extra++)
         await move();
       await sleep(800);
@@ -46,14 +46,24 @@ async function memoryRun(browser, test, note) {
         window.__sim.clearCalls();
         window.__bench.clearRecords();
       });
+      return heapAfterGc(s.cdp);
+    };
+    const marks = {};
+    for (const checkpoint of CHECKPOINTS) {
+      while (moved < checkpoint - 1) await move();
+      // Items of one kind still differ by a node or two (texts, badges), so
+      // three such items are measured: the fewest nodes and the median heap.
+      const got = [await sample(), await sample(), await sample()];
+      const mid = (field) => median(got.map((g) => g[field]));
       marks[checkpoint] = {
-        ...(await heapAfterGc(s.cdp)),
+        heapBytes: mid("heapBytes"),
+        nodes: Math.min(...got.map((g) => g.nodes)),
+        listeners: mid("listeners"),
+        nodeSamples: got.map((g) => g.nodes),
         moves: moved,
-        kind: await s.page.evaluate(kindKey),
       };
-      note(
-        `${moved} moves, heap ${(marks[checkpoint].heapBytes / MB).toFixed(2)} MB, ${marks[checkpoint].nodes} nodes`,
-      );
+      const m = marks[checkpoint];
+      note(`${moved} moves, heap ${(m.heapBytes / MB).toFixed(2)} MB, nodes ${m.nodeSamples.join("/")}`);
     }
     return { marks, errors: s.errors.slice(0, 3) };
   } finally {
@@ -76,13 +86,13 @@ export async function memoryFigures({ browser, test, runs, log }) {
           {
             moves: m.moves,
             heapMB: Number((m.heapBytes / MB).toFixed(2)),
-            nodes: m.nodes,
+            nodes: m.nodeSamples,
             listeners: m.listeners,
-            kind: m.kind,
           },
         ]),
       ),
     ),
+    referenceKind: REFERENCE_KIND,
     pauseMs: PAUSE_MS,
     restMs: `${REST_MS} after every ${REST_EVERY}th move`,
     cpuThrottling: 1,

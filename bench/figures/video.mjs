@@ -9,6 +9,7 @@ import { figure, median } from "../lib/stats.mjs";
 const VIDEO_ID = "demo-3";
 const demoIds = Array.from({ length: 18 }, (_, i) => `demo-${i + 1}`);
 /** The rail dims 5 s after the start; observing begins after that. */
+const RAIL_DIM_MS = 5000;
 const QUIET_FROM_MS = 6000;
 const OBSERVE_MS = 5000;
 
@@ -26,7 +27,9 @@ async function watchOnce(browser, prod) {
       null,
       { timeout: 20_000 },
     );
-    const wait = await s.page.evaluate((from) => Math.max(0, from - performance.now()), QUIET_FROM_MS);
+    // The dimming timer starts with the root screen, before the first paint.
+    const quietFrom = Math.max(QUIET_FROM_MS, first.paintedAt + RAIL_DIM_MS + 500);
+    const wait = await s.page.evaluate((from) => Math.max(0, from - performance.now()), quietFrom);
     await sleep(wait);
     await s.page.evaluate(() => {
       const root = document.querySelector("[data-current-id]");

@@ -1,6 +1,6 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import "./modal-sheet.css";
 
 interface ModalSheetProps {
@@ -32,7 +32,8 @@ export function ModalSheet({ labelledBy, onDismiss, class: extra, raised, childr
   // A drag that starts inside and ends on the backdrop is not a tap on it.
   const pressedBackdrop = useRef(false);
 
-  useEffect(() => {
+  // Registered before the first paint, so an Escape right after opening belongs to this sheet.
+  useLayoutEffect(() => {
     const me = {};
     openSheets.push(me);
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

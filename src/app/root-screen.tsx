@@ -1,17 +1,34 @@
 import { useComputed } from "@preact/signals";
-import { DaySheet } from "../feed/day-sheet";
 import { Viewer } from "../feed/viewer";
-import { OnboardingStep } from "../onboarding/onboarding-step";
-import { ProfilePage } from "../profile/profile-page";
-import { SettingsSheet } from "../profile/settings-sheet";
-import { ReviewSheet } from "../tidy/review-sheet";
 import { useApp } from "./app-context";
 import { BottomNav } from "./bottom-nav";
 import { EmptyReviewTab } from "./empty-review-tab";
 import { ErrorBanner } from "./error-banner";
+import { lazyView } from "./lazy-view";
 import { LoadingScreen } from "./loading-screen";
 import { Toast } from "./toast";
 import "./root-screen.css";
+
+const ReviewSheet = lazyView(
+  () => import("../tidy/review-sheet").then((module) => module.ReviewSheet),
+  ({ state }) => state.tidy.reviewSheetOpen.value,
+);
+const DaySheet = lazyView(
+  () => import("../feed/day-sheet").then((module) => module.DaySheet),
+  ({ state }) => state.day.daySheetOpen.value,
+);
+const SettingsSheet = lazyView(
+  () => import("../profile/settings-sheet").then((module) => module.SettingsSheet),
+  ({ state }) => state.settings.settingsOpen.value,
+);
+const ProfilePage = lazyView(
+  () => import("../profile/profile-page").then((module) => module.ProfilePage),
+  ({ state }) => state.shell.currentTab.value === "profile",
+);
+const OnboardingStep = lazyView(
+  () => import("../onboarding/onboarding-step").then((module) => module.OnboardingStep),
+  ({ derived }) => derived.onboardingActive.value,
+);
 
 /** The one screen: loading screen until the first listing ends, then the shell with its two tabs. */
 export function RootScreen() {
@@ -25,10 +42,11 @@ export function RootScreen() {
         !state.library.libraryLoading.value ||
         state.library.libraryList.value.length > 0),
   );
+  // Only whether there is an item: the shell is not redrawn on every move.
+  const hasItem = useComputed(() => derived.currentItem.value !== null);
   if (!showShell.value) return <LoadingScreen />;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;
-  const hasItem = derived.currentItem.value !== null;
   return (
     <div
       class={`shell${derived.shellTheme.value === "light" ? " theme-light" : ""}${onboarding ? " shell--onboarding" : ""}`}
@@ -37,7 +55,7 @@ export function RootScreen() {
       <main class="shell__tabs">
         {tab === "review" ? (
           <section class="review-tab theme-dark">
-            {hasItem ? (
+            {hasItem.value ? (
               // Under onboarding the step draws its own pictures and caption over the viewer.
               <div class="review-tab__viewer" inert={onboarding}>
                 <Viewer />

@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asset } from "../feed/fake-feed-context";
 import type { MediaAsset } from "../library/media-asset";
 import type { Insets, ListenerHandle, Platform, SystemBars } from "../platform/types";
 import { installShell, mergeInsets } from "./shell";
@@ -17,16 +18,6 @@ function shellContext(platform: Partial<Platform> = {}) {
   const start = installShell(ctx);
   return { ctx, current, loadLibrary, flushHistory, start };
 }
-
-const item = (id: string): MediaAsset => ({
-  id,
-  type: "photo",
-  createdAt: "2026-08-16T18:24:00+08:00",
-  width: 1200,
-  height: 1600,
-  isAnimated: false,
-  isLivePhoto: false,
-});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -263,11 +254,11 @@ describe("while running", () => {
     const { ctx, current, start } = shellContext();
     start();
     const banner = ctx.state.shell.errorBannerText;
-    current.value = item("a");
+    current.value = asset("a");
     banner.value = "This photo cannot be read";
-    current.value = { ...item("a"), isLivePhoto: true };
+    current.value = { ...asset("a"), isLivePhoto: true };
     expect(banner.value).toBe("This photo cannot be read");
-    current.value = item("b");
+    current.value = asset("b");
     expect(banner.value).toBe("");
   });
 

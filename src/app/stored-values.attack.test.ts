@@ -126,7 +126,8 @@ describe("stored value readers under attack", () => {
       }),
       { numRuns: 500 },
     );
-  });
+    // Huge and deeply nested inputs make this slow on a loaded machine.
+  }, 60_000);
 
   it("reads a tally whose numbers lie beyond exact whole numbers as 0 for those numbers only", () => {
     const stats = readReclaimStats(

@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import {
   CalendarDays,
   ChevronDown,
@@ -45,16 +46,46 @@ function RailButton(props: RailButtonProps) {
   );
 }
 
+/** The favourite button follows the current item; the rest of the rail does not. */
+function FavoriteButton({ onPress }: { onPress(): void }) {
+  const { state, derived, t } = useApp();
+  const id = derived.currentItem.value?.id;
+  const favorite = id !== undefined && state.tidy.favoriteIds.value.has(id);
+  return (
+    <RailButton
+      label={t("favorite")}
+      size="main"
+      variant="favorite"
+      pressed={favorite}
+      disabled={id !== undefined && state.tidy.favoriteInFlightId.value === id}
+      onPress={onPress}
+    >
+      <Heart size={26} fill={favorite ? "currentColor" : "none"} />
+    </RailButton>
+  );
+}
+
+function PendingBadge() {
+  const { state } = useApp();
+  const pending = state.tidy.pendingIds.value.size;
+  if (pending === 0) return null;
+  return (
+    <span class="rail-badge" key={pending} aria-hidden="true">
+      {formatCount(pending, state.i18n.locale.value)}
+    </span>
+  );
+}
+
 /** The actions on the current item. In the rail layouts it is a solid column or the lower pane's rows. */
 export function ActionRail() {
   const { state, derived, ops, t } = useApp();
-  const item = derived.currentItem.value;
-  if (!item) return null;
+  // Moves and marks redraw only the parts that show them.
+  const hasItem = useComputed(() => derived.currentItem.value !== null);
+  const canUndo = useComputed(() => derived.newestUndoableMark.value !== null);
+  if (!hasItem.value) return null;
   const railLayout = derived.railLayout.value;
   const random = state.feed.browseMode.value === "random";
-  const pending = state.tidy.pendingIds.value.size;
   const sharing = state.share.shareInProgress.value;
-  const favorite = state.tidy.favoriteIds.value.has(item.id);
   const actionsPhase = state.tutorials.actionsTutorial.value;
   // Every rail button but "Next" keeps the rail awake.
   const awake = (action: () => unknown) => () => {
@@ -77,19 +108,10 @@ export function ActionRail() {
         />
       )}
       <div class="rail__slot">
-        <RailButton
-          label={t("favorite")}
-          size="main"
-          variant="favorite"
-          pressed={favorite}
-          disabled={state.tidy.favoriteInFlightId.value === item.id}
-          onPress={awake(ops.toggleFavorite)}
-        >
-          <Heart size={26} fill={favorite ? "currentColor" : "none"} />
-        </RailButton>
+        <FavoriteButton onPress={awake(ops.toggleFavorite)} />
       </div>
       <div class="rail__slot">
-        {derived.newestUndoableMark.value && (
+        {canUndo.value && (
           <RailButton
             label={t("undo_last_delete")}
             size="secondary"
@@ -106,11 +128,7 @@ export function ActionRail() {
           onPress={awake(() => ops.advance(true))}
         >
           <Trash2 size={25} />
-          {pending > 0 && (
-            <span class="rail-badge" key={pending} aria-hidden="true">
-              {formatCount(pending, state.i18n.locale.value)}
-            </span>
-          )}
+          <PendingBadge />
         </RailButton>
       </div>
       <div class="rail__slot">

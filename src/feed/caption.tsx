@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useApp } from "../app/app-context";
 import { typeLabel } from "../i18n/format";
 import { itemKind } from "../library/media-asset";
@@ -5,15 +6,20 @@ import { itemKind } from "../library/media-asset";
 /** The greeting over the picture until the first interaction. */
 export function Caption() {
   const { state, derived, t } = useApp();
-  const item = derived.currentItem.value;
+  // Only the kind is shown, so a move to an item of the same kind redraws nothing.
+  const kind = useComputed(() => {
+    const item = derived.currentItem.value;
+    return item ? itemKind(item) : null;
+  });
   // During onboarding its stage draws the onboarding texts in this place.
-  if (!item || derived.onboardingActive.value || derived.viewerLayout.value === "seated") return null;
+  if (kind.value === null || derived.onboardingActive.value || derived.viewerLayout.value === "seated")
+    return null;
   // Stays in place while hidden so that it can fade and slide away.
   const hidden = state.feed.hasInteracted.value;
   return (
     <div class={`caption${hidden ? " caption--hidden" : ""}`} aria-hidden={hidden}>
       <p class="caption__kicker">
-        {typeLabel(itemKind(item), t)} · {t("review_from_library")}
+        {typeLabel(kind.value, t)} · {t("review_from_library")}
       </p>
       <h2 class="caption__title">{t("hero_title")}</h2>
       <p class="caption__line">{t("hero_subtitle")}</p>

@@ -10,32 +10,69 @@ import "./day-sheet.css";
 /** The next page is shown once less than this remains below the visible part. */
 const PAGE_AHEAD_PX = 180;
 
-function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean }) {
-  const { state, ops, t } = useApp();
+interface GridThumbnailProps {
+  item: MediaAsset;
+  /** The class prefix: `<block>__picture` and `<block>__placeholder`. */
+  block: string;
+  alt: string;
+  iconSize: number;
+}
+
+/** An item's grid picture, or a placeholder naming its kind until the picture is there. */
+export function GridThumbnail({ item, block, alt, iconSize }: GridThumbnailProps) {
+  const { ops, t } = useApp();
   const thumbnail = ops.gridThumbnail(item);
   const video = item.type === "video";
   const Placeholder = video ? Video : ImageIcon;
+  return thumbnail ? (
+    <img class={`${block}__picture`} src={thumbnail} alt={alt} loading="lazy" decoding="async" />
+  ) : (
+    <span
+      class={`${block}__placeholder`}
+      role="img"
+      aria-label={t(video ? "video_thumb_loading" : "photo_thumb_loading")}
+    >
+      <Placeholder size={iconSize} aria-hidden="true" />
+    </span>
+  );
+}
+
+interface SheetHeaderProps {
+  headingId: string;
+  eyebrow: string;
+  title: string;
+  closeLabel: string;
+  onClose(): void;
+}
+
+/** A grid sheet's header: a line above the title, the title and the close button. */
+export function SheetHeader({ headingId, eyebrow, title, closeLabel, onClose }: SheetHeaderProps) {
+  return (
+    <header class="modal-sheet__header">
+      <div class="modal-sheet__heading">
+        <p class="modal-sheet__eyebrow">{eyebrow}</p>
+        <h2 id={headingId} class="modal-sheet__title">
+          {title}
+        </h2>
+      </div>
+      <SheetCloseButton label={closeLabel} onClick={onClose} />
+    </header>
+  );
+}
+
+function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean }) {
+  const { state, ops, t } = useApp();
+  const video = item.type === "video";
   const suffix = item.isAnimated ? " · GIF" : video ? ` · ${t("asset_video")}` : "";
   return (
     <li class={`day-cell${highlighted ? " is-highlighted" : ""}`} data-day-id={item.id}>
       <button type="button" class="day-cell__open" onClick={() => ops.openDayItem(item.id)}>
-        {thumbnail ? (
-          <img
-            class="day-cell__picture"
-            src={thumbnail}
-            alt={t(video ? "day_video" : "day_photo")}
-            loading="lazy"
-            decoding="async"
-          />
-        ) : (
-          <span
-            class="day-cell__placeholder"
-            role="img"
-            aria-label={t(video ? "video_thumb_loading" : "photo_thumb_loading")}
-          >
-            <Placeholder size={28} aria-hidden="true" />
-          </span>
-        )}
+        <GridThumbnail
+          item={item}
+          block="day-cell"
+          alt={t(video ? "day_video" : "day_photo")}
+          iconSize={28}
+        />
         <span class="day-cell__time">
           {formatTimeOfDay(item.createdAt, state.i18n.locale.value)}
           {suffix}
@@ -102,15 +139,13 @@ function DayPanel() {
 
   return (
     <ModalSheet labelledBy={headingId} onDismiss={ops.closeDaySheet} class="day-sheet">
-      <header class="modal-sheet__header">
-        <div class="modal-sheet__heading">
-          <p class="modal-sheet__eyebrow">{t("day_sorted")}</p>
-          <h2 id={headingId} class="modal-sheet__title">
-            {title}
-          </h2>
-        </div>
-        <SheetCloseButton label={t("close_day_view")} onClick={ops.closeDaySheet} />
-      </header>
+      <SheetHeader
+        headingId={headingId}
+        eyebrow={t("day_sorted")}
+        title={title}
+        closeLabel={t("close_day_view")}
+        onClose={ops.closeDaySheet}
+      />
       <div
         ref={body}
         class="modal-sheet__body day-sheet__body"

@@ -2,7 +2,7 @@
 // tests: real queue, tutorials, day memories, playback and gestures, and a
 // measured media area. Only test files import this module.
 import { computed, signal } from "@preact/signals-core";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { MediaAsset } from "../library/media-asset";
 import { installDayMemories } from "./day-memories";
 import { fakeFeedContext } from "./fake-feed-context";
@@ -76,4 +76,33 @@ export function viewerSetup(
   const playback = playbackOf(state);
   const currentId = () => ctx.derived.currentItem.value?.id ?? null;
   return { ...fake, gestures, playback, railLayout, nativeLiveInUse, nativeLiveReady, currentId };
+}
+
+/** Animation frames on the fake timers, one per 16 ms. */
+export function stubAnimationFrames() {
+  vi.stubGlobal("requestAnimationFrame", (fn: () => void) => setTimeout(fn, 16));
+  vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+}
+
+/**
+ * Fake timers and animation frames for each test of the file; the returned
+ * viewerSetup is disposed after the test.
+ */
+export function viewerPerTest() {
+  let dispose: (() => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stubAnimationFrames();
+  });
+  afterEach(() => {
+    dispose?.();
+    dispose = undefined;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  return (...args: Parameters<typeof viewerSetup>) => {
+    const kit = viewerSetup(...args);
+    dispose = kit.dispose;
+    return kit;
+  };
 }

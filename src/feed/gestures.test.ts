@@ -1,26 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Point } from "../app/state";
 import { asset } from "./fake-feed-context";
-import { fakeVideo, viewerSetup } from "./feed-test-kit";
+import { fakeVideo, viewerPerTest } from "./feed-test-kit";
 import { type GestureHandlers, isLongImageIn, panBounds, type StartedOn } from "./gestures";
 
-let dispose: (() => void) | undefined;
-function setup(...args: Parameters<typeof viewerSetup>) {
-  const kit = viewerSetup(...args);
-  dispose = kit.dispose;
-  return kit;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("requestAnimationFrame", (fn: () => void) => setTimeout(fn, 16));
-  vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-});
-afterEach(() => {
-  dispose?.();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+const setup = viewerPerTest();
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => asset(`p${i}`));
 

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { PreferenceStore } from "../app/preference-store";
 import { fakeContext, fakePlatform, memoryPageStorage } from "../app/test-context";
-import type { MediaAsset } from "../library/media-asset";
+import { asset } from "./fake-feed-context";
 import {
   historyKey,
   historyOf,
@@ -130,16 +130,6 @@ function historyContext(stored: Record<string, string> = {}) {
   const start = installHistory(ctx);
   return { ctx, start };
 }
-
-const asset = (id: string): MediaAsset => ({
-  id,
-  type: "photo",
-  createdAt: "2026-08-16T18:24:00+08:00",
-  width: 1200,
-  height: 1600,
-  isAnimated: false,
-  isLivePhoto: false,
-});
 
 describe("loadOrder", () => {
   it("reads the stored history once for overlapping loads and orders never-viewed items first", async () => {

@@ -12,7 +12,8 @@ export class ViewHistory {
   /** Ids seen in the current cycle, in insertion order; may hold ids no longer in the library. */
   readonly viewed: Set<string>;
   library = new Set<string>();
-  unseen = new Set<string>();
+  /** How many library ids are not in `viewed`; the set itself is only made when asked for. */
+  private unseenCount = 0;
   dirty = false;
   cycleCompleted = false;
 
@@ -20,24 +21,31 @@ export class ViewHistory {
     this.viewed = new Set(viewed);
   }
 
+  /** Library ids not in `viewed`. */
+  get unseen(): ReadonlySet<string> {
+    return new Set([...this.library].filter((id) => !this.viewed.has(id)));
+  }
+
   setLibrary(items: readonly { id: string }[]): void {
-    this.library = new Set(items.map((item) => item.id));
-    this.unseen = new Set([...this.library].filter((id) => !this.viewed.has(id)));
+    this.library = new Set<string>();
+    for (const { id } of items) this.library.add(id);
+    this.unseenCount = 0;
+    for (const id of this.library) if (!this.viewed.has(id)) this.unseenCount += 1;
     this.completeCycleIfNeeded();
   }
 
   record(id: string): void {
     if (!this.library.has(id) || this.viewed.has(id)) return;
     this.viewed.add(id);
-    this.unseen.delete(id);
+    this.unseenCount -= 1;
     this.dirty = true;
     this.completeCycleIfNeeded();
   }
 
   completeCycleIfNeeded(): void {
-    if (this.library.size === 0 || this.unseen.size > 0) return;
+    if (this.library.size === 0 || this.unseenCount > 0) return;
     for (const id of this.library) this.viewed.delete(id);
-    this.unseen = new Set(this.library);
+    this.unseenCount = this.library.size;
     this.dirty = true;
     this.cycleCompleted = true;
   }
@@ -52,7 +60,7 @@ export function shuffleUnseenFirst<T extends { id: string }>(
   const unseen: T[] = [];
   const seen: T[] = [];
   for (const item of items) (viewed.has(item.id) ? seen : unseen).push(item);
-  return [...shuffleInPlace(unseen, random), ...shuffleInPlace(seen, random)];
+  return shuffleInPlace(unseen, random).concat(shuffleInPlace(seen, random));
 }
 
 function shuffleInPlace<T>(items: T[], random: () => number): T[] {
@@ -82,6 +90,8 @@ export function readViewHistory(stored: unknown): string[] {
 
 interface HistoryHolder {
   history: ViewHistory | null;
+  /** The order the last load made; its ids are already the history's library. */
+  loaded: readonly unknown[] | null;
   reading: Promise<ViewHistory> | null;
   /** The last queued write; the next one waits for it. */
   writes: Promise<void>;
@@ -92,7 +102,7 @@ const holders = new WeakMap<AppContext, HistoryHolder>();
 function holderOf(ctx: AppContext): HistoryHolder {
   let holder = holders.get(ctx);
   if (!holder) {
-    holder = { history: null, reading: null, writes: Promise.resolve() };
+    holder = { history: null, loaded: null, reading: null, writes: Promise.resolve() };
     holders.set(ctx, holder);
   }
   return holder;
@@ -128,7 +138,9 @@ export async function loadOrder<T extends { id: string }>(
   history.cycleCompleted = false;
   ctx.state.feed.lastRecordedId.value = null;
   showCount(ctx, history);
-  return shuffleUnseenFirst(items, history.viewed);
+  const ordered = shuffleUnseenFirst(items, history.viewed);
+  holderOf(ctx).loaded = ordered;
+  return ordered;
 }
 
 export function installHistory(ctx: AppContext): () => void {
@@ -160,7 +172,7 @@ export function installHistory(ctx: AppContext): () => void {
     watch(ctx, () => {
       const list = library.libraryList.value;
       const history = holder.history;
-      if (!history || library.libraryLoading.peek()) return undefined;
+      if (!history || library.libraryLoading.peek() || list === holder.loaded) return undefined;
       history.setLibrary(list);
       showCount(ctx, history);
       return undefined;

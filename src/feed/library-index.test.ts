@@ -4,6 +4,7 @@ import { type App, createApp } from "../app/app";
 import type { PendingMark, PhotoFilter, TypeFilter } from "../app/state";
 import { fakePhotoLibrary, fakePlatform, memoryPreferences } from "../app/test-context";
 import type { MediaAsset } from "../library/media-asset";
+import { livePhotosAfter } from "../library/sources";
 import { asset } from "./fake-feed-context";
 import { isSameDay, matchesFilter } from "./filters";
 import { findInList, firstAfter, libraryIndex, libraryPositionAt, narrowList } from "./library-index";
@@ -11,15 +12,20 @@ import { findInList, firstAfter, libraryIndex, libraryPositionAt, narrowList } f
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
 
 /** Libraries of unique ids with every kind of item, over three days. */
-const libraryOf = (maxLength: number) =>
+const libraryOf = (maxLength: number, otherKinds = 12) =>
   fc
     .array(
       fc.record({
-        kind: fc.constantFrom("photo", "screenshot", "video", "live", "animated"),
+        // Few Live Photos, so feeds where they are far apart come up too.
+        kind: fc.oneof(
+          { weight: otherKinds, arbitrary: fc.constantFrom("photo", "screenshot", "video", "animated") },
+          { weight: 1, arbitrary: fc.constant("live") },
+        ),
         day: fc.integer({ min: 15, max: 17 }),
         hour: fc.integer({ min: 0, max: 23 }),
       }),
-      { minLength: 1, maxLength },
+      // Any length up to the maximum, long feeds as often as short ones.
+      { minLength: 1, maxLength, size: "max" },
     )
     .map((specs) =>
       specs.map(({ kind, day, hour }, i) =>
@@ -33,8 +39,8 @@ const libraryOf = (maxLength: number) =>
     );
 
 describe("library index", () => {
-  const filters: [string, (item: MediaAsset) => boolean][] = [
-    ["all", () => true],
+  const filters: [string, ((item: MediaAsset) => boolean) | null][] = [
+    ["all", null],
     ["video", (item) => item.type === "video"],
     ["live", (item) => item.isLivePhoto],
   ];
@@ -53,9 +59,9 @@ describe("library index", () => {
         const index = libraryIndex(library);
         steps.forEach((step, i) => {
           const pending = new Set(step);
-          const [key, test] = filters[keys[i] ?? 0] ?? ["all", () => true];
+          const [key, test] = filters[keys[i] ?? 0] ?? ["all", null];
           const list = index.subset(key, test, pending);
-          const expected = library.filter((item) => test(item) && !pending.has(item.id));
+          const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           expect(ids(list)).toEqual(ids(expected));
           expect(ids(narrowList(list, "live", (item) => item.isLivePhoto) ?? [])).toEqual(
             ids(expected.filter((item) => item.isLivePhoto)),
@@ -70,6 +76,31 @@ describe("library index", () => {
             expect(libraryPositionAt(list, at)).toBe(library.indexOf(item));
           });
         });
+      }),
+    );
+  });
+
+  it("finds the same Live Photos ahead through the list of Live Photos as by walking the feed", () => {
+    // Sometimes a handful of Live Photos in a long feed, and sometimes the one on screen is one.
+    const scenario = fc
+      .oneof(libraryOf(300), libraryOf(300, 60))
+      .chain((library) =>
+        fc.tuple(fc.constant(library), fc.subarray(ids(library)), fc.nat(299), fc.boolean()),
+      );
+    fc.assert(
+      fc.property(scenario, ([library, pending, at, onLive]) => {
+        const list = libraryIndex(library).subset("all", null, new Set(pending));
+        if (list.length < 2) return;
+        const live = list.filter((item) => item.isLivePhoto);
+        const pick = onLive ? live[at % Math.max(1, live.length)] : undefined;
+        const here = pick ? list.indexOf(pick) : at % list.length;
+        const walked: MediaAsset[] = [];
+        for (let offset = 1; offset < list.length && walked.length < 4; offset++) {
+          const item = list[(here + offset) % list.length];
+          if (item?.isLivePhoto) walked.push(item);
+        }
+        expect(ids(livePhotosAfter(list, here))).toEqual(ids(walked));
+        expect(ids(livePhotosAfter([...list], here))).toEqual(ids(walked));
       }),
     );
   });
@@ -253,7 +284,7 @@ describe("derived lists over random sessions", () => {
   it("always equal their full recomputation after marks, undos, releases, deletions, filters and reshuffles", async () => {
     await fc.assert(
       fc.asyncProperty(
-        libraryOf(30),
+        libraryOf(90),
         fc.array(step, { minLength: 1, maxLength: 40 }),
         async (library, steps) => {
           const app = await nativeApp(library);

@@ -7,6 +7,9 @@ import type { MediaAsset } from "../library/media-asset";
 
 type Test = (item: MediaAsset) => boolean;
 
+/** Library positions of a list's items, ascending; null when the list is the library itself. */
+type Positions = readonly number[] | null;
+
 /** Beyond this many changed ids a list is rebuilt in one pass instead. */
 const MAX_PATCH = 32;
 
@@ -15,18 +18,18 @@ const NOTHING: ReadonlySet<string> = new Set();
 interface Subset {
   readonly index: LibraryIndex;
   readonly key: string;
-  readonly test: Test;
+  /** Null takes every item. */
+  readonly test: Test | null;
   /** The pending ids `items` leaves out. */
   pending: ReadonlySet<string>;
   items: readonly MediaAsset[];
-  /** Library position of each item, ascending. */
-  positions: readonly number[];
+  positions: Positions;
 }
 
 /** What each list made here was made from, with the positions of that very array. */
 const madeHere = new WeakMap<
   readonly MediaAsset[],
-  { subset: Subset; pending: ReadonlySet<string>; positions: readonly number[] }
+  { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
 >();
 const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
 
@@ -40,17 +43,20 @@ export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
   return index;
 }
 
-/** Index of the first entry of the ascending `sorted` that is not below `value`. */
-function lowerBound(sorted: readonly number[], value: number): number {
+/** Index of the first of a list's positions that is not below `value`. */
+function lowerBound(positions: Positions, length: number, value: number): number {
+  if (positions === null) return Math.min(Math.max(value, 0), length);
   let low = 0;
-  let high = sorted.length;
+  let high = positions.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if ((sorted[mid] ?? 0) < value) low = mid + 1;
+    if ((positions[mid] ?? 0) < value) low = mid + 1;
     else high = mid;
   }
   return low;
 }
+
+const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
   private byId: Map<string, number> | null = null;
@@ -70,13 +76,14 @@ export class LibraryIndex {
   }
 
   /**
-   * The items that pass `test` and are not pending, in library order: the
-   * same array for as long as its contents stay the same. `key` names `test`.
+   * The items that pass `test` (every item for null) and are not pending, in
+   * library order: the same array for as long as its contents stay the same.
+   * `key` names `test`.
    */
-  subset(key: string, test: Test, pending: ReadonlySet<string>): readonly MediaAsset[] {
+  subset(key: string, test: Test | null, pending: ReadonlySet<string>): readonly MediaAsset[] {
     let subset = this.subsets.get(key);
     if (!subset) {
-      subset = { index: this, key, test, pending: NOTHING, items: [], positions: [] };
+      subset = { index: this, key, test, pending: NOTHING, items: [], positions: null };
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
       this.rebuild(subset, pending.size > MAX_PATCH ? pending : NOTHING);
       this.subsets.set(key, subset);
@@ -102,10 +109,16 @@ export class LibraryIndex {
   }
 
   private rebuild(subset: Subset, pending: ReadonlySet<string>): void {
+    const { test } = subset;
+    // The whole library needs no copy.
+    if (test === null && pending.size === 0) {
+      this.store(subset, pending, this.items, null);
+      return;
+    }
     const items: MediaAsset[] = [];
     const positions: number[] = [];
     this.items.forEach((item, position) => {
-      if (subset.test(item) && !pending.has(item.id)) {
+      if ((test === null || test(item)) && !pending.has(item.id)) {
         items.push(item);
         positions.push(position);
       }
@@ -117,7 +130,7 @@ export class LibraryIndex {
     subset: Subset,
     pending: ReadonlySet<string>,
     items: readonly MediaAsset[],
-    positions: readonly number[],
+    positions: Positions,
   ): void {
     subset.pending = pending;
     subset.items = items;
@@ -129,37 +142,42 @@ export class LibraryIndex {
     const before = subset.pending;
     const leaving = [...pending].filter((id) => !before.has(id));
     const returning = [...before].filter((id) => !pending.has(id));
+    if (leaving.length === 0 && returning.length === 0) {
+      this.store(subset, pending, subset.items, subset.positions);
+      return;
+    }
     const byId = this.ids();
     // One id on several items cannot be placed by position.
     if (this.duplicates || leaving.length + returning.length > MAX_PATCH) {
       this.rebuild(subset, pending);
       return;
     }
+    const length = subset.items.length;
     const drops: number[] = [];
     for (const id of leaving) {
       const position = byId.get(id);
       if (position === undefined) continue;
-      const at = lowerBound(subset.positions, position);
-      if (subset.positions[at] === position) drops.push(at);
+      const at = lowerBound(subset.positions, length, position);
+      if (at < length && positionAt(subset.positions, at) === position) drops.push(at);
     }
     const adds: number[] = [];
     for (const id of returning) {
       const position = byId.get(id);
       const item = position === undefined ? undefined : this.items[position];
-      if (position !== undefined && item && subset.test(item)) adds.push(position);
+      if (position !== undefined && item && (subset.test === null || subset.test(item))) adds.push(position);
     }
     if (drops.length === 0 && adds.length === 0) {
       this.store(subset, pending, subset.items, subset.positions);
       return;
     }
     const items = subset.items.slice();
-    const positions = subset.positions.slice();
+    const positions = subset.positions?.slice() ?? Array.from(items, (_, at) => at);
     for (const at of drops.sort((a, b) => b - a)) {
       items.splice(at, 1);
       positions.splice(at, 1);
     }
     for (const position of adds) {
-      const at = lowerBound(positions, position);
+      const at = lowerBound(positions, positions.length, position);
       const item = this.items[position];
       if (positions[at] === position || !item) continue;
       items.splice(at, 0, item);
@@ -175,19 +193,20 @@ export function findInList(list: readonly MediaAsset[], id: string): number {
   if (!made) return list.findIndex((item) => item.id === id);
   const position = made.subset.index.positionOf(id);
   if (position < 0) return -1;
-  const at = lowerBound(made.positions, position);
-  return made.positions[at] === position ? at : -1;
+  const at = lowerBound(made.positions, list.length, position);
+  return at < list.length && positionAt(made.positions, at) === position ? at : -1;
 }
 
 /** Library position of the item at `at` of a list made by a library index, or -1 for other lists. */
 export function libraryPositionAt(list: readonly MediaAsset[], at: number): number {
-  return madeHere.get(list)?.positions[at] ?? -1;
+  const made = madeHere.get(list);
+  return made && at >= 0 && at < list.length ? positionAt(made.positions, at) : -1;
 }
 
 /** Index in `list`, made by a library index, of its first item after library position `position`. */
 export function firstAfter(list: readonly MediaAsset[], position: number): number {
   const made = madeHere.get(list);
-  return made ? lowerBound(made.positions, position + 1) : list.length;
+  return made ? lowerBound(made.positions, list.length, position + 1) : list.length;
 }
 
 /**
@@ -202,5 +221,6 @@ export function narrowList(
   const made = madeHere.get(list);
   if (!made) return null;
   const { index, key: outer, test: outerTest } = made.subset;
-  return index.subset(`${outer}&${key}`, (item) => outerTest(item) && test(item), made.pending);
+  const both = outerTest === null ? test : (item: MediaAsset) => outerTest(item) && test(item);
+  return index.subset(`${outer}&${key}`, both, made.pending);
 }

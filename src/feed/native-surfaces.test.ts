@@ -4,7 +4,7 @@ import type { MediaAsset } from "../library/media-asset";
 import { installSources } from "../library/sources";
 import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import { asset, fakeFeedContext } from "./fake-feed-context";
-import { fakeArea } from "./feed-test-kit";
+import { fakeArea, stubAnimationFrames } from "./feed-test-kit";
 import type { AreaRect } from "./media-area-ref";
 import { setMediaAreaElement } from "./media-area-ref";
 import { installNativeSurfaces } from "./native-surfaces";
@@ -57,8 +57,7 @@ let dispose: (() => void) | undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   resizeObservers = [];
-  vi.stubGlobal("requestAnimationFrame", (fn: () => void) => setTimeout(fn, 16));
-  vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  stubAnimationFrames();
   vi.stubGlobal("window", Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 844 }));
   vi.stubGlobal(
     "ResizeObserver",

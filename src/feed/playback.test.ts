@@ -1,27 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { asset } from "./fake-feed-context";
-import { fakeVideo, viewerSetup } from "./feed-test-kit";
+import { fakeVideo, viewerPerTest } from "./feed-test-kit";
 import { progressRatio, scrubLabelPercent, showsLiveButton, showsPausedHint } from "./playback";
 
-let dispose: (() => void) | undefined;
-function setup(
+const viewer = viewerPerTest();
+const setup = (
   items = [asset("v", { type: "video", duration: 90 }), asset("w", { type: "video", duration: 12 })],
-) {
-  const kit = viewerSetup(items);
-  dispose = kit.dispose;
-  return kit;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal("requestAnimationFrame", (fn: () => void) => setTimeout(fn, 16));
-  vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-});
-afterEach(() => {
-  dispose?.();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+) => viewer(items);
 
 describe("seeking on the progress zone", () => {
   it.each([

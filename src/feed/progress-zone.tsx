@@ -16,9 +16,12 @@ export function ProgressZone() {
     controls.attachFill(fill);
     return () => controls.detachFill(fill);
   }, [controls]);
-  const { scrubbing, scrubTime, videoTime, videoDuration } = state.playback;
+  const { scrubbing, scrubTime, videoTime, videoDuration, videoPaused } = state.playback;
   const seeking = scrubbing.value;
   const duration = videoDuration.value;
+  // While the video plays the fill shows its position; the slider's value is
+  // brought up to date when it stops or is dragged, so playing redraws nothing.
+  const position = seeking ? scrubTime.value : videoPaused.value ? videoTime.value : videoTime.peek();
   return (
     // biome-ignore lint/a11y/useFocusableInteractive: seeking is by touch and pointer; the feed has no keyboard navigation
     <div
@@ -27,8 +30,8 @@ export function ProgressZone() {
       aria-label={t("video_progress")}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(seeking ? scrubTime.value : videoTime.value)}
-      aria-valuetext={`${formatDuration(seeking ? scrubTime.value : videoTime.value)} / ${formatDuration(duration)}`}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={`${formatDuration(position)} / ${formatDuration(duration)}`}
       onPointerDown={(e) => {
         if (!controls.startScrub(e.clientX)) return;
         e.stopPropagation();

@@ -38,7 +38,6 @@ function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): reado
 
 /** Names a filter's test for the library index. */
 const filterKey = (type: TypeFilter, photo: PhotoFilter) => (type === "photo" ? `photo:${photo}` : type);
-const everything = () => true;
 
 function nextNotice(ctx: AppContext, key: "day_only_item" | "day_cycle_restart"): void {
   const notice = ctx.state.feed.dayNotice;
@@ -53,9 +52,7 @@ export function installQueue(ctx: AppContext): () => void {
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  derived.queueBase = computed(() =>
-    libraryIndex(libraryList.value).subset("all", everything, pendingIds.value),
-  );
+  derived.queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value));
   derived.randomList = computed(() => {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;

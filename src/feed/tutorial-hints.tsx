@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { ZoomIn } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { useApp } from "../app/app-context";
@@ -6,7 +7,7 @@ import { useApp } from "../app/app-context";
 export function TutorialHints() {
   const { state, derived, ops, t } = useApp();
   const phase = state.tutorials.actionsTutorial.value;
-  const item = derived.currentItem.value;
+  const hasItem = useComputed(() => derived.currentItem.value !== null);
   // In the rail layouts only the drawings show; the bubbles would cover the picture's pane.
   const bubbles = !derived.railLayout.value;
 
@@ -22,7 +23,7 @@ export function TutorialHints() {
     };
   }, [phase, ops]);
 
-  if (!item) return null;
+  if (!hasItem.value) return null;
   return (
     <>
       {derived.showActionsHint.value && bubbles && (
@@ -54,7 +55,9 @@ export function TutorialHints() {
           </span>
           {bubbles && (
             <p class="tutorial-bubble tutorial-bubble--day" role="status">
-              {t("feed_tutorial_day", { kind: t(item.type === "video" ? "asset_video" : "asset_photo") })}
+              {t("feed_tutorial_day", {
+                kind: t(derived.currentItem.value?.type === "video" ? "asset_video" : "asset_photo"),
+              })}
             </p>
           )}
         </>

@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useApp } from "../app/app-context";
 import type { Point } from "../app/state";
 import { gesturesOf, startedOn } from "./gestures";
@@ -12,12 +13,14 @@ const elementOf = (target: EventTarget | null) => (target instanceof Element ? t
 export function Viewer() {
   const { state, derived } = useApp();
   const gestures = gesturesOf(state);
+  // Bound to the attribute itself, so a move does not redraw the viewer.
+  const currentId = useComputed(() => derived.currentItem.value?.id);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures; the buttons are the keyboard's way through the feed
     // biome-ignore lint/a11y/useKeyWithClickEvents: the feed has no keyboard navigation of its own
     <div
       class="viewer"
-      data-current-id={derived.currentItem.value?.id}
+      data-current-id={currentId}
       onTouchStart={(e) =>
         gestures.touchStart({ points: pointsOf(e.touches), on: startedOn(elementOf(e.target)) })
       }

@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { englishBase, type TranslationKey } from "./catalog";
-import { dictionaryFor, translationLayers } from "./dictionary";
+import { dictionaryFor, loadDictionary, translationLayers } from "./dictionary";
 import { supportedLocales } from "./locales";
+
+beforeAll(async () => {
+  await Promise.all(supportedLocales.map(loadDictionary));
+});
 
 const keys = Object.keys(englishBase) as TranslationKey[];
 const translated = supportedLocales.filter((code) => code !== "en-US");
@@ -10,8 +14,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 
 describe("string catalogue", () => {
   // English words in an otherwise translated screen read as a fault, so every key is translated.
-  it.each(translated)("%s translates every key and holds no unknown key", (code) => {
-    const own = new Set(translationLayers(code).flatMap((layer) => Object.keys(layer)));
+  it.each(translated)("%s translates every key and holds no unknown key", async (code) => {
+    const own = new Set((await translationLayers(code)).flatMap((layer) => Object.keys(layer)));
     expect(keys.filter((key) => !own.has(key))).toEqual([]);
     expect([...own].filter((key) => !(key in englishBase))).toEqual([]);
   });

@@ -1,20 +1,25 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { TranslationKey } from "./catalog";
-import { createTranslator, dictionaryFor, interpolate } from "./dictionary";
-import type { LocaleCode } from "./locales";
+import { createTranslator, dictionaryFor, interpolate, loadDictionary } from "./dictionary";
+import { type LocaleCode, supportedLocales } from "./locales";
 
 vi.mock("./locales/index", async () => {
   const { supportedLocales } = await import("./locales");
-  const none = Object.fromEntries(supportedLocales.map((code) => [code, []]));
+  const tables = (...layers: object[]) => async () => layers;
+  const none = Object.fromEntries(supportedLocales.map((code) => [code, tables()]));
   return {
     localeTables: {
       ...none,
-      "de-DE": [{ later: "Später", next: "Weiter" }, { next: "Nächste" }],
-      "es-ES": [{ date_today: "Hoy", later: "Más tarde", reload: "Recargar" }],
-      "es-MX": [{ date_today: "Hoy mismo", reload: "" }],
-      "fr-FR": [{ date_days_ago: "il y a {count} jours" }],
+      "de-DE": tables({ later: "Später", next: "Weiter" }, { next: "Nächste" }),
+      "es-ES": tables({ date_today: "Hoy", later: "Más tarde", reload: "Recargar" }),
+      "es-MX": tables({ date_today: "Hoy mismo", reload: "" }),
+      "fr-FR": tables({ date_days_ago: "il y a {count} jours" }),
     },
   };
+});
+
+beforeAll(async () => {
+  await Promise.all(supportedLocales.map(loadDictionary));
 });
 
 function translatorIn(code: LocaleCode) {

@@ -1,5 +1,5 @@
-// The 21 dictionaries, composed once when the module loads, and the lookup
-// every text of the app goes through.
+// The 21 dictionaries, each composed once when its locale is first used, and
+// the lookup every text of the app goes through.
 import type { Translate } from "../app/context";
 import { englishBase, type LocaleTable, type TranslationKey } from "./catalog";
 import { type LocaleCode, supportedLocales } from "./locales";
@@ -24,21 +24,40 @@ function compose(layers: readonly LocaleTable[]): Dictionary {
 }
 
 /** The tables laid over English for a locale, in order. */
-export function translationLayers(code: TranslatedLocale): readonly LocaleTable[] {
+export async function translationLayers(code: TranslatedLocale): Promise<readonly LocaleTable[]> {
   const base = baseLocale[code];
-  return base ? [...translationLayers(base), ...localeTables[code]] : localeTables[code];
+  const own = await localeTables[code]();
+  return base ? [...(await translationLayers(base)), ...own] : own;
 }
 
 const englishDictionary = compose([]);
 
-const dictionaries: ReadonlyMap<string, Dictionary> = new Map(
-  supportedLocales.map((code) => [
-    code,
-    code === "en-US" ? englishDictionary : compose(translationLayers(code)),
-  ]),
-);
+const dictionaries = new Map<string, Dictionary>([["en-US", englishDictionary]]);
+const loading = new Map<TranslatedLocale, Promise<Dictionary>>();
 
-/** The composed dictionary of a supported code; en-US for anything else. */
+const isTranslated = (code: string): code is TranslatedLocale =>
+  code !== "en-US" && (supportedLocales as readonly string[]).includes(code);
+
+/** Fetches and composes a locale's dictionary once; en-US for anything unsupported. */
+export function loadDictionary(code: string): Promise<Dictionary> {
+  const ready = dictionaries.get(code);
+  if (ready) return Promise.resolve(ready);
+  if (!isTranslated(code)) return Promise.resolve(englishDictionary);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = translationLayers(code).then((layers) => {
+      const dictionary = compose(layers);
+      dictionaries.set(code, dictionary);
+      return dictionary;
+    });
+    // A failed fetch is tried again the next time the locale is asked for.
+    pending.catch(() => loading.delete(code));
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** The composed dictionary of a code once loaded; en-US before that and for anything else. */
 export function dictionaryFor(code: string): Dictionary {
   return dictionaries.get(code) ?? englishDictionary;
 }

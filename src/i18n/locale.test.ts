@@ -7,8 +7,8 @@ vi.mock("./locales/index", async () => {
   const { supportedLocales } = await import("./locales");
   return {
     localeTables: {
-      ...Object.fromEntries(supportedLocales.map((code) => [code, []])),
-      "de-DE": [{ loading_prepare: "Mediathek wird vorbereitet" }],
+      ...Object.fromEntries(supportedLocales.map((code) => [code, async () => []])),
+      "de-DE": async () => [{ loading_prepare: "Mediathek wird vorbereitet" }],
     },
   };
 });

@@ -4,6 +4,7 @@ import { batch } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
 import { watch } from "../app/watch";
 import type { Platform } from "../platform/types";
+import { loadDictionary } from "./dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "./locales";
 
 export const languageCodeKey = "tvl-language-code";
@@ -23,17 +24,33 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
 
 export function installLocale(ctx: AppContext): () => void {
   const { locale, localeReady } = ctx.state.i18n;
+  // A locale takes effect once its texts have arrived; only the newest choice does.
+  let choice = 0;
+  const whenLoaded = (code: LocaleCode, apply: () => void) => {
+    const mine = ++choice;
+    const done = () => {
+      if (mine === choice && !ctx.disposed()) apply();
+    };
+    // Without its texts the locale still applies, in English.
+    loadDictionary(code).then(done, done);
+  };
 
   ctx.ops.setLocale = (tag) => {
-    locale.value = normalizeLocale(tag);
+    const code = normalizeLocale(tag);
+    whenLoaded(code, () => {
+      locale.value = code;
+    });
   };
 
   return () => {
     void ctx.prefs.get(languageCodeKey).then((stored) => {
       if (ctx.disposed()) return;
-      batch(() => {
-        locale.value = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
-        localeReady.value = true;
+      const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
+      whenLoaded(code, () => {
+        batch(() => {
+          locale.value = code;
+          localeReady.value = true;
+        });
       });
     });
 

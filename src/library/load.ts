@@ -34,7 +34,12 @@ export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset
 
 export function toMediaAssets(listing: unknown): MediaAsset[] {
   if (!Array.isArray(listing)) return [];
-  return listing.map(toMediaAsset).filter((item): item is MediaAsset => item !== null);
+  const assets: MediaAsset[] = [];
+  for (const listed of listing) {
+    const asset = toMediaAsset(listed);
+    if (asset) assets.push(asset);
+  }
+  return assets;
 }
 
 export function installLibraryLoad(ctx: AppContext): undefined {
@@ -63,11 +68,18 @@ export function installLibraryLoad(ctx: AppContext): undefined {
     feed.viewedSinceReview.value = 0;
   }
 
-  function commit(ordered: MediaAsset[], native: boolean): void {
+  /** The listed favourites, read in listing order, which walks memory in order too. */
+  function favoritesOf(assets: readonly MediaAsset[]): ReadonlySet<string> {
+    const favorites = new Set<string>();
+    for (const item of assets) if (item.isFavorite) favorites.add(item.id);
+    return favorites;
+  }
+
+  function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null): void {
     batch(() => {
-      if (native) {
+      if (favorites) {
         library.nativeLibraryActive.value = true;
-        tidy.favoriteIds.value = new Set(ordered.filter((item) => item.isFavorite).map((item) => item.id));
+        tidy.favoriteIds.value = favorites;
       }
       library.libraryList.value = ordered;
       resetItemState();
@@ -106,7 +118,7 @@ export function installLibraryLoad(ctx: AppContext): undefined {
     try {
       if (!photoLibrary) {
         const ordered = await loadOrder(ctx, demoLibrary);
-        if (!stale()) commit(ordered, false);
+        if (!stale()) commit(ordered, null);
         return;
       }
       const access = permission ?? (await photoLibrary.requestPermissions());
@@ -122,8 +134,9 @@ export function installLibraryLoad(ctx: AppContext): undefined {
       }
       const listing = await listWithRetries(photoLibrary, stale);
       if (listing === null || stale()) return;
-      const ordered = await loadOrder(ctx, toMediaAssets(listing?.assets));
-      if (!stale()) commit(ordered, true);
+      const assets = toMediaAssets(listing?.assets);
+      const ordered = await loadOrder(ctx, assets);
+      if (!stale()) commit(ordered, favoritesOf(assets));
     } catch (failure) {
       if (stale()) return;
       batch(() => {

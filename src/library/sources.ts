@@ -71,29 +71,40 @@ function stableList<T>(compute: () => readonly T[]): ReadonlySignal<readonly T[]
 
 const isLivePhoto = (item: MediaAsset) => item.isLivePhoto;
 
+/** How far a move looks ahead item by item before it asks the list of Live Photos. */
+const LIVE_WALK = 48;
+
 /**
  * Up to four Live Photos after position `here`, wrapping, the item there left
- * out. A feed list in library order keeps its Live Photos as a list of their
- * own, so a move looks ahead without walking the feed.
+ * out. Most feeds have them close by; a feed with few or none keeps its Live
+ * Photos as a list of their own (when it is in library order), so a move never
+ * walks the whole feed.
  */
-function livePhotosAfter(list: readonly MediaAsset[], here: number): MediaAsset[] {
-  const current = list[here];
+export function livePhotosAfter(list: readonly MediaAsset[], here: number): MediaAsset[] {
+  const n = list.length;
   const found: MediaAsset[] = [];
+  const walk = (from: number, to: number) => {
+    for (let offset = from; offset <= to && found.length < UPCOMING_LIMIT; offset++) {
+      const item = list[(here + offset) % n];
+      if (item?.isLivePhoto) found.push(item);
+    }
+  };
+  walk(1, Math.min(n - 1, LIVE_WALK));
+  if (found.length === UPCOMING_LIMIT || n - 1 <= LIVE_WALK) return found;
   const position = libraryPositionAt(list, here);
   const live = position < 0 ? null : narrowList(list, "live", isLivePhoto);
   if (!live) {
-    for (let offset = 1; offset < list.length && found.length < UPCOMING_LIMIT; offset++) {
-      const item = list[(here + offset) % list.length];
-      if (item?.isLivePhoto) found.push(item);
-    }
+    walk(LIVE_WALK + 1, n - 1);
     return found;
   }
+  const current = list[here];
   const start = firstAfter(live, position);
-  for (let step = 0; step < live.length && found.length < UPCOMING_LIMIT; step++) {
+  const upcoming: MediaAsset[] = [];
+  for (let step = 0; step < live.length && upcoming.length < UPCOMING_LIMIT; step++) {
     const item = live[(start + step) % live.length];
-    if (item && item !== current) found.push(item);
+    if (item && item !== current) upcoming.push(item);
   }
-  return found;
+  return upcoming;
 }
 
 /** Runs `step` for each item in turn, testing `stopped` before each. */

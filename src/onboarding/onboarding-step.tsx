@@ -48,6 +48,35 @@ function useSwipeUp(busy: boolean, advance: () => void) {
   };
 }
 
+interface StepButtonProps {
+  busy: boolean;
+  label: string;
+  onClick(event: MouseEvent): void;
+  /** While busy the spinner takes the label's place, which stays for assistive technology. */
+  spinnerOnly?: boolean;
+}
+
+/** The step's advance button; busy, it is disabled and shows a spinner. */
+function StepButton({ busy, label, onClick, spinnerOnly = false }: StepButtonProps) {
+  const spinner = busy && <span class="spinner onboarding__spinner" aria-hidden="true" />;
+  return (
+    <button type="button" class="onboarding__button" disabled={busy} aria-busy={busy} onClick={onClick}>
+      <ChevronsUp size={20} strokeWidth={2.2} aria-hidden="true" />
+      {busy && spinnerOnly ? (
+        <>
+          {spinner}
+          <span class="visually-hidden">{label}</span>
+        </>
+      ) : (
+        <>
+          <span>{label}</span>
+          {spinner}
+        </>
+      )}
+    </button>
+  );
+}
+
 interface Props {
   step: "intro" | "privacy";
   next(): Promise<void>;
@@ -88,23 +117,12 @@ export function OnboardingStep({ step, next }: Props) {
             <span class="swipe-sign__ring" />
           </div>
           <div class="onboarding__footer">
-            <button
-              type="button"
-              class="onboarding__button"
-              disabled={busy}
-              aria-busy={busy}
+            <StepButton
+              busy={busy}
+              label={t("onboarding_continue")}
               onClick={swipe.onButtonClick}
-            >
-              <ChevronsUp size={20} strokeWidth={2.2} aria-hidden="true" />
-              {busy ? (
-                <>
-                  <span class="spinner onboarding__spinner" aria-hidden="true" />
-                  <span class="visually-hidden">{t("onboarding_continue")}</span>
-                </>
-              ) : (
-                <span>{t("onboarding_continue")}</span>
-              )}
-            </button>
+              spinnerOnly
+            />
             <p class="onboarding__notice">{t("onboarding_photo_notice")}</p>
           </div>
         </section>
@@ -131,17 +149,7 @@ export function OnboardingStep({ step, next }: Props) {
         </p>
       </div>
       <div class="onboarding__footer">
-        <button
-          type="button"
-          class="onboarding__button"
-          disabled={busy}
-          aria-busy={busy}
-          onClick={swipe.onButtonClick}
-        >
-          <ChevronsUp size={20} strokeWidth={2.2} aria-hidden="true" />
-          <span>{t("onboarding_start_first_review")}</span>
-          {busy && <span class="spinner onboarding__spinner" aria-hidden="true" />}
-        </button>
+        <StepButton busy={busy} label={t("onboarding_start_first_review")} onClick={swipe.onButtonClick} />
       </div>
     </section>
   );

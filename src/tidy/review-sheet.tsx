@@ -1,7 +1,8 @@
-import { Check, Image as ImageIcon, LoaderCircle, Video } from "lucide-preact";
+import { Check, LoaderCircle } from "lucide-preact";
 import { useId } from "preact/hooks";
 import { useApp } from "../app/app-context";
-import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
+import { ModalSheet } from "../app/modal-sheet";
+import { GridThumbnail, SheetHeader } from "../feed/day-sheet";
 import { typeLabel } from "../i18n/format";
 import { itemKind, type MediaAsset } from "../library/media-asset";
 import { ReviewPreview, TickBox } from "./review-preview";
@@ -10,9 +11,6 @@ import "./review-sheet.css";
 function ReviewTile({ item }: { item: MediaAsset }) {
   const { state, ops, t } = useApp();
   const ticked = state.tidy.reviewSelection.value.has(item.id);
-  const thumbnail = ops.gridThumbnail(item);
-  const video = item.type === "video";
-  const Placeholder = video ? Video : ImageIcon;
   return (
     <li class={`review-tile${ticked ? " is-ticked" : ""}`} data-id={item.id}>
       <button
@@ -21,17 +19,7 @@ function ReviewTile({ item }: { item: MediaAsset }) {
         aria-label={`${t("pending_content")}: ${typeLabel(itemKind(item), t)}`}
         onClick={() => ops.openPreview(item.id)}
       >
-        {thumbnail ? (
-          <img class="review-tile__picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
-        ) : (
-          <span
-            class="review-tile__placeholder"
-            role="img"
-            aria-label={t(video ? "video_thumb_loading" : "photo_thumb_loading")}
-          >
-            <Placeholder size={26} aria-hidden="true" />
-          </span>
-        )}
+        <GridThumbnail item={item} block="review-tile" alt="" iconSize={26} />
       </button>
       <TickBox id={item.id} class="review-tile__tick" />
     </li>
@@ -51,15 +39,13 @@ function ReviewPanel() {
       : t("review_pending", { count: pending.length });
   return (
     <ModalSheet labelledBy={headingId} onDismiss={ops.closeReviewLater} class="review-sheet">
-      <header class="modal-sheet__header">
-        <div class="modal-sheet__heading">
-          <p class="modal-sheet__eyebrow">{eyebrow}</p>
-          <h2 id={headingId} class="modal-sheet__title">
-            {t("review_title")}
-          </h2>
-        </div>
-        <SheetCloseButton label={t("later")} onClick={ops.closeReviewLater} />
-      </header>
+      <SheetHeader
+        headingId={headingId}
+        eyebrow={eyebrow}
+        title={t("review_title")}
+        closeLabel={t("later")}
+        onClose={ops.closeReviewLater}
+      />
       <p class="review-sheet__body-text">{t("review_body")}</p>
       <div class="review-sheet__selection">
         <span class="review-sheet__count">{t("selected_count", { count: selected })}</span>

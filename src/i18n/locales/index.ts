@@ -1,46 +1,35 @@
-// Every translated locale's tables, in the order they are laid over the English base.
+// Every translated locale's tables, in the order they are laid over the
+// English base. Each table is code of its own, fetched when its locale is
+// first used, so the first screen carries English only.
 import type { LocaleTable } from "../catalog";
 import type { LocaleCode } from "../locales";
-import arSA from "./ar-SA";
-import deDE from "./de-DE";
-import esES from "./es-ES";
-import esMX from "./es-MX";
-import frFR from "./fr-FR";
-import hiIN from "./hi-IN";
-import idID from "./id-ID";
-import itIT from "./it-IT";
-import jaJP from "./ja-JP";
-import koKR from "./ko-KR";
-import msMY from "./ms-MY";
-import plPL from "./pl-PL";
-import ptBR from "./pt-BR";
-import ruRU from "./ru-RU";
-import thTH from "./th-TH";
-import trTR from "./tr-TR";
-import ukUA from "./uk-UA";
-import viVN from "./vi-VN";
-import zhCN from "./zh-CN";
-import zhTW from "./zh-TW";
 
-export const localeTables: Record<Exclude<LocaleCode, "en-US">, readonly LocaleTable[]> = {
-  "zh-CN": [zhCN],
-  "zh-TW": [zhTW],
-  "ja-JP": [jaJP],
-  "ko-KR": [koKR],
-  "de-DE": [deDE],
-  "fr-FR": [frFR],
-  "ru-RU": [ruRU],
-  "es-ES": [esES],
-  "es-MX": [esMX],
-  "pt-BR": [ptBR],
-  "vi-VN": [viVN],
-  "th-TH": [thTH],
-  "id-ID": [idID],
-  "ar-SA": [arSA],
-  "it-IT": [itIT],
-  "hi-IN": [hiIN],
-  "ms-MY": [msMY],
-  "tr-TR": [trTR],
-  "pl-PL": [plPL],
-  "uk-UA": [ukUA],
+type Tables = () => Promise<readonly LocaleTable[]>;
+
+const one =
+  (load: () => Promise<{ default: LocaleTable }>): Tables =>
+  () =>
+    load().then((module) => [module.default]);
+
+export const localeTables: Record<Exclude<LocaleCode, "en-US">, Tables> = {
+  "zh-CN": one(() => import("./zh-CN")),
+  "zh-TW": one(() => import("./zh-TW")),
+  "ja-JP": one(() => import("./ja-JP")),
+  "ko-KR": one(() => import("./ko-KR")),
+  "de-DE": one(() => import("./de-DE")),
+  "fr-FR": one(() => import("./fr-FR")),
+  "ru-RU": one(() => import("./ru-RU")),
+  "es-ES": one(() => import("./es-ES")),
+  "es-MX": one(() => import("./es-MX")),
+  "pt-BR": one(() => import("./pt-BR")),
+  "vi-VN": one(() => import("./vi-VN")),
+  "th-TH": one(() => import("./th-TH")),
+  "id-ID": one(() => import("./id-ID")),
+  "ar-SA": one(() => import("./ar-SA")),
+  "it-IT": one(() => import("./it-IT")),
+  "hi-IN": one(() => import("./hi-IN")),
+  "ms-MY": one(() => import("./ms-MY")),
+  "tr-TR": one(() => import("./tr-TR")),
+  "pl-PL": one(() => import("./pl-PL")),
+  "uk-UA": one(() => import("./uk-UA")),
 };
