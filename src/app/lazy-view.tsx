@@ -1,6 +1,6 @@
-// Views the first screen does not show (sheets, the profile tab, onboarding)
-// come as code of their own: loaded when first needed, or earlier once the
-// app has drawn its first screen and is idle.
+// Views the first screen does not show (sheets, the profile tab, onboarding,
+// the media information panel) come as code of their own: loaded when first
+// needed, or once the start has settled and the page is idle.
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { useEffect } from "preact/hooks";
@@ -45,11 +45,16 @@ export function lazyView<P extends object>(
   };
 }
 
-/** Fetches the code of every lazy view once the page is idle. */
+/** After the start has settled. */
+const PRELOAD_AFTER_MS = 2500;
+
+/** Fetches the code of every lazy view once the first screen has long been drawn and the page is idle. */
 export function preloadViewsWhenIdle(): void {
   const run = () => {
     for (const preload of preloads) void preload();
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 1000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, PRELOAD_AFTER_MS);
 }

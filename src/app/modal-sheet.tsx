@@ -111,3 +111,26 @@ export function SheetCloseButton({ label, onClick }: { label: string; onClick: (
     </button>
   );
 }
+
+interface SheetHeaderProps {
+  headingId: string;
+  eyebrow: string;
+  title: string;
+  closeLabel: string;
+  onClose(): void;
+}
+
+/** A grid sheet's header: a line above the title, the title and the close button. */
+export function SheetHeader({ headingId, eyebrow, title, closeLabel, onClose }: SheetHeaderProps) {
+  return (
+    <header class="modal-sheet__header">
+      <div class="modal-sheet__heading">
+        <p class="modal-sheet__eyebrow">{eyebrow}</p>
+        <h2 id={headingId} class="modal-sheet__title">
+          {title}
+        </h2>
+      </div>
+      <SheetCloseButton label={closeLabel} onClick={onClose} />
+    </header>
+  );
+}

@@ -1,7 +1,7 @@
-import { Image as ImageIcon, Video } from "lucide-preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
-import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
+import { GridThumbnail } from "../app/grid-thumbnail";
+import { ModalSheet, SheetHeader } from "../app/modal-sheet";
 import { formatDateLabel, formatTimeOfDay } from "../i18n/format";
 import type { MediaAsset } from "../library/media-asset";
 import { nextDaySheetCount } from "./day-memories";
@@ -9,56 +9,6 @@ import "./day-sheet.css";
 
 /** The next page is shown once less than this remains below the visible part. */
 const PAGE_AHEAD_PX = 180;
-
-interface GridThumbnailProps {
-  item: MediaAsset;
-  /** The class prefix: `<block>__picture` and `<block>__placeholder`. */
-  block: string;
-  alt: string;
-  iconSize: number;
-}
-
-/** An item's grid picture, or a placeholder naming its kind until the picture is there. */
-export function GridThumbnail({ item, block, alt, iconSize }: GridThumbnailProps) {
-  const { ops, t } = useApp();
-  const thumbnail = ops.gridThumbnail(item);
-  const video = item.type === "video";
-  const Placeholder = video ? Video : ImageIcon;
-  return thumbnail ? (
-    <img class={`${block}__picture`} src={thumbnail} alt={alt} loading="lazy" decoding="async" />
-  ) : (
-    <span
-      class={`${block}__placeholder`}
-      role="img"
-      aria-label={t(video ? "video_thumb_loading" : "photo_thumb_loading")}
-    >
-      <Placeholder size={iconSize} aria-hidden="true" />
-    </span>
-  );
-}
-
-interface SheetHeaderProps {
-  headingId: string;
-  eyebrow: string;
-  title: string;
-  closeLabel: string;
-  onClose(): void;
-}
-
-/** A grid sheet's header: a line above the title, the title and the close button. */
-export function SheetHeader({ headingId, eyebrow, title, closeLabel, onClose }: SheetHeaderProps) {
-  return (
-    <header class="modal-sheet__header">
-      <div class="modal-sheet__heading">
-        <p class="modal-sheet__eyebrow">{eyebrow}</p>
-        <h2 id={headingId} class="modal-sheet__title">
-          {title}
-        </h2>
-      </div>
-      <SheetCloseButton label={closeLabel} onClick={onClose} />
-    </header>
-  );
-}
 
 function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean }) {
   const { state, ops, t } = useApp();

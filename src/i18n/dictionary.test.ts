@@ -5,7 +5,10 @@ import { type LocaleCode, supportedLocales } from "./locales";
 
 vi.mock("./locales/index", async () => {
   const { supportedLocales } = await import("./locales");
-  const tables = (...layers: object[]) => async () => layers;
+  const tables =
+    (...layers: object[]) =>
+    async () =>
+      layers;
   const none = Object.fromEntries(supportedLocales.map((code) => [code, tables()]));
   return {
     localeTables: {

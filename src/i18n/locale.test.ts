@@ -101,14 +101,31 @@ describe("start-up resolution", () => {
 });
 
 describe("setLocale", () => {
+  // A locale's texts arrive a moment after it is chosen.
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
   it("normalises the tag and applies it to the page and the stored code", async () => {
     const { ctx, state, values, resolve } = setup({ stored: "en-US" });
     await resolve();
     ctx.ops.setLocale("ar_EG");
+    await settle();
     expect(state.i18n.locale.value).toBe("ar-SA");
     expect(page).toEqual({ lang: "ar-SA", dir: "rtl" });
     ctx.ops.setLocale("es-419");
+    await settle();
     expect(values.get(languageCodeKey)).toBe("es-MX");
     expect(page).toEqual({ lang: "es-MX", dir: "ltr" });
+  });
+
+  it("switches to the texts of the newest choice, whichever arrives first", async () => {
+    const { ctx, state, resolve } = setup({ stored: "en-US" });
+    await resolve();
+    ctx.ops.setLocale("de-DE");
+    ctx.ops.setLocale("fr-FR");
+    await settle();
+    expect(state.i18n.locale.value).toBe("fr-FR");
+    ctx.ops.setLocale("de-DE");
+    await settle();
+    expect(ctx.t("loading_prepare")).toBe("Mediathek wird vorbereitet");
   });
 });

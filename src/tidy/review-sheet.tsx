@@ -1,8 +1,8 @@
 import { Check, LoaderCircle } from "lucide-preact";
 import { useId } from "preact/hooks";
 import { useApp } from "../app/app-context";
-import { ModalSheet } from "../app/modal-sheet";
-import { GridThumbnail, SheetHeader } from "../feed/day-sheet";
+import { GridThumbnail } from "../app/grid-thumbnail";
+import { ModalSheet, SheetHeader } from "../app/modal-sheet";
 import { typeLabel } from "../i18n/format";
 import { itemKind, type MediaAsset } from "../library/media-asset";
 import { ReviewPreview, TickBox } from "./review-preview";
