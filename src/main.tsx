@@ -1,7 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import { mountApp } from "./app/mount";
-import { createCapacitorPlatform } from "./platform/capacitor";
 import { createWebPlatform } from "./platform/web";
 
-const platform = Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
-mountApp(platform, document.getElementById("app")!);
+const root = document.getElementById("app")!;
+// The phone's bindings are code of their own, which the desktop demo never loads.
+if (Capacitor.isNativePlatform()) {
+  void import("./platform/capacitor").then(({ createCapacitorPlatform }) =>
+    mountApp(createCapacitorPlatform(), root),
+  );
+} else {
+  mountApp(createWebPlatform(), root);
+}

@@ -1,6 +1,6 @@
 // Views the first screen does not show (sheets, the profile tab, onboarding,
-// the media information panel) come as code of their own: loaded when first
-// needed, or once the start has settled and the page is idle.
+// the empty review tab) come as code of their own, fetched alongside the start
+// rather than before it.
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { useEffect } from "preact/hooks";
@@ -45,16 +45,10 @@ export function lazyView<P extends object>(
   };
 }
 
-/** After the start has settled. */
-const PRELOAD_AFTER_MS = 2500;
-
-/** Fetches the code of every lazy view once the first screen has long been drawn and the page is idle. */
-export function preloadViewsWhenIdle(): void {
-  const run = () => {
-    for (const preload of preloads) void preload();
-  };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-    else run();
-  }, PRELOAD_AFTER_MS);
+/**
+ * Fetches the code of every lazy view alongside the start, so a sheet opened
+ * later is drawn at once; the first screen does not wait for it.
+ */
+export function preloadViews(): void {
+  for (const preload of preloads) void preload();
 }

@@ -2,7 +2,7 @@ import { render } from "preact";
 import type { Platform } from "../platform/types";
 import { createApp } from "./app";
 import { AppProvider } from "./app-context";
-import { preloadViewsWhenIdle } from "./lazy-view";
+import { preloadViews } from "./lazy-view";
 import { RootScreen } from "./root-screen";
 import "./theme.css";
 
@@ -16,6 +16,6 @@ export function mountApp(platform: Platform, element: HTMLElement) {
     </AppProvider>,
     element,
   );
-  preloadViewsWhenIdle();
+  preloadViews();
   return app;
 }

@@ -2,13 +2,17 @@ import { useComputed } from "@preact/signals";
 import { Viewer } from "../feed/viewer";
 import { useApp } from "./app-context";
 import { BottomNav } from "./bottom-nav";
-import { EmptyReviewTab } from "./empty-review-tab";
 import { ErrorBanner } from "./error-banner";
 import { lazyView } from "./lazy-view";
 import { LoadingScreen } from "./loading-screen";
 import { Toast } from "./toast";
 import "./root-screen.css";
 
+// Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.
+const EmptyReviewTab = lazyView(
+  () => import("./empty-review-tab").then((module) => module.EmptyReviewTab),
+  () => true,
+);
 const ReviewSheet = lazyView(
   () => import("../tidy/review-sheet").then((module) => module.ReviewSheet),
   ({ state }) => state.tidy.reviewSheetOpen.value,

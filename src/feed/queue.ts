@@ -39,6 +39,33 @@ function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): reado
 /** Names a filter's test for the library index. */
 const filterKey = (type: TypeFilter, photo: PhotoFilter) => (type === "photo" ? `photo:${photo}` : type);
 
+const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
+  ["video", "all"],
+  ["photo", "all"],
+  ["photo", "screenshot"],
+  ["photo", "live"],
+  ["photo", "animated"],
+];
+
+/** Runs the steps one per idle moment of the page; nothing outside a page. Returns a stop. */
+function whenIdle(steps: (() => void)[]): () => void {
+  if (typeof window === "undefined") return () => {};
+  const idle = (run: () => void) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    else setTimeout(run, 50);
+  };
+  let stopped = false;
+  const next = () => {
+    if (stopped) return;
+    steps.shift()?.();
+    if (steps.length > 0) idle(next);
+  };
+  idle(next);
+  return () => {
+    stopped = true;
+  };
+}
+
 function nextNotice(ctx: AppContext, key: "day_only_item" | "day_cycle_restart"): void {
   const notice = ctx.state.feed.dayNotice;
   notice.value = { message: ctx.t(key), sequence: (notice.peek()?.sequence ?? 0) + 1 };
@@ -170,6 +197,19 @@ export function installQueue(ctx: AppContext): () => void {
 function startQueue(ctx: AppContext): void {
   const { state, derived } = ctx;
   const feed = state.feed;
+
+  // Each new library list gets its id lookup and filtered lists while the page
+  // is idle, so the first mark or filter change after a load does not build them.
+  watch(ctx, () => {
+    const index = libraryIndex(state.library.libraryList.value);
+    const pending = () => state.tidy.pendingIds.peek();
+    return whenIdle([
+      () => index.warm(),
+      ...filterChoices.map(([type, photo]) => () => {
+        index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending());
+      }),
+    ]);
+  });
 
   const feedLength = computed(() => derived.feedList.value.length);
   watch(ctx, () => {
