@@ -1,6 +1,6 @@
 // Views the first screen does not show (sheets, the profile tab, onboarding,
-// the empty review tab) come as code of their own, fetched alongside the start
-// rather than before it.
+// the empty review tab) come as code of their own, fetched once the first
+// screen is up rather than before it.
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { useEffect } from "preact/hooks";
@@ -45,10 +45,7 @@ export function lazyView<P extends object>(
   };
 }
 
-/**
- * Fetches the code of every lazy view alongside the start, so a sheet opened
- * later is drawn at once; the first screen does not wait for it.
- */
+/** Fetches the code of every lazy view, so a sheet opened later is drawn at once. */
 export function preloadViews(): void {
   for (const preload of preloads) void preload();
 }

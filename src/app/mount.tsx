@@ -2,7 +2,6 @@ import { render } from "preact";
 import type { Platform } from "../platform/types";
 import { createApp } from "./app";
 import { AppProvider } from "./app-context";
-import { preloadViews } from "./lazy-view";
 import { RootScreen } from "./root-screen";
 import "./theme.css";
 
@@ -16,6 +15,5 @@ export function mountApp(platform: Platform, element: HTMLElement) {
     </AppProvider>,
     element,
   );
-  preloadViews();
   return app;
 }

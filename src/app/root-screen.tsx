@@ -1,9 +1,21 @@
 import { useComputed } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+// The lazy views' styles stay with the first screen's, in their old order, so
+// fetching a view ahead is code alone and the cascade is as it was.
+import "./modal-sheet.css";
+import "../feed/day-sheet.css";
 import { Viewer } from "../feed/viewer";
+import "../onboarding/onboarding.css";
+import "../profile/reclaim-card.css";
+import "../profile/profile-page.css";
+import "../profile/language-picker.css";
+import "../profile/settings-sheet.css";
+import "../tidy/review-sheet.css";
 import { useApp } from "./app-context";
 import { BottomNav } from "./bottom-nav";
 import { ErrorBanner } from "./error-banner";
-import { lazyView } from "./lazy-view";
+import { whenIdle } from "./idle";
+import { lazyView, preloadViews } from "./lazy-view";
 import { LoadingScreen } from "./loading-screen";
 import { Toast } from "./toast";
 import "./root-screen.css";
@@ -48,6 +60,9 @@ export function RootScreen() {
   );
   // Only whether there is an item: the shell is not redrawn on every move.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
+  const shown = showShell.value;
+  // The other views' code comes as soon as the first screen is up and the page idles.
+  useEffect(() => (shown ? whenIdle([preloadViews]) : undefined), [shown]);
   if (!showShell.value) return <LoadingScreen />;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;

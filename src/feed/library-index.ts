@@ -56,6 +56,12 @@ function lowerBound(positions: Positions, length: number, value: number): number
   return low;
 }
 
+function everyPosition(length: number): number[] {
+  const positions: number[] = [];
+  for (let at = 0; at < length; at++) positions.push(at);
+  return positions;
+}
+
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
@@ -171,7 +177,7 @@ export class LibraryIndex {
       return;
     }
     const items = subset.items.slice();
-    const positions = subset.positions?.slice() ?? Array.from(items, (_, at) => at);
+    const positions = subset.positions?.slice() ?? everyPosition(items.length);
     for (const at of drops.sort((a, b) => b - a)) {
       items.splice(at, 1);
       positions.splice(at, 1);

@@ -1,6 +1,7 @@
 // The review queue: which item the feed shows, and the steps through it.
 import { batch, computed, untracked } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
+import { whenIdle } from "../app/idle";
 import type { PhotoFilter, TypeFilter } from "../app/state";
 import { watch } from "../app/watch";
 import { mountainLakeUrl } from "../assets/demo-assets";
@@ -46,25 +47,6 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "live"],
   ["photo", "animated"],
 ];
-
-/** Runs the steps one per idle moment of the page; nothing outside a page. Returns a stop. */
-function whenIdle(steps: (() => void)[]): () => void {
-  if (typeof window === "undefined") return () => {};
-  const idle = (run: () => void) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
-    else setTimeout(run, 50);
-  };
-  let stopped = false;
-  const next = () => {
-    if (stopped) return;
-    steps.shift()?.();
-    if (steps.length > 0) idle(next);
-  };
-  idle(next);
-  return () => {
-    stopped = true;
-  };
-}
 
 function nextNotice(ctx: AppContext, key: "day_only_item" | "day_cycle_restart"): void {
   const notice = ctx.state.feed.dayNotice;

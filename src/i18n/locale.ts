@@ -2,9 +2,11 @@
 // device language, then changed only by the language picker.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
+import { whenIdle } from "../app/idle";
 import { watch } from "../app/watch";
 import type { Platform } from "../platform/types";
 import { loadDictionary } from "./dictionary";
+import { formatCount } from "./format";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "./locales";
 
 export const languageCodeKey = "tvl-language-code";
@@ -20,6 +22,8 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
     document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
   }
   void ctx.prefs.set(languageCodeKey, code);
+  // A number format takes long to make the first time; the first count badge should not wait for it.
+  whenIdle([() => formatCount(0, code)]);
 }
 
 export function installLocale(ctx: AppContext): () => void {
