@@ -1,4 +1,4 @@
-// The long soak: builds the test bundle and runs e2e/soak.spec.ts with 5,000
+// The long soak: builds the test bundle and runs e2e/soak.e2e.ts with 5,000
 // steps. Usage: node scripts/soak.mjs [steps]  (SOAK_SEED, SOAK_ITEMS also apply)
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -17,6 +17,6 @@ function run(command, args, env = {}) {
 }
 
 run("npx", ["vite", "build", "--mode", "test"]);
-run("npx", ["playwright", "test", "e2e/soak.spec.ts", "--workers", "1", "--retries", "0"], {
+run("npx", ["playwright", "test", "e2e/soak.e2e.ts", "--workers", "1", "--retries", "0"], {
   SOAK_STEPS: steps,
 });
