@@ -4,6 +4,7 @@
 // paint, GC, ...).
 //
 //   node bench/profile.mjs <scenario> [--items=N] [--throttle=N] [--count=N] [--top=N]
+//     [--under=function [--depth=N]] [--keep]
 //
 // Scenarios: demo-start (the demo up to its first picture), start (the
 // simulated phone up to its first item), swipe, mark, undo, filter, reshuffle. Prints the functions with the most self time and the
@@ -28,6 +29,8 @@ const items = option("items", 100_000);
 const throttle = option("throttle", 4);
 const count = option("count", 20);
 const top = option("top", 25);
+// --under=name prints the call tree below the functions of that name, two levels deep.
+const under = rest.find((a) => a.startsWith("--under="))?.slice("--under=".length) ?? null;
 
 /** The start of a function's source in the unminified build, to tell anonymous functions apart. */
 function snippetOf(outDir, url, line, column) {
@@ -73,8 +76,36 @@ function summarise(profile, outDir) {
     return sum;
   };
   walk(byId.get(profile.nodes[0].id), new Set());
+  if (under) printTreeUnder(profile, byId, self, key, under);
   const sorted = (m) => [...m.entries()].filter(([k]) => !k.startsWith("(root)")).sort((a, b) => b[1] - a[1]);
   return { self: sorted(selfBy), total: sorted(totalBy) };
+}
+
+/** Total ms of each callee below every node named `name`, down to `depth` levels, merged by callee. */
+function printTreeUnder(profile, byId, self, key, name, depth = option("depth", 3)) {
+  const totalOf = (n) =>
+    (self.get(n.id) ?? 0) + (n.children ?? []).reduce((s, c) => s + totalOf(byId.get(c)), 0);
+  const merged = new Map();
+  const visit = (n, path, level) => {
+    for (const c of n.children ?? []) {
+      const child = byId.get(c);
+      const k = `${path} > ${key(child)}`;
+      merged.set(k, (merged.get(k) ?? 0) + totalOf(child));
+      if (level < depth) visit(child, k, level + 1);
+    }
+  };
+  let root = 0;
+  for (const n of profile.nodes) {
+    if (n.callFrame.functionName !== name) continue;
+    root += totalOf(n);
+    visit(n, name, 1);
+  }
+  console.log(`below ${name} (${root.toFixed(1)} ms in all)`);
+  for (const [k, ms] of [...merged.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    if (ms >= 1)
+      console.log(
+        `${ms.toFixed(1).padStart(9)} ms  ${k.replace(/assets\/([a-z-]+)-[A-Za-z0-9_-]+\.js/g, "$1")}`,
+      );
 }
 
 const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink"];
@@ -191,7 +222,9 @@ async function main() {
   } finally {
     await browser.close();
     await new Promise((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    // --keep leaves the build in place, to read the lines the profile names.
+    if (rest.includes("--keep")) process.stderr.write(`build kept in ${outDir}\n`);
+    else rmSync(outDir, { recursive: true, force: true });
   }
 }
 

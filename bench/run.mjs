@@ -51,10 +51,15 @@ if (!args.includes("--skip-build")) {
 }
 
 const { barePicturePage } = await import("./figures/demo-start.mjs");
+const { bareFeedPage } = await import("./figures/swipes.mjs");
 const bare = barePicturePage(root);
 const prod = await serveBuild(root, {
   mode: "production",
-  pages: { "bare-picture.html": bare.html, "blank.html": "<!doctype html><title>blank</title>" },
+  pages: {
+    "bare-picture.html": bare.html,
+    "bare-feed.html": bareFeedPage(root),
+    "blank.html": "<!doctype html><title>blank</title>",
+  },
 });
 const test = await serveBuild(root, { mode: "test" });
 log(`serving dist on ${prod.origin}, dist-test on ${test.origin}`);

@@ -14,6 +14,7 @@ import {
   infoPanel as panel,
   simPref,
   test,
+  touches,
   touchTap,
 } from "./support";
 
@@ -278,4 +279,47 @@ test("the feed and the open information panel pass an accessibility audit", asyn
   await button(page, "Media information").click();
   await expect(panel(page)).toBeVisible();
   expect(await serious()).toEqual([]);
+});
+
+test.describe("rail buttons pressed by touch", () => {
+  const centre = async (page: Page, name: string) => {
+    const box = await button(page, name).boundingBox();
+    if (!box) throw new Error(`no button ${name}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  test("act once at the lift and never fall through to what takes their place", async ({ page }) => {
+    await openDemo(page);
+    const first = await currentItemId(page);
+    await touchTap(page, await centre(page, "Next"));
+    await expect.poll(() => currentItemId(page)).not.toBe(first);
+    const marked = await currentItemId(page);
+    await page.waitForTimeout(400);
+    expect(await currentItemId(page)).toBe(marked);
+
+    await touchTap(page, await centre(page, "Add to pending deletion"));
+    await expect(page.locator(".rail-badge")).toHaveText("1");
+    // Undo goes away with the press; the browser's own click must not reach the mark button.
+    await touchTap(page, await centre(page, "Undo last pending deletion"));
+    await expect.poll(() => currentItemId(page)).toBe(marked);
+    await page.waitForTimeout(400);
+    await expect(page.locator(".rail-badge")).toHaveCount(0);
+    expect(await currentItemId(page)).toBe(marked);
+  });
+
+  test("a touch that slides off presses nothing; the keyboard still presses", async ({ page }) => {
+    await openDemo(page);
+    const first = await currentItemId(page);
+    const at = await centre(page, "Next");
+    const finger = await touches(page);
+    await finger.start(at);
+    await finger.moveAlong(at, { x: at.x - 40, y: at.y }, 4);
+    await finger.end();
+    await finger.detach();
+    await page.waitForTimeout(400);
+    expect(await currentItemId(page)).toBe(first);
+    await button(page, "Next").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => currentItemId(page)).not.toBe(first);
+  });
 });

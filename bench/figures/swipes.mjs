@@ -1,7 +1,9 @@
 // Moving to the next item: 95th percentile at 100,000 and 1,000 items (CPU
 // x4), unthrottled median and p95, long tasks during the throttled moves, and
 // the reshuffle at the end of a 100,000-item pass.
-import { actAndWait, sleep } from "../lib/browser.mjs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { actAndWait, firstItemPainted, openPage, sleep } from "../lib/browser.mjs";
 import { figure, median, percentile, round } from "../lib/stats.mjs";
 import { moveRun, NEXT, openSimulator } from "../lib/swipe-run.mjs";
 
@@ -45,10 +47,27 @@ function topScripts(loafs) {
     );
 }
 
-async function runs(browser, test, { items, throttle, count, runs, log, label, longTasks = false }) {
+/** A page that does the least a feed can per move, served beside the demo: the floor of this method. */
+export function bareFeedPage(root) {
+  const pictures = readdirSync(join(root, "dist", "assets"))
+    .filter((n) => n.endsWith(".webp"))
+    .map((n) => `/assets/${n}`);
+  const template = readFileSync(join(import.meta.dirname, "..", "pages", "bare-feed.html"), "utf8");
+  return template.replace("%PICTURES%", JSON.stringify(pictures));
+}
+
+async function openBareFeed(browser, prod, { throttle }) {
+  const s = await openPage(browser, { throttle });
+  await s.page.goto(`${prod.origin}/__bench/bare-feed.html`);
+  await firstItemPainted(s.page);
+  await sleep(1200);
+  return s;
+}
+
+async function runs(browser, test, { items, throttle, count, runs, log, label, longTasks = false, open }) {
   const perRun = [];
   for (let r = 0; r < runs; r++) {
-    const s = await openSimulator(browser, test, { items, throttle });
+    const s = open ? await open() : await openSimulator(browser, test, { items, throttle });
     try {
       if (longTasks) await s.page.evaluate(() => window.__bench.startLongTasks());
       const run = await moveRun(s, { count, pauseMs: PAUSE_MS });
@@ -82,7 +101,7 @@ async function reshuffleOnce(browser, test, items) {
   }
 }
 
-export async function swipeFigures({ browser, test, runs: n, log }) {
+export async function swipeFigures({ browser, prod, test, runs: n, log }) {
   const big = await runs(browser, test, {
     items: 100_000,
     throttle: 4,
@@ -107,6 +126,14 @@ export async function swipeFigures({ browser, test, runs: n, log }) {
     runs: n,
     log,
     label: "swipes 100k x1",
+  });
+  const floor = await runs(browser, test, {
+    throttle: 4,
+    count: 60,
+    runs: n,
+    log,
+    label: "bare feed page x4",
+    open: () => openBareFeed(browser, prod, { throttle: 4 }),
   });
   const reshuffles = [];
   for (let r = 0; r < n; r++) {
@@ -162,6 +189,14 @@ export async function swipeFigures({ browser, test, runs: n, log }) {
       unit: "ms",
       runs: free.map((r) => p95(r.samples)),
       details: summary(pooled(free)),
+    }),
+    figure({
+      id: "swipe-p95-floor-ms",
+      figure: `the same inputs and timing on a bare page that only swaps a decoded picture, p95 over ${pooled(floor).length} moves (CPU x4)`,
+      value: p95(pooled(floor)),
+      unit: "ms",
+      runs: floor.map((r) => p95(r.samples)),
+      details: summary(pooled(floor)),
     }),
     figure({
       id: "long-tasks-during-swipes",

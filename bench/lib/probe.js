@@ -64,7 +64,7 @@
   // Inputs, so a change on screen can be traced to the input that caused it.
   B.inputs = [];
   for (const type of ["touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "click"]) {
-    window.addEventListener(type, (e) => B.inputs.push({ type, t: e.timeStamp }), {
+    window.addEventListener(type, (e) => B.inputs.push({ type, t: e.timeStamp, seenAt: now() }), {
       capture: true,
       passive: true,
     });
@@ -165,7 +165,8 @@
     B.armedFrom = undefined;
     B.changed = null;
     if (!change) return { timeout: true, from: currentId() };
-    const before = B.inputs.filter((i) => i.t <= change.at);
+    // Inputs handled before the change; an input handled later cannot have caused it.
+    const before = B.inputs.filter((i) => i.seenAt <= change.at);
     const cause = before[before.length - 1] ?? null;
     const item = window.__sim?.item(change.to) ?? null;
     return {

@@ -11,6 +11,7 @@ import {
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useApp } from "../app/app-context";
+import { pressHandlers } from "../app/press";
 import { formatCount } from "../i18n/format";
 import { MediaInfoButton } from "./media-info-panel";
 
@@ -39,7 +40,7 @@ function RailButton(props: RailButtonProps) {
       aria-pressed={pressed}
       aria-busy={busy || undefined}
       disabled={disabled}
-      onClick={onPress}
+      {...pressHandlers(onPress)}
     >
       {children}
     </button>

@@ -2,6 +2,7 @@ import { useSignal } from "@preact/signals";
 import { ChevronDown } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
+import { pressHandlers } from "../app/press";
 import type { PhotoFilter, TypeFilter } from "../app/state";
 import type { TranslationKey } from "../i18n/catalog";
 import "./filter-bar.css";
@@ -47,7 +48,7 @@ export function FilterBar({ empty = false }: { empty?: boolean }) {
       type="button"
       class="filter-bar__toggle"
       aria-pressed={active === value}
-      onClick={() => ops.setTypeFilter(value)}
+      {...pressHandlers(() => ops.setTypeFilter(value))}
     >
       {t(key)}
     </button>
