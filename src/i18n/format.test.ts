@@ -16,6 +16,7 @@ import {
   formatTimeOfDay,
   typeLabel,
 } from "./format";
+import { supportedLocales } from "./locales";
 
 // Tests run in Asia/Shanghai (vitest.config.ts); this is 00:01 local time.
 const now = new Date("2026-08-16T00:01:00+08:00");
@@ -161,5 +162,13 @@ describe("formatCount", () => {
     [0, "de-DE", "0"],
   ] as const)("%s in %s gives %s", (n, locale, text) => {
     expect(formatCount(n, locale)).toBe(text);
+  });
+
+  it("writes every count as the locale's number format does, in every locale", () => {
+    for (const locale of supportedLocales) {
+      const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+      for (const n of [0, 7, 42, 999, 1000, 12_345, 2.6])
+        expect(formatCount(n, locale), `${n} in ${locale}`).toBe(intl.format(n));
+    }
   });
 });

@@ -151,11 +151,20 @@ export function typeLabel(kind: ItemKind, t: Translate): string {
   }
 }
 
+/** Locales whose counts are not written in Western digits. */
+const nativeDigitLocales: ReadonlySet<LocaleCode> = new Set(["ar-SA"]);
+
+const countFormat = (locale: LocaleCode) =>
+  cached(countFormats, locale, () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }));
+
 export function formatCount(n: number, locale: LocaleCode): string {
-  const format = cached(
-    countFormats,
-    locale,
-    () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
-  );
-  return format.format(n);
+  // The first number format of a page takes tens of milliseconds to make; a
+  // badge's small count reads the same without one.
+  if (Number.isInteger(n) && n >= 0 && n < 1000 && !nativeDigitLocales.has(locale)) return String(n);
+  return countFormat(locale).format(n);
+}
+
+/** Makes the count format ahead of the first count, where small counts need one. */
+export function prepareCountFormat(locale: LocaleCode): void {
+  if (nativeDigitLocales.has(locale)) countFormat(locale);
 }

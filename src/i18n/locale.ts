@@ -6,7 +6,7 @@ import { whenIdle } from "../app/idle";
 import { watch } from "../app/watch";
 import type { Platform } from "../platform/types";
 import { loadDictionary } from "./dictionary";
-import { formatCount } from "./format";
+import { prepareCountFormat } from "./format";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "./locales";
 
 export const languageCodeKey = "tvl-language-code";
@@ -22,8 +22,8 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
     document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
   }
   void ctx.prefs.set(languageCodeKey, code);
-  // A number format takes long to make the first time; the first count badge should not wait for it.
-  whenIdle([() => formatCount(0, code)]);
+  // The first count badge should not wait for its number format.
+  whenIdle([() => prepareCountFormat(code)]);
 }
 
 export function installLocale(ctx: AppContext): () => void {
