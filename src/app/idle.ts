@@ -1,8 +1,9 @@
 /**
  * Runs the steps one per idle moment of the page, for work that only saves a
- * later action its wait; nothing outside a page. Returns a stop.
+ * later action its wait; nothing outside a page. A step that answers false
+ * is not done and runs again at the next idle moment. Returns a stop.
  */
-export function whenIdle(steps: (() => void)[]): () => void {
+export function whenIdle(steps: (() => unknown)[]): () => void {
   if (typeof window === "undefined") return () => {};
   const idle = (run: () => void) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(run);
@@ -11,7 +12,8 @@ export function whenIdle(steps: (() => void)[]): () => void {
   let stopped = false;
   const next = () => {
     if (stopped) return;
-    steps.shift()?.();
+    const step = steps[0];
+    if (step && step() !== false) steps.shift();
     if (steps.length > 0) idle(next);
   };
   idle(next);

@@ -80,6 +80,35 @@ describe("library index", () => {
     );
   });
 
+  it("lists and lookups made ahead of need in small steps end as the ones made at once", () => {
+    const scenario = libraryOf(60).chain((library) =>
+      fc.tuple(
+        fc.constant(library),
+        // Per round: a pending set, a list asked for, and one made a step ahead.
+        fc.array(fc.tuple(fc.subarray(ids(library)), fc.constantFrom(0, 1, 2), fc.constantFrom(0, 1, 2)), {
+          minLength: 1,
+          maxLength: 10,
+        }),
+      ),
+    );
+    fc.assert(
+      fc.property(scenario, ([library, rounds]) => {
+        const index = libraryIndex(library);
+        for (const [step, asked, ahead] of rounds) {
+          const pending = new Set(step);
+          const [aheadKey, aheadTest] = filters[ahead] ?? ["all", null];
+          index.warmSubset(aheadKey, aheadTest, pending, 7);
+          index.warmIds(5);
+          const [key, test] = filters[asked] ?? ["all", null];
+          const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
+          const list = index.subset(key, test, pending);
+          expect(ids(list)).toEqual(ids(expected));
+          for (const item of library) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
+        }
+      }),
+    );
+  });
+
   it("finds the same Live Photos ahead through the list of Live Photos as by walking the feed", () => {
     // Sometimes a handful of Live Photos in a long feed, and sometimes the one on screen is one.
     const scenario = fc

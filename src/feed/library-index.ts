@@ -13,7 +13,19 @@ type Positions = readonly number[] | null;
 /** Beyond this many changed ids a list is rebuilt in one pass instead. */
 const MAX_PATCH = 32;
 
+/** Library positions one step of making a lookup ahead of need covers, so no step is a long task. */
+const WARM_STEP = 8192;
+
 const NOTHING: ReadonlySet<string> = new Set();
+
+/** A filtered list being made, up to library position `next`. */
+interface Build {
+  items: MediaAsset[];
+  positions: number[];
+  next: number;
+}
+
+const newBuild = (): Build => ({ items: [], positions: [], next: 0 });
 
 interface Subset {
   readonly index: LibraryIndex;
@@ -66,8 +78,12 @@ const positionAt = (positions: Positions, at: number) => (positions === null ? a
 
 export class LibraryIndex {
   private byId: Map<string, number> | null = null;
+  /** The id lookup being made ahead of need, up to library position `next`. */
+  private idsBuild: { byId: Map<string, number>; next: number } | null = null;
   private duplicates = false;
   private readonly subsets = new Map<string, Subset>();
+  /** Filtered lists without pending ids, being made ahead of need. */
+  private readonly builds = new Map<string, Build>();
 
   constructor(readonly items: readonly MediaAsset[]) {}
 
@@ -91,45 +107,74 @@ export class LibraryIndex {
     if (!subset) {
       subset = { index: this, key, test, pending: NOTHING, items: [], positions: null };
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
-      this.rebuild(subset, pending.size > MAX_PATCH ? pending : NOTHING);
+      // A list begun ahead of need was begun without pending ids.
+      const patch = pending.size <= MAX_PATCH;
+      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild());
+      this.builds.delete(key);
       this.subsets.set(key, subset);
     }
     if (subset.pending !== pending) this.update(subset, pending);
     return subset.items;
   }
 
-  /** Builds the id lookup now rather than at the first mark. */
-  warm(): void {
-    this.ids();
+  /** One step of making the id lookup ahead of the first mark; true once it is made. */
+  warmIds(step = WARM_STEP): boolean {
+    if (this.byId) return true;
+    const build = this.idsBuild ?? { byId: new Map<string, number>(), next: 0 };
+    this.idsBuild = build;
+    const end = Math.min(this.items.length, build.next + step);
+    for (let position = build.next; position < end; position++) {
+      const id = this.items[position]?.id;
+      if (id === undefined) continue;
+      if (build.byId.has(id)) this.duplicates = true;
+      else build.byId.set(id, position);
+    }
+    build.next = end;
+    if (end < this.items.length) return false;
+    this.byId = build.byId;
+    this.idsBuild = null;
+    return true;
+  }
+
+  /** One step of making a filtered list ahead of its first use; true once it is made. */
+  warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
+    if (this.subsets.has(key)) return true;
+    if (test !== null && pending.size <= MAX_PATCH) {
+      const build = this.builds.get(key) ?? newBuild();
+      this.builds.set(key, build);
+      this.fill(build, test, NOTHING, Math.min(this.items.length, build.next + step));
+      if (build.next < this.items.length) return false;
+    }
+    this.subset(key, test, pending);
+    return true;
   }
 
   private ids(): Map<string, number> {
-    if (this.byId) return this.byId;
-    const byId = new Map<string, number>();
-    this.items.forEach((item, position) => {
-      if (byId.has(item.id)) this.duplicates = true;
-      else byId.set(item.id, position);
-    });
-    this.byId = byId;
-    return byId;
+    while (!this.warmIds());
+    return this.byId ?? new Map();
   }
 
-  private rebuild(subset: Subset, pending: ReadonlySet<string>): void {
+  private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, end: number): void {
+    for (let position = build.next; position < end; position++) {
+      const item = this.items[position];
+      if (item && (test === null || test(item)) && !pending.has(item.id)) {
+        build.items.push(item);
+        build.positions.push(position);
+      }
+    }
+    build.next = end;
+  }
+
+  /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
+  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild()): void {
     const { test } = subset;
     // The whole library needs no copy.
     if (test === null && pending.size === 0) {
       this.store(subset, pending, this.items, null);
       return;
     }
-    const items: MediaAsset[] = [];
-    const positions: number[] = [];
-    this.items.forEach((item, position) => {
-      if ((test === null || test(item)) && !pending.has(item.id)) {
-        items.push(item);
-        positions.push(position);
-      }
-    });
-    this.store(subset, pending, items, positions);
+    this.fill(build, test, pending, this.items.length);
+    this.store(subset, pending, build.items, build.positions);
   }
 
   private store(

@@ -186,10 +186,12 @@ function startQueue(ctx: AppContext): void {
     const index = libraryIndex(state.library.libraryList.value);
     const pending = () => state.tidy.pendingIds.peek();
     return whenIdle([
-      () => index.warm(),
-      ...filterChoices.map(([type, photo]) => () => {
-        index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending());
-      }),
+      () => index.warmIds(),
+      ...filterChoices.map(
+        ([type, photo]) =>
+          () =>
+            index.warmSubset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending()),
+      ),
     ]);
   });
 
