@@ -155,6 +155,8 @@ test.describe("media information on the simulated phone", () => {
 
   test("with network use the location follows the network", async ({ page, context }) => {
     await start(page, withNetworkUse);
+    // The panel's code is fetched once the first screen is up; offline is about place names.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await openPanel(page, { ...place, locationName: "People's Square" });
     await expect(infoValue(page, "File size")).toBeVisible();

@@ -1,19 +1,26 @@
+/** An idle moment with less time than this left takes no further step. */
+const STEP_ROOM_MS = 8;
+
 /**
- * Runs the steps one per idle moment of the page, for work that only saves a
- * later action its wait; nothing outside a page. A step that answers false
- * is not done and runs again at the next idle moment. Returns a stop.
+ * Runs the steps in the page's idle moments, as many per moment as it has
+ * room for, for work that only saves a later action its wait; nothing
+ * outside a page. A step that answers false is not done and runs again.
+ * Returns a stop.
  */
 export function whenIdle(steps: (() => unknown)[]): () => void {
   if (typeof window === "undefined") return () => {};
-  const idle = (run: () => void) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
-    else setTimeout(run, 50);
+  const idle = (run: (room: () => number) => void) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    else setTimeout(() => run(() => 0), 50);
   };
   let stopped = false;
-  const next = () => {
-    if (stopped) return;
-    const step = steps[0];
-    if (step && step() !== false) steps.shift();
+  const next = (room: () => number) => {
+    do {
+      if (stopped) return;
+      const step = steps[0];
+      if (step && step() !== false) steps.shift();
+    } while (steps.length > 0 && room() > STEP_ROOM_MS);
     if (steps.length > 0) idle(next);
   };
   idle(next);

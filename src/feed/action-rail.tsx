@@ -13,7 +13,7 @@ import type { ComponentChildren } from "preact";
 import { useApp } from "../app/app-context";
 import { pressHandlers } from "../app/press";
 import { formatCount } from "../i18n/format";
-import { MediaInfoButton } from "./media-info-panel";
+import { MediaInfoButton } from "./media-info-button";
 
 interface RailButtonProps {
   label: string;

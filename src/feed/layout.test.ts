@@ -1,6 +1,5 @@
 import { computed } from "@preact/signals-core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
 import { type FakeContext, fakeContext, fakePlatform } from "../app/test-context";
 import type { FoldSignals, ListenerHandle, ViewerGeometry, ViewerGeometryState } from "../platform/types";
 import { installLayout, layoutValuesFrom } from "./layout";

@@ -2,7 +2,7 @@ import { ArrowLeft, Trash2, Volume2, VolumeX } from "lucide-preact";
 import { useApp } from "../app/app-context";
 import { formatDateLabel, formatShortDuration } from "../i18n/format";
 import type { MediaAsset } from "../library/media-asset";
-import { MediaInfoButton } from "./media-info-panel";
+import { MediaInfoButton } from "./media-info-button";
 
 function SoundButton({ item }: { item: MediaAsset }) {
   const { state, ops, t } = useApp();

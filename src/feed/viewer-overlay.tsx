@@ -1,16 +1,22 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useApp } from "../app/app-context";
+import { lazyView } from "../app/lazy-view";
 import { ActionRail } from "./action-rail";
 import { Caption } from "./caption";
 import { DayTopBar } from "./day-top-bar";
 import { FilterBar } from "./filter-bar";
-import { MediaInfoPanel } from "./media-info-panel";
 import { startNetworkReachable } from "./network-reachable";
 import { TopRow } from "./top-row";
 import { TutorialHints } from "./tutorial-hints";
 import { useViewportSize } from "./viewport-size";
 import "./viewer-overlay.css";
 import "./viewer-layout.css";
+
+// Its rows and their formatting come with the first press of the information button.
+const MediaInfoPanel = lazyView(
+  () => import("./media-info-panel").then((module) => module.MediaInfoPanel),
+  ({ state }) => state.sources.mediaInfoOpen.value,
+);
 
 /** Everything drawn over the picture, from the back: gradient, top bar and row, panel, hints, caption, rail. */
 export function ViewerOverlay() {
