@@ -51,6 +51,48 @@ describe("ViewHistory", () => {
   });
 });
 
+describe("ViewHistory before its library's ids are made", () => {
+  it("keeps records until the ids are made in steps, then applies them against the library", () => {
+    const history = new ViewHistory(["old"]);
+    history.setLibrary(items("a", "b", "c", "d", "e"));
+    history.record("b");
+    history.record("x");
+    history.record("b");
+    // Counted at once; "x" turns out not to be a library id.
+    expect(history.viewedSize).toBe(3);
+    expect(history.prepare(2)).toBe(false);
+    expect(history.prepare(2)).toBe(false);
+    expect(history.prepare(2)).toBe(true);
+    expect(history.viewedSize).toBe(2);
+    expect([...history.viewed]).toEqual(["old", "b"]);
+    expect(history.dirty).toBe(true);
+  });
+
+  it("lets nothing read the history without its waiting records", () => {
+    const written = new ViewHistory();
+    written.setLibrary(items("a", "b"));
+    written.record("a");
+    // What a write on leaving the page would take.
+    expect(written.dirty).toBe(true);
+    expect([...written.viewed]).toEqual(["a"]);
+
+    const ended = new ViewHistory(["a"]);
+    ended.setLibrary(items("a", "b"));
+    ended.record("b");
+    expect(ended.cycleCompleted).toBe(true);
+    expect(ended.viewed.size).toBe(0);
+  });
+
+  it("applies records made against one library before taking the next", () => {
+    const history = new ViewHistory();
+    history.setLibrary(items("a", "b"));
+    history.record("a");
+    history.record("c");
+    history.setLibrary(items("c", "d"));
+    expect([...history.viewed]).toEqual(["a"]);
+  });
+});
+
 describe("readViewHistory", () => {
   it.each([
     ['["a", "b", "a", "", 3, null, "c"]', ["a", "b", "c"]],
@@ -121,6 +163,7 @@ describe("shuffleUnseenFirst", () => {
   it("leaves its input untouched", () => {
     const library = items("a", "b", "c");
     shuffleUnseenFirst(library, new Set(["a"]));
+    shuffleUnseenFirst(library, new Set());
     expect(ids(library)).toEqual(["a", "b", "c"]);
   });
 });

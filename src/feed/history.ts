@@ -3,51 +3,139 @@
 // as long as the screen lives.
 
 import type { AppContext } from "../app/context";
+import { whenIdle } from "../app/idle";
 import { parseJson } from "../app/stored-values";
 import { watch } from "../app/watch";
 
 export const historyKey = "tvl-view-history-v1";
 
+/** Library items one step of making the library's ids covers, so no step is a long task. */
+const IDS_STEP = 8192;
+
 export class ViewHistory {
   /** Ids seen in the current cycle, in insertion order; may hold ids no longer in the library. */
-  readonly viewed: Set<string>;
-  library = new Set<string>();
-  /** How many library ids are not in `viewed`; the set itself is only made when asked for. */
+  private readonly seen: Set<string>;
+  private items: readonly { id: string }[] = [];
+  /**
+   * The library's ids. A large library's take tens of milliseconds to make,
+   * so they are made in steps after the first item is up (`prepare`); until
+   * then records wait in `early`, and whatever reads the history with records
+   * waiting finishes them first.
+   */
+  private ids: Set<string> | null = new Set();
+  private building: { ids: Set<string>; next: number } | null = null;
+  private early: string[] = [];
+  /** How many library ids are not in `seen`. */
   private unseenCount = 0;
-  dirty = false;
-  cycleCompleted = false;
+  private changed = false;
+  private completed = false;
 
   constructor(viewed: Iterable<string> = []) {
-    this.viewed = new Set(viewed);
+    this.seen = new Set(viewed);
+  }
+
+  get viewed(): Set<string> {
+    this.exact();
+    return this.seen;
+  }
+
+  get library(): ReadonlySet<string> {
+    return this.settle();
   }
 
   /** Library ids not in `viewed`. */
   get unseen(): ReadonlySet<string> {
-    return new Set([...this.library].filter((id) => !this.viewed.has(id)));
+    const ids = this.settle();
+    return new Set([...ids].filter((id) => !this.seen.has(id)));
+  }
+
+  /** Records not yet written. */
+  get dirty(): boolean {
+    this.exact();
+    return this.changed;
+  }
+
+  set dirty(value: boolean) {
+    this.changed = value;
+  }
+
+  get cycleCompleted(): boolean {
+    this.exact();
+    return this.completed;
+  }
+
+  set cycleCompleted(value: boolean) {
+    this.completed = value;
+  }
+
+  /** The size of `viewed`, without waiting for the library's ids. */
+  get viewedSize(): number {
+    if (this.ids) return this.seen.size;
+    return this.seen.size + new Set(this.early.filter((id) => !this.seen.has(id))).size;
   }
 
   setLibrary(items: readonly { id: string }[]): void {
-    this.library = new Set<string>();
-    for (const { id } of items) this.library.add(id);
+    // Records made against the library before go in against it.
+    if (this.early.length > 0) this.settle();
+    this.items = items;
+    this.ids = null;
+    this.building = null;
+    // The cycle ends here only if every item was viewed already, which the ids must confirm.
+    if (items.length > 0 && items.every(({ id }) => this.seen.has(id))) this.settle();
+  }
+
+  /** One step of making the library's ids; true once they are made and the early records are in. */
+  prepare(step = IDS_STEP): boolean {
+    if (this.ids) return true;
+    const build = this.building ?? { ids: new Set<string>(), next: 0 };
+    this.building = build;
+    const end = Math.min(this.items.length, build.next + step);
+    for (let at = build.next; at < end; at++) {
+      const id = this.items[at]?.id;
+      if (id !== undefined) build.ids.add(id);
+    }
+    build.next = end;
+    if (end < this.items.length) return false;
+    this.ids = build.ids;
+    this.building = null;
     this.unseenCount = 0;
-    for (const id of this.library) if (!this.viewed.has(id)) this.unseenCount += 1;
+    for (const id of this.ids) if (!this.seen.has(id)) this.unseenCount += 1;
+    const early = this.early;
+    this.early = [];
+    for (const id of early) this.record(id);
     this.completeCycleIfNeeded();
+    return true;
   }
 
   record(id: string): void {
-    if (!this.library.has(id) || this.viewed.has(id)) return;
-    this.viewed.add(id);
+    if (!this.ids) {
+      this.early.push(id);
+      return;
+    }
+    if (!this.ids.has(id) || this.seen.has(id)) return;
+    this.seen.add(id);
     this.unseenCount -= 1;
-    this.dirty = true;
+    this.changed = true;
     this.completeCycleIfNeeded();
   }
 
   completeCycleIfNeeded(): void {
-    if (this.library.size === 0 || this.unseenCount > 0) return;
-    for (const id of this.library) this.viewed.delete(id);
-    this.unseenCount = this.library.size;
-    this.dirty = true;
-    this.cycleCompleted = true;
+    const ids = this.settle();
+    if (ids.size === 0 || this.unseenCount > 0) return;
+    for (const id of ids) this.seen.delete(id);
+    this.unseenCount = ids.size;
+    this.changed = true;
+    this.completed = true;
+  }
+
+  /** Without waiting records, `seen` and the flags are already exact. */
+  private exact(): void {
+    if (this.early.length > 0) this.settle();
+  }
+
+  private settle(): Set<string> {
+    while (!this.prepare(Number.POSITIVE_INFINITY));
+    return this.ids ?? new Set();
   }
 }
 
@@ -57,6 +145,8 @@ export function shuffleUnseenFirst<T extends { id: string }>(
   viewed: ReadonlySet<string>,
   random: () => number = Math.random,
 ): T[] {
+  // A first start has nothing viewed: a lookup per item would only confirm it.
+  if (viewed.size === 0) return shuffleInPlace(items.slice(), random);
   const unseen: T[] = [];
   const seen: T[] = [];
   for (const item of items) (viewed.has(item.id) ? seen : unseen).push(item);
@@ -114,7 +204,18 @@ export function historyOf(ctx: AppContext): ViewHistory | null {
 }
 
 function showCount(ctx: AppContext, history: ViewHistory): void {
-  ctx.state.feed.viewedCount.value = history.viewed.size;
+  ctx.state.feed.viewedCount.value = history.viewedSize;
+}
+
+/** Makes the library's ids in idle moments, then counts the records that waited for them. */
+function prepareWhenIdle(ctx: AppContext, history: ViewHistory): void {
+  whenIdle([
+    () => {
+      const done = history.prepare();
+      if (done) showCount(ctx, history);
+      return done;
+    },
+  ]);
 }
 
 function historyFor(ctx: AppContext): Promise<ViewHistory> {
@@ -134,6 +235,7 @@ export async function loadOrder<T extends { id: string }>(
 ): Promise<T[]> {
   const history = await historyFor(ctx);
   history.setLibrary(items);
+  prepareWhenIdle(ctx, history);
   // The whole library is shuffled with the current history right here.
   history.cycleCompleted = false;
   ctx.state.feed.lastRecordedId.value = null;
@@ -174,6 +276,7 @@ export function installHistory(ctx: AppContext): () => void {
       const history = holder.history;
       if (!history || library.libraryLoading.peek() || list === holder.loaded) return undefined;
       history.setLibrary(list);
+      prepareWhenIdle(ctx, history);
       showCount(ctx, history);
       return undefined;
     });
