@@ -1,5 +1,7 @@
 /** An idle moment with less time than this left takes no further step. */
 const STEP_ROOM_MS = 8;
+/** Nor does one that has run this long: an idle moment lasts up to 50 ms, a long task from there. */
+const MOMENT_BUDGET_MS = 25;
 
 /**
  * Runs the steps in the page's idle moments, as many per moment as it has
@@ -16,11 +18,12 @@ export function whenIdle(steps: (() => unknown)[]): () => void {
   };
   let stopped = false;
   const next = (room: () => number) => {
+    const began = performance.now();
     do {
       if (stopped) return;
       const step = steps[0];
       if (step && step() !== false) steps.shift();
-    } while (steps.length > 0 && room() > STEP_ROOM_MS);
+    } while (steps.length > 0 && room() > STEP_ROOM_MS && performance.now() - began < MOMENT_BUDGET_MS);
     if (steps.length > 0) idle(next);
   };
   idle(next);
