@@ -309,6 +309,26 @@ test.describe("rail buttons pressed by touch", () => {
     expect(await currentItemId(page)).toBe(marked);
   });
 
+  test("a touch on Share still hands the share sheet the press's user activation", async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { e2eShareActivation: seen });
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          seen.push(navigator.userActivation.isActive);
+        },
+      });
+    });
+    await openDemo(page);
+    await touchTap(page, await centre(page, "Share"));
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { e2eShareActivation: boolean[] }).e2eShareActivation),
+      )
+      .toEqual([true]);
+  });
+
   test("a touch that slides off presses nothing; the keyboard still presses", async ({ page }) => {
     await openDemo(page);
     const first = await currentItemId(page);
