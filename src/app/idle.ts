@@ -31,3 +31,18 @@ export function whenIdle(steps: (() => unknown)[]): () => void {
     stopped = true;
   };
 }
+
+/**
+ * One step of a pass over `items`: calls `visit` for at most `step` of them
+ * from position `from` on, and answers where the next step begins.
+ */
+export function stepThrough<T>(
+  items: readonly T[],
+  from: number,
+  step: number,
+  visit: (item: T, at: number) => void,
+): number {
+  const end = Math.min(items.length, from + step);
+  for (let at = from; at < end; at++) visit(items[at] as T, at);
+  return end;
+}

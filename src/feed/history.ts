@@ -3,7 +3,7 @@
 // as long as the screen lives.
 
 import type { AppContext } from "../app/context";
-import { whenIdle } from "../app/idle";
+import { stepThrough, whenIdle } from "../app/idle";
 import { parseJson } from "../app/stored-values";
 import { watch } from "../app/watch";
 
@@ -89,13 +89,8 @@ export class ViewHistory {
     if (this.ids) return true;
     const build = this.building ?? { ids: new Set<string>(), next: 0 };
     this.building = build;
-    const end = Math.min(this.items.length, build.next + step);
-    for (let at = build.next; at < end; at++) {
-      const id = this.items[at]?.id;
-      if (id !== undefined) build.ids.add(id);
-    }
-    build.next = end;
-    if (end < this.items.length) return false;
+    build.next = stepThrough(this.items, build.next, step, ({ id }) => build.ids.add(id));
+    if (build.next < this.items.length) return false;
     this.ids = build.ids;
     this.building = null;
     this.unseenCount = 0;

@@ -3,6 +3,7 @@
 // each item's library position beside it, so when the pending set changes by
 // a few ids the list is patched (a binary search and a copy of its pointers)
 // instead of being filtered again.
+import { stepThrough } from "../app/idle";
 import type { MediaAsset } from "../library/media-asset";
 
 type Test = (item: MediaAsset) => boolean;
@@ -122,15 +123,11 @@ export class LibraryIndex {
     if (this.byId) return true;
     const build = this.idsBuild ?? { byId: new Map<string, number>(), next: 0 };
     this.idsBuild = build;
-    const end = Math.min(this.items.length, build.next + step);
-    for (let position = build.next; position < end; position++) {
-      const id = this.items[position]?.id;
-      if (id === undefined) continue;
+    build.next = stepThrough(this.items, build.next, step, ({ id }, position) => {
       if (build.byId.has(id)) this.duplicates = true;
       else build.byId.set(id, position);
-    }
-    build.next = end;
-    if (end < this.items.length) return false;
+    });
+    if (build.next < this.items.length) return false;
     this.byId = build.byId;
     this.idsBuild = null;
     return true;
@@ -142,7 +139,7 @@ export class LibraryIndex {
     if (test !== null && pending.size <= MAX_PATCH) {
       const build = this.builds.get(key) ?? newBuild();
       this.builds.set(key, build);
-      this.fill(build, test, NOTHING, Math.min(this.items.length, build.next + step));
+      this.fill(build, test, NOTHING, step);
       if (build.next < this.items.length) return false;
     }
     this.subset(key, test, pending);
@@ -154,15 +151,13 @@ export class LibraryIndex {
     return this.byId ?? new Map();
   }
 
-  private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, end: number): void {
-    for (let position = build.next; position < end; position++) {
-      const item = this.items[position];
-      if (item && (test === null || test(item)) && !pending.has(item.id)) {
+  private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
+    build.next = stepThrough(this.items, build.next, step, (item, position) => {
+      if ((test === null || test(item)) && !pending.has(item.id)) {
         build.items.push(item);
         build.positions.push(position);
       }
-    }
-    build.next = end;
+    });
   }
 
   /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
@@ -173,7 +168,7 @@ export class LibraryIndex {
       this.store(subset, pending, this.items, null);
       return;
     }
-    this.fill(build, test, pending, this.items.length);
+    this.fill(build, test, pending, Number.POSITIVE_INFINITY);
     this.store(subset, pending, build.items, build.positions);
   }
 

@@ -45,6 +45,38 @@ function SettingRow({ id, title, description, control, children }: RowProps) {
   );
 }
 
+interface ToggleRowProps {
+  id: string;
+  title: string;
+  description: string;
+  checked: boolean;
+  disabled?: boolean;
+  onToggle(on: boolean): void;
+  children?: ComponentChildren;
+}
+
+/** A row whose control is a switch named by the row's title and described by its description. */
+function ToggleRow({ id, title, description, checked, disabled, onToggle, children }: ToggleRowProps) {
+  return (
+    <SettingRow
+      id={id}
+      title={title}
+      description={description}
+      control={
+        <ToggleSwitch
+          label={title}
+          describedBy={`${id}-desc`}
+          checked={checked}
+          disabled={disabled}
+          onToggle={onToggle}
+        />
+      }
+    >
+      {children}
+    </SettingRow>
+  );
+}
+
 function SheetContent() {
   const { state, platform, ops } = useApp();
   const t = useTranslate();
@@ -84,36 +116,24 @@ function SheetContent() {
               onSelect={(mode) => ops.setDateDisplayMode(mode)}
             />
           </SettingRow>
-          <SettingRow
+          <ToggleRow
             id="place-names"
             title={t("network_place_names")}
             description={t("network_place_names_desc")}
-            control={
-              <ToggleSwitch
-                label={t("network_place_names")}
-                describedBy="place-names-desc"
-                checked={networkUseAllowed.value === true}
-                // Usable once the stored consent has been read.
-                disabled={networkUseAllowed.value === null}
-                onToggle={(on) => ops.setNetworkUseAllowed(on)}
-              />
-            }
+            checked={networkUseAllowed.value === true}
+            // Usable once the stored consent has been read.
+            disabled={networkUseAllowed.value === null}
+            onToggle={(on) => ops.setNetworkUseAllowed(on)}
           />
         </div>
 
         <div class="settings__group">
-          <SettingRow
+          <ToggleRow
             id="reminder"
             title={t("delete_reminder")}
             description={t("delete_reminder_desc")}
-            control={
-              <ToggleSwitch
-                label={t("delete_reminder")}
-                describedBy="reminder-desc"
-                checked={reminderOn}
-                onToggle={(on) => ops.setReviewReminderEnabled(on)}
-              />
-            }
+            checked={reminderOn}
+            onToggle={(on) => ops.setReviewReminderEnabled(on)}
           />
           <fieldset class="settings__reminder" aria-labelledby="reminder-title" disabled={!reminderOn}>
             <SettingRow
@@ -164,22 +184,16 @@ function SheetContent() {
         </div>
 
         <div class="settings__group">
-          <SettingRow
+          <ToggleRow
             id="analytics"
             title={t("analytics_opt_in")}
             description={t("analytics_opt_in_desc")}
-            control={
-              <ToggleSwitch
-                label={t("analytics_opt_in")}
-                describedBy="analytics-desc"
-                checked={state.analytics.analyticsConsent.value}
-                disabled={!analyticsAvailable}
-                onToggle={(on) => (on ? void ops.enableAnalytics("settings_sheet") : ops.disableAnalytics())}
-              />
-            }
+            checked={state.analytics.analyticsConsent.value}
+            disabled={!analyticsAvailable}
+            onToggle={(on) => (on ? void ops.enableAnalytics("settings_sheet") : ops.disableAnalytics())}
           >
             {!analyticsAvailable && <p class="setting__note">{t("analytics_unavailable")}</p>}
-          </SettingRow>
+          </ToggleRow>
         </div>
       </div>
     </div>
