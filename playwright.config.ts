@@ -1,7 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium-path.mjs";
-
-const port = 4180;
+import { appPort as port } from "./scripts/test-ports.mjs";
 
 export default defineConfig({
   testDir: "e2e",

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { analyticsUrl } from "./scripts/test-ports.mjs";
 
 /** The page's Content Security Policy: the app's own code, pictures and media, and the analytics backend. */
 export function contentSecurityPolicy(analyticsUrl: string): string {
@@ -41,6 +42,8 @@ function cspPlugin(analyticsUrl: string): Plugin {
 // `vite build` makes the production app only. `--mode test` adds the simulated
 // phone's entry page (simulator.html) into dist-test for browser tests.
 export default defineConfig(({ mode }) => {
+  // The test build talks to the stand-in analytics backend on the port the tests use.
+  if (mode === "test") process.env.VITE_ANALYTICS_URL = analyticsUrl;
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
   const withSimulator = mode === "test" || mode === "development";
   const entries: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };

@@ -4,8 +4,10 @@
 // records every request so tests can read exactly what the page sent.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 
-export const analyticsPort = 54321;
-export const analyticsOrigin = `http://127.0.0.1:${analyticsPort}`;
+import { analyticsPort, analyticsUrl } from "../scripts/test-ports.mjs";
+
+export { analyticsPort };
+export const analyticsOrigin = analyticsUrl;
 export const insertPath = "/rest/v1/tvl_analytics_events";
 
 // What the service's gateway lets a browser send; anything else fails the preflight, as it would there.

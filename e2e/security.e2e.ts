@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { loadEnv } from "vite";
+import { analyticsUrl } from "../scripts/test-ports.mjs";
 import { contentSecurityPolicy } from "../vite.config";
 import { startSim, watchErrors } from "./robustness-kit";
 import { button, en, infoPanel, next, openApp, openReview, openSettings } from "./support";
@@ -48,7 +49,8 @@ test.describe("Content Security Policy", () => {
 
   test("the built page allows only its own code and styles, and connects only to the analytics origin", () => {
     const analyticsOrigin = (mode: string) => {
-      const url = loadEnv(mode, root, "VITE_").VITE_ANALYTICS_URL;
+      // The test build is given the address of the tests' own stand-in backend.
+      const url = mode === "test" ? analyticsUrl : loadEnv(mode, root, "VITE_").VITE_ANALYTICS_URL;
       return url ? [new URL(url).origin] : [];
     };
     for (const [dir, mode] of [

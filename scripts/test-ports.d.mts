@@ -1,0 +1,3 @@
+export const appPort: number;
+export const analyticsPort: number;
+export const analyticsUrl: string;
