@@ -13,6 +13,7 @@ import {
   type SeedStorage,
   stored,
   test,
+  textIn,
 } from "./support";
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Settings" });
@@ -235,7 +236,7 @@ test.describe("profile page", () => {
     const outside = () => page.evaluate(() => window.__sim!.calls("openExternal").map((call) => call.args));
 
     await openSimulator(page, { os: "ios" }, { ...completedOnboarding, "tvl-language-code": "zh-CN" });
-    await button(page, zhCN.profile_tab ?? "").click();
+    await button(page, textIn(zhCN, "zh-CN", "profile_tab")).click();
     await page.getByRole("link", { name: filing }).click();
     expect(await outside()).toEqual([{ url: buildEnv.VITE_FILING_URL }]);
 

@@ -1,6 +1,8 @@
 // Shared helpers for the browser tests.
 import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import { englishBase, type TranslationKey } from "../src/i18n/catalog";
+import { englishBase, type LocaleTable, type TranslationKey } from "../src/i18n/catalog";
+import { interpolate, pluralForm } from "../src/i18n/dictionary";
+import type { LocaleCode } from "../src/i18n/locales";
 import arSA from "../src/i18n/locales/ar-SA";
 import type { SimItem } from "../src/platform/simulator/generated-library";
 import type { LoggedOp } from "../src/platform/simulator/sim-bridge";
@@ -34,18 +36,26 @@ export const test = base.extend<{ pageErrors: string[] }>({
   ],
 });
 
+/** A text of one locale's table, in the form its count asks for, with its placeholders filled. */
+export function textIn(
+  table: LocaleTable,
+  code: LocaleCode,
+  key: TranslationKey,
+  params: Record<string, string | number> = {},
+): string {
+  const entry = table[key];
+  if (entry === undefined) throw new Error(`no ${code} text for ${key}`);
+  return interpolate(pluralForm(entry, code, params.count), params);
+}
+
 /** The English text of a key, with its placeholders filled. */
 export function en(key: TranslationKey, params: Record<string, string | number> = {}): string {
-  return englishBase[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return textIn(englishBase, "en-US", key, params);
 }
 
 /** An Arabic text of the app's dictionary. */
-export function arabic(key: keyof typeof arSA): string {
-  const text = arSA[key];
-  if (!text) throw new Error(`no Arabic text for ${key}`);
-  return text;
+export function arabic(key: TranslationKey, params: Record<string, string | number> = {}): string {
+  return textIn(arSA, "ar-SA", key, params);
 }
 
 /** Seeds page storage once per test, before any page script runs. */

@@ -148,7 +148,7 @@ test.describe("deletion review in the demo", () => {
     await openApp(page, "/index.html", { ...completedOnboarding, "tvl-language-code": "ar-SA" });
     await expect(button(page, arabic("next"))).toBeVisible();
     await markCurrent(page, arabic("add_to_delete"));
-    await button(page, arabic("pending_delete").replace("{count}", "1")).click();
+    await button(page, arabic("pending_delete", { count: 1 })).click();
     const tileBox = await page.locator(".review-tile").boundingBox();
     const tickBox = await page.locator(".review-tile .tick-box__box").boundingBox();
     if (!tileBox || !tickBox) throw new Error("tile not drawn");

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { englishBase, type TranslationKey } from "./catalog";
+import { type CatalogText, englishBase, type TranslationKey } from "./catalog";
 import { dictionaryFor, loadDictionary, translationLayers } from "./dictionary";
 import { supportedLocales } from "./locales";
 
@@ -10,7 +10,9 @@ beforeAll(async () => {
 const keys = Object.keys(englishBase) as TranslationKey[];
 const translated = supportedLocales.filter((code) => code !== "en-US");
 
+const forms = (entry: CatalogText): string[] => (typeof entry === "string" ? [entry] : Object.values(entry));
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
+const englishPlaceholders = (key: TranslationKey) => placeholders(forms(englishBase[key])[0] ?? "");
 
 describe("string catalogue", () => {
   // English words in an otherwise translated screen read as a fault, so every key is translated.
@@ -23,13 +25,15 @@ describe("string catalogue", () => {
   it.each(supportedLocales)("%s has a non-empty text with the English placeholders for every key", (code) => {
     const dictionary = dictionaryFor(code);
     for (const key of keys) {
-      expect(dictionary[key], key).not.toBe("");
-      expect(placeholders(dictionary[key]), key).toEqual(placeholders(englishBase[key]));
+      for (const text of forms(dictionary[key])) {
+        expect(text, key).not.toBe("");
+        expect(placeholders(text), key).toEqual(englishPlaceholders(key));
+      }
     }
   });
 
   it("names the product Tovelin, in zh-CN by its Chinese name", () => {
-    const naming = keys.filter((key) => englishBase[key].includes("Tovelin"));
+    const naming = keys.filter((key) => forms(englishBase[key]).some((text) => text.includes("Tovelin")));
     expect(naming).toEqual(["onboarding_review_aria", "onboarding_privacy_aria"]);
     for (const code of translated) {
       for (const key of naming) {

@@ -1,3 +1,12 @@
+/**
+ * A counted text: one form per plural category the locale's rules name
+ * (`Intl.PluralRules`), picked by the `count` it is given; "other" is always there.
+ */
+export type PluralText = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
+
+/** What a catalogue entry holds: one text, or the forms of a counted text. */
+export type CatalogText = string | PluralText;
+
 // The English texts of every key. They are the en-US dictionary and the
 // fallback of every other locale; translated tables use the same keys.
 export const englishBase = {
@@ -14,8 +23,8 @@ export const englishBase = {
   // Dates and kinds of item
   date_unknown: "Unknown date",
   date_today: "Today",
-  date_days_ago: "{count} days ago",
-  date_years_ago: "{count} years ago",
+  date_days_ago: { one: "{count} day ago", other: "{count} days ago" },
+  date_years_ago: { one: "{count} year ago", other: "{count} years ago" },
   asset_photo: "Photo",
   asset_screenshot: "Screenshot",
   asset_video: "Video",
@@ -133,7 +142,7 @@ export const englishBase = {
   profile_favorited: "Favorited",
   profile_cleared: "Cleared",
   recent_deleted: "Recently Deleted",
-  content_count: "{count} items",
+  content_count: { one: "{count} item", other: "{count} items" },
   legal_links: "Legal information",
   user_terms: "Terms of use",
   privacy_policy: "Privacy policy",
@@ -157,9 +166,12 @@ export const englishBase = {
   analytics_opt_in_desc:
     "Sends which buttons you press and which settings you choose. Never anything from your library.",
   analytics_unavailable: "Not available in this version",
-} as const;
+} as const satisfies Record<string, CatalogText>;
 
 export type TranslationKey = keyof typeof englishBase;
 
 /** One locale's translations; a key it leaves out shows the text it falls back to. */
-export type LocaleTable = Partial<Record<TranslationKey, string>>;
+export type LocaleTable = Partial<Record<TranslationKey, CatalogText>>;
+
+export const isPluralText = (entry: unknown): entry is PluralText =>
+  typeof entry === "object" && entry !== null && typeof (entry as { other?: unknown }).other === "string";

@@ -17,6 +17,15 @@ vi.mock("./locales/index", async () => {
       "es-ES": tables({ date_today: "Hoy", later: "Más tarde", reload: "Recargar" }),
       "es-MX": tables({ date_today: "Hoy mismo", reload: "" }),
       "fr-FR": tables({ date_days_ago: "il y a {count} jours" }),
+      "ru-RU": tables({
+        content_count: {
+          one: "{count} объект",
+          few: "{count} объекта",
+          many: "{count} объектов",
+          other: "{count} объекта",
+        },
+      }),
+      "pl-PL": tables({ content_count: { one: "{count} element", other: "{count} elementu" } }),
     },
   };
 });
@@ -70,6 +79,30 @@ describe("t", () => {
     expect(t("date_days_ago", { kind: "x" })).toBe("{count} days ago");
     expect(t("selected_count", { count: 1200 })).toBe("1200 selected");
     expect(translatorIn("fr-FR")("date_days_ago", { count: 2 })).toBe("il y a 2 jours");
+  });
+});
+
+describe("counted texts", () => {
+  it.each([
+    ["en-US", 1, "1 item"],
+    ["en-US", 0, "0 items"],
+    ["en-US", 2, "2 items"],
+    ["ru-RU", 1, "1 объект"],
+    ["ru-RU", 21, "21 объект"],
+    ["ru-RU", 3, "3 объекта"],
+    ["ru-RU", 5, "5 объектов"],
+    ["ru-RU", 11, "11 объектов"],
+    ["ru-RU", 1.5, "1.5 объекта"],
+    // A category the table leaves out reads its "other" form.
+    ["pl-PL", 5, "5 elementu"],
+  ] as const)("%s, count %s: %s", (code, count, text) => {
+    expect(translatorIn(code)("content_count", { count })).toBe(text);
+  });
+
+  it("reads the other form without a count, and a plain text whatever the count", () => {
+    expect(translatorIn("en-US")("content_count")).toBe("{count} items");
+    expect(translatorIn("en-US")("content_count", { count: "many" })).toBe("many items");
+    expect(translatorIn("fr-FR")("date_days_ago", { count: 1 })).toBe("il y a 1 jours");
   });
 });
 

@@ -1,11 +1,17 @@
 // The 21 dictionaries, each composed once when its locale is first used, and
 // the lookup every text of the app goes through.
 import type { Translate } from "../app/context";
-import { englishBase, type LocaleTable, type TranslationKey } from "./catalog";
+import {
+  type CatalogText,
+  englishBase,
+  isPluralText,
+  type LocaleTable,
+  type TranslationKey,
+} from "./catalog";
 import { type LocaleCode, supportedLocales } from "./locales";
 import { localeTables } from "./locales/index";
 
-export type Dictionary = Readonly<Record<TranslationKey, string>>;
+export type Dictionary = Readonly<Record<TranslationKey, CatalogText>>;
 
 type TranslatedLocale = Exclude<LocaleCode, "en-US">;
 
@@ -14,10 +20,10 @@ const baseLocale: Partial<Record<TranslatedLocale, TranslatedLocale>> = { "es-MX
 
 function compose(layers: readonly LocaleTable[]): Dictionary {
   // No prototype, so a key such as "constructor" is simply absent.
-  const dictionary: Record<string, string> = Object.assign(Object.create(null), englishBase);
+  const dictionary: Record<string, CatalogText> = Object.assign(Object.create(null), englishBase);
   for (const layer of layers) {
     for (const [key, text] of Object.entries(layer)) {
-      if (typeof text === "string") dictionary[key] = text;
+      if (typeof text === "string" || isPluralText(text)) dictionary[key] = text;
     }
   }
   return Object.freeze(dictionary) as Dictionary;
@@ -76,11 +82,32 @@ export function interpolate(text: string, params?: Readonly<Record<string, strin
   });
 }
 
+// Made on first use: a page that shows no counted text never pays for the rules.
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function rulesOf(code: string): Intl.PluralRules {
+  let rules = pluralRules.get(code);
+  if (!rules) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  return rules;
+}
+
+/** The form of a counted text for `count` by the locale's rules; "other" without a count. */
+export function pluralForm(entry: CatalogText, code: string, count: unknown): string {
+  if (typeof entry === "string") return entry;
+  if (typeof count !== "number" || !Number.isFinite(count)) return entry.other;
+  return entry[rulesOf(code).select(count)] ?? entry.other;
+}
+
 /** `t`, reading the locale at each call so one translator serves the root screen's whole life. */
 export function createTranslator(getLocale: () => LocaleCode): Translate {
   return (key, params) => {
+    const code = getLocale();
     // Every dictionary already carries the English text of the keys its locale leaves out.
-    const dictionary = dictionaryFor(getLocale());
-    return interpolate(Object.hasOwn(dictionary, key) ? dictionary[key] : key, params);
+    const dictionary = dictionaryFor(code);
+    const entry = Object.hasOwn(dictionary, key) ? dictionary[key] : key;
+    return interpolate(pluralForm(entry, code, params?.count), params);
   };
 }
