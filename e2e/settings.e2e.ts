@@ -216,12 +216,12 @@ test.describe("profile page", () => {
     await expect(card.locator(".reclaim__number")).toHaveText("1.5");
     await expect(card.locator(".reclaim__unit")).toHaveText("KB");
     await expect(card.locator("dd")).toHaveText(["6", "2", "1"]);
-    await expect(card.locator(".reclaim__section")).toHaveText(/Recently Deleted\s*1 items/);
+    await expect(card.locator(".reclaim__section")).toHaveText(/Recently Deleted\s*1 item$/);
     await expect(card.getByRole("listitem")).toHaveText([
       /Photo\s*0 items\s*0 B/,
       /Screenshot\s*0 items\s*0 B/,
       /Video\s*0 items\s*0 B/,
-      /GIF\s*1 items\s*1.5 KB/,
+      /GIF\s*1 item\s*1.5 KB/,
     ]);
   });
 

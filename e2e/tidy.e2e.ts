@@ -6,6 +6,7 @@ import {
   button,
   completedOnboarding,
   currentItemId,
+  en,
   markCurrent,
   next,
   openApp,
@@ -31,10 +32,12 @@ async function expectTally(page: Page, deleted: readonly string[]) {
   for (const kind of ["photo", "screenshot", "video", "animated"]) {
     const ofKind = deleted.map(demoFacts).filter((facts) => facts.kind === kind);
     const row = page.locator(`.reclaim__row[data-kind="${kind}"]`);
-    await expect(row).toContainText(`${ofKind.length} items`);
+    await expect(row).toContainText(en("content_count", { count: ofKind.length }));
     await expect(row).toContainText(formatBytes(ofKind.reduce((sum, facts) => sum + facts.bytes, 0)));
   }
-  await expect(page.locator(".reclaim__section")).toContainText(`${deleted.length} items`);
+  await expect(page.locator(".reclaim__section")).toContainText(
+    en("content_count", { count: deleted.length }),
+  );
 }
 
 test.describe("deletion review in the demo", () => {
