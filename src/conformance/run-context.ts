@@ -95,6 +95,7 @@ export function createAsk(env: CheckEnv) {
     try {
       pending = Promise.resolve(call());
     } catch (error) {
+      if (error instanceof CheckFailed) throw error;
       return fail(`${op} could not be called: ${String(error)}`);
     }
     try {
