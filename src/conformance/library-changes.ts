@@ -72,6 +72,7 @@ export function deletion(item: ListedMedia): Check {
       if (!reported)
         fail(`deletedAssets does not list ${identifier}: the reclaimed space would miss its size`);
       if (await relisted(ctx, identifier)) fail(`the listing still holds ${identifier} after the deletion`);
+      ctx.state.listing = ctx.state.listing?.filter((a) => a.identifier !== identifier) ?? null;
       return `${identifier} deleted, ${reported?.sizeBytes ?? "no"} bytes reported; gone from the listing`;
     },
   };
