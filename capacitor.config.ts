@@ -1,9 +1,9 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 // The phone app's shell. The web view loads the production build; with
-// TVL_SHELL=conformance it loads the conformance page's own build instead, so a
-// native developer can check the three components on a device
-// (`npm run build:conformance && TVL_SHELL=conformance npx cap sync`).
+// TVL_SHELL=conformance it loads the conformance page's own build instead (in
+// which the page is index.html), so a native developer can check the three
+// components on a device (`npm run build:conformance && TVL_SHELL=conformance npx cap sync`).
 const conformance = process.env.TVL_SHELL === "conformance";
 
 const config: CapacitorConfig = {
@@ -20,7 +20,6 @@ const config: CapacitorConfig = {
     hostname: "localhost",
     iosScheme: "capacitor",
     androidScheme: "https",
-    ...(conformance ? { appStartPath: "/conformance.html" } : {}),
   },
   ios: {
     // Transparent, so the native image and Live Photo surfaces placed under the

@@ -39,8 +39,25 @@ function cspPlugin(analyticsUrl: string): Plugin {
   };
 }
 
+/** The conformance page's build for a phone: the shell loads index.html, so the page becomes it. */
+function conformanceAsIndex(): Plugin {
+  return {
+    name: "tvl-conformance-as-index",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["conformance.html"];
+      if (page?.type !== "asset") return;
+      delete bundle["conformance.html"];
+      this.emitFile({ type: "asset", fileName: "index.html", source: page.source });
+    },
+  };
+}
+
 /** Where each mode builds to. */
-const outDirs: Record<string, string> = { test: "dist-test", conformance: "dist-conformance" };
+export function outDirFor(mode: string): string {
+  return ({ test: "dist-test", conformance: "dist-conformance" } as Record<string, string>)[mode] ?? "dist";
+}
 
 /** The entry pages of a mode: the app, the simulated phone, the conformance page. */
 export function entryPages(mode: string): Record<string, string> {
@@ -65,10 +82,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
   const entries = entryPages(mode);
   return {
-    plugins: [preact(), cspPlugin(env.VITE_ANALYTICS_URL ?? "")],
+    plugins: [
+      preact(),
+      cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
+      ...(mode === "conformance" ? [conformanceAsIndex()] : []),
+    ],
     base: "./",
     build: {
-      outDir: outDirs[mode] ?? "dist",
+      outDir: outDirFor(mode),
       target: "es2022",
       rollupOptions: { input: entries },
     },
