@@ -44,6 +44,20 @@ test.describe("the conformance page", () => {
     await page.screenshot({ path: `${shots}/conformance-failed.png` });
   });
 
+  test("checks the events that come while it is open", async ({ page }) => {
+    await openConformance(page, "android");
+    const insets = row(page, "event-insetsChanged");
+    await expect(insets).toHaveAttribute("data-status", "waiting");
+    await page.evaluate(() => window.__sim!.setInsets({ top: 28, right: 0, bottom: 18, left: 0 }));
+    await expect(insets).toHaveAttribute("data-status", "passed");
+    await expect(insets).toContainText(
+      'received once, well formed; last {"top":28,"right":0,"bottom":18,"left":0}',
+    );
+    await page.evaluate(() => window.__sim!.setGeometry({ width: 1080, height: -1 }));
+    await expect(row(page, "event-geometryChange")).toHaveAttribute("data-status", "failed");
+    await expect(row(page, "event-geometryChange")).toContainText("must both be above 0");
+  });
+
   test("changes the library only after it was allowed, on the item picked", async ({ page }) => {
     await openConformance(page, "ios");
     await expect(button(page, "Move to Recently Deleted")).toHaveCount(0);

@@ -5,6 +5,7 @@ import type { NativeLayer } from "../platform/simulator/native-layer";
 import type { SimConfigInput } from "../platform/simulator/sim-config";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { createContext, nonDestructiveChecks, nonexistentId, runChecks } from "./checks";
+import { type WatchedEvent, watchEvents } from "./event-watch";
 import { deletion, favouriteRoundTrip } from "./library-changes";
 import type { Binding, CheckEnv, CheckResult, MediaKind } from "./run-context";
 import { simulatedBinding } from "./simulated-binding";
@@ -295,5 +296,37 @@ describe("the library changes", () => {
   ])("judge a deletion %s", async (_, setup, status, reason) => {
     const { result } = await run("ios", firstPhoto, deletion, setup);
     expect(result).toMatchObject({ status, reason: expect.stringMatching(reason) });
+  });
+});
+
+describe("the event watch", () => {
+  it("checks every event as it comes, keeps the first problem, and says what is not used here", async () => {
+    const { binding, handle } = phone("android");
+    let seen: WatchedEvent[] = [];
+    const stop = watchEvents(binding, (events) => {
+      seen = events;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    handle.setInsets({ top: 30, right: 0, bottom: 16, left: 0 });
+    handle.setGeometry({ width: 0, height: 2400 });
+    handle.setGeometry({ width: 1080, height: 2400 });
+    expect(seen.map((e) => [e.event, e.received, e.problems])).toEqual([
+      ["geometryChange", 2, ["state.width and state.height must both be above 0"]],
+      ["insetsChanged", 1, []],
+    ]);
+    stop();
+    handle.setInsets({ top: 1, right: 0, bottom: 0, left: 0 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(handle.listenerCount("insetsChanged")).toBe(0);
+    expect(seen[1]?.received).toBe(1);
+
+    const ios = phone("ios", { geometry: null });
+    watchEvents(ios.binding, (events) => {
+      seen = events;
+    });
+    expect(seen.map((e) => e.absent)).toEqual([
+      "ViewerGeometry is not used on this device",
+      "SystemBars is not used on this device",
+    ]);
   });
 });

@@ -4,9 +4,10 @@
 import { RotateCw } from "lucide-preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type CheckContext, createContext, nonDestructiveChecks, runChecks } from "./checks";
+import { EventWatch } from "./event-watch-panel";
 import { LibraryChanges } from "./library-changes-panel";
 import { loadMedia } from "./media-probe";
-import { ResultTable } from "./result-table";
+import { checkRow, ResultTable } from "./result-table";
 import type { Binding, CheckEnv, CheckResult, Component, Status } from "./run-context";
 
 const components: Component[] = ["PhotoLibrary", "ViewerGeometry", "SystemBars"];
@@ -120,11 +121,9 @@ export function ConformancePage({ binding, origin }: { binding: Binding; origin:
       {components.map((component) => {
         const rows = nonDestructiveChecks
           .filter((c) => c.component === component)
-          .map((check) => ({
-            check,
-            result: results.find((r) => r.id === check.id) ?? null,
-            running: running === check.id,
-          }));
+          .map((check) =>
+            checkRow(check, results.find((r) => r.id === check.id) ?? null, running === check.id),
+          );
         return (
           <section class="card" key={component} aria-labelledby={`title-${component}`}>
             <h2 id={`title-${component}`}>
@@ -135,6 +134,8 @@ export function ConformancePage({ binding, origin }: { binding: Binding; origin:
           </section>
         );
       })}
+
+      <EventWatch binding={binding} />
 
       {context && <LibraryChanges context={context} />}
     </div>

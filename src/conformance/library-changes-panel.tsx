@@ -5,7 +5,14 @@ import { useEffect, useState } from "preact/hooks";
 import type { ListedMedia } from "../platform/types";
 import { type Check, type CheckContext, runChecks } from "./checks";
 import { deletion, favouriteRoundTrip } from "./library-changes";
-import { ResultTable, type Row } from "./result-table";
+import { checkRow, ResultTable } from "./result-table";
+import type { CheckResult } from "./run-context";
+
+interface Run {
+  check: Check;
+  result: CheckResult | null;
+  running: boolean;
+}
 
 /** How many items the picker offers. */
 const pickable = 24;
@@ -83,15 +90,15 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
   const [allowed, setAllowed] = useState(false);
   const [items, setItems] = useState(() => (context.state.listing ?? []).slice(0, pickable));
   const [picked, setPicked] = useState<string | null>(null);
-  const [rows, setRows] = useState<Row[]>([]);
-  const busy = rows.some((r) => r.running);
+  const [runs, setRuns] = useState<Run[]>([]);
+  const busy = runs.some((r) => r.running);
   const item = items.find((i) => i.identifier === picked) ?? null;
 
   const start = async (check: Check) => {
-    const row: Row = { check, result: null, running: true };
-    setRows((now) => [...now.filter((r) => r.check.id !== check.id), row]);
+    const run: Run = { check, result: null, running: true };
+    setRuns((now) => [...now.filter((r) => r.check.id !== check.id), run]);
     const [result] = await runChecks([check], context);
-    setRows((now) => now.map((r) => (r === row ? { check, result: result ?? null, running: false } : r)));
+    setRuns((now) => now.map((r) => (r === run ? { check, result: result ?? null, running: false } : r)));
     // A deleted item leaves the listing, and so the picker.
     const listed = new Set((context.state.listing ?? []).map((i) => i.identifier));
     setItems((now) => now.filter((i) => listed.has(i.identifier)));
@@ -133,7 +140,12 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
               Move to Recently Deleted
             </button>
           </div>
-          {rows.length > 0 && <ResultTable title="Checks that change the library" rows={rows} />}
+          {runs.length > 0 && (
+            <ResultTable
+              title="Checks that change the library"
+              rows={runs.map((r) => checkRow(r.check, r.result, r.running))}
+            />
+          )}
         </>
       )}
     </section>

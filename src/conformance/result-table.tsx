@@ -32,33 +32,45 @@ export function StatusBadge({ status }: { status: RowStatus }) {
 }
 
 export interface Row {
-  check: Check;
-  result: CheckResult | null;
-  running: boolean;
+  id: string;
+  title: string;
+  status: RowStatus;
+  reason: string | null;
 }
 
-const rowStatus = ({ result, running }: Row): RowStatus =>
-  result?.status ?? (running ? "running" : "waiting");
+/** The row of a check: its result once it has one, else whether it runs now. */
+export function checkRow(check: Check, result: CheckResult | null, running: boolean): Row {
+  const status = result?.status ?? (running ? "running" : "waiting");
+  return { id: check.id, title: check.title, status, reason: result?.reason ?? null };
+}
 
-export function ResultTable({ title, rows }: { title: string; rows: Row[] }) {
+export function ResultTable({
+  title,
+  rows,
+  heading = "Check",
+}: {
+  title: string;
+  rows: Row[];
+  heading?: string;
+}) {
   return (
     <table class="results">
       <caption class="visually-hidden">{title}</caption>
       <thead>
         <tr>
-          <th scope="col">Check</th>
+          <th scope="col">{heading}</th>
           <th scope="col">Result</th>
         </tr>
       </thead>
       <tbody>
         {rows.map((row) => (
-          <tr key={row.check.id} data-check-id={row.check.id} data-status={rowStatus(row)}>
+          <tr key={row.id} data-check-id={row.id} data-status={row.status}>
             <td>
-              <span class="results__title">{row.check.title}</span>
-              {row.result && <span class="results__reason">{row.result.reason}</span>}
+              <span class="results__title">{row.title}</span>
+              {row.reason && <span class="results__reason">{row.reason}</span>}
             </td>
             <td class="results__status">
-              <StatusBadge status={rowStatus(row)} />
+              <StatusBadge status={row.status} />
             </td>
           </tr>
         ))}
