@@ -70,7 +70,7 @@ export const nonexistentId = "tvl-conformance-no-such-item";
 
 const iosOnly = (b: Binding) => (b.os === "ios" ? null : "the app uses it on iOS only");
 
-function library(ctx: CheckContext): PhotoLibrary {
+export function library(ctx: CheckContext): PhotoLibrary {
   return ctx.binding.photoLibrary ?? fail("PhotoLibrary is missing");
 }
 
@@ -105,6 +105,22 @@ function tally(assets: ListedMedia[]): string {
 }
 
 const kinds = (samples: Sample[]) => samples.map((s) => s.kind).join(", ");
+
+/** Asks `op` for every sample and reads each answer as the web view would. */
+async function everySampleReadable(
+  ctx: CheckContext,
+  op: "getMediaThumbnail" | "getMediaSource",
+  what: string,
+  media: (kind: Sample["kind"]) => MediaKind,
+): Promise<string> {
+  const samples = samplesOf(ctx);
+  for (const { kind, item } of samples) {
+    const answer = await ctx.ask(op, () => library(ctx)[op]({ identifier: item.identifier }));
+    expectWellFormed(`the ${kind}'s ${what}`, sourceProblems(answer));
+    await ctx.readable(answer.source, media(kind), `the ${kind}'s ${what}`);
+  }
+  return `read for ${kinds(samples)}`;
+}
 
 /** Subscribes, checks the handle, removes it. */
 async function subscribable(
@@ -205,34 +221,15 @@ export const photoLibraryChecks: Check[] = [
     component: "PhotoLibrary",
     title: "getMediaThumbnail answers a readable picture",
     covers: ["getMediaThumbnail"],
-    async run(ctx) {
-      const samples = samplesOf(ctx);
-      for (const { kind, item } of samples) {
-        const answer = await ctx.ask("getMediaThumbnail", () =>
-          library(ctx).getMediaThumbnail({ identifier: item.identifier }),
-        );
-        expectWellFormed(`the ${kind}'s thumbnail`, sourceProblems(answer));
-        await ctx.readable(answer.source, "image", `the ${kind}'s thumbnail`);
-      }
-      return `read for ${kinds(samples)}`;
-    },
+    run: (ctx) => everySampleReadable(ctx, "getMediaThumbnail", "thumbnail", () => "image"),
   },
   {
     id: "sources",
     component: "PhotoLibrary",
     title: "getMediaSource answers a readable full source",
     covers: ["getMediaSource"],
-    async run(ctx) {
-      const samples = samplesOf(ctx);
-      for (const { kind, item } of samples) {
-        const answer = await ctx.ask("getMediaSource", () =>
-          library(ctx).getMediaSource({ identifier: item.identifier }),
-        );
-        expectWellFormed(`the ${kind}'s source`, sourceProblems(answer));
-        await ctx.readable(answer.source, kind === "video" ? "video" : "image", `the ${kind}'s source`);
-      }
-      return `read for ${kinds(samples)}`;
-    },
+    run: (ctx) =>
+      everySampleReadable(ctx, "getMediaSource", "source", (kind) => (kind === "video" ? "video" : "image")),
   },
   {
     id: "live-video",

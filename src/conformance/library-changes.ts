@@ -1,14 +1,10 @@
 // The checks that change the photo library, run only after the user confirmed
 // them, on an item the user picked.
-import type { ListedMedia, PhotoLibrary } from "../platform/types";
+import type { ListedMedia } from "../platform/types";
 import { isCancellationError } from "../tidy/review";
-import type { Check, CheckContext } from "./checks";
+import { type Check, type CheckContext, library } from "./checks";
 import { describeFailure, expectWellFormed, fail } from "./run-context";
 import { deleteResultProblems, listingProblems } from "./shapes";
-
-function library(ctx: CheckContext): PhotoLibrary {
-  return ctx.binding.photoLibrary ?? fail("PhotoLibrary is missing");
-}
 
 /** Lists the library again and answers the item with this identifier, or null. */
 async function relisted(ctx: CheckContext, identifier: string): Promise<ListedMedia | null> {

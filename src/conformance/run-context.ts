@@ -1,7 +1,7 @@
 // How one check waits for the native side: every answer, event and media load
 // has a time limit, and a failure names the operation that failed or never answered.
 import { errorText } from "../library/error-text";
-import type { Platform } from "../platform/types";
+import type { Platform, SurfaceRect } from "../platform/types";
 import { summary } from "./shapes";
 
 export type Component = "PhotoLibrary" | "ViewerGeometry" | "SystemBars";
@@ -28,14 +28,7 @@ export interface CheckEnv {
   /** Loads an address as a picture or a video; rejects when it cannot be read. */
   loadMedia(url: string, kind: MediaKind): Promise<void>;
   /** Where a native surface is shown (iOS), in layout pixels. */
-  surfaceArea(): {
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    viewportWidth: number;
-    viewportHeight: number;
-  };
+  surfaceArea(): Omit<SurfaceRect, "identifier">;
   /** Limit for one answer, event or media load; default 5000 ms. */
   timeLimitMs?: number;
   /** Limit for one listing of the whole library; default 30 000 ms. */

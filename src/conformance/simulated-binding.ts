@@ -2,27 +2,13 @@
 // browser tests: `conformance.html?os=android&geometry=tabletop` takes the
 // simulated phone's query, and `window.__sim` drives it.
 import { createNativeLayer, type NativeLayer } from "../platform/simulator/native-layer";
+import { sessionStore } from "../platform/simulator/session-store";
 import { readSimConfig, type SimConfigInput } from "../platform/simulator/sim-config";
-import type { KeyValueStorage } from "../platform/simulator/sim-preferences";
 import { createSimulatedPhone } from "../platform/simulator/simulated-phone";
 import "../platform/simulator/simulator.css";
 
-/** Preferences that last for this page only: the checks never read them. */
-function memoryStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
-  return {
-    get length() {
-      return values.size;
-    },
-    key: (i) => [...values.keys()][i] ?? null,
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, String(value)),
-    removeItem: (key) => void values.delete(key),
-  };
-}
-
 export function simulatedBinding(search: string, given: SimConfigInput | undefined, layer: NativeLayer) {
-  const { platform, handle } = createSimulatedPhone(readSimConfig(search, given), layer, memoryStorage());
+  const { platform, handle } = createSimulatedPhone(readSimConfig(search, given), layer, sessionStore());
   return { binding: platform, handle };
 }
 
