@@ -33,6 +33,18 @@ test.describe("the conformance page", () => {
     });
   }
 
+  test("shows the native surface through the page, at the stage's rectangle", async ({ page }) => {
+    // The surface stays up a while, so it can be seen.
+    await configureSim(page, { latency: { hideNativeImage: 4000 } });
+    await page.goto("/conformance.html?os=ios&items=60&seed=2");
+    await expect.poll(() => page.evaluate(() => window.__sim!.surfaces().image)).not.toBeNull();
+    const drawn = await page.evaluate(() => window.__sim!.surfaces().image!);
+    const stage = (await page.locator(".stage").boundingBox())!;
+    expect(drawn).toMatchObject({ x: stage.x, y: stage.y, width: stage.width, height: stage.height });
+    await expect(page.locator(".sim-native-image")).toBeVisible();
+    await page.screenshot({ path: `${shots}/conformance-surface.png` });
+  });
+
   test("shows a broken answer as a failed check with its reason", async ({ page }) => {
     await openConformance(page, "android", {
       script: [{ op: "getMediaThumbnail", outcome: { answer: { path: "/x.jpg" } }, times: 100 }],
