@@ -1,4 +1,5 @@
 // The conformance page against the simulated phones.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
 import { button, configureSim, test } from "./support";
@@ -43,6 +44,15 @@ test.describe("the conformance page", () => {
     expect(drawn).toMatchObject({ x: stage.x, y: stage.y, width: stage.width, height: stage.height });
     await expect(page.locator(".sim-native-image")).toBeVisible();
     await page.screenshot({ path: `${shots}/conformance-surface.png` });
+  });
+
+  test("axe finds nothing serious, with the picker open", async ({ page }) => {
+    await openConformance(page, "ios");
+    await button(page, "Allow checks that change the library").click();
+    await expect(page.locator(".picker__tile img").first()).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   });
 
   test("shows a broken answer as a failed check with its reason", async ({ page }) => {
