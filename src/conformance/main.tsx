@@ -34,7 +34,7 @@ async function findHost(): Promise<Host> {
     systemBars: null,
     toPlatformUrl: (path) => path,
   };
-  return { binding: absent, origin: "a browser, which has no native components" };
+  return { binding: absent, origin: "this browser, which has no native components" };
 }
 
 const root = document.getElementById("conformance")!;
