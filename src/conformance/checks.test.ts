@@ -38,7 +38,7 @@ function environment(binding: Binding, unreadable: readonly MediaKind[] = []): C
     },
     surfaceArea: () => ({ x: 0, y: 60, width: 390, height: 600, viewportWidth: 390, viewportHeight: 844 }),
     timeLimitMs: limit,
-    listingLimitMs: limit,
+    slowLimitMs: limit,
     userLimitMs: limit,
   };
 }

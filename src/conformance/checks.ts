@@ -115,7 +115,9 @@ async function everySampleReadable(
 ): Promise<string> {
   const samples = samplesOf(ctx);
   for (const { kind, item } of samples) {
-    const answer = await ctx.ask(op, () => library(ctx)[op]({ identifier: item.identifier }));
+    // A full source may have to be exported or downloaded first.
+    const limit = op === "getMediaSource" ? "slow" : "answer";
+    const answer = await ctx.ask(op, () => library(ctx)[op]({ identifier: item.identifier }), limit);
     expectWellFormed(`the ${kind}'s ${what}`, sourceProblems(answer));
     await ctx.readable(answer.source, media(kind), `the ${kind}'s ${what}`);
   }
@@ -209,7 +211,7 @@ export const photoLibraryChecks: Check[] = [
     title: "listMedia lists every item, well formed",
     covers: ["listMedia"],
     async run(ctx) {
-      const answer = await ctx.ask("listMedia", () => library(ctx).listMedia(), "listing");
+      const answer = await ctx.ask("listMedia", () => library(ctx).listMedia(), "slow");
       expectWellFormed("the listing", listingProblems(answer));
       ctx.state.listing = answer.assets;
       ctx.state.samples = pickSamples(answer.assets);

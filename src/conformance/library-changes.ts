@@ -8,7 +8,7 @@ import { deleteResultProblems, listingProblems } from "./shapes";
 
 /** Lists the library again and answers the item with this identifier, or null. */
 async function relisted(ctx: CheckContext, identifier: string): Promise<ListedMedia | null> {
-  const answer = await ctx.ask("listMedia", () => library(ctx).listMedia(), "listing");
+  const answer = await ctx.ask("listMedia", () => library(ctx).listMedia(), "slow");
   expectWellFormed("the listing", listingProblems(answer));
   return answer.assets.find((a) => a.identifier === identifier) ?? null;
 }

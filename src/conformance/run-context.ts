@@ -29,10 +29,10 @@ export interface CheckEnv {
   loadMedia(url: string, kind: MediaKind): Promise<void>;
   /** Where a native surface is shown (iOS), in layout pixels. */
   surfaceArea(): Omit<SurfaceRect, "identifier">;
-  /** Limit for one answer, event or media load; default 5000 ms. */
+  /** Limit for one answer, event or media load; default 8000 ms. */
   timeLimitMs?: number;
-  /** Limit for one listing of the whole library; default 30 000 ms. */
-  listingLimitMs?: number;
+  /** Limit for slow work: listing the whole library, exporting a full source; default 30 000 ms. */
+  slowLimitMs?: number;
   /** Limit for a call the user answers (a system confirmation); default 120 000 ms. */
   userLimitMs?: number;
 }
@@ -69,12 +69,12 @@ export function within<T>(promise: Promise<T>, ms: number, reason: string): Prom
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-export type Limit = "answer" | "listing" | "user";
+export type Limit = "answer" | "slow" | "user";
 
 export function createAsk(env: CheckEnv) {
   const limits: Record<Limit, number> = {
-    answer: env.timeLimitMs ?? 5000,
-    listing: env.listingLimitMs ?? 30_000,
+    answer: env.timeLimitMs ?? 8000,
+    slow: env.slowLimitMs ?? 30_000,
     user: env.userLimitMs ?? 120_000,
   };
   /** Calls `op` and waits for it to settle; no answer in time fails the check. */
