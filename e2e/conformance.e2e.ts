@@ -98,6 +98,9 @@ test.describe("the conformance page", () => {
     expect(favourites).toHaveLength(2);
     expect(favourites.every((args) => (args as { identifier: string }).identifier === picked)).toBe(true);
 
+    await button(page, "Share").click();
+    await expect(row(page, "share")).toHaveAttribute("data-status", "passed");
+
     // Declined in the system confirmation first, then accepted.
     await page.evaluate(() => window.__sim!.answerNext("deleteAssets", { cancelled: true }));
     await button(page, "Move to Recently Deleted").click();
@@ -109,7 +112,7 @@ test.describe("the conformance page", () => {
     await expect(row(page, "delete")).toContainText("gone from the listing");
     expect(await page.evaluate((id) => window.__sim!.item(id), picked)).toBeNull();
     await expect(page.locator(`.picker__tile input[value="${picked}"]`)).toHaveCount(0);
-    await page.locator(".changes").scrollIntoViewIfNeeded();
+    await page.locator(".changes .results").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/conformance-changes.png` });
   });
 });

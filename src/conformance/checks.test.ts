@@ -6,7 +6,7 @@ import type { SimConfigInput } from "../platform/simulator/sim-config";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { createContext, nonDestructiveChecks, nonexistentId, runChecks } from "./checks";
 import { type WatchedEvent, watchEvents } from "./event-watch";
-import { deletion, favouriteRoundTrip } from "./library-changes";
+import { deletion, favouriteRoundTrip, sharing } from "./library-changes";
 import type { Binding, CheckEnv, CheckResult, MediaKind } from "./run-context";
 import { simulatedBinding } from "./simulated-binding";
 
@@ -296,6 +296,24 @@ describe("the library changes", () => {
   ])("judge a deletion %s", async (_, setup, status, reason) => {
     const { result } = await run("ios", firstPhoto, deletion, setup);
     expect(result).toMatchObject({ status, reason: expect.stringMatching(reason) });
+  });
+});
+
+describe("sharing", () => {
+  it.each<[string, unknown, string, string]>([
+    ["shared", undefined, "passed", "shared"],
+    ["closed without sharing", { cancelled: true }, "passed", "closed without sharing: cancelled: true"],
+    [
+      "answered oddly",
+      { cancelled: "yes" },
+      "failed",
+      'the answer: answer.cancelled is "yes", not a boolean',
+    ],
+  ])("judges a share %s", async (_, answer, status, reason) => {
+    const { binding, handle } = phone("android");
+    if (answer) handle.answerNext("shareOriginal", answer);
+    const [result] = await runChecks([sharing(handle.library()[0]!)], createContext(environment(binding)));
+    expect(result).toMatchObject({ status, reason });
   });
 });
 

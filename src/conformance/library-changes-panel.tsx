@@ -1,10 +1,10 @@
 // The part of the conformance page that changes the library: shown only after
 // the user allowed it, and acting only on the item the user picked.
-import { Heart, Image as ImageIcon, Trash, Video } from "lucide-preact";
+import { Heart, Image as ImageIcon, Share, Trash, Video } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import type { ListedMedia } from "../platform/types";
 import { type Check, type CheckContext, runChecks } from "./checks";
-import { deletion, favouriteRoundTrip } from "./library-changes";
+import { deletion, favouriteRoundTrip, sharing } from "./library-changes";
 import { checkRow, ResultTable } from "./result-table";
 import type { CheckResult } from "./run-context";
 
@@ -108,8 +108,9 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
     <section class="card changes" aria-labelledby="changes-title">
       <h2 id="changes-title">Checks that change the library</h2>
       <p class="card__note">
-        Turning the favourite of an item on and off again, and moving one item you pick to Recently Deleted
-        (the system asks you to confirm; declining counts as a cancellation, which the app must recognise).
+        On an item you pick: its favourite turned on and off again, sharing it, and moving it to Recently
+        Deleted (the system asks you to confirm; declining counts as a cancellation, which the app must
+        recognise).
       </p>
       {!allowed ? (
         <button type="button" class="pill pill--quiet" onClick={() => setAllowed(true)}>
@@ -129,6 +130,15 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
             >
               <Heart size={16} aria-hidden="true" />
               Favourite on and off
+            </button>
+            <button
+              type="button"
+              class="pill pill--quiet"
+              disabled={!item || busy}
+              onClick={() => item && void start(sharing(item))}
+            >
+              <Share size={16} aria-hidden="true" />
+              Share
             </button>
             <button
               type="button"

@@ -4,7 +4,7 @@ import type { ListedMedia } from "../platform/types";
 import { isCancellationError } from "../tidy/review";
 import { type Check, type CheckContext, library } from "./checks";
 import { describeFailure, expectWellFormed, fail } from "./run-context";
-import { deleteResultProblems, listingProblems } from "./shapes";
+import { deleteResultProblems, listingProblems, recordProblems } from "./shapes";
 
 /** Lists the library again and answers the item with this identifier, or null. */
 async function relisted(ctx: CheckContext, identifier: string): Promise<ListedMedia | null> {
@@ -70,6 +70,25 @@ export function deletion(item: ListedMedia): Check {
       if (await relisted(ctx, identifier)) fail(`the listing still holds ${identifier} after the deletion`);
       ctx.state.listing = ctx.state.listing?.filter((a) => a.identifier !== identifier) ?? null;
       return `${identifier} deleted, ${reported?.sizeBytes ?? "no"} bytes reported; gone from the listing`;
+    },
+  };
+}
+
+/** Not a change, but it needs the user too: the share sheet stays up until they close it. */
+export function sharing(item: ListedMedia): Check {
+  return {
+    id: "share",
+    component: "PhotoLibrary",
+    title: "shareOriginal presents the share sheet and answers when it closes",
+    covers: ["shareOriginal"],
+    async run(ctx) {
+      const answer = await ctx.ask(
+        "shareOriginal",
+        () => library(ctx).shareOriginal({ identifier: item.identifier }),
+        "user",
+      );
+      expectWellFormed("the answer", recordProblems(answer, "answer", { cancelled: "boolean?" }));
+      return answer.cancelled === true ? "closed without sharing: cancelled: true" : "shared";
     },
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { nonDestructiveChecks } from "./checks";
-import { deletion, favouriteRoundTrip } from "./library-changes";
+import { deletion, favouriteRoundTrip, sharing } from "./library-changes";
 import { type ComponentContract, nativeComponents, readNativeContract } from "./native-contract";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -116,13 +116,12 @@ describe("docs/native-components.md", () => {
 /** Operations the conformance page leaves to a person, and why. */
 const leftToPeople: Record<string, string> = {
   "PhotoLibrary.openSettings": "leaves the app for the system settings",
-  "PhotoLibrary.shareOriginal": "presents the share sheet",
 };
 
 describe("the conformance checks", () => {
   it("call every operation and event of the types, except the ones left to people", () => {
     const sample = { identifier: "x", type: "photo", createdAt: "", width: 1, height: 1 } as const;
-    const checks = [...nonDestructiveChecks, favouriteRoundTrip(sample), deletion(sample)];
+    const checks = [...nonDestructiveChecks, favouriteRoundTrip(sample), deletion(sample), sharing(sample)];
     const missing = nativeComponents.flatMap((component) => {
       const covered = new Set(checks.filter((c) => c.component === component).flatMap((c) => c.covers));
       const { operations, events } = contract[component];
