@@ -10,10 +10,8 @@ const config: CapacitorConfig = {
   appId: "com.tovelin.album",
   appName: "Tovelin Album",
   webDir: conformance ? "dist-conformance" : "dist",
-  // One screen that owns its gestures: no page zoom, no focus ring on start.
+  // The viewer owns pinch and double tap: the page itself never zooms.
   zoomEnabled: false,
-  initialFocus: false,
-  loggingBehavior: "debug",
   server: {
     // The Content Security Policy of the build allows exactly these origins
     // for pictures and media (capacitor://localhost, https://localhost).
