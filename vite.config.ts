@@ -39,20 +39,57 @@ function cspPlugin(analyticsUrl: string): Plugin {
   };
 }
 
+/** The conformance page's build for a phone: the shell loads index.html, so the page becomes it. */
+function conformanceAsIndex(): Plugin {
+  return {
+    name: "tvl-conformance-as-index",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_, bundle) {
+      const page = bundle["conformance.html"];
+      if (page?.type !== "asset") return;
+      delete bundle["conformance.html"];
+      this.emitFile({ type: "asset", fileName: "index.html", source: page.source });
+    },
+  };
+}
+
+/** Where each mode builds to. */
+export function outDirFor(mode: string): string {
+  return ({ test: "dist-test", conformance: "dist-conformance" } as Record<string, string>)[mode] ?? "dist";
+}
+
+/** The entry pages of a mode: the app, the simulated phone, the conformance page. */
+export function entryPages(mode: string): Record<string, string> {
+  const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
+  // The conformance page's own build for a phone: that page alone, without the simulated phone.
+  if (mode === "conformance") return { conformance: page("conformance") };
+  const entries: Record<string, string> = { main: page("index") };
+  if (mode === "test" || mode === "development") {
+    entries.simulator = page("simulator");
+    entries.conformance = page("conformance");
+  }
+  return entries;
+}
+
 // `vite build` makes the production app only. `--mode test` adds the simulated
-// phone's entry page (simulator.html) into dist-test for browser tests.
+// phone's entry page (simulator.html) and the conformance page into dist-test
+// for browser tests; `--mode conformance` builds the conformance page alone into
+// dist-conformance, for a phone.
 export default defineConfig(({ mode }) => {
   // The test build talks to the stand-in analytics backend on the port the tests use.
   if (mode === "test") process.env.VITE_ANALYTICS_URL = analyticsUrl;
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
-  const withSimulator = mode === "test" || mode === "development";
-  const entries: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
-  if (withSimulator) entries.simulator = resolve(import.meta.dirname, "simulator.html");
+  const entries = entryPages(mode);
   return {
-    plugins: [preact(), cspPlugin(env.VITE_ANALYTICS_URL ?? "")],
+    plugins: [
+      preact(),
+      cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
+      ...(mode === "conformance" ? [conformanceAsIndex()] : []),
+    ],
     base: "./",
     build: {
-      outDir: mode === "test" ? "dist-test" : "dist",
+      outDir: outDirFor(mode),
       target: "es2022",
       rollupOptions: { input: entries },
     },

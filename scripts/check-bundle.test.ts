@@ -36,14 +36,15 @@ afterEach(() => {
 const clean = { "index.html": "<div id=app></div>", "assets/main-abc123.js": "console.log('app')" };
 
 describe("check-bundle", () => {
-  it("passes a build without the simulated phone and says what it checked", () => {
+  it("passes a build without the simulated phone and the conformance page, and says what it checked", () => {
     const result = check(clean);
     expect(result.code).toBe(0);
-    expect(result.output).toMatch(/2 files/);
+    expect(result.output).toMatch(/2 files in .* checked for the simulated phone/);
+    expect(result.output).toMatch(/2 files in .* checked for the conformance page/);
   });
 
   it.each([
-    ["its entry page", { "simulator.html": "<html></html>" }, /simulator\.html/],
+    ["the simulated phone's entry page", { "simulator.html": "<html></html>" }, /simulator\.html/],
     [
       "its marker",
       { "assets/main-abc123.js": 'document.documentElement.dataset.device="tvl-simulated-phone"' },
@@ -59,6 +60,21 @@ describe("check-bundle", () => {
       "a source path in a map",
       { "assets/main.js.map": '{"sources":["../src/platform/simulator/main.tsx"]}' },
       /platform\/simulator/,
+    ],
+    [
+      "the conformance page",
+      { "conformance.html": "<html></html>" },
+      /conformance\.html: the entry page of the conformance page/,
+    ],
+    [
+      "a chunk of the conformance page",
+      { "assets/run-context-1a2b.js": "" },
+      /named after the module "run-context" of the conformance page/,
+    ],
+    [
+      "the conformance page's text inlined into the app",
+      { "assets/main-abc123.js": 'label:"Allow checks that change the library"' },
+      /contains "Allow checks that change the library"/,
     ],
   ])("fails a build holding %s", (_, files, message) => {
     const result = check({ ...clean, ...files });

@@ -1,0 +1,44 @@
+// Entry of the conformance page (conformance.html): finds the native
+// components of this host and checks them.
+import { Capacitor } from "@capacitor/core";
+import { render } from "preact";
+import { ConformancePage } from "./conformance-page";
+import type { Binding } from "./run-context";
+import "../app/theme.css";
+import "./conformance.css";
+
+interface Host {
+  binding: Binding;
+  /** Where the components come from, for the page's heading. */
+  origin: string;
+}
+
+async function findHost(): Promise<Host> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import("../platform/capacitor");
+    const binding = createCapacitorPlatform();
+    // iOS draws its native surfaces under the web view: let them show through the page.
+    if (binding.os === "ios") document.documentElement.classList.add("surfaces-under-page");
+    return { binding, origin: binding.os === "ios" ? "this iPhone" : "this Android phone" };
+  }
+  // The conformance page's own build is for phones and holds no simulated phone.
+  if (import.meta.env.MODE !== "conformance") {
+    const { pageSimulatedBinding } = await import("./simulated-binding");
+    const binding = pageSimulatedBinding();
+    return { binding, origin: binding.os === "ios" ? "the simulated iPhone" : "the simulated Android phone" };
+  }
+  const absent: Binding = {
+    os: "web",
+    photoLibrary: null,
+    viewerGeometry: null,
+    systemBars: null,
+    toPlatformUrl: (path) => path,
+  };
+  return { binding: absent, origin: "this browser, which has no native components" };
+}
+
+const root = document.getElementById("conformance")!;
+void findHost().then(({ binding, origin }) => {
+  root.replaceChildren();
+  render(<ConformancePage binding={binding} origin={origin} />, root);
+});
