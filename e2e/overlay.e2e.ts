@@ -48,7 +48,7 @@ test.describe("the filter bar", () => {
     await openDemo(page);
     await choosePhotoFilter(page, "filter_live_photos_only");
     await expect(page.getByRole("listbox")).toHaveCount(0);
-    await expect(button(page, "Photos")).toHaveAttribute("aria-pressed", "true");
+    await expect(button(page, "Live Photos only")).toHaveAttribute("aria-pressed", "true");
     expect(await walk(page, 2)).toEqual(new Set(["demo-2"]));
 
     await choosePhotoFilter(page, "filter_gifs_only");
@@ -65,7 +65,7 @@ test.describe("the filter bar", () => {
     await expect(page.getByRole("heading", { name: "Your library is clear" })).toBeVisible();
     const bar = page.getByRole("navigation", { name: "Filter content" });
     await expect(bar).toBeVisible();
-    await expect(button(bar, "Photos")).toHaveAttribute("aria-pressed", "true");
+    await expect(button(bar, "Live Photos only")).toHaveAttribute("aria-pressed", "true");
     await button(bar, "All").click();
     await expect(button(page, "Next")).toBeVisible();
     expect(await currentItemId(page)).not.toBe("demo-2");

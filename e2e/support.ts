@@ -72,6 +72,13 @@ export async function openDemo(page: Page, storage: SeedStorage = completedOnboa
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 }
 
+/** Opens the demo with every item but `first` already viewed, so `first` comes up. */
+export async function openDemoOn(page: Page, first: string, storage: SeedStorage = completedOnboarding) {
+  const viewed = Array.from({ length: 18 }, (_, i) => `demo-${i + 1}`).filter((id) => id !== first);
+  await openApp(page, "/index.html", { ...storage, "tvl-view-history-v1": JSON.stringify(viewed) });
+  await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
+}
+
 /** Presses through both onboarding steps. */
 export async function passOnboarding(page: Page) {
   await button(page, en("onboarding_continue")).click();
