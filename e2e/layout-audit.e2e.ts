@@ -99,6 +99,18 @@ async function reachLongImage(page: Page) {
   while (!longIds.includes((await currentItemId(page)) ?? "")) await next(page);
 }
 
+/** Holds a scrub of the video on screen at its end, with the time label showing. */
+async function scrubToEnd(page: Page) {
+  const zone = await page.locator(".progress-zone").boundingBox();
+  if (!zone) throw new Error("no progress zone");
+  const y = zone.y + zone.height / 2;
+  // A drag across the whole zone reaches the end, wherever the video was.
+  await page.mouse.move(zone.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(zone.x + zone.width - 2, y, { steps: 4 });
+  await expect(page.locator(".progress-zone__label")).toBeVisible();
+}
+
 /** Marks `count` items and opens the review sheet. */
 async function openReviewOf(page: Page, count: number) {
   await openDemo(page);
@@ -166,14 +178,7 @@ const screens: Screen[] = [
     name: "feed-scrub",
     async open(page) {
       await openDemoOn(page, "demo-3");
-      const zone = await page.locator(".progress-zone").boundingBox();
-      if (!zone) throw new Error("no progress zone");
-      const y = zone.y + zone.height / 2;
-      // A drag across the whole zone reaches the end, wherever the video was.
-      await page.mouse.move(zone.x + 2, y);
-      await page.mouse.down();
-      await page.mouse.move(zone.x + zone.width - 2, y, { steps: 4 });
-      await expect(page.locator(".progress-zone__label")).toBeVisible();
+      await scrubToEnd(page);
     },
   },
   {
@@ -278,6 +283,14 @@ const foldables = [
 const foldableScreens: Screen[] = [
   { name: "feed", open: async () => {} },
   { name: "info", open: openInfo },
+  {
+    name: "video-scrub",
+    async open(page) {
+      await button(page, en("filter_video")).click();
+      await expect(page.locator(".progress-zone")).toBeVisible();
+      await scrubToEnd(page);
+    },
+  },
   {
     name: "review-sheet",
     async open(page) {
