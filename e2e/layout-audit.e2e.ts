@@ -2,7 +2,8 @@
 // desktop window and the foldables of the simulated phone. Each fails on a hit area under
 // 44 x 44 px, anything drawn over a control or a text, text cut by the screen or its box, a
 // heading or control off screen, and a scrolling region too small to read. A screenshot of
-// each is kept with the test's results; SCREENS_DIR=docs/screens writes the documented set.
+// each is kept with the test's results; SCREENS_DIR=docs/screens writes the documented set
+// (npx playwright test e2e/layout-audit.e2e.ts, with that variable set).
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, type TestInfo } from "@playwright/test";
@@ -54,7 +55,8 @@ async function audit(page: Page, info: TestInfo, name: string) {
   const dir = process.env.SCREENS_DIR;
   if (dir) {
     await mkdir(dir, { recursive: true });
-    await page.screenshot({ path: join(dir, `${name}.png`), scale: "css" });
+    // JPEG keeps the documented set small enough to live in the repository.
+    await page.screenshot({ path: join(dir, `${name}.jpg`), scale: "css", type: "jpeg", quality: 80 });
   }
   expect(await page.evaluate(layoutFaults), name).toEqual([]);
 }
