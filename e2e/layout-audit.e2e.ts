@@ -7,10 +7,10 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, type TestInfo } from "@playwright/test";
-import type { MediaDetails } from "../src/platform/types";
 import { layoutFaults } from "./layout-rules";
 import {
   button,
+  cameraDetails,
   choosePhotoFilter,
   completedOnboarding,
   configureSim,
@@ -60,16 +60,6 @@ async function audit(page: Page, info: TestInfo, name: string) {
   }
   expect(await page.evaluate(layoutFaults), name).toEqual([]);
 }
-
-const cameraDetails: MediaDetails = {
-  cameraMake: "Tovelin Labs",
-  cameraModel: "SimPhone 15 Pro",
-  lensModel: "back camera 4.2mm f/1.8",
-  focalLength: 4.2,
-  aperture: 1.8,
-  exposureTime: 1 / 125,
-  iso: 100,
-};
 
 const openInfo = async (page: Page) => {
   await button(page, en("media_info")).click();

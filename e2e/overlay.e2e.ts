@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import type { MediaDetails } from "../src/platform/types";
 import {
   button,
+  cameraDetails,
   choosePhotoFilter,
   completedOnboarding,
   currentItemId,
@@ -113,15 +114,7 @@ test.describe("media information on the simulated phone", () => {
   test("camera, lens and settings come from the details, the settings spaced as written", async ({
     page,
   }) => {
-    await openPanelWith(page, {
-      cameraMake: "Tovelin Labs",
-      cameraModel: "SimPhone 15 Pro",
-      lensModel: "back camera 4.2mm f/1.8",
-      focalLength: 4.2,
-      aperture: 1.8,
-      exposureTime: 1 / 125,
-      iso: 100,
-    });
+    await openPanelWith(page, cameraDetails);
     await expect(infoValue(page, "Camera")).toHaveText("Tovelin Labs SimPhone 15 Pro");
     await expect(infoValue(page, "Lens")).toHaveText("back camera 4.2mm f/1.8");
     expect(await infoValue(page, "Camera settings").textContent()).toBe(

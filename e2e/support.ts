@@ -5,6 +5,7 @@ import arSA from "../src/i18n/locales/ar-SA";
 import type { SimItem } from "../src/platform/simulator/generated-library";
 import type { LoggedOp } from "../src/platform/simulator/sim-bridge";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import type { MediaDetails } from "../src/platform/types";
 
 /** Stored values to seed page storage with before the app starts. */
 export type SeedStorage = Record<string, string>;
@@ -179,6 +180,17 @@ export async function openReview(page: Page, pending: number) {
 }
 
 export const infoPanel = (page: Page) => page.getByRole("dialog", { name: en("media_info") });
+
+/** Details of a photo with every camera field, as the native side reports them. */
+export const cameraDetails: MediaDetails = {
+  cameraMake: "Tovelin Labs",
+  cameraModel: "SimPhone 15 Pro",
+  lensModel: "back camera 4.2mm f/1.8",
+  focalLength: 4.2,
+  aperture: 1.8,
+  exposureTime: 1 / 125,
+  iso: 100,
+};
 
 /** Opens the settings sheet from the profile tab. */
 export async function openSettings(page: Page): Promise<Locator> {
