@@ -47,13 +47,13 @@ async function settle(page: Page) {
   });
 }
 
-/** Screenshots the screen, then asserts the audit finds nothing. */
-async function audit(page: Page, info: TestInfo, name: string) {
+/** Screenshots the screen (into the documented set unless `documented` is false), then asserts the audit finds nothing. */
+async function audit(page: Page, info: TestInfo, name: string, documented = true) {
   await settle(page);
   const shot = await page.screenshot({ scale: "css" });
   await info.attach(name, { body: shot, contentType: "image/png" });
   const dir = process.env.SCREENS_DIR;
-  if (dir) {
+  if (dir && documented) {
     await mkdir(dir, { recursive: true });
     // JPEG keeps the documented set small enough to live in the repository.
     await page.screenshot({ path: join(dir, `${name}.jpg`), scale: "css", type: "jpeg", quality: 80 });
@@ -262,6 +262,27 @@ for (const size of sizes) {
         await audit(page, info, `${screen.name}-${size.name}`);
       });
     }
+  });
+}
+
+// Longer words and the mirrored layout, by class names so the steps need no translation.
+for (const locale of ["de-DE", "ar-SA"]) {
+  test(`the feed, its panel, a day's video and the settings in ${locale} at 390 x 844`, async ({
+    page,
+  }, info) => {
+    const storage = { ...completedOnboarding, "tvl-language-code": locale };
+    await openDemoOn(page, "demo-4", storage);
+    await audit(page, info, `feed-photo-phone-${locale}`, false);
+    await page.locator(".top-row__info").click();
+    await expect(page.locator(".media-info")).toBeVisible();
+    await audit(page, info, `feed-info-phone-${locale}`, false);
+    await page.locator(".top-row__info").click();
+    await page.locator(".bottom-nav__item").nth(1).click();
+    await page.locator(".profile__button").nth(1).click();
+    await expect(page.locator("dialog.settings")).toBeVisible();
+    await audit(page, info, `settings-phone-${locale}`, false);
+    await openDayOn(page, "demo-3", storage);
+    await audit(page, info, `day-video-phone-${locale}`, false);
   });
 }
 
