@@ -5,12 +5,12 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { completedOnboarding, currentItemId, en, openApp, test } from "./support";
 
-/** Serious and critical findings of axe on what the page shows now. */
+/** Findings of axe, of any impact, on what the page shows now. */
 async function audit(page: Page, screen: string, findings: string[]) {
   // Entrance animations end first, so contrast is measured on the settled screen.
   await page.waitForTimeout(450);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  for (const v of violations.filter((v) => v.impact === "serious" || v.impact === "critical")) {
+  for (const v of violations) {
     findings.push(`${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   }
 }
@@ -18,7 +18,7 @@ async function audit(page: Page, screen: string, findings: string[]) {
 const nextButton = (page: Page) => page.locator(".rail-button--next");
 
 for (const locale of ["en-US", "ar-SA"]) {
-  test(`axe finds nothing serious on any screen in ${locale}`, async ({ page }) => {
+  test(`axe finds nothing on any screen in ${locale}`, async ({ page }) => {
     test.setTimeout(90_000);
     const findings: string[] = [];
     await openApp(page, "/index.html", { "tvl-language-code": locale });

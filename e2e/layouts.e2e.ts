@@ -8,6 +8,7 @@ import {
   infoPanel,
   openApp,
   openDemo,
+  openDemoOn,
   openSimulator,
   test,
 } from "./support";
@@ -113,9 +114,12 @@ test.describe("the layout follows the fold geometry", () => {
     await expect(rail(page).locator(".rail-button--info")).toHaveCSS("order", "1");
     await expect(page.locator(".viewer-gradient")).toHaveCount(0);
     await expect(page.locator(".caption")).toHaveCount(0);
+    // The panel lies over the picture, leaving the controls below the fold in reach.
     await button(page, "Media information").click();
-    const panel = infoPanel(page);
-    await expect.poll(async () => (await box(panel)).y).toBeCloseTo(paneTop, 0);
+    const panel = await box(infoPanel(page));
+    expect(panel.y + panel.height).toBeLessThanOrEqual(1068 * scale - 12);
+    await button(page, "Media information").click();
+    await expect(infoPanel(page)).toHaveCount(0);
   });
 
   test("a folded screen of two stacked segments is seated at the segments' seam", async ({ page }) => {
@@ -193,15 +197,6 @@ test.describe("the adaptive rail", () => {
 });
 
 test.describe("the feed's controls stay clear of each other", () => {
-  /** Opens the demo with every item but `first` already viewed, so `first` comes up. */
-  async function openOn(page: Page, first: string) {
-    const viewed = Array.from({ length: 18 }, (_, i) => `demo-${i + 1}`).filter((id) => id !== first);
-    await openApp(page, "/index.html", {
-      ...completedOnboarding,
-      "tvl-view-history-v1": JSON.stringify(viewed),
-    });
-    await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
-  }
   const apart = (a: Box, b: Box) =>
     a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
@@ -236,13 +231,13 @@ test.describe("the feed's controls stay clear of each other", () => {
       test.use({ viewport });
 
       test("a video's progress zone leaves the Share button free", async ({ page }) => {
-        await openOn(page, "demo-3");
+        await openDemoOn(page, "demo-3");
         const zone = await box(page.locator(".progress-zone"));
         expect(apart(zone, await box(button(page, "Share")))).toBe(true);
       });
 
       test("the greeting stays clear of the Live button", async ({ page }) => {
-        await openOn(page, "demo-2");
+        await openDemoOn(page, "demo-2");
         // The button comes once the motion has played.
         const live = page.getByRole("button", { name: "Live" });
         await expect(live).toBeVisible({ timeout: 15_000 });

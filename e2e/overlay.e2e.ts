@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import type { MediaDetails } from "../src/platform/types";
 import {
   button,
+  cameraDetails,
   choosePhotoFilter,
   completedOnboarding,
   currentItemId,
@@ -48,7 +49,7 @@ test.describe("the filter bar", () => {
     await openDemo(page);
     await choosePhotoFilter(page, "filter_live_photos_only");
     await expect(page.getByRole("listbox")).toHaveCount(0);
-    await expect(button(page, "Photos")).toHaveAttribute("aria-pressed", "true");
+    await expect(button(page, "Live Photos only")).toHaveAttribute("aria-pressed", "true");
     expect(await walk(page, 2)).toEqual(new Set(["demo-2"]));
 
     await choosePhotoFilter(page, "filter_gifs_only");
@@ -65,7 +66,7 @@ test.describe("the filter bar", () => {
     await expect(page.getByRole("heading", { name: "Your library is clear" })).toBeVisible();
     const bar = page.getByRole("navigation", { name: "Filter content" });
     await expect(bar).toBeVisible();
-    await expect(button(bar, "Photos")).toHaveAttribute("aria-pressed", "true");
+    await expect(button(bar, "Live Photos only")).toHaveAttribute("aria-pressed", "true");
     await button(bar, "All").click();
     await expect(button(page, "Next")).toBeVisible();
     expect(await currentItemId(page)).not.toBe("demo-2");
@@ -113,15 +114,7 @@ test.describe("media information on the simulated phone", () => {
   test("camera, lens and settings come from the details, the settings spaced as written", async ({
     page,
   }) => {
-    await openPanelWith(page, {
-      cameraMake: "Tovelin Labs",
-      cameraModel: "SimPhone 15 Pro",
-      lensModel: "back camera 4.2mm f/1.8",
-      focalLength: 4.2,
-      aperture: 1.8,
-      exposureTime: 1 / 125,
-      iso: 100,
-    });
+    await openPanelWith(page, cameraDetails);
     await expect(infoValue(page, "Camera")).toHaveText("Tovelin Labs SimPhone 15 Pro");
     await expect(infoValue(page, "Lens")).toHaveText("back camera 4.2mm f/1.8");
     expect(await infoValue(page, "Camera settings").textContent()).toBe(

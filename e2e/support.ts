@@ -7,6 +7,7 @@ import arSA from "../src/i18n/locales/ar-SA";
 import type { SimItem } from "../src/platform/simulator/generated-library";
 import type { LoggedOp } from "../src/platform/simulator/sim-bridge";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import type { MediaDetails } from "../src/platform/types";
 
 /** Stored values to seed page storage with before the app starts. */
 export type SeedStorage = Record<string, string>;
@@ -80,6 +81,13 @@ export const button = (scope: Page | Locator, name: string | RegExp) =>
 export async function openDemo(page: Page, storage: SeedStorage = completedOnboarding) {
   await openApp(page, "/index.html", storage);
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+}
+
+/** Opens the demo with every item but `first` already viewed, so `first` comes up. */
+export async function openDemoOn(page: Page, first: string, storage: SeedStorage = completedOnboarding) {
+  const viewed = Array.from({ length: 18 }, (_, i) => `demo-${i + 1}`).filter((id) => id !== first);
+  await openApp(page, "/index.html", { ...storage, "tvl-view-history-v1": JSON.stringify(viewed) });
+  await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
 }
 
 /** Presses through both onboarding steps. */
@@ -182,6 +190,17 @@ export async function openReview(page: Page, pending: number) {
 }
 
 export const infoPanel = (page: Page) => page.getByRole("dialog", { name: en("media_info") });
+
+/** Details of a photo with every camera field, as the native side reports them. */
+export const cameraDetails: MediaDetails = {
+  cameraMake: "Tovelin Labs",
+  cameraModel: "SimPhone 15 Pro",
+  lensModel: "back camera 4.2mm f/1.8",
+  focalLength: 4.2,
+  aperture: 1.8,
+  exposureTime: 1 / 125,
+  iso: 100,
+};
 
 /** Opens the settings sheet from the profile tab. */
 export async function openSettings(page: Page): Promise<Locator> {

@@ -97,8 +97,8 @@ test.describe("deletion review in the demo", () => {
     const preview = page.getByRole("dialog", { name: "Pending content" });
     await expect(preview).toBeFocused();
     await expect(preview.locator("img, video")).toHaveCount(1);
-    await preview.getByRole("checkbox", { name: "Remove from deletion" }).click();
-    await expect(preview.getByRole("checkbox", { name: "Select for deletion" })).not.toBeChecked();
+    await preview.getByRole("checkbox", { name: "Include in deletion" }).click();
+    await expect(preview.getByRole("checkbox", { name: "Include in deletion" })).not.toBeChecked();
     await expect(tile(sheet, id).getByRole("checkbox")).not.toBeChecked();
 
     // Escape closes the preview only; the sheet below keeps its ticks.

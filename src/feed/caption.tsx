@@ -19,7 +19,8 @@ export function Caption() {
   return (
     <div class={`caption${hidden ? " caption--hidden" : ""}`} aria-hidden={hidden}>
       <p class="caption__kicker">
-        {typeLabel(kind.value, t)} · {t("review_from_library")}
+        {typeLabel(kind.value, t)} {/* A break comes before the dot, never after it. */}
+        <span class="caption__source">· {t("review_from_library")}</span>
       </p>
       <h2 class="caption__title">{t("hero_title")}</h2>
       <p class="caption__line">{t("hero_subtitle")}</p>

@@ -9,7 +9,7 @@ export function DayTopBar() {
     <div class="day-top-bar">
       <span class="day-top-bar__title">
         <CalendarDays size={17} />
-        {t("day_memories")}
+        <span class="day-top-bar__label">{t("day_memories")}</span>
       </span>
       {/* The live region stays; each notice is a new element, so a repeated text is announced again. */}
       <span class="day-top-bar__status" role="status">

@@ -73,7 +73,11 @@ export function FilterBar({ empty = false }: { empty?: boolean }) {
     <nav class={`filter-bar${empty ? " filter-bar--empty" : ""}`} aria-label={t("filter_aria")}>
       {toggle("all", "filter_all")}
       <div class="filter-bar__photo" ref={photoGroup}>
-        {toggle("photo", "filter_photo")}
+        {/* Named after the chosen sub-filter, so the pill says what is shown. */}
+        {toggle(
+          "photo",
+          photoOptions.find((option) => option.value === photo && photo !== "all")?.key ?? "filter_photo",
+        )}
         <button
           type="button"
           ref={opener}

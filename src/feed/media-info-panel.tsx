@@ -8,6 +8,7 @@ import {
   Ruler,
   ScanEye,
 } from "lucide-preact";
+import { Fragment } from "preact";
 import { useApp } from "../app/app-context";
 import { type InfoRowKey, mediaInfoRows } from "./media-info-rows";
 
@@ -21,21 +22,29 @@ const rowIcons: Record<InfoRowKey, LucideIcon> = {
   info_camera_settings: Aperture,
 };
 
-/** Camera settings wrap between their parts, never inside one ("ISO 100"). */
+/**
+ * Camera settings wrap between their parts, never inside one ("ISO 100"), and each
+ * separator stays with the part after it, so no line ends in a dangling dot.
+ */
 function SettingsParts({ value }: { value: string }) {
   // Splitting on the spaced dots keeps them, at odd positions.
   const pieces = value.split(/(\s+·\s+)/);
   return (
     <>
-      {pieces.map((piece, index) =>
-        index % 2 === 1 ? (
-          piece
-        ) : (
-          <span class="media-info__part" key={piece}>
-            {piece}
-          </span>
-        ),
-      )}
+      {pieces.map((piece, index) => {
+        if (index % 2 === 1) return null;
+        const separator = pieces[index - 1];
+        return (
+          <Fragment key={piece}>
+            {/* The only break opportunity: before the dot, not after it. */}
+            {separator !== undefined && <wbr />}
+            <span class="media-info__part">
+              {separator}
+              {piece}
+            </span>
+          </Fragment>
+        );
+      })}
     </>
   );
 }

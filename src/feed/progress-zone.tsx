@@ -52,7 +52,7 @@ export function ProgressZone() {
       {seeking && (
         <div
           class="progress-zone__label"
-          style={{ insetInlineStart: `${scrubLabelPercent(scrubTime.value, duration)}%` }}
+          style={{ "--at": `${scrubLabelPercent(scrubTime.value, duration)}%` }}
         >
           {formatDuration(scrubTime.value)} / {formatDuration(duration)}
         </div>

@@ -237,17 +237,22 @@ describe("advance", () => {
     expect(state.feed.currentIndex.value).toBe(1);
   });
 
-  it("keeps showing the only item of a random feed without reshuffling", () => {
+  it("keeps showing the only item of a random feed with a toast, reshuffling and counting nothing", () => {
     const history = new ViewHistory();
     history.cycleCompleted = true;
     vi.mocked(historyOf).mockReturnValue(history);
     const { ctx, state, current } = use([asset("a0"), asset("p", { type: "video" })]);
     state.feed.activeFilter.value = "video";
+    ctx.ops.showToast = vi.fn();
+    vi.mocked(ctx.ops.recordViewed).mockClear();
     const list = state.library.libraryList.value;
     ctx.ops.advance(false);
     expect(current()).toBe("p");
+    expect(ctx.ops.showToast).toHaveBeenCalledWith("feed_only_item");
     expect(state.library.libraryList.value).toBe(list);
     expect(history.cycleCompleted).toBe(true);
+    expect(state.feed.viewedSinceReview.value).toBe(0);
+    expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
   });
 });
 

@@ -100,8 +100,10 @@ export function installQueue(ctx: AppContext): () => void {
     batch(() => {
       feed.hasInteracted.value = true;
       const mode = feed.browseMode.peek();
-      if (!markForDeletion && mode === "day" && length === 1) {
-        nextNotice(ctx, "day_only_item");
+      // "Next" on the only item stays there and says so, rather than seeming to do nothing.
+      if (!markForDeletion && length === 1) {
+        if (mode === "day") nextNotice(ctx, "day_only_item");
+        else ctx.ops.showToast(ctx.t("feed_only_item"));
         return;
       }
       ctx.ops.recordViewed(item.id);

@@ -15,10 +15,19 @@ function SoundButton({ item }: { item: MediaAsset }) {
       type="button"
       class="top-row__pill"
       aria-label={t(muted ? "video_restore_audio" : "video_mute")}
+      title={text}
       onClick={() => ops.toggleSound()}
     >
       <Icon size={16} />
-      {length ? `${text} · ${length}` : text}
+      {/* On a phone the symbol and the length say enough; the words would push the pill onto a row of its own. */}
+      {length ? (
+        <>
+          <span class="top-row__sound-text">{`${text} · `}</span>
+          {length}
+        </>
+      ) : (
+        text
+      )}
     </button>
   );
 }

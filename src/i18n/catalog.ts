@@ -90,6 +90,7 @@ export const englishBase = {
   video_thumb_loading: "Loading video thumbnail",
   day_empty: "Everything from this day is pending deletion. You can close this sheet and undo.",
   day_only_item: "This is the only photo or video left from this day.",
+  feed_only_item: "This is the only item in this filter.",
   day_cycle_restart: "Back to the first photo from this day.",
   // Deletion review
   review_title: "Move to Recently Deleted?",
@@ -102,6 +103,7 @@ export const englishBase = {
   selected_count: "{count} selected",
   select_for_delete: "Select for deletion",
   remove_from_delete: "Remove from deletion",
+  include_in_deletion: "Include in deletion",
   pending_content: "Pending content",
   close_preview: "Close preview",
   confirming: "Requesting system confirmation",
@@ -165,7 +167,6 @@ export const englishBase = {
   analytics_opt_in: "Share anonymous usage data",
   analytics_opt_in_desc:
     "Sends which buttons you press and which settings you choose. Never anything from your library.",
-  analytics_unavailable: "Not available in this version",
 } as const satisfies Record<string, CatalogText>;
 
 export type TranslationKey = keyof typeof englishBase;

@@ -92,18 +92,19 @@ export function OnboardingStep({ step, next }: Props) {
   if (step === "intro") {
     return (
       <>
-        <div class="onboarding-stage">
+        {/* A landmark of its own, named by its heading, so no text lies outside one. */}
+        <section class="onboarding-stage" aria-labelledby="onboarding-stage-title">
           <OnboardingCarousel />
           <div class="onboarding-stage__caption">
             <p class="onboarding-stage__kicker">{t("onboarding_review_kicker")}</p>
-            <h1 class="onboarding-stage__title">
+            <h1 class="onboarding-stage__title" id="onboarding-stage-title">
               {t("onboarding_review_title_1")}
               <br />
               {t("onboarding_review_title_2")}
             </h1>
             <p class="onboarding-stage__subtitle">{t("onboarding_review_subtitle")}</p>
           </div>
-        </div>
+        </section>
         <section
           class="onboarding onboarding--intro"
           aria-label={t("onboarding_review_aria")}

@@ -1,5 +1,5 @@
 import { X } from "lucide-preact";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { controlId, reportSettingChange } from "../analytics/analytics";
 import { useApp } from "../app/app-context";
@@ -77,6 +77,40 @@ function ToggleRow({ id, title, description, checked, disabled, onToggle, childr
   );
 }
 
+/** A pull on the grab handle further than this closes the sheet; a shorter one springs back. */
+const closeDistance = 80;
+
+/** The grab handle: the sheet follows a downward drag (touch or pointer) and closes past `closeDistance`. */
+function GrabHandle({ sheet, onClose }: { sheet: RefObject<HTMLDivElement>; onClose(): void }) {
+  const start = useRef<{ pointer: number; y: number } | null>(null);
+  const follow = (dy: number) => {
+    if (sheet.current) sheet.current.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
+  };
+  const end = (event: PointerEvent, commit: boolean) => {
+    const from = start.current;
+    if (!from || from.pointer !== event.pointerId) return;
+    start.current = null;
+    follow(0);
+    if (commit && event.clientY - from.y > closeDistance) onClose();
+  };
+  return (
+    <div
+      class="settings__handle"
+      aria-hidden="true"
+      onPointerDown={(event) => {
+        start.current = { pointer: event.pointerId, y: event.clientY };
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const from = start.current;
+        if (from?.pointer === event.pointerId) follow(event.clientY - from.y);
+      }}
+      onPointerUp={(event) => end(event, true)}
+      onPointerCancel={(event) => end(event, false)}
+    />
+  );
+}
+
 function SheetContent() {
   const { state, platform, ops } = useApp();
   const t = useTranslate();
@@ -86,8 +120,10 @@ function SheetContent() {
   const size = reviewBatchSize.value;
   const analyticsAvailable = platform.analyticsClient !== null;
   const fill = ((size - batchRange.min) / (batchRange.max - batchRange.min)) * 100;
+  const sheet = useRef<HTMLDivElement>(null);
   return (
-    <div class="settings__sheet">
+    <div class="settings__sheet" ref={sheet}>
+      <GrabHandle sheet={sheet} onClose={() => ops.closeSettings()} />
       <header class="settings__header">
         <h2 class="settings__title" id="settings-title">
           {t("settings")}
@@ -183,18 +219,18 @@ function SheetContent() {
           </fieldset>
         </div>
 
-        <div class="settings__group">
-          <ToggleRow
-            id="analytics"
-            title={t("analytics_opt_in")}
-            description={t("analytics_opt_in_desc")}
-            checked={state.analytics.analyticsConsent.value}
-            disabled={!analyticsAvailable}
-            onToggle={(on) => (on ? void ops.enableAnalytics("settings_sheet") : ops.disableAnalytics())}
-          >
-            {!analyticsAvailable && <p class="setting__note">{t("analytics_unavailable")}</p>}
-          </ToggleRow>
-        </div>
+        {/* A build without an analytics address has nothing to offer here. */}
+        {analyticsAvailable && (
+          <div class="settings__group">
+            <ToggleRow
+              id="analytics"
+              title={t("analytics_opt_in")}
+              description={t("analytics_opt_in_desc")}
+              checked={state.analytics.analyticsConsent.value}
+              onToggle={(on) => (on ? void ops.enableAnalytics("settings_sheet") : ops.disableAnalytics())}
+            />
+          </div>
+        )}
       </div>
     </div>
   );

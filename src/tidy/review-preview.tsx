@@ -4,11 +4,14 @@ import { useApp } from "../app/app-context";
 import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
 import type { MediaAsset } from "../library/media-asset";
 
-/** A real check box for one pending item, labelled by what a tap would do. */
+/**
+ * A real check box for one pending item. On a tile its name is what a tap would do; with its
+ * text beside it (the preview) the text says what ticked means, so it reads true either way.
+ */
 export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
   const { state, ops, t } = useApp();
   const ticked = state.tidy.reviewSelection.value.has(id);
-  const label = t(ticked ? "remove_from_delete" : "select_for_delete");
+  const label = withText ? t("include_in_deletion") : t(ticked ? "remove_from_delete" : "select_for_delete");
   return (
     <label class={`tick-box${ticked ? " is-ticked" : ""}${extra ? ` ${extra}` : ""}`}>
       <span class="tick-box__box">

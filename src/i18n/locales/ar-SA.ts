@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "جارٍ تحميل الصورة المصغرة للفيديو",
   day_empty: "كل ما في هذا اليوم بانتظار الحذف. يمكنك إغلاق هذه اللوحة والتراجع.",
   day_only_item: "هذا آخر ما تبقّى من صور وفيديوهات هذا اليوم.",
+  feed_only_item: "هذا هو العنصر الوحيد في عامل التصفية هذا.",
   day_cycle_restart: "عدنا إلى أول صورة من هذا اليوم.",
   review_title: "النقل إلى المحذوفة مؤخرًا؟",
   review_viewed: "تمت مشاهدة {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "تم تحديد {count}",
   select_for_delete: "تحديد للحذف",
   remove_from_delete: "إزالة من الحذف",
+  include_in_deletion: "تضمين في الحذف",
   pending_content: "محتوى بانتظار الحذف",
   close_preview: "إغلاق المعاينة",
   confirming: "جارٍ طلب تأكيد النظام",
@@ -141,7 +143,6 @@ const table: LocaleTable = {
   reminder_count: "حد التذكير",
   analytics_opt_in: "مشاركة بيانات استخدام مجهولة الهوية",
   analytics_opt_in_desc: "يرسل الأزرار التي تضغطها والإعدادات التي تختارها. ولا شيء من مكتبتك أبدًا.",
-  analytics_unavailable: "غير متاح في هذا الإصدار",
 };
 
 export default table;

@@ -74,6 +74,7 @@ const table: LocaleTable = {
   day_empty:
     "Alles von diesem Tag ist zum Löschen vorgemerkt. Du kannst dieses Fenster schließen und widerrufen.",
   day_only_item: "Das ist das einzige Foto oder Video, das von diesem Tag übrig ist.",
+  feed_only_item: "Das ist das einzige Objekt in diesem Filter.",
   day_cycle_restart: "Zurück zum ersten Foto dieses Tages.",
   review_title: "In „Zuletzt gelöscht“ verschieben?",
   review_viewed: "Angesehen: {count}",
@@ -85,6 +86,7 @@ const table: LocaleTable = {
   selected_count: "{count} ausgewählt",
   select_for_delete: "Zum Löschen auswählen",
   remove_from_delete: "Nicht löschen",
+  include_in_deletion: "In Löschung einbeziehen",
   pending_content: "Vorgemerkte Inhalte",
   close_preview: "Vorschau schließen",
   confirming: "Bestätigung durch das System wird angefordert",
@@ -144,7 +146,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Anonyme Nutzungsdaten teilen",
   analytics_opt_in_desc:
     "Sendet, welche Tasten du drückst und welche Einstellungen du wählst. Niemals etwas aus deiner Mediathek.",
-  analytics_unavailable: "In dieser Version nicht verfügbar",
 };
 
 export default table;

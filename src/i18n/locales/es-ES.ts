@@ -74,6 +74,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Cargando miniatura de vídeo",
   day_empty: "Todo lo de este día está marcado para eliminar. Puedes cerrar este panel y deshacerlo.",
   day_only_item: "Es la única foto o vídeo que queda de este día.",
+  feed_only_item: "Este es el único elemento de este filtro.",
   day_cycle_restart: "De vuelta a la primera foto de este día.",
   review_title: "¿Mover a «Eliminado»?",
   review_viewed: "Vistos: {count}",
@@ -85,6 +86,7 @@ const table: LocaleTable = {
   selected_count: "Seleccionados: {count}",
   select_for_delete: "Seleccionar para eliminar",
   remove_from_delete: "No eliminar",
+  include_in_deletion: "Incluir en la eliminación",
   pending_content: "Contenido por eliminar",
   close_preview: "Cerrar vista previa",
   confirming: "Solicitando confirmación del sistema",
@@ -142,7 +144,6 @@ const table: LocaleTable = {
   reminder_count: "Número para el aviso",
   analytics_opt_in: "Compartir datos de uso anónimos",
   analytics_opt_in_desc: "Envía qué botones pulsas y qué ajustes eliges. Nunca nada de tu fototeca.",
-  analytics_unavailable: "No disponible en esta versión",
 };
 
 export default table;

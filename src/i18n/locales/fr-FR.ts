@@ -75,6 +75,7 @@ const table: LocaleTable = {
   day_empty:
     "Tout ce qui date de ce jour est marqué pour suppression. Vous pouvez fermer ce panneau et annuler.",
   day_only_item: "C’est la seule photo ou vidéo restante de ce jour.",
+  feed_only_item: "C’est le seul élément de ce filtre.",
   day_cycle_restart: "Retour à la première photo de ce jour.",
   review_title: "Déplacer vers « Suppressions récentes » ?",
   review_viewed: "Consultés : {count}",
@@ -86,6 +87,7 @@ const table: LocaleTable = {
   selected_count: "Sélection : {count}",
   select_for_delete: "Sélectionner pour suppression",
   remove_from_delete: "Ne pas supprimer",
+  include_in_deletion: "Inclure dans la suppression",
   pending_content: "Éléments à supprimer",
   close_preview: "Fermer l’aperçu",
   confirming: "Demande de confirmation au système",
@@ -147,7 +149,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Partager des données d’utilisation anonymes",
   analytics_opt_in_desc:
     "Envoie les boutons sur lesquels vous appuyez et les réglages que vous choisissez. Jamais rien de votre photothèque.",
-  analytics_unavailable: "Non disponible dans cette version",
 };
 
 export default table;

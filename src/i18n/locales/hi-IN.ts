@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "वीडियो का थंबनेल लोड हो रहा है",
   day_empty: "इस दिन का सब कुछ हटाने के लिए चिह्नित है। आप यह शीट बंद करके पूर्ववत कर सकते हैं।",
   day_only_item: "इस दिन की बस यही एक फ़ोटो या वीडियो बची है।",
+  feed_only_item: "इस फ़िल्टर में बस यही एक आइटम है।",
   day_cycle_restart: "इस दिन की पहली फ़ोटो पर वापस आ गए।",
   review_title: "हाल ही में डिलीट किए गए में भेजें?",
   review_viewed: "देखे गए {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "{count} चुने गए",
   select_for_delete: "हटाने के लिए चुनें",
   remove_from_delete: "हटाने की सूची से निकालें",
+  include_in_deletion: "हटाने में शामिल करें",
   pending_content: "हटाने के लिए रखी सामग्री",
   close_preview: "प्रीव्यू बंद करें",
   confirming: "सिस्टम से पुष्टि माँगी जा रही है",
@@ -141,7 +143,6 @@ const table: LocaleTable = {
   reminder_count: "रिमाइंडर की सीमा",
   analytics_opt_in: "अनाम उपयोग डेटा शेयर करें",
   analytics_opt_in_desc: "आप कौन-से बटन दबाते हैं और कौन-सी सेटिंग्ज़ चुनते हैं, यह भेजता है। आपकी लाइब्रेरी से कभी कुछ नहीं।",
-  analytics_unavailable: "इस वर्शन में उपलब्ध नहीं",
 };
 
 export default table;

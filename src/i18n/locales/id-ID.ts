@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Memuat gambar mini video",
   day_empty: "Semua item dari hari itu menunggu dihapus. Anda dapat menutup lembar ini dan mengurungkannya.",
   day_only_item: "Ini satu-satunya foto atau video yang tersisa dari hari itu.",
+  feed_only_item: "Ini satu-satunya item dalam filter ini.",
   day_cycle_restart: "Kembali ke foto pertama dari hari itu.",
   review_title: "Pindahkan ke Baru Dihapus?",
   review_viewed: "Dilihat {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "{count} dipilih",
   select_for_delete: "Pilih untuk dihapus",
   remove_from_delete: "Batal hapus",
+  include_in_deletion: "Sertakan dalam penghapusan",
   pending_content: "Konten yang akan dihapus",
   close_preview: "Tutup pratinjau",
   confirming: "Meminta konfirmasi sistem",
@@ -143,7 +145,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Bagikan data penggunaan anonim",
   analytics_opt_in_desc:
     "Mengirim tombol yang Anda tekan dan pengaturan yang Anda pilih. Tidak pernah mengirim apa pun dari perpustakaan Anda.",
-  analytics_unavailable: "Tidak tersedia di versi ini",
 };
 
 export default table;

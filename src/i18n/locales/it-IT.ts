@@ -75,6 +75,7 @@ const table: LocaleTable = {
   day_empty:
     "Tutto ciò che riguarda questo giorno è in attesa di eliminazione. Puoi chiudere questo pannello e annullare.",
   day_only_item: "È l’unica foto o l’unico video rimasto di questo giorno.",
+  feed_only_item: "Questo è l’unico elemento di questo filtro.",
   day_cycle_restart: "Di nuovo alla prima foto di questo giorno.",
   review_title: "Spostare in Eliminati di recente?",
   review_viewed: "Visti {count}",
@@ -86,6 +87,7 @@ const table: LocaleTable = {
   selected_count: "Selezionati: {count}",
   select_for_delete: "Seleziona da eliminare",
   remove_from_delete: "Escludi dall’eliminazione",
+  include_in_deletion: "Includi nell’eliminazione",
   pending_content: "Contenuto da eliminare",
   close_preview: "Chiudi anteprima",
   confirming: "Richiesta di conferma al sistema",
@@ -144,7 +146,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Condividi dati di utilizzo anonimi",
   analytics_opt_in_desc:
     "Invia quali pulsanti premi e quali impostazioni scegli. Mai nulla della tua libreria.",
-  analytics_unavailable: "Non disponibile in questa versione",
 };
 
 export default table;

@@ -74,6 +74,7 @@ const table: LocaleTable = {
   video_thumb_loading: "ビデオのサムネイルを読み込み中",
   day_empty: "この日の項目はすべて削除候補です。このシートを閉じて取り消すことができます。",
   day_only_item: "この日に残っている写真またはビデオはこれだけです。",
+  feed_only_item: "このフィルターに該当する項目はこれだけです。",
   day_cycle_restart: "この日の最初の写真に戻りました。",
   review_title: "「最近削除した項目」に移動しますか？",
   review_viewed: "閲覧済み {count}",
@@ -85,6 +86,7 @@ const table: LocaleTable = {
   selected_count: "{count}件を選択中",
   select_for_delete: "削除対象に選択",
   remove_from_delete: "削除対象から外す",
+  include_in_deletion: "削除に含める",
   pending_content: "削除候補の項目",
   close_preview: "プレビューを閉じる",
   confirming: "システムに確認を求めています",
@@ -142,7 +144,6 @@ const table: LocaleTable = {
   reminder_count: "リマインドする件数",
   analytics_opt_in: "匿名の使用状況データを共有",
   analytics_opt_in_desc: "押したボタンと選んだ設定だけを送信します。ライブラリの内容は一切送信しません。",
-  analytics_unavailable: "このバージョンでは利用できません",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "비디오 썸네일 불러오는 중",
   day_empty: "이 날의 모든 항목이 삭제 대기 중입니다. 이 시트를 닫고 취소할 수 있습니다.",
   day_only_item: "이 날에 남은 사진 또는 비디오는 이것뿐입니다.",
+  feed_only_item: "이 필터에 해당하는 항목은 이것뿐입니다.",
   day_cycle_restart: "이 날의 첫 번째 사진으로 돌아왔습니다.",
   review_title: "‘최근 삭제된 항목’으로 이동할까요?",
   review_viewed: "본 항목 {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "{count}개 선택됨",
   select_for_delete: "삭제할 항목으로 선택",
   remove_from_delete: "삭제에서 제외",
+  include_in_deletion: "삭제에 포함",
   pending_content: "삭제 대기 항목",
   close_preview: "미리보기 닫기",
   confirming: "시스템 확인 요청 중",
@@ -141,7 +143,6 @@ const table: LocaleTable = {
   reminder_count: "알림 기준 개수",
   analytics_opt_in: "익명 사용 데이터 공유",
   analytics_opt_in_desc: "누른 버튼과 선택한 설정만 전송합니다. 보관함의 내용은 절대 전송하지 않습니다.",
-  analytics_unavailable: "이 버전에서는 사용할 수 없음",
 };
 
 export default table;

@@ -74,6 +74,7 @@ const table: LocaleTable = {
   day_empty:
     "Semua item dari hari itu sedang menunggu dipadam. Anda boleh menutup helaian ini dan membuat asal.",
   day_only_item: "Inilah satu-satunya foto atau video yang tinggal dari hari itu.",
+  feed_only_item: "Ini satu-satunya item dalam penapis ini.",
   day_cycle_restart: "Kembali ke foto pertama dari hari itu.",
   review_title: "Alihkan ke Dipadam Baru-baru Ini?",
   review_viewed: "Dilihat {count}",
@@ -85,6 +86,7 @@ const table: LocaleTable = {
   selected_count: "{count} dipilih",
   select_for_delete: "Pilih untuk dipadam",
   remove_from_delete: "Keluarkan daripada pemadaman",
+  include_in_deletion: "Sertakan dalam pemadaman",
   pending_content: "Kandungan menunggu padam",
   close_preview: "Tutup pratonton",
   confirming: "Meminta pengesahan sistem",
@@ -144,7 +146,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Kongsi data penggunaan tanpa nama",
   analytics_opt_in_desc:
     "Menghantar butang yang anda tekan dan seting yang anda pilih. Tidak pernah menghantar apa-apa daripada pustaka anda.",
-  analytics_unavailable: "Tidak tersedia dalam versi ini",
 };
 
 export default table;

@@ -74,6 +74,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Wczytywanie miniatury wideo",
   day_empty: "Wszystko z tego dnia czeka na usunięcie. Możesz zamknąć ten panel i cofnąć.",
   day_only_item: "To jedyne zdjęcie lub wideo, które zostało z tego dnia.",
+  feed_only_item: "To jedyny element w tym filtrze.",
   day_cycle_restart: "Powrót do pierwszego zdjęcia z tego dnia.",
   review_title: "Przenieść do albumu Ostatnio usunięte?",
   review_viewed: "Obejrzane: {count}",
@@ -85,6 +86,7 @@ const table: LocaleTable = {
   selected_count: "Zaznaczone: {count}",
   select_for_delete: "Zaznacz do usunięcia",
   remove_from_delete: "Wyklucz z usuwania",
+  include_in_deletion: "Uwzględnij w usuwaniu",
   pending_content: "Zawartość do usunięcia",
   close_preview: "Zamknij podgląd",
   confirming: "Oczekiwanie na potwierdzenie systemu",
@@ -145,7 +147,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Udostępniaj anonimowe dane o użyciu",
   analytics_opt_in_desc:
     "Wysyła informacje o naciskanych przyciskach i wybranych ustawieniach. Nigdy nic z Twojej biblioteki.",
-  analytics_unavailable: "Niedostępne w tej wersji",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Carregando miniatura do vídeo",
   day_empty: "Tudo deste dia está marcado para apagar. Você pode fechar este painel e desfazer.",
   day_only_item: "Esta é a única foto ou vídeo que restou deste dia.",
+  feed_only_item: "Este é o único item neste filtro.",
   day_cycle_restart: "De volta à primeira foto deste dia.",
   review_title: "Mover para “Apagados”?",
   review_viewed: "Vistos: {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "Selecionados: {count}",
   select_for_delete: "Selecionar para apagar",
   remove_from_delete: "Não apagar",
+  include_in_deletion: "Incluir na exclusão",
   pending_content: "Conteúdo para apagar",
   close_preview: "Fechar pré-visualização",
   confirming: "Solicitando confirmação do sistema",
@@ -141,7 +143,6 @@ const table: LocaleTable = {
   reminder_count: "Quantidade para o lembrete",
   analytics_opt_in: "Compartilhar dados de uso anônimos",
   analytics_opt_in_desc: "Envia quais botões você toca e quais ajustes escolhe. Nunca nada da sua fototeca.",
-  analytics_unavailable: "Indisponível nesta versão",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Загрузка миниатюры видео",
   day_empty: "Все за этот день отмечено для удаления. Можно закрыть эту панель и отменить отметки.",
   day_only_item: "Это единственное оставшееся фото или видео за этот день.",
+  feed_only_item: "Это единственный объект в этом фильтре.",
   day_cycle_restart: "Снова первое фото этого дня.",
   review_title: "Переместить в «Недавно удаленные»?",
   review_viewed: "Просмотрено: {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "Выбрано: {count}",
   select_for_delete: "Выбрать для удаления",
   remove_from_delete: "Не удалять",
+  include_in_deletion: "Включить в удаление",
   pending_content: "Объекты к удалению",
   close_preview: "Закрыть просмотр",
   confirming: "Запрос подтверждения системы",
@@ -143,7 +145,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Отправлять анонимную статистику",
   analytics_opt_in_desc:
     "Отправляются только нажатые кнопки и выбранные настройки. Ничего из вашей медиатеки.",
-  analytics_unavailable: "Недоступно в этой версии",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "กำลังโหลดภาพย่อของวิดีโอ",
   day_empty: "ทุกรายการของวันนั้นอยู่ในรายการรอลบแล้ว คุณปิดหน้านี้แล้วเลิกทำได้",
   day_only_item: "นี่คือรูปภาพหรือวิดีโอเดียวที่เหลืออยู่ของวันนั้น",
+  feed_only_item: "นี่คือรายการเดียวในตัวกรองนี้",
   day_cycle_restart: "กลับมาที่รูปภาพแรกของวันนั้นแล้ว",
   review_title: "ย้ายไปยังอัลบั้มที่เพิ่งลบหรือไม่",
   review_viewed: "ดูแล้ว {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "เลือกแล้ว {count} รายการ",
   select_for_delete: "เลือกเพื่อลบ",
   remove_from_delete: "เอาออกจากรายการลบ",
+  include_in_deletion: "รวมในการลบ",
   pending_content: "เนื้อหาที่รอลบ",
   close_preview: "ปิดตัวอย่าง",
   confirming: "กำลังขอการยืนยันจากระบบ",
@@ -140,7 +142,6 @@ const table: LocaleTable = {
   reminder_count: "เกณฑ์การเตือน",
   analytics_opt_in: "แชร์ข้อมูลการใช้งานแบบไม่ระบุตัวตน",
   analytics_opt_in_desc: "ส่งข้อมูลว่าคุณกดปุ่มใดและเลือกการตั้งค่าใด ไม่ส่งสิ่งใดจากคลังภาพของคุณเลย",
-  analytics_unavailable: "ไม่พร้อมใช้งานในเวอร์ชันนี้",
 };
 
 export default table;

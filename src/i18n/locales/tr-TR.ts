@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Video küçük resmi yükleniyor",
   day_empty: "Bu günün tüm içeriği silinmeyi bekliyor. Bu sayfayı kapatıp geri alabilirsiniz.",
   day_only_item: "Bu, bu günden kalan tek fotoğraf veya video.",
+  feed_only_item: "Bu filtredeki tek öğe bu.",
   day_cycle_restart: "Bu günün ilk fotoğrafına dönüldü.",
   review_title: "Son Silinenler’e taşınsın mı?",
   review_viewed: "Görüntülenen {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "{count} seçildi",
   select_for_delete: "Silmek için seç",
   remove_from_delete: "Silinecekler listesinden çıkar",
+  include_in_deletion: "Silmeye dahil et",
   pending_content: "Silinecek içerik",
   close_preview: "Önizlemeyi kapat",
   confirming: "Sistem onayı isteniyor",
@@ -142,7 +144,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Anonim kullanım verilerini paylaş",
   analytics_opt_in_desc:
     "Hangi düğmelere bastığınızı ve hangi ayarları seçtiğinizi gönderir. Arşivinizden asla hiçbir şey göndermez.",
-  analytics_unavailable: "Bu sürümde kullanılamıyor",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Завантаження мініатюри відео",
   day_empty: "Усе з цього дня позначено до видалення. Можна закрити цю панель і скасувати.",
   day_only_item: "Це єдине фото чи відео, що залишилося з цього дня.",
+  feed_only_item: "Це єдиний об’єкт у цьому фільтрі.",
   day_cycle_restart: "Знову перше фото цього дня.",
   review_title: "Перемістити до «Нещодавно видалені»?",
   review_viewed: "Переглянуто: {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "Вибрано: {count}",
   select_for_delete: "Вибрати для видалення",
   remove_from_delete: "Не видаляти",
+  include_in_deletion: "Включити до видалення",
   pending_content: "Вміст до видалення",
   close_preview: "Закрити попередній перегляд",
   confirming: "Запит підтвердження в системи",
@@ -143,7 +145,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Надсилати анонімні дані використання",
   analytics_opt_in_desc:
     "Надсилає, які кнопки ви натискаєте та які параметри вибираєте. Жодних даних із вашої медіатеки.",
-  analytics_unavailable: "Недоступно в цій версії",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "Đang tải hình thu nhỏ của video",
   day_empty: "Mọi nội dung của ngày này đều đang chờ xóa. Bạn có thể đóng bảng này và hoàn tác.",
   day_only_item: "Đây là ảnh hoặc video duy nhất còn lại của ngày này.",
+  feed_only_item: "Đây là mục duy nhất trong bộ lọc này.",
   day_cycle_restart: "Đã quay về ảnh đầu tiên của ngày này.",
   review_title: "Chuyển vào Đã xóa gần đây?",
   review_viewed: "Đã xem {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "Đã chọn {count}",
   select_for_delete: "Chọn để xóa",
   remove_from_delete: "Bỏ khỏi danh sách xóa",
+  include_in_deletion: "Đưa vào danh sách xóa",
   pending_content: "Nội dung chờ xóa",
   close_preview: "Đóng bản xem trước",
   confirming: "Đang chờ hệ thống xác nhận",
@@ -142,7 +144,6 @@ const table: LocaleTable = {
   analytics_opt_in: "Chia sẻ dữ liệu sử dụng ẩn danh",
   analytics_opt_in_desc:
     "Gửi thông tin bạn nhấn nút nào và chọn cài đặt nào. Không bao giờ gửi bất cứ thứ gì từ thư viện của bạn.",
-  analytics_unavailable: "Không khả dụng trong phiên bản này",
 };
 
 export default table;

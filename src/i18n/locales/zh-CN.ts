@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "正在加载视频缩略图",
   day_empty: "这一天的内容都已加入待删除。你可以关闭此面板并撤销。",
   day_only_item: "这是这一天仅剩的照片或视频。",
+  feed_only_item: "这是此筛选中唯一的项目。",
   day_cycle_restart: "已回到这一天的第一张照片。",
   review_title: "移到“最近删除”？",
   review_viewed: "已浏览 {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "已选 {count} 项",
   select_for_delete: "选择删除",
   remove_from_delete: "移出删除",
+  include_in_deletion: "加入删除",
   pending_content: "待删除内容",
   close_preview: "关闭预览",
   confirming: "正在请求系统确认",
@@ -140,7 +142,6 @@ const table: LocaleTable = {
   reminder_count: "提醒数量",
   analytics_opt_in: "共享匿名使用数据",
   analytics_opt_in_desc: "仅发送你按了哪些按钮、选了哪些设置，绝不包含图库中的任何内容。",
-  analytics_unavailable: "此版本暂不可用",
 };
 
 export default table;

@@ -73,6 +73,7 @@ const table: LocaleTable = {
   video_thumb_loading: "正在載入影片縮圖",
   day_empty: "這一天的內容都已加入待刪除。你可以關閉此面板並復原。",
   day_only_item: "這是這一天僅剩的照片或影片。",
+  feed_only_item: "這是此篩選中唯一的項目。",
   day_cycle_restart: "已回到這一天的第一張照片。",
   review_title: "要移至「最近刪除」嗎？",
   review_viewed: "已瀏覽 {count}",
@@ -84,6 +85,7 @@ const table: LocaleTable = {
   selected_count: "已選取 {count} 項",
   select_for_delete: "選取以刪除",
   remove_from_delete: "移出刪除",
+  include_in_deletion: "加入刪除",
   pending_content: "待刪除內容",
   close_preview: "關閉預覽",
   confirming: "正在請求系統確認",
@@ -141,7 +143,6 @@ const table: LocaleTable = {
   reminder_count: "提醒數量",
   analytics_opt_in: "分享匿名使用資料",
   analytics_opt_in_desc: "只傳送你按了哪些按鈕、選了哪些設定，絕不包含圖庫中的任何內容。",
-  analytics_unavailable: "此版本無法使用",
 };
 
 export default table;
