@@ -10,8 +10,20 @@ export function EmptyReviewTab() {
   const error = state.library.libraryError.value;
   const day = state.feed.browseMode.value === "day";
   const denied = state.library.photoAccessDenied.value;
-  const title = error ? t("native_error") : day ? t("empty_day_title") : t("empty_random_title");
-  const line = error || (day ? t("empty_day_body") : t("empty_random_body"));
+  // Marked items still wait for their review: the library is not clear, and the sheet is one tap away.
+  const waiting = derived.pendingList.value.length > 0;
+  const pending = state.tidy.pendingIds.value.size;
+  const title = denied
+    ? t("permission_title")
+    : error
+      ? t("native_error")
+      : day
+        ? t("empty_day_title")
+        : waiting
+          ? t("empty_pending_title")
+          : t("empty_random_title");
+  const line =
+    error || (day ? t("empty_day_body") : waiting ? t("empty_pending_body") : t("empty_random_body"));
   const Icon = error ? ImageOff : Sparkles;
   return (
     <div class="empty-tab">
@@ -30,6 +42,11 @@ export function EmptyReviewTab() {
           {day && (
             <button type="button" class="pill pill--quiet" onClick={() => ops.backToDayMemories()}>
               {t("return_day_memories")}
+            </button>
+          )}
+          {waiting && (
+            <button type="button" class="pill" onClick={() => ops.openReviewSheet()}>
+              {t("pending_delete", { count: pending })}
             </button>
           )}
           {derived.newestUndoableMark.value && (
