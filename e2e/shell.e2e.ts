@@ -106,6 +106,14 @@ test.describe("library load on the simulated phone", () => {
     await expect(button(page, "Reload")).toHaveCount(0);
   });
 
+  test("an unknown operation in fail= names the operations instead of starting", async ({ page }) => {
+    await openSimulator(page, { os: "android", fail: "listMedai" });
+    const message = page.getByRole("alert");
+    await expect(message).toContainText('unknown operation "listMedai" in fail=');
+    await expect(message).toContainText("listMedia, ");
+    await expect(message).toContainText("getMediaInfo");
+  });
+
   test("two failed listings are retried and the library shows without an error", async ({ page }) => {
     await openSimulator(page, { os: "ios", fail: "listMedia:2" });
     await expect(button(page, "Next")).toBeVisible();

@@ -43,7 +43,7 @@ export const englishBase = {
   empty_random_title: "Your library is clear",
   empty_random_body: "There is no more content to review.",
   empty_pending_title: "Marked items wait for review",
-  empty_pending_body: "Everything else has been gone through. Review the marked items to finish.",
+  empty_pending_body: "Nothing else to show here. Review the marked items to decide what goes.",
   empty_day_title: "This day is organized",
   empty_day_body: "No more unmarked content in this day memory.",
   // Feed and its actions

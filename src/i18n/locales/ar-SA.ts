@@ -45,7 +45,7 @@ const table: LocaleTable = {
   empty_random_title: "مكتبتك مرتّبة",
   empty_random_body: "لا يوجد مزيد من المحتوى للمراجعة.",
   empty_pending_title: "عناصر محددة بانتظار المراجعة",
-  empty_pending_body: "تمت مشاهدة كل ما تبقى. راجع العناصر المحددة لإنهاء المراجعة.",
+  empty_pending_body: "لا يوجد شيء آخر لعرضه هنا. راجع العناصر المحددة لتقرر ما سيُحذف.",
   empty_day_title: "هذا اليوم مرتّب",
   empty_day_body: "لا يوجد مزيد من المحتوى غير المحدد في ذكريات هذا اليوم.",
   hero_title: "هل تتذكر هذا اليوم؟",

@@ -31,7 +31,7 @@ const table: LocaleTable = {
   empty_random_title: "Tu fototeca está en orden",
   empty_random_body: "No queda más contenido por repasar.",
   empty_pending_title: "Hay elementos marcados por revisar",
-  empty_pending_body: "Ya has repasado todo lo demás. Revisa los elementos marcados para terminar.",
+  empty_pending_body: "Aquí no queda nada más. Revisa los elementos marcados para decidir cuáles eliminar.",
   empty_day_title: "Este día está ordenado",
   empty_day_body: "No queda contenido sin marcar en los recuerdos de este día.",
   hero_title: "¿Recuerdas este día?",

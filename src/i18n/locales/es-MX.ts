@@ -11,7 +11,7 @@ const table: LocaleTable = {
   reload: "Recargar",
   empty_random_title: "Tu fototeca está al día",
   empty_random_body: "Ya no hay más contenido para revisar.",
-  empty_pending_body: "Ya revisaste todo lo demás. Revisa los elementos marcados para terminar.",
+  empty_pending_body: "Aquí ya no hay nada más. Revisa los elementos marcados para decidir cuáles eliminar.",
   empty_day_title: "Este día ya está en orden",
   hero_subtitle: "Conserva lo que te encanta. Elimina lo que ya no necesitas.",
   return_day_memories: "Regresar a los recuerdos del día",

@@ -31,7 +31,7 @@ const table: LocaleTable = {
   empty_random_title: "보관함 정리가 끝났습니다",
   empty_random_body: "더 이상 돌아볼 콘텐츠가 없습니다.",
   empty_pending_title: "표시한 항목이 검토를 기다립니다",
-  empty_pending_body: "나머지는 모두 살펴봤습니다. 표시한 항목을 검토하면 끝납니다.",
+  empty_pending_body: "여기에 더 보여 줄 항목이 없습니다. 표시한 항목을 검토해 삭제할 항목을 정하세요.",
   empty_day_title: "이 날은 정리되었습니다",
   empty_day_body: "이 날의 추억에 표시하지 않은 콘텐츠가 더 이상 없습니다.",
   hero_title: "이 날을 기억하시나요?",

@@ -42,7 +42,7 @@ const table: LocaleTable = {
   empty_random_title: "Biblioteka jest uporządkowana",
   empty_random_body: "Nie ma już nic do przejrzenia.",
   empty_pending_title: "Oznaczone elementy czekają na przegląd",
-  empty_pending_body: "Wszystko inne zostało przejrzane. Przejrzyj oznaczone elementy, aby skończyć.",
+  empty_pending_body: "Nie ma tu nic więcej. Przejrzyj oznaczone elementy i zdecyduj, co usunąć.",
   empty_day_title: "Ten dzień jest uporządkowany",
   empty_day_body: "We wspomnieniach z tego dnia nie ma już nieoznaczonych elementów.",
   hero_title: "Pamiętasz ten dzień?",

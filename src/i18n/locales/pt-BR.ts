@@ -31,7 +31,7 @@ const table: LocaleTable = {
   empty_random_title: "Sua fototeca está em dia",
   empty_random_body: "Não há mais conteúdo para revisar.",
   empty_pending_title: "Itens marcados aguardam revisão",
-  empty_pending_body: "Todo o resto já foi visto. Revise os itens marcados para terminar.",
+  empty_pending_body: "Não há mais nada aqui. Revise os itens marcados para decidir o que apagar.",
   empty_day_title: "Este dia está organizado",
   empty_day_body: "Não há mais conteúdo sem marcação nas lembranças deste dia.",
   hero_title: "Lembra deste dia?",

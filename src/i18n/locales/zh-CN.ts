@@ -31,7 +31,7 @@ const table: LocaleTable = {
   empty_random_title: "图库已整理完毕",
   empty_random_body: "没有更多待回顾的内容了。",
   empty_pending_title: "已标记的内容等待确认",
-  empty_pending_body: "其余内容都已看过。确认已标记的内容即可完成。",
+  empty_pending_body: "这里没有其他内容了。确认已标记的内容，决定删除哪些。",
   empty_day_title: "这一天已整理完毕",
   empty_day_body: "这天的回忆里已没有未标记的内容。",
   hero_title: "还记得这一天吗？",

@@ -31,7 +31,7 @@ const table: LocaleTable = {
   empty_random_title: "圖庫已整理完畢",
   empty_random_body: "沒有更多要回顧的內容了。",
   empty_pending_title: "已標記的內容等待確認",
-  empty_pending_body: "其餘內容都已看過。確認已標記的內容即可完成。",
+  empty_pending_body: "這裡沒有其他內容了。確認已標記的內容，決定要刪除哪些。",
   empty_day_title: "這一天已整理完畢",
   empty_day_body: "這天的回憶中已沒有未標記的內容。",
   hero_title: "還記得這一天嗎？",
