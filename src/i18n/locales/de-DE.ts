@@ -32,7 +32,8 @@ const table: LocaleTable = {
   empty_random_title: "Deine Mediathek ist aufgeräumt",
   empty_random_body: "Es gibt nichts mehr durchzusehen.",
   empty_pending_title: "Vorgemerkte Objekte warten auf die Durchsicht",
-  empty_pending_body: "Hier gibt es sonst nichts mehr. Prüfe die vorgemerkten Objekte und entscheide, was weg soll.",
+  empty_pending_body:
+    "Hier gibt es sonst nichts mehr. Prüfe die vorgemerkten Objekte und entscheide, was weg soll.",
   empty_day_title: "Dieser Tag ist aufgeräumt",
   empty_day_body: "In diesen Tageserinnerungen gibt es keine unmarkierten Inhalte mehr.",
   hero_title: "Erinnerst du dich an diesen Tag?",

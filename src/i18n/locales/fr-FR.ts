@@ -35,7 +35,8 @@ const table: LocaleTable = {
   empty_random_title: "Votre photothèque est en ordre",
   empty_random_body: "Il n’y a plus rien à trier.",
   empty_pending_title: "Des éléments marqués attendent votre tri",
-  empty_pending_body: "Il n’y a plus rien d’autre ici. Passez en revue les éléments marqués pour décider de ceux à supprimer.",
+  empty_pending_body:
+    "Il n’y a plus rien d’autre ici. Passez en revue les éléments marqués pour décider de ceux à supprimer.",
   empty_day_title: "Cette journée est en ordre",
   empty_day_body: "Plus aucun contenu non marqué dans les souvenirs de cette journée.",
   hero_title: "Vous souvenez-vous de ce jour ?",

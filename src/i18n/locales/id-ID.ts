@@ -31,7 +31,8 @@ const table: LocaleTable = {
   empty_random_title: "Perpustakaan Anda sudah rapi",
   empty_random_body: "Tidak ada lagi konten untuk ditinjau.",
   empty_pending_title: "Item yang ditandai menunggu ditinjau",
-  empty_pending_body: "Tidak ada lagi yang bisa ditampilkan di sini. Tinjau item yang ditandai untuk memutuskan mana yang dihapus.",
+  empty_pending_body:
+    "Tidak ada lagi yang bisa ditampilkan di sini. Tinjau item yang ditandai untuk memutuskan mana yang dihapus.",
   empty_day_title: "Hari itu sudah rapi",
   empty_day_body: "Tidak ada lagi konten yang belum ditandai di kenangan hari itu.",
   hero_title: "Masih ingat hari itu?",

@@ -31,7 +31,8 @@ const table: LocaleTable = {
   empty_random_title: "La tua libreria è in ordine",
   empty_random_body: "Non ci sono altri contenuti da rivedere.",
   empty_pending_title: "Elementi segnati in attesa di revisione",
-  empty_pending_body: "Qui non c’è altro da mostrare. Rivedi gli elementi segnati per decidere cosa eliminare.",
+  empty_pending_body:
+    "Qui non c’è altro da mostrare. Rivedi gli elementi segnati per decidere cosa eliminare.",
   empty_day_title: "Questo giorno è in ordine",
   empty_day_body: "Nessun altro contenuto non contrassegnato nei ricordi di questo giorno.",
   hero_title: "Ti ricordi questo giorno?",

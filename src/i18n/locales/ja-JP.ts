@@ -32,7 +32,8 @@ const table: LocaleTable = {
   empty_random_title: "ライブラリはすっきり片付きました",
   empty_random_body: "振り返るコンテンツはもうありません。",
   empty_pending_title: "削除候補が確認を待っています",
-  empty_pending_body: "ここに表示できるものはほかにありません。削除候補を確認して、削除するものを決めましょう。",
+  empty_pending_body:
+    "ここに表示できるものはほかにありません。削除候補を確認して、削除するものを決めましょう。",
   empty_day_title: "この日は整理済みです",
   empty_day_body: "この日の思い出に、マークしていないコンテンツはもうありません。",
   hero_title: "この日を覚えていますか？",

@@ -31,7 +31,8 @@ const table: LocaleTable = {
   empty_random_title: "Pustaka anda sudah kemas",
   empty_random_body: "Tiada lagi kandungan untuk disemak.",
   empty_pending_title: "Item bertanda menunggu semakan",
-  empty_pending_body: "Tiada apa-apa lagi untuk dipaparkan di sini. Semak item bertanda untuk memilih yang akan dipadam.",
+  empty_pending_body:
+    "Tiada apa-apa lagi untuk dipaparkan di sini. Semak item bertanda untuk memilih yang akan dipadam.",
   empty_day_title: "Hari itu sudah tersusun",
   empty_day_body: "Tiada lagi kandungan yang belum ditanda dalam kenangan hari itu.",
   hero_title: "Ingat lagi hari itu?",

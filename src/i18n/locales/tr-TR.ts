@@ -32,7 +32,8 @@ const table: LocaleTable = {
   empty_random_title: "Arşiviniz tertemiz",
   empty_random_body: "İncelenecek başka içerik yok.",
   empty_pending_title: "İşaretlenen öğeler incelenmeyi bekliyor",
-  empty_pending_body: "Burada gösterilecek başka bir şey yok. Neyin silineceğine karar vermek için işaretlenen öğeleri inceleyin.",
+  empty_pending_body:
+    "Burada gösterilecek başka bir şey yok. Neyin silineceğine karar vermek için işaretlenen öğeleri inceleyin.",
   empty_day_title: "Bu gün düzenlendi",
   empty_day_body: "Bu günün anılarında işaretlenmemiş içerik kalmadı.",
   hero_title: "Bu günü hatırlıyor musunuz?",

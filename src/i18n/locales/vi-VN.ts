@@ -31,7 +31,8 @@ const table: LocaleTable = {
   empty_random_title: "Thư viện đã gọn gàng",
   empty_random_body: "Không còn nội dung nào để xem lại.",
   empty_pending_title: "Các mục đã đánh dấu đang chờ xem lại",
-  empty_pending_body: "Không còn gì khác để hiển thị ở đây. Hãy xem lại các mục đã đánh dấu để quyết định xóa mục nào.",
+  empty_pending_body:
+    "Không còn gì khác để hiển thị ở đây. Hãy xem lại các mục đã đánh dấu để quyết định xóa mục nào.",
   empty_day_title: "Ngày này đã được dọn xong",
   empty_day_body: "Không còn nội dung chưa đánh dấu trong kỷ niệm của ngày này.",
   hero_title: "Bạn còn nhớ ngày này?",
