@@ -1,4 +1,4 @@
-import { ImageOff, Sparkles } from "lucide-preact";
+import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
 import { useApp } from "./app-context";
 import { useTranslate } from "./use-translate";
@@ -24,7 +24,7 @@ export function EmptyReviewTab() {
           : t("empty_random_title");
   const line =
     error || (day ? t("empty_day_body") : waiting ? t("empty_pending_body") : t("empty_random_body"));
-  const Icon = error ? ImageOff : Sparkles;
+  const Icon = error ? ImageOff : waiting && !day ? Trash2 : Sparkles;
   return (
     <div class="empty-tab">
       {!day && !error && (
@@ -60,7 +60,11 @@ export function EmptyReviewTab() {
             </button>
           ) : (
             (error || !day) && (
-              <button type="button" class="pill" onClick={() => void ops.loadLibrary()}>
+              <button
+                type="button"
+                class={waiting ? "pill pill--quiet" : "pill"}
+                onClick={() => void ops.loadLibrary()}
+              >
                 {t("reload")}
               </button>
             )
