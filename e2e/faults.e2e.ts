@@ -438,7 +438,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           await markCurrent(tab);
           await button(tab, en("add_to_delete")).click();
           await button(tab, en("reload")).click();
-          await expect(button(tab, "Next")).toBeVisible();
+          // The new listing keeps the three marks, so the tab waits for their review.
+          await expect(button(tab, en("pending_delete", { count: 3 }))).toBeVisible();
           await expect(toast(tab)).toHaveText(/system favorites/);
           const systemFavorites = await tab.evaluate(
             () => window.__sim!.library().filter((i) => i.isFavorite).length,
