@@ -34,11 +34,6 @@ const box = (locator: Locator): Promise<Box> =>
 const setInsets = (page: Page, insets: Insets) =>
   page.evaluate((given) => window.__sim?.setInsets(given), insets);
 
-const settled = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
-    .toBe(0);
-
 /**
  * Each part's shift once the bars' insets arrive; then the insets go back to
  * none and every part must be back where it was.
@@ -49,12 +44,24 @@ async function shifts(page: Page, parts: Record<string, Locator>): Promise<Recor
     for (const [name, locator] of Object.entries(parts)) boxes[name] = await box(locator);
     return boxes;
   };
-  await settled(page);
-  const before = await at();
+  // Sheets rise into place: a part is measured once it has stopped moving.
+  const resting = async () => {
+    let last = await at();
+    await expect
+      .poll(async () => {
+        await page.waitForTimeout(120);
+        const now = await at();
+        const still = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
+  };
+  const before = await resting();
   await setInsets(page, bars);
   await expect.poll(at).not.toEqual(before);
-  await settled(page);
-  const inset = await at();
+  const inset = await resting();
   await setInsets(page, none);
   await expect.poll(at).toEqual(before);
   const moved: Record<string, Shift> = {};
@@ -91,7 +98,8 @@ test.describe("insets on the simulated Android phone", () => {
     });
     // The filter bar starts at the left edge; the top row spans between both side insets.
     expect(moved.filterBar).toEqual({ top: 40, right: 10, bottom: 40, left: 10 });
-    expect(moved.topRow).toEqual({ top: 40, right: -10, bottom: 40, left: 10 });
+    // Its height may change: 20 px less width can wrap a long chip onto a second line.
+    expect(moved.topRow).toMatchObject({ top: 40, right: -10, left: 10 });
     // The rail keeps its distance from the right edge and from the navigation, which the gesture bar lifts.
     expect(moved.rail).toEqual({ top: -30, right: -10, bottom: -30, left: -10 });
     expect(moved.nav).toEqual(up(30));
