@@ -73,6 +73,8 @@ async function fault(page: Page, name: string, start: SimStart, body: (tab: Page
 
 const emptyTitle = (page: Page) => page.locator(".empty-tab__title");
 const emptyLine = (page: Page) => page.locator(".empty-tab__line");
+/** The empty tab's line after a failed load: its message, else what the user can do (the title names the fault). */
+const loadFailureLine = (f: Failure) => (f.shown === en("native_error") ? en("native_error_hint") : f.shown);
 const loading = (page: Page) => page.getByRole("status").filter({ hasText: en("loading_prepare") });
 const failing = (op: SimOp, failure: SimFailure, times = 1) => ({ op, outcome: { fail: failure }, times });
 const favoriteButton = (page: Page) => button(page, en("favorite"));
@@ -107,7 +109,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           { os, config: { script: [failing("requestPermissions", f.failure)] }, waitFor: "none" },
           async (tab) => {
             await expect(emptyTitle(tab)).toHaveText(en("native_error"));
-            await expect(emptyLine(tab)).toHaveText(f.shown);
+            await expect(emptyLine(tab)).toHaveText(loadFailureLine(f));
             expect(await callCount(tab, "listMedia")).toBe(0);
             await button(tab, en("reload")).click();
             await expect(button(tab, "Next")).toBeVisible();
@@ -125,6 +127,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         },
         async (tab) => {
           await passOnboarding(tab);
+          await expect(emptyTitle(tab)).toHaveText(en("permission_title"));
           await expect(emptyLine(tab)).toHaveText(en("permission_photos"));
           await expect(button(tab, en("network_open_settings"))).toBeVisible();
           expect(await callCount(tab, "listMedia")).toBe(0);
@@ -171,7 +174,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
             waitFor: "none",
           },
           async (tab) => {
-            await expect(emptyLine(tab)).toHaveText(f.shown);
+            await expect(emptyTitle(tab)).toHaveText(en("native_error"));
+            await expect(emptyLine(tab)).toHaveText(loadFailureLine(f));
             await expect(button(tab, en("reload"))).toBeVisible();
             expect(await callCount(tab, "listMedia")).toBe(3);
           },
@@ -434,7 +438,8 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           await markCurrent(tab);
           await button(tab, en("add_to_delete")).click();
           await button(tab, en("reload")).click();
-          await expect(button(tab, "Next")).toBeVisible();
+          // The new listing keeps the three marks, so the tab waits for their review.
+          await expect(button(tab, en("pending_delete", { count: 3 }))).toBeVisible();
           await expect(toast(tab)).toHaveText(/system favorites/);
           const systemFavorites = await tab.evaluate(
             () => window.__sim!.library().filter((i) => i.isFavorite).length,

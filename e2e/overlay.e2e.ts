@@ -1,6 +1,7 @@
 // What is drawn over the picture: the filter bar, the media information panel, the caption and the rail.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { formatBytes } from "../src/i18n/format";
 import type { MediaDetails } from "../src/platform/types";
 import {
   button,
@@ -8,11 +9,13 @@ import {
   choosePhotoFilter,
   completedOnboarding,
   currentItemId,
+  en,
   next,
   openDemo,
   openSettings,
   openSimulator,
   infoPanel as panel,
+  simLibrary,
   simPref,
   test,
   touches,
@@ -63,7 +66,9 @@ test.describe("the filter bar", () => {
     await openDemo(page);
     await choosePhotoFilter(page, "filter_live_photos_only");
     await button(page, "Add to pending deletion").click();
-    await expect(page.getByRole("heading", { name: "Your library is clear" })).toBeVisible();
+    // The marked Live Photo waits for its review, so the tab does not claim the library is clear.
+    await expect(page.getByRole("heading", { name: en("empty_pending_title") })).toBeVisible();
+    await expect(button(page, en("pending_delete", { count: 1 }))).toBeVisible();
     const bar = page.getByRole("navigation", { name: "Filter content" });
     await expect(bar).toBeVisible();
     await expect(button(bar, "Live Photos only")).toHaveAttribute("aria-pressed", "true");
@@ -128,6 +133,16 @@ test.describe("media information on the simulated phone", () => {
       "Lens",
       "Camera settings",
     ]);
+  });
+
+  test("details whose size is 0 keep the size the listing knew", async ({ page }) => {
+    await start(page);
+    const id = await currentItemId(page);
+    const listed = (await simLibrary(page)).find((item) => item.identifier === id);
+    expect(listed?.sizeBytes).toBeGreaterThan(0);
+    await openPanel(page, { sizeBytes: 0, cameraModel: "SC-X100" });
+    await expect(infoValue(page, "Camera")).toHaveText("SC-X100");
+    await expect(infoValue(page, "File size")).toHaveText(formatBytes(listed?.sizeBytes));
   });
 
   test("without network use no location shows and no place name is asked for", async ({ page }) => {

@@ -6,6 +6,7 @@ import {
   completedOnboarding,
   configureSim,
   currentItemId,
+  en,
   next,
   openApp,
   openDemo,
@@ -97,10 +98,20 @@ test.describe("locale at start", () => {
 test.describe("library load on the simulated phone", () => {
   test('denied access offers "Open Settings", which opens the system settings', async ({ page }) => {
     await openSimulator(page, { os: "ios", permission: "denied" });
+    await expect(page.getByRole("heading", { name: en("permission_title") })).toBeVisible();
     await expect(page.getByText("Allow photo access to start reviewing.")).toBeVisible();
+    await expect(page.getByText(en("native_error"))).toHaveCount(0);
     await button(page, "Open Settings").click();
     await expect.poll(() => callCount(page, "openSettings")).toBe(1);
     await expect(button(page, "Reload")).toHaveCount(0);
+  });
+
+  test("an unknown operation in fail= names the operations instead of starting", async ({ page }) => {
+    await openSimulator(page, { os: "android", fail: "listMedai" });
+    const message = page.getByRole("alert");
+    await expect(message).toContainText('unknown operation "listMedai" in fail=');
+    await expect(message).toContainText("listMedia, ");
+    await expect(message).toContainText("getMediaInfo");
   });
 
   test("two failed listings are retried and the library shows without an error", async ({ page }) => {

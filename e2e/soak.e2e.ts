@@ -6,7 +6,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from "@playwri
 import { formatBytes } from "../src/i18n/format";
 import { seededRandom } from "../src/platform/simulator/seeded-random";
 import { startSim, watchErrors } from "./robustness-kit";
-import { en, touchesOn } from "./support";
+import { en, simPref, touchesOn } from "./support";
 
 const steps = Number(process.env.SOAK_STEPS ?? 300);
 const seed = Number(process.env.SOAK_SEED ?? 20260816);
@@ -345,8 +345,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
         record.filter = { type: "all", photo: "all" };
       } else {
         await page.locator(".empty-tab button", { hasText: "Reload" }).click();
-        // A library load resets every mark.
-        record.clearMarks();
+        // A library load keeps the marks of the items it lists, and the phone still lists them all.
         await waitReady(page);
       }
       continue;
@@ -408,10 +407,16 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     } else {
       record.count("reload");
       await checkLibrary(step);
+      // The marks outlive the restart once they are stored.
+      await expect
+        .poll(async () => {
+          const stored = JSON.parse((await simPref(page, "tvl-pending-marks-v1")) ?? "{}");
+          return [...(stored.pendingIds ?? [])].sort();
+        })
+        .toEqual([...record.pending].sort());
       await page.reload();
       await waitReady(page);
-      // A new page: the simulated library is whole again, the feed starts over.
-      record.clearMarks();
+      // A new page: the simulated library is whole again, the feed starts over with the marks kept.
       record.deletedHere.clear();
       record.filter = { type: "all", photo: "all" };
       record.dayOf = null;

@@ -24,6 +24,7 @@ import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
 import { installReclaimStats } from "../tidy/reclaim-stats";
 import { installReview } from "../tidy/review";
+import { installStoredMarks } from "../tidy/stored-marks";
 import type { AppContext, Derived, Ops } from "./context";
 import { createPreferenceStore } from "./preference-store";
 import { installShell } from "./shell";
@@ -48,6 +49,7 @@ const features: Feature[] = [
   installOverlay,
   installFavorites,
   installPending,
+  installStoredMarks,
   installReview,
   installReclaimStats,
   installShare,

@@ -113,6 +113,8 @@ export interface Ops {
   // tidy-up
   toggleFavorite(): Promise<void>;
   undoLastMark(): void;
+  /** Waits for the stored marks; the step it gives keeps the marks of the items `listed` holds. */
+  carryMarksInto(listed: readonly MediaAsset[]): Promise<() => void>;
   /** Threshold rule 1, at the end of every advance. */
   checkReviewThreshold(viewedSinceReview: number, marked: boolean): void;
   openReviewAutomatically(ids: ReadonlySet<string>): boolean;

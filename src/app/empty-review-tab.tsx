@@ -1,4 +1,4 @@
-import { ImageOff, Sparkles } from "lucide-preact";
+import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
 import { useApp } from "./app-context";
 import { useTranslate } from "./use-translate";
@@ -10,9 +10,21 @@ export function EmptyReviewTab() {
   const error = state.library.libraryError.value;
   const day = state.feed.browseMode.value === "day";
   const denied = state.library.photoAccessDenied.value;
-  const title = error ? t("native_error") : day ? t("empty_day_title") : t("empty_random_title");
-  const line = error || (day ? t("empty_day_body") : t("empty_random_body"));
-  const Icon = error ? ImageOff : Sparkles;
+  // Marked items still wait for their review: the library is not clear, and the sheet is one tap away.
+  const waiting = derived.pendingList.value.length > 0;
+  const pending = state.tidy.pendingIds.value.size;
+  const title = denied
+    ? t("permission_title")
+    : error
+      ? t("native_error")
+      : day
+        ? t("empty_day_title")
+        : waiting
+          ? t("empty_pending_title")
+          : t("empty_random_title");
+  const line =
+    error || (day ? t("empty_day_body") : waiting ? t("empty_pending_body") : t("empty_random_body"));
+  const Icon = error ? ImageOff : waiting && !day ? Trash2 : Sparkles;
   return (
     <div class="empty-tab">
       {!day && !error && (
@@ -32,6 +44,11 @@ export function EmptyReviewTab() {
               {t("return_day_memories")}
             </button>
           )}
+          {waiting && (
+            <button type="button" class="pill" onClick={() => ops.openReviewSheet()}>
+              {t("pending_delete", { count: pending })}
+            </button>
+          )}
           {derived.newestUndoableMark.value && (
             <button type="button" class="pill pill--quiet" onClick={() => ops.undoLastMark()}>
               {t("undo_last_delete")}
@@ -43,7 +60,11 @@ export function EmptyReviewTab() {
             </button>
           ) : (
             (error || !day) && (
-              <button type="button" class="pill" onClick={() => void ops.loadLibrary()}>
+              <button
+                type="button"
+                class={waiting ? "pill pill--quiet" : "pill"}
+                onClick={() => void ops.loadLibrary()}
+              >
                 {t("reload")}
               </button>
             )

@@ -13,6 +13,8 @@ export const toastDuration = 2600;
 const forcedOnboardingValues = new Set(["1", "true", "debug"]);
 const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };
 
+const safeAreaSides = ["top", "right", "bottom", "left"] as const;
+
 /** Takes each side that is a finite number (never below 0); other sides keep their inset. */
 export function mergeInsets(previous: SafeAreaInsets, insets: Insets | null | undefined): SafeAreaInsets {
   const side = (value: unknown, kept: number | null) =>
@@ -98,6 +100,19 @@ export function installShell(ctx: AppContext): () => void {
         document.querySelector('meta[name="theme-color"]')?.setAttribute("content", themeColors[theme]);
       }
       applyBars?.(theme);
+      return undefined;
+    });
+
+    // Android's insets replace what the web view reports, side by side; a side never given keeps the web view's.
+    watch(ctx, () => {
+      const insets = shell.safeAreaInsets.value;
+      const style = typeof document === "undefined" ? undefined : document.documentElement?.style;
+      if (!style) return undefined;
+      for (const side of safeAreaSides) {
+        const value = insets[side];
+        if (value === null) style.removeProperty(`--safe-${side}`);
+        else style.setProperty(`--safe-${side}`, `${value}px`);
+      }
       return undefined;
     });
 

@@ -32,6 +32,8 @@ export interface PendingMark {
   id: string;
   browseMode: BrowseMode;
   dayDate: string | null;
+  /** Marks made together share a batch and are undone together. */
+  batch?: string;
 }
 
 export interface KindTally {
@@ -193,6 +195,8 @@ export function createRootState() {
     settingsVisitPending: signal(false),
     reviewSheetOpen: signal(false),
     reviewSelection: signal<ReadonlySet<string>>(new Set()),
+    /** The stored marks have been applied to a listing; writes may follow. */
+    marksRestored: signal(false),
     previewId: signal<string | null>(null),
     deleteInProgress: signal(false),
     reclaimStats: signal<ReclaimStats>(emptyReclaimStats()),

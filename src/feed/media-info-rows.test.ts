@@ -78,6 +78,18 @@ describe("media information rows", () => {
     expect(rows(undefined, { detailsLoading }, item).info_size).toBe(expected);
   });
 
+  it.each([
+    ["a size of 0", 0, "2.5 MB"],
+    ["a negative size", -1, "2.5 MB"],
+    ["a size that is no number", Number.NaN, "2.5 MB"],
+    ["a positive size", 1536, "1.5 KB"],
+  ])(
+    "keeps the listed size over details with %s unless they know a real one",
+    (_case, sizeBytes, expected) => {
+      expect(rows({ sizeBytes }).info_size).toBe(expected);
+    },
+  );
+
   it("leaves out empty camera rows and joins only the present camera names", () => {
     const shown = rows({ cameraModel: " SC-X100 ", lensModel: "  ", cameraMake: "" });
     expect(shown.info_camera).toBe("SC-X100");

@@ -35,6 +35,10 @@ export interface InfoRowOptions {
 const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
+/** A listed size stays unless the details know a real one: 0 means the details could not tell. */
+const replaces = (key: string, value: unknown): boolean =>
+  value !== undefined && value !== null && (key !== "sizeBytes" || (finite(value) && value > 0));
+
 /** The item's fields, each replaced by the details' value where that is present. */
 export function shownDetails(item: MediaAsset, details: MediaDetails | undefined): MediaDetails {
   const shown: MediaDetails = {
@@ -44,7 +48,7 @@ export function shownDetails(item: MediaAsset, details: MediaDetails | undefined
     sizeBytes: item.sizeBytes,
   };
   for (const [key, value] of Object.entries(details ?? {})) {
-    if (value !== undefined && value !== null) (shown as Record<string, unknown>)[key] = value;
+    if (replaces(key, value)) (shown as Record<string, unknown>)[key] = value;
   }
   return shown;
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { type CatalogText, englishBase, type TranslationKey } from "./catalog";
+import { type CatalogText, englishBase, isPluralText, type TranslationKey } from "./catalog";
 import { dictionaryFor, loadDictionary, translationLayers } from "./dictionary";
 import { supportedLocales } from "./locales";
 
@@ -28,6 +28,34 @@ describe("string catalogue", () => {
       for (const text of forms(dictionary[key])) {
         expect(text, key).not.toBe("");
         expect(placeholders(text), key).toEqual(englishPlaceholders(key));
+      }
+    }
+  });
+
+  // A count whose words do not follow it ("1 items", "2 Tag(en)") reads as a fault.
+  const counted = keys.filter((key) => isPluralText(englishBase[key]));
+  const categoriesOf = (entry: CatalogText) =>
+    (typeof entry === "string" ? ["other"] : Object.keys(entry)).sort();
+
+  it("counts days, years and items by their plural forms", () => {
+    expect(counted).toEqual(["date_days_ago", "date_years_ago", "content_count"]);
+  });
+
+  it.each(supportedLocales)("%s gives every counted text exactly the forms its plural rules name", (code) => {
+    const categories = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories].sort();
+    const dictionary = dictionaryFor(code);
+    for (const key of keys) {
+      const entry = dictionary[key];
+      if (counted.includes(key) || typeof entry !== "string")
+        expect(categoriesOf(entry), key).toEqual(categories);
+    }
+  });
+
+  it.each(supportedLocales)("%s writes no word with a bracketed or slashed ending", (code) => {
+    const dictionary = dictionaryFor(code);
+    for (const key of keys) {
+      for (const text of forms(dictionary[key])) {
+        expect(text, key).not.toMatch(/\p{L}\(\p{L}{1,3}\)|\p{L}\/\p{L}{1,2}(?!\p{L})/u);
       }
     }
   });

@@ -32,7 +32,9 @@ export const englishBase = {
   // Library loading, empty review tab and errors
   loading_prepare: "Preparing your library",
   permission_photos: "Allow photo access to start reviewing.",
+  permission_title: "No access to your photos",
   native_error: "The system photo library is temporarily unavailable",
+  native_error_hint: "Tap Reload to try again. If it keeps failing, restart the app.",
   media_loading: "Loading content",
   photo_unavailable: "This photo is temporarily unavailable",
   live_photo_unavailable: "This Live Photo video is temporarily unavailable",
@@ -40,6 +42,8 @@ export const englishBase = {
   reload: "Reload",
   empty_random_title: "Your library is clear",
   empty_random_body: "There is no more content to review.",
+  empty_pending_title: "Marked items wait for review",
+  empty_pending_body: "Nothing else to show here. Review the marked items to decide what goes.",
   empty_day_title: "This day is organized",
   empty_day_body: "No more unmarked content in this day memory.",
   // Feed and its actions

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { itemKind } from "../library/media-asset";
 import type { MediaDetails } from "../platform/types";
-import { createTranslator } from "./dictionary";
+import { createTranslator, loadDictionary } from "./dictionary";
 import {
   formatBytes,
   formatCameraSettings,
@@ -154,6 +154,53 @@ describe("typeLabel", () => {
   });
 });
 
+describe("one numbering system", () => {
+  // Any decimal digit that is not 0 to 9: Arabic-Indic, Devanagari, Thai...
+  const otherDigits = /(?![0-9])\p{Nd}/u;
+
+  it.each(supportedLocales)("%s writes dates, times and figures in the digits of its texts", (locale) => {
+    const date = "2026-08-16T18:24:05+08:00";
+    for (const text of [
+      formatDateLabel(date, "absolute", locale, t, now),
+      formatDateTime(date, locale),
+      formatTimeOfDay(date, locale),
+      formatCount(1_234_567, locale),
+      formatCount(22, locale),
+    ]) {
+      expect(text, locale).toMatch(/[0-9]/);
+      expect(text, locale).not.toMatch(otherDigits);
+    }
+  });
+});
+
+describe("relative dates in the locale's plural forms", () => {
+  it.each([
+    ["ru-RU", 1, "1 день назад"],
+    ["ru-RU", 2, "2 дня назад"],
+    ["ru-RU", 5, "5 дней назад"],
+    ["ru-RU", 22, "22 дня назад"],
+    ["pl-PL", 22, "22 dni temu"],
+    ["pl-PL", 1, "1 dzień temu"],
+    ["de-DE", 1, "Vor 1 Tag"],
+    ["de-DE", 139, "Vor 139 Tagen"],
+    ["ar-SA", 2, "منذ 2 يومين"],
+    ["ar-SA", 5, "منذ 5 أيام"],
+    ["ar-SA", 22, "منذ 22 يومًا"],
+  ] as const)("%s, %i days ago", async (locale, days, label) => {
+    await loadDictionary(locale);
+    const date = new Date(now.getTime() - days * 86_400_000).toISOString();
+    expect(
+      formatDateLabel(
+        date,
+        "relative",
+        locale,
+        createTranslator(() => locale),
+        now,
+      ),
+    ).toBe(label);
+  });
+});
+
 describe("formatCount", () => {
   it.each([
     [1_234_567, "en-US", "1,234,567"],
@@ -164,9 +211,9 @@ describe("formatCount", () => {
     expect(formatCount(n, locale)).toBe(text);
   });
 
-  it("writes every count as the locale's number format does, in every locale", () => {
+  it("writes every count as the locale's number format does in Western digits, in every locale", () => {
     for (const locale of supportedLocales) {
-      const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+      const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, numberingSystem: "latn" });
       for (const n of [0, 7, 42, 999, 1000, 12_345, 2.6])
         expect(formatCount(n, locale), `${n} in ${locale}`).toBe(intl.format(n));
     }

@@ -1,5 +1,6 @@
-// Display formatters. Month names, digits and clocks come from Intl for the
-// locale; decimal points, units and separators are the same in every locale.
+// Display formatters. Month names, grouping and clocks come from Intl for the
+// locale; digits, decimal points, units and separators are the same in every
+// locale, so a screen never mixes two numbering systems.
 import type { Translate } from "../app/context";
 import type { DateDisplayMode } from "../app/state";
 import type { ItemKind } from "../library/media-asset";
@@ -32,8 +33,19 @@ function cached<T>(cache: Map<string, T>, key: string, create: () => T): T {
   return value;
 }
 
+/**
+ * Counts in texts, sizes, durations and camera values are written in Western
+ * digits everywhere; dates and figures use them too, also where the locale's
+ * own digits differ (Arabic-Indic in ar-SA).
+ */
+const westernDigits = { numberingSystem: "latn" } as const;
+
 function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): Intl.DateTimeFormat {
-  return cached(dateFormats, `${locale} ${style}`, () => new Intl.DateTimeFormat(locale, dateStyles[style]));
+  return cached(
+    dateFormats,
+    `${locale} ${style}`,
+    () => new Intl.DateTimeFormat(locale, { ...dateStyles[style], ...westernDigits }),
+  );
 }
 
 /** The item date as an instant, or null when it does not parse. */
@@ -151,20 +163,16 @@ export function typeLabel(kind: ItemKind, t: Translate): string {
   }
 }
 
-/** Locales whose counts are not written in Western digits. */
-const nativeDigitLocales: ReadonlySet<LocaleCode> = new Set(["ar-SA"]);
-
 const countFormat = (locale: LocaleCode) =>
-  cached(countFormats, locale, () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }));
+  cached(
+    countFormats,
+    locale,
+    () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0, ...westernDigits }),
+  );
 
 export function formatCount(n: number, locale: LocaleCode): string {
   // The first number format of a page takes tens of milliseconds to make; a
-  // badge's small count reads the same without one.
-  if (Number.isInteger(n) && n >= 0 && n < 1000 && !nativeDigitLocales.has(locale)) return String(n);
+  // small count reads the same without one.
+  if (Number.isInteger(n) && n >= 0 && n < 1000) return String(n);
   return countFormat(locale).format(n);
-}
-
-/** Makes the count format ahead of the first count, where small counts need one. */
-export function prepareCountFormat(locale: LocaleCode): void {
-  if (nativeDigitLocales.has(locale)) countFormat(locale);
 }

@@ -2,11 +2,9 @@
 // device language, then changed only by the language picker.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
-import { whenIdle } from "../app/idle";
 import { watch } from "../app/watch";
 import type { Platform } from "../platform/types";
 import { loadDictionary } from "./dictionary";
-import { prepareCountFormat } from "./format";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "./locales";
 
 export const languageCodeKey = "tvl-language-code";
@@ -22,8 +20,6 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
     document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
   }
   void ctx.prefs.set(languageCodeKey, code);
-  // The first count badge should not wait for its number format.
-  whenIdle([() => prepareCountFormat(code)]);
 }
 
 export function installLocale(ctx: AppContext): () => void {

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppContext } from "../app/context";
 import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../app/test-context";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
+import { installStoredMarks } from "../tidy/stored-marks";
 import { installLibraryLoad, toMediaAssets } from "./load";
+
+/** The load with the marks it carries over. */
+function installLoad(ctx: AppContext): void {
+  installLibraryLoad(ctx);
+  installStoredMarks(ctx)();
+}
 
 const listed = (identifier: string, extra: Partial<ListedMedia> = {}): ListedMedia => ({
   identifier,
@@ -15,7 +23,7 @@ const listed = (identifier: string, extra: Partial<ListedMedia> = {}): ListedMed
 function nativeContext(calls: Partial<PhotoLibrary>) {
   const photoLibrary = fakePhotoLibrary(calls);
   const ctx = fakeContext(fakePlatform({ run: "native", os: "ios", photoLibrary }));
-  installLibraryLoad(ctx);
+  installLoad(ctx);
   return ctx;
 }
 
@@ -150,7 +158,7 @@ describe("loadLibrary, native run", () => {
   it.each([
     ["refused", async () => ({ authorized: false, limited: false }), "permission_photos", true],
     ["failing", () => Promise.reject({ message: "Bridge closed" }), "Bridge closed", false],
-    ["failing without a message", () => Promise.reject({ code: 5 }), "native_error", false],
+    ["failing without a message", () => Promise.reject({ code: 5 }), "native_error_hint", false],
   ])(
     "with a %s permission request, lists nothing and shows the reason",
     async (_, requestPermissions, error, denied) => {
@@ -198,11 +206,11 @@ describe("loadLibrary, native run", () => {
 });
 
 describe("loadLibrary, demo run", () => {
-  it("shows the demo library, never-viewed items first, leaving favourites alone and calling nothing native", async () => {
+  it("shows the demo library, never-viewed items first, leaving favourites and marks alone and calling nothing native", async () => {
     const ctx = fakeContext(
       fakePlatform({ pageStorage: memoryPageStorage({ "tvl-view-history-v1": '["demo-1"]' }) }),
     );
-    installLibraryLoad(ctx);
+    installLoad(ctx);
     const { library, tidy } = ctx.state;
     tidy.favoriteIds.value = new Set(["demo-4"]);
     library.nativeLibraryActive.value = true;
@@ -213,13 +221,13 @@ describe("loadLibrary, demo run", () => {
     expect(ids).toHaveLength(18);
     expect(ids.at(-1)).toBe("demo-1");
     expect([...tidy.favoriteIds.value]).toEqual(["demo-4"]);
-    expect(tidy.pendingIds.value.size).toBe(0);
+    expect([...tidy.pendingIds.value]).toEqual(["demo-2"]);
     expect([library.nativeLibraryActive.value, library.libraryLoading.value]).toEqual([false, false]);
   });
 
   it("keeps the old list on screen while it loads", () => {
     const ctx = fakeContext();
-    installLibraryLoad(ctx);
+    installLoad(ctx);
     ctx.state.library.libraryList.value = toMediaAssets([listed("demo-1")]);
     void ctx.ops.loadLibrary();
     expect(ctx.state.library.libraryList.value).toHaveLength(1);

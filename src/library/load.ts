@@ -45,11 +45,8 @@ export function toMediaAssets(listing: unknown): MediaAsset[] {
 export function installLibraryLoad(ctx: AppContext): undefined {
   const { library, feed, tidy, day, sources, playback } = ctx.state;
 
-  /** Everything that refers to items of an earlier load. */
+  /** Everything that refers to items of an earlier load; marks are carried over on their own. */
   function resetItemState(): void {
-    tidy.pendingIds.value = new Set();
-    tidy.undoStack.value = [];
-    tidy.reviewSelection.value = new Set();
     tidy.previewId.value = null;
     feed.restoreTargetId.value = null;
     feed.returningId.value = null;
@@ -75,7 +72,7 @@ export function installLibraryLoad(ctx: AppContext): undefined {
     return favorites;
   }
 
-  function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null): void {
+  function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null, keepMarks: () => void): void {
     batch(() => {
       if (favorites) {
         library.nativeLibraryActive.value = true;
@@ -83,6 +80,7 @@ export function installLibraryLoad(ctx: AppContext): undefined {
       }
       library.libraryList.value = ordered;
       resetItemState();
+      keepMarks();
       library.libraryLoading.value = false;
     });
   }
@@ -118,7 +116,8 @@ export function installLibraryLoad(ctx: AppContext): undefined {
     try {
       if (!photoLibrary) {
         const ordered = await loadOrder(ctx, demoLibrary);
-        if (!stale()) commit(ordered, null);
+        const keepMarks = await ctx.ops.carryMarksInto(ordered);
+        if (!stale()) commit(ordered, null, keepMarks);
         return;
       }
       const access = permission ?? (await photoLibrary.requestPermissions());
@@ -136,12 +135,14 @@ export function installLibraryLoad(ctx: AppContext): undefined {
       if (listing === null || stale()) return;
       const assets = toMediaAssets(listing?.assets);
       const ordered = await loadOrder(ctx, assets);
-      if (!stale()) commit(ordered, favoritesOf(assets));
+      const keepMarks = await ctx.ops.carryMarksInto(ordered);
+      if (!stale()) commit(ordered, favoritesOf(assets), keepMarks);
     } catch (failure) {
       if (stale()) return;
       batch(() => {
         library.nativeLibraryActive.value = false;
-        library.libraryError.value = errorText(failure, ctx.t("native_error"));
+        // The title already says the library is unavailable; without a message the line says what to do.
+        library.libraryError.value = errorText(failure, ctx.t("native_error_hint"));
         library.libraryLoading.value = false;
       });
     }

@@ -20,7 +20,10 @@ const table: LocaleTable = {
   asset_animated: "GIF",
   loading_prepare: "ライブラリを準備中",
   permission_photos: "写真へのアクセスを許可すると、振り返りを始められます。",
+  permission_title: "写真にアクセスできません",
   native_error: "システムの写真ライブラリを一時的に利用できません",
+  native_error_hint:
+    "「再読み込み」をタップしてもう一度お試しください。失敗が続く場合はアプリを再起動してください。",
   media_loading: "コンテンツを読み込み中",
   photo_unavailable: "この写真は一時的に表示できません",
   live_photo_unavailable: "このLive Photosのビデオは一時的に再生できません",
@@ -28,6 +31,9 @@ const table: LocaleTable = {
   reload: "再読み込み",
   empty_random_title: "ライブラリはすっきり片付きました",
   empty_random_body: "振り返るコンテンツはもうありません。",
+  empty_pending_title: "削除候補が確認を待っています",
+  empty_pending_body:
+    "ここに表示できるものはほかにありません。削除候補を確認して、削除するものを決めましょう。",
   empty_day_title: "この日は整理済みです",
   empty_day_body: "この日の思い出に、マークしていないコンテンツはもうありません。",
   hero_title: "この日を覚えていますか？",

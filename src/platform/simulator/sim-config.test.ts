@@ -56,7 +56,8 @@ describe("readSimConfig", () => {
     ["items=-1", /items/],
     ["permission=maybe", /permission/],
     ["geometry=round", /geometry/],
-    ["fail=listmedia", /listmedia/],
+    ["fail=listmedia", /"listmedia" in fail=; the operations are requestPermissions, .*listMedia/],
+    ["hang=nap", /"nap" in hang=; the operations are .*preferences.get/],
     ["hang=listMedia:x", /count/],
   ])("refuses %s with a clear message", (query, message) => {
     expect(() => readSimConfig(`?${query}`, undefined)).toThrow(message);

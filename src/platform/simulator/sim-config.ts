@@ -8,7 +8,7 @@
 import type { Insets, ViewerGeometryState } from "../types";
 import type { SimOs } from "./generated-library";
 import { type GeometryPreset, geometryPresets, isGeometryPreset } from "./geometry-presets";
-import { isSimOp, type ScriptEntry, type SimOp, type SimOutcome } from "./sim-bridge";
+import { isSimOp, type ScriptEntry, type SimOp, type SimOutcome, simOps } from "./sim-bridge";
 import type { PermissionSetting } from "./sim-photo-library";
 
 export interface SimConfigInput {
@@ -50,13 +50,16 @@ function count(what: string, text: string): number {
 }
 
 /** "listMedia:2,getMediaSource" gives one entry per operation, once unless a count follows. */
-function scriptList(text: string, outcome: SimOutcome): ScriptEntry[] {
+function scriptList(parameter: string, text: string, outcome: SimOutcome): ScriptEntry[] {
   return text
     .split(",")
     .filter(Boolean)
     .map((part) => {
       const [op, times] = part.split(":");
-      if (!isSimOp(op)) bad("operation", op);
+      if (!isSimOp(op))
+        throw new Error(
+          `Simulated phone: unknown operation ${JSON.stringify(op)} in ${parameter}=; the operations are ${simOps.join(", ")}`,
+        );
       return { op, outcome, times: times === undefined ? 1 : count("count", times) };
     });
 }
@@ -87,8 +90,8 @@ export function readSimConfig(search: string, given: SimConfigInput | undefined)
     fromQuery.geometry = isGeometryPreset(geometry) ? geometry : bad("geometry", geometry);
   if (query.get("surfaceEvents") === "off") fromQuery.autoSurfaceEvents = false;
   const script = [
-    ...scriptList(query.get("fail") ?? "", { fail: {} }),
-    ...scriptList(query.get("hang") ?? "", { hang: true }),
+    ...scriptList("fail", query.get("fail") ?? "", { fail: {} }),
+    ...scriptList("hang", query.get("hang") ?? "", { hang: true }),
   ];
 
   const over = given ?? {};
