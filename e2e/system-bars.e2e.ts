@@ -105,15 +105,14 @@ test.describe("insets on the simulated Android phone", () => {
     expect(moved.nav).toEqual(up(30));
   });
 
-  test("the review sheet rests on the navigation and the settings sheet clears both bars", async ({
-    page,
-  }) => {
+  test("the review sheet's buttons and the settings sheet clear both bars", async ({ page }) => {
     await markCurrent(page);
     await openReview(page, 1);
     const sheet = reviewSheet(page);
     const later = sheet.locator(".pill", { hasText: en("later") });
     const review = await shifts(page, { sheet, later });
-    expect(review).toEqual({ sheet: up(30), later: up(30) });
+    // The sheet rises from the window's edge over the dimmed navigation; its buttons clear the gesture bar.
+    expect(review).toEqual({ sheet: { top: -30, right: 0, bottom: 0, left: 0 }, later: up(30) });
     await later.click();
 
     const settings = await openSettings(page);
