@@ -8,8 +8,8 @@
 # screenshot items are taken of the built app with Playwright and chromium
 # (scripts/make-screenshots.mjs).
 #
-# Writes src/assets/media.json: the real width and height of every demo
-# file and the length of every clip, which the demo library lists.
+# Writes src/assets/media.json: the real width and height of every demo and
+# onboarding file and the length of every clip, which the demo library lists.
 set -euo pipefail
 export LC_ALL=C
 
@@ -44,7 +44,8 @@ trap 'rm -rf "$work"' EXIT
 mkdir -p "$demo" "$assets/onboarding"
 
 # Output name, source picture, then any cwebp options (the Live Photo's still is
-# cut to 16:10 so that its motion clip, which needs even sides, has its shape). Sources and licences are listed in src/assets/CREDITS.md.
+# cut to 16:10 so that its motion clip, which needs even sides, has its shape).
+# Sources and licences are listed in src/assets/CREDITS.md.
 photos=(
   "demo/misty-lake.webp           $plasma/DarkestHour/contents/images/2560x1600.jpg"
   "demo/lake-dusk.webp            $plasma/summer_1am/contents/images/2560x1600.jpg"

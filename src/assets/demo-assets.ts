@@ -98,8 +98,9 @@ export const demoPhotoUrls: readonly string[] = [
   cityFacade,
 ];
 
-/** The clip the simulated phone plays for its videos and Live Photos. */
+/** The clips the simulated phone plays for its videos and for its Live Photos' motion. */
 export const sampleVideoUrl: string = pierFogClip;
+export const sampleLiveMotionUrl: string = dandelionsMotion;
 
 /** The onboarding sample's picture, with its size. */
 export const mountainLakePicture: DemoPicture = picture(mountainLake, "onboarding/mountain-lake.webp");
