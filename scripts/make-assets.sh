@@ -98,17 +98,19 @@ ffmpeg -loglevel error -y -loop 1 -framerate 30 -t 3 -i "$work/dandelions.png" \
   "${x264[@]}" -crf 28 -an "$demo/dandelions-motion.mp4"
 echo "demo/dandelions-motion.mp4: $(size_of "$demo/dandelions-motion.mp4")"
 
-# Animated items: a short loop that goes there and back, as animated WebP.
-# Name, source, frame filter (t runs 0..2 s over the outward half).
+# Animated items: a short loop that goes there and back, as animated WebP at
+# 10 frames a second, kept near the weight of the heaviest still, since the
+# first item of the feed may be one of them.
+# Name, source, frame filter (t runs 0..1.5 s over the outward half, 15 frames).
 animations=(
-  "kite-sky   $plasma/Kite/contents/images/2560x1600.jpg  scale=3200:-1,crop=2400:1500:'100+500*t/2':'40+60*t/2'"
-  "water-drop $mate/nature/Aqua.jpg                       scale=3200:-1,zoompan=z='1+0.22*on/23':x='(iw-iw/zoom)*0.62':y='(ih-ih/zoom)*0.6':d=1:s=800x500:fps=12"
+  "kite-sky   $plasma/Kite/contents/images/2560x1600.jpg  scale=3200:-1,crop=2400:1500:'100+500*t/1.5':'40+60*t/1.5'"
+  "water-drop $mate/nature/Aqua.jpg                       scale=3200:-1,zoompan=z='1+0.22*on/14':x='(iw-iw/zoom)*0.62':y='(ih-ih/zoom)*0.6':d=1:s=720x450:fps=10"
 )
 for entry in "${animations[@]}"; do
   read -r name src filter <<<"$entry"
-  ffmpeg -loglevel error -y -loop 1 -framerate 12 -t 2 -i "$src" \
-    -filter_complex "[0]$filter,scale=800:500:flags=lanczos,split[a][b];[b]reverse[r];[a][r]concat=n=2:v=1:a=0,format=yuv420p" \
-    -c:v libwebp_anim -quality 62 -compression_level 6 -loop 0 "$demo/$name.webp"
+  ffmpeg -loglevel error -y -loop 1 -framerate 10 -t 1.5 -i "$src" \
+    -filter_complex "[0]$filter,scale=720:450:flags=lanczos,split[a][b];[b]reverse[r];[a][r]concat=n=2:v=1:a=0,format=yuv420p" \
+    -c:v libwebp_anim -quality 50 -compression_level 6 -loop 0 "$demo/$name.webp"
   echo "demo/$name.webp: $(size_of "$demo/$name.webp")"
 done
 
@@ -164,7 +166,7 @@ done
 write_media_list # the app being photographed imports it
 node "$root/scripts/make-screenshots.mjs" "$work"
 for shot in screenshot-profile screenshot-review-long; do
-  cwebp -quiet -q 80 -m 6 -metadata none "$work/$shot.png" -o "$demo/$shot.webp"
+  cwebp -quiet -q 72 -m 6 -metadata none "$work/$shot.png" -o "$demo/$shot.webp"
   echo "demo/$shot.webp: $(size_of "$demo/$shot.webp")"
 done
 
