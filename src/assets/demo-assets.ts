@@ -1,42 +1,109 @@
-// The pictures and the clip that ship with the app. Imported through Vite so
-// the build gives them hashed addresses. scripts/make-assets.sh makes them.
+// The pictures and clips that ship with the app. Imported through Vite so the
+// build gives them hashed addresses. scripts/make-assets.sh makes them, and
+// writes media.json with each file's real size and each clip's length.
 import appIcon from "./app_icon_1024.png";
 import cityFacade from "./demo/city-facade.webp";
+import dandelions from "./demo/dandelions.webp";
+import dandelionsMotion from "./demo/dandelions-motion.mp4";
+import dragonflyClip from "./demo/dragonfly.mp4";
+import dragonflyFrame from "./demo/dragonfly.webp";
 import fallenLeaf from "./demo/fallen-leaf.webp";
 import forestPath from "./demo/forest-path.webp";
 import forestStream from "./demo/forest-stream.webp";
 import hillSunset from "./demo/hill-sunset.webp";
 import kiteSky from "./demo/kite-sky.webp";
+import ladybirdClip from "./demo/ladybird.mp4";
+import ladybirdFrame from "./demo/ladybird.webp";
 import lakeDusk from "./demo/lake-dusk.webp";
 import lakesideDock from "./demo/lakeside-dock.webp";
 import mistyLake from "./demo/misty-lake.webp";
-import sampleVideo from "./demo/sample-video.mp4";
+import pierFogClip from "./demo/pier-fog.mp4";
+import pierFogFrame from "./demo/pier-fog.webp";
+import profileScreenshot from "./demo/screenshot-profile.webp";
+import reviewScreenshot from "./demo/screenshot-review-long.webp";
 import stormPlain from "./demo/storm-plain.webp";
 import tidalFlats from "./demo/tidal-flats.webp";
+import waterDrop from "./demo/water-drop.webp";
+import media from "./media.json";
 import mountainLake from "./onboarding/mountain-lake.webp";
 import mountainValley from "./onboarding/mountain-valley.webp";
 import snowMountain from "./onboarding/snow-mountain.webp";
 import tropicalShore from "./onboarding/tropical-shore.webp";
 
-/** The demo library's eleven landscape photographs, 1200 px wide. */
+type MediaFile = keyof typeof media;
+const sizes: Record<MediaFile, { width: number; height: number; duration?: number }> = media;
+
+export interface DemoPicture {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface DemoClip extends DemoPicture {
+  /** Seconds. */
+  duration: number;
+}
+
+const picture = (url: string, file: MediaFile): DemoPicture => {
+  const { width, height } = sizes[file];
+  return { url, width, height };
+};
+const clip = (url: string, file: MediaFile): DemoClip => ({
+  ...picture(url, file),
+  duration: sizes[file].duration ?? 0,
+});
+
+/**
+ * What the demo library shows, one entry per item in its order: a still (a
+ * video's first frame for videos), and the motion of videos and the Live Photo.
+ */
+export const demoMedia: readonly { still: DemoPicture; motion?: DemoClip }[] = [
+  { still: picture(profileScreenshot, "demo/screenshot-profile.webp") },
+  {
+    still: picture(dandelions, "demo/dandelions.webp"),
+    motion: clip(dandelionsMotion, "demo/dandelions-motion.mp4"),
+  },
+  { still: picture(pierFogFrame, "demo/pier-fog.webp"), motion: clip(pierFogClip, "demo/pier-fog.mp4") },
+  { still: picture(mistyLake, "demo/misty-lake.webp") },
+  { still: picture(kiteSky, "demo/kite-sky.webp") },
+  { still: picture(lakeDusk, "demo/lake-dusk.webp") },
+  { still: picture(forestPath, "demo/forest-path.webp") },
+  { still: picture(reviewScreenshot, "demo/screenshot-review-long.webp") },
+  { still: picture(ladybirdFrame, "demo/ladybird.webp"), motion: clip(ladybirdClip, "demo/ladybird.mp4") },
+  { still: picture(hillSunset, "demo/hill-sunset.webp") },
+  { still: picture(forestStream, "demo/forest-stream.webp") },
+  { still: picture(tidalFlats, "demo/tidal-flats.webp") },
+  { still: picture(waterDrop, "demo/water-drop.webp") },
+  { still: picture(lakesideDock, "demo/lakeside-dock.webp") },
+  {
+    still: picture(dragonflyFrame, "demo/dragonfly.webp"),
+    motion: clip(dragonflyClip, "demo/dragonfly.mp4"),
+  },
+  { still: picture(stormPlain, "demo/storm-plain.webp") },
+  { still: picture(fallenLeaf, "demo/fallen-leaf.webp") },
+  { still: picture(cityFacade, "demo/city-facade.webp") },
+];
+
+/** Landscape photographs, 1200 px wide, that the simulated phone draws for its items. */
 export const demoPhotoUrls: readonly string[] = [
+  mistyLake,
   lakeDusk,
   forestPath,
   hillSunset,
-  mistyLake,
   forestStream,
   tidalFlats,
   lakesideDock,
   stormPlain,
   fallenLeaf,
-  kiteSky,
   cityFacade,
 ];
 
-/** The short clip used for the demo videos and the demo Live Photo's motion. */
-export const sampleVideoUrl: string = sampleVideo;
+/** The clips the simulated phone plays for its videos and for its Live Photos' motion. */
+export const sampleVideoUrl: string = pierFogClip;
+export const sampleLiveMotionUrl: string = dandelionsMotion;
 
-export const mountainLakeUrl: string = mountainLake;
+/** The onboarding sample's picture, with its size. */
+export const mountainLakePicture: DemoPicture = picture(mountainLake, "onboarding/mountain-lake.webp");
 
 export const onboardingSlides: readonly { id: string; url: string }[] = [
   { id: "onboarding-lake", url: mountainLake },

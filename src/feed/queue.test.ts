@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountainLakeUrl } from "../assets/demo-assets";
+import { mountainLakePicture } from "../assets/demo-assets";
 import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";
 import { asset, fakeFeedContext } from "./fake-feed-context";
@@ -81,8 +81,10 @@ describe("derived lists", () => {
     state.shell.startupState.value = "intro";
     expect(ctx.derived.currentItem.value).toEqual({
       ...demoLibrary[0],
-      source: mountainLakeUrl,
-      thumbnail: mountainLakeUrl,
+      source: mountainLakePicture.url,
+      thumbnail: mountainLakePicture.url,
+      width: 1200,
+      height: 750,
     });
     state.shell.startupState.value = "complete";
     state.library.libraryList.value = [];

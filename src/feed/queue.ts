@@ -4,7 +4,7 @@ import type { AppContext } from "../app/context";
 import { whenIdle } from "../app/idle";
 import type { PhotoFilter, TypeFilter } from "../app/state";
 import { watch } from "../app/watch";
-import { mountainLakeUrl } from "../assets/demo-assets";
+import { mountainLakePicture } from "../assets/demo-assets";
 import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";
 import { dayKeyOf, localDayKey, matchesFilter } from "./filters";
@@ -18,7 +18,8 @@ export const RETURN_ANIMATION_MS = 280;
 export function onboardingSample(): MediaAsset {
   const base = demoLibrary.find((item) => item.id === "demo-1");
   if (!base) throw new Error("demo library without demo-1");
-  return { ...base, source: mountainLakeUrl, thumbnail: mountainLakeUrl };
+  const { url, width, height } = mountainLakePicture;
+  return { ...base, source: url, thumbnail: url, width, height };
 }
 
 const EMPTY: readonly MediaAsset[] = [];

@@ -1,5 +1,6 @@
-// The library of the demo run: 18 fixed items over the pictures that ship with the app.
-import { demoPhotoUrls, sampleVideoUrl } from "../assets/demo-assets";
+// The library of the demo run: 18 fixed items over the pictures and clips that
+// ship with the app, each listed with its own picture's size and clip's length.
+import { demoMedia } from "../assets/demo-assets";
 import type { MediaType } from "../platform/types";
 import type { MediaAsset } from "./media-asset";
 
@@ -33,21 +34,24 @@ function demoType(i: number): MediaType {
 function demoItem(createdAt: string, i: number): MediaAsset {
   const type = demoType(i);
   const video = type === "video";
-  const picture = demoPhotoUrls[i % demoPhotoUrls.length];
   const isLivePhoto = i === 1;
+  const media = demoMedia[i];
+  if (!media) throw new Error(`no demo picture for item ${i + 1}`);
+  const { still, motion } = media;
+  const shown = video && motion ? motion : still;
   return {
     id: `demo-${i + 1}`,
     type,
     sizeBytes: video ? 18_000_000 + 900_000 * i : 2_400_000 + 180_000 * i,
     createdAt,
-    width: 1200,
-    height: 1600,
-    ...(video ? { duration: 8 + i } : {}),
+    width: shown.width,
+    height: shown.height,
+    ...(video ? { duration: motion?.duration ?? 0 } : {}),
     isAnimated: type === "photo" && i % 8 === 4,
     isLivePhoto,
-    ...(isLivePhoto ? { livePhotoVideoSource: sampleVideoUrl } : {}),
-    thumbnail: picture,
-    source: video ? sampleVideoUrl : picture,
+    ...(isLivePhoto && motion ? { livePhotoVideoSource: motion.url } : {}),
+    thumbnail: still.url,
+    source: video && motion ? motion.url : still.url,
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { demoPhotoUrls, sampleVideoUrl } from "../../assets/demo-assets";
+import { demoPhotoUrls, sampleLiveMotionUrl, sampleVideoUrl } from "../../assets/demo-assets";
 import { devicePath, loadableUrl, parseDevicePath } from "./device-paths";
 
 describe("device paths", () => {
@@ -27,9 +27,9 @@ describe("device paths", () => {
       `${sampleVideoUrl}#video=SIM-4%2FL0%2F001`,
     ],
     [
-      "a Live Photo motion to the sample clip",
+      "a Live Photo motion to the sample motion",
       devicePath("live", "SIM-5/L0/001"),
-      `${sampleVideoUrl}#live=SIM-5%2FL0%2F001`,
+      `${sampleLiveMotionUrl}#live=SIM-5%2FL0%2F001`,
     ],
     ["an outside address unchanged", "https://example.org/a.webp", "https://example.org/a.webp"],
     ["an unknown device folder unchanged", "file:///sim/other/x.webp", "file:///sim/other/x.webp"],

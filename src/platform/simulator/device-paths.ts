@@ -1,6 +1,6 @@
 // Device file paths of the simulated phone, and the loadable pictures and
 // video they stand for.
-import { demoPhotoUrls, sampleVideoUrl } from "../../assets/demo-assets";
+import { demoPhotoUrls, sampleLiveMotionUrl, sampleVideoUrl } from "../../assets/demo-assets";
 
 export type PathKind = "source" | "thumbnail" | "video" | "live";
 
@@ -29,15 +29,16 @@ export function parseDevicePath(path: string): { kind: PathKind; id: string } | 
 
 /**
  * The address the web view loads for a device path: one of the demo pictures
- * (chosen by the item's position) or the sample video. The fragment names the
- * item, so a browser test can tell which item a picture shows. Texts that are
- * not simulated device paths pass unchanged.
+ * (chosen by the item's position), the sample video or the sample Live Photo
+ * motion. The fragment names the item, so a browser test can tell which item
+ * a picture shows. Texts that are not simulated device paths pass unchanged.
  */
 export function loadableUrl(path: string, positionOf: (id: string) => number): string {
   const parsed = parseDevicePath(path);
   if (!parsed) return path;
   const tag = `#${parsed.kind}=${encodeURIComponent(parsed.id)}`;
-  if (moving(parsed.kind)) return sampleVideoUrl + tag;
+  if (parsed.kind === "video") return sampleVideoUrl + tag;
+  if (parsed.kind === "live") return sampleLiveMotionUrl + tag;
   const position = Math.max(0, positionOf(parsed.id));
   return (demoPhotoUrls[position % demoPhotoUrls.length] ?? "") + tag;
 }
