@@ -6,6 +6,7 @@ import type { AppContext } from "../app/context";
 import { stepThrough, whenIdle } from "../app/idle";
 import { parseJson } from "../app/stored-values";
 import { watch } from "../app/watch";
+import { knownSameIds, noteSameIds } from "./library-index";
 
 export const historyKey = "tvl-view-history-v1";
 
@@ -23,7 +24,7 @@ export class ViewHistory {
    * waiting finishes them first.
    */
   private ids: Set<string> | null = new Set();
-  private building: { ids: Set<string>; next: number } | null = null;
+  private building: { ids: Set<string>; next: number; unseen: number } | null = null;
   private early: string[] = [];
   /** How many library ids are not in `seen`. */
   private unseenCount = 0;
@@ -75,6 +76,11 @@ export class ViewHistory {
   }
 
   setLibrary(items: readonly { id: string }[]): void {
+    // A reshuffle or a changed record keeps the ids; ids being made go on over the list they began with.
+    if (knownSameIds(items, this.items)) {
+      if (this.ids) this.items = items;
+      return;
+    }
     // Records made against the library before go in against it.
     if (this.early.length > 0) this.settle();
     this.items = items;
@@ -87,14 +93,17 @@ export class ViewHistory {
   /** One step of making the library's ids; true once they are made and the early records are in. */
   prepare(step = IDS_STEP): boolean {
     if (this.ids) return true;
-    const build = this.building ?? { ids: new Set<string>(), next: 0 };
+    const build = this.building ?? { ids: new Set<string>(), next: 0, unseen: 0 };
     this.building = build;
-    build.next = stepThrough(this.items, build.next, step, ({ id }) => build.ids.add(id));
+    build.next = stepThrough(this.items, build.next, step, ({ id }) => {
+      if (build.ids.has(id)) return;
+      build.ids.add(id);
+      if (!this.seen.has(id)) build.unseen += 1;
+    });
     if (build.next < this.items.length) return false;
     this.ids = build.ids;
     this.building = null;
-    this.unseenCount = 0;
-    for (const id of this.ids) if (!this.seen.has(id)) this.unseenCount += 1;
+    this.unseenCount = build.unseen;
     const early = this.early;
     this.early = [];
     for (const id of early) this.record(id);
@@ -236,6 +245,7 @@ export async function loadOrder<T extends { id: string }>(
   ctx.state.feed.lastRecordedId.value = null;
   showCount(ctx, history);
   const ordered = shuffleUnseenFirst(items, history.viewed);
+  noteSameIds(items, ordered);
   holderOf(ctx).loaded = ordered;
   return ordered;
 }

@@ -21,12 +21,13 @@ const NOTHING: ReadonlySet<string> = new Set();
 
 /** A filtered list being made, up to library position `next`. */
 interface Build {
+  test: Test | null;
   items: MediaAsset[];
   positions: number[];
   next: number;
 }
 
-const newBuild = (): Build => ({ items: [], positions: [], next: 0 });
+const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
 
 interface Subset {
   readonly index: LibraryIndex;
@@ -45,6 +46,31 @@ const madeHere = new WeakMap<
   { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
 >();
 const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
+/** Lists known to hold the same ids as another list: each points at the first of its family. */
+const sameIdsAs = new WeakMap<readonly object[], readonly object[]>();
+
+/** Whether two lists are known to hold the same ids (in any order), without looking at them. */
+export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
+  return a === b || (sameIdsAs.get(a) ?? a) === (sameIdsAs.get(b) ?? b);
+}
+
+/** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
+export function noteSameIds(list: readonly object[], next: readonly object[]): void {
+  sameIdsAs.set(next, sameIdsAs.get(list) ?? list);
+}
+
+/**
+ * `list` with the item at `position` replaced by a record of the same id. The
+ * lookups made for `list` are carried over to the new list and patched for
+ * that one item, so nothing over the whole library is made again.
+ */
+export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
+  const next = list.with(position, item);
+  noteSameIds(list, next);
+  const before = indexes.get(list);
+  if (before) indexes.set(next, before.carriedTo(next, position));
+  return next;
+}
 
 /** The index of a library list; the same object for as long as the list lives. */
 export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
@@ -110,7 +136,7 @@ export class LibraryIndex {
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
       // A list begun ahead of need was begun without pending ids.
       const patch = pending.size <= MAX_PATCH;
-      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild());
+      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild(test));
       this.builds.delete(key);
       this.subsets.set(key, subset);
     }
@@ -137,13 +163,64 @@ export class LibraryIndex {
   warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
     if (this.subsets.has(key)) return true;
     if (test !== null && pending.size <= MAX_PATCH) {
-      const build = this.builds.get(key) ?? newBuild();
+      const build = this.builds.get(key) ?? newBuild(test);
       this.builds.set(key, build);
       this.fill(build, test, NOTHING, step);
       if (build.next < this.items.length) return false;
     }
     this.subset(key, test, pending);
     return true;
+  }
+
+  /**
+   * The index of `next`, this index's list with the item at `position`
+   * replaced by one of the same id: the id lookup is shared, and each
+   * filtered list (made or being made) takes the new item in, lets it go or
+   * swaps it, as its test now says.
+   */
+  carriedTo(next: readonly MediaAsset[], position: number): LibraryIndex {
+    const index = new LibraryIndex(next);
+    const item = next[position];
+    if (!item) return index;
+    index.byId = this.byId;
+    index.idsBuild = this.idsBuild;
+    index.duplicates = this.duplicates;
+    const passes = (test: Test | null, pending: ReadonlySet<string>) =>
+      (test === null || test(item)) && !pending.has(item.id);
+    // Lists being made go on over the new list; this index makes them again if it is still asked.
+    for (const [key, build] of this.builds) {
+      if (position < build.next) {
+        const [items, positions] = swapped(
+          build.items,
+          build.positions,
+          position,
+          item,
+          passes(build.test, NOTHING),
+        );
+        build.items = [...items];
+        build.positions = positions ? [...positions] : everyPosition(items.length);
+      }
+      index.builds.set(key, build);
+    }
+    this.builds.clear();
+    this.idsBuild = null;
+    for (const [key, subset] of this.subsets) {
+      const carried: Subset = { ...subset, index };
+      index.subsets.set(key, carried);
+      if (subset.test === null && subset.pending.size === 0) {
+        index.store(carried, subset.pending, next, null);
+        continue;
+      }
+      const [items, positions] = swapped(
+        subset.items,
+        subset.positions,
+        position,
+        item,
+        passes(subset.test, subset.pending),
+      );
+      index.store(carried, subset.pending, items, positions);
+    }
+    return index;
   }
 
   private ids(): Map<string, number> {
@@ -161,7 +238,7 @@ export class LibraryIndex {
   }
 
   /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
-  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild()): void {
+  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild(subset.test)): void {
     const { test } = subset;
     // The whole library needs no copy.
     if (test === null && pending.size === 0) {
@@ -231,6 +308,34 @@ export class LibraryIndex {
     }
     this.store(subset, pending, items, positions);
   }
+}
+
+/**
+ * A filtered list and its library positions with the item at library
+ * position `position` swapped for `item`, taken in (`keep`) or let go. The
+ * same arrays when nothing changes.
+ */
+function swapped(
+  items: readonly MediaAsset[],
+  positions: Positions,
+  position: number,
+  item: MediaAsset,
+  keep: boolean,
+): [readonly MediaAsset[], Positions] {
+  const at = lowerBound(positions, items.length, position);
+  const there = at < items.length && positionAt(positions, at) === position;
+  if (there && keep) return [items.with(at, item), positions];
+  if (!there && !keep) return [items.slice(), positions];
+  const nextItems = items.slice();
+  const nextPositions = positions?.slice() ?? everyPosition(items.length);
+  if (there) {
+    nextItems.splice(at, 1);
+    nextPositions.splice(at, 1);
+  } else {
+    nextItems.splice(at, 0, item);
+    nextPositions.splice(at, 0, position);
+  }
+  return [nextItems, nextPositions];
 }
 
 /** Position of the id in `list`: a binary search for lists made by a library index, else a walk. */
