@@ -5,6 +5,7 @@
 // instead of being filtered again.
 import { stepThrough } from "../app/idle";
 import type { MediaAsset } from "../library/media-asset";
+import { idLookup } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -67,6 +68,7 @@ export function noteSameIds(list: readonly object[], next: readonly object[]): v
 export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
   const next = list.with(position, item);
   noteSameIds(list, next);
+  idLookup(list).shareWith(next);
   const before = indexes.get(list);
   if (before) indexes.set(next, before.carriedTo(next, position));
   return next;
@@ -104,10 +106,6 @@ function everyPosition(length: number): number[] {
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
-  private byId: Map<string, number> | null = null;
-  /** The id lookup being made ahead of need, up to library position `next`. */
-  private idsBuild: { byId: Map<string, number>; next: number } | null = null;
-  private duplicates = false;
   private readonly subsets = new Map<string, Subset>();
   /** Filtered lists without pending ids, being made ahead of need. */
   private readonly builds = new Map<string, Build>();
@@ -146,17 +144,7 @@ export class LibraryIndex {
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
   warmIds(step = WARM_STEP): boolean {
-    if (this.byId) return true;
-    const build = this.idsBuild ?? { byId: new Map<string, number>(), next: 0 };
-    this.idsBuild = build;
-    build.next = stepThrough(this.items, build.next, step, ({ id }, position) => {
-      if (build.byId.has(id)) this.duplicates = true;
-      else build.byId.set(id, position);
-    });
-    if (build.next < this.items.length) return false;
-    this.byId = build.byId;
-    this.idsBuild = null;
-    return true;
+    return idLookup(this.items).warm(step);
   }
 
   /** One step of making a filtered list ahead of its first use; true once it is made. */
@@ -182,9 +170,6 @@ export class LibraryIndex {
     const index = new LibraryIndex(next);
     const item = next[position];
     if (!item) return index;
-    index.byId = this.byId;
-    index.idsBuild = this.idsBuild;
-    index.duplicates = this.duplicates;
     const passes = (test: Test | null, pending: ReadonlySet<string>) =>
       (test === null || test(item)) && !pending.has(item.id);
     // Lists being made go on over the new list; this index makes them again if it is still asked.
@@ -203,7 +188,6 @@ export class LibraryIndex {
       index.builds.set(key, build);
     }
     this.builds.clear();
-    this.idsBuild = null;
     for (const [key, subset] of this.subsets) {
       const carried: Subset = { ...subset, index };
       index.subsets.set(key, carried);
@@ -223,9 +207,8 @@ export class LibraryIndex {
     return index;
   }
 
-  private ids(): Map<string, number> {
-    while (!this.warmIds());
-    return this.byId ?? new Map();
+  private ids(): ReadonlyMap<string, number> {
+    return idLookup(this.items).positions;
   }
 
   private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
@@ -246,7 +229,8 @@ export class LibraryIndex {
       return;
     }
     this.fill(build, test, pending, Number.POSITIVE_INFINITY);
-    this.store(subset, pending, build.items, build.positions);
+    // Copies without the room the pushes left at their ends.
+    this.store(subset, pending, build.items.slice(), build.positions.slice());
   }
 
   private store(
@@ -271,7 +255,7 @@ export class LibraryIndex {
     }
     const byId = this.ids();
     // One id on several items cannot be placed by position.
-    if (this.duplicates || leaving.length + returning.length > MAX_PATCH) {
+    if (idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
       this.rebuild(subset, pending);
       return;
     }
