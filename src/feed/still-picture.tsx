@@ -35,7 +35,7 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
   ].filter(Boolean);
   return (
     <div class="still-picture">
-      {!item.isAnimated && <BlurredBackdrop picture={picture} />}
+      {!item.isAnimated && <BlurredBackdrop src={shown} picture={picture} />}
       <img
         ref={setPicture}
         class={classes.join(" ")}
