@@ -3,7 +3,7 @@
 // renderer's main thread summed per kind of work (script, style, layout,
 // paint, GC, ...).
 //
-//   node bench/profile.mjs <scenario> [--items=N] [--throttle=N] [--count=N] [--top=N]
+//   node bench/profile.mjs <scenario> [--items=N] [--throttle=N] [--count=N] [--top=N] [--os=android]
 //     [--under=function [--depth=N]] [--keep]
 //
 // Scenarios: demo-start (the demo up to its first picture), start (the
@@ -29,6 +29,8 @@ const items = option("items", 100_000);
 const throttle = option("throttle", 4);
 const count = option("count", 20);
 const top = option("top", 25);
+// --os=android runs the simulated phone as Android (iOS otherwise).
+const os = rest.find((a) => a.startsWith("--os="))?.slice("--os=".length) ?? "ios";
 // --under=name prints the call tree below the functions of that name, two levels deep.
 const under = rest.find((a) => a.startsWith("--under="))?.slice("--under=".length) ?? null;
 
@@ -174,12 +176,12 @@ async function main() {
     } else if (scenario === "start") {
       s = await openPage(browser, { throttle });
       await record(s.cdp, async () => {
-        await s.page.goto(`${test.origin}/simulator.html?os=ios&items=${items}&seed=1`);
+        await s.page.goto(`${test.origin}/simulator.html?os=${os}&items=${items}&seed=1`);
         await firstItemPainted(s.page);
       });
     } else {
       const history = scenario === "reshuffle" ? { count: items, allBut: 0 } : null;
-      s = await openSimulator(browser, test, { items, throttle, history });
+      s = await openSimulator(browser, test, { items, throttle, history, os });
       const moves = {
         swipe: (i) => (i % 2 ? {} : { button: NEXT }),
         reshuffle: () => ({ button: NEXT }),

@@ -22,8 +22,8 @@ const kindKey = () => {
 };
 const REFERENCE_KIND = "photo:3024x4032";
 
-async function memoryRun(browser, test, note) {
-  const s = await openSimulator(browser, test, { items: 100_000, throttle: 1 });
+async function memoryRun(browser, test, os, note) {
+  const s = await openSimulator(browser, test, { items: 100_000, throttle: 1, os });
   try {
     let moved = 0;
     let stuck = 0;
@@ -71,60 +71,73 @@ async function memoryRun(browser, test, note) {
   }
 }
 
+const PHONES = ["ios", "android"];
+
 export async function memoryFigures({ browser, test, runs, log }) {
-  const results = await Promise.all(
-    Array.from({ length: runs }, (_, i) =>
-      memoryRun(browser, test, (line) => log(`memory run ${i + 1}: ${line}`)),
-    ),
-  );
-  const delta = (from, to, field) => results.map((r) => r.marks[to][field] - r.marks[from][field]);
-  const details = {
-    checkpoints: results.map((r) =>
-      Object.fromEntries(
-        Object.entries(r.marks).map(([k, m]) => [
-          k,
-          {
-            moves: m.moves,
-            heapMB: Number((m.heapBytes / MB).toFixed(2)),
-            nodes: m.nodeSamples,
-            listeners: m.listeners,
-          },
-        ]),
+  const all = await Promise.all(
+    PHONES.flatMap((os) =>
+      Array.from({ length: runs }, (_, i) =>
+        memoryRun(browser, test, os, (line) => log(`memory ${os} run ${i + 1}: ${line}`)).then((r) => ({
+          ...r,
+          os,
+        })),
       ),
     ),
-    referenceKind: REFERENCE_KIND,
-    pauseMs: PAUSE_MS,
-    restMs: `${REST_MS} after every ${REST_EVERY}th move`,
-    cpuThrottling: 1,
-    pageErrors: results.flatMap((r) => r.errors).slice(0, 3),
-  };
-  return [
-    figure({
-      id: "heap-growth-1000-swipes-mb",
-      figure: "JS heap after 1,000 moves less after 10 (forced GC), 100,000 items, unthrottled",
-      unit: "MB",
-      runs: delta(10, 1000, "heapBytes").map((b) => b / MB),
-      details,
-    }),
-    figure({
-      id: "heap-growth-200-swipes-mb",
-      figure: "JS heap after 200 moves less after 10 (forced GC), 100,000 items, unthrottled",
-      unit: "MB",
-      runs: delta(10, 200, "heapBytes").map((b) => b / MB),
-    }),
-    figure({
-      id: "dom-node-growth-1000-swipes",
-      figure: "DOM nodes after 1,000 moves less after 10 (forced GC, same kind of item on screen)",
-      unit: "nodes",
-      runs: delta(10, 1000, "nodes"),
-      digits: 0,
-    }),
-    figure({
-      id: "listener-growth-1000-swipes",
-      figure: "JS event listeners after 1,000 moves less after 10",
-      unit: "listeners",
-      runs: delta(10, 1000, "listeners"),
-      digits: 0,
-    }),
-  ];
+  );
+  const out = [];
+  for (const os of PHONES) {
+    const results = all.filter((r) => r.os === os);
+    const delta = (from, to, field) => results.map((r) => r.marks[to][field] - r.marks[from][field]);
+    const details = {
+      checkpoints: results.map((r) =>
+        Object.fromEntries(
+          Object.entries(r.marks).map(([k, m]) => [
+            k,
+            {
+              moves: m.moves,
+              heapMB: Number((m.heapBytes / MB).toFixed(2)),
+              nodes: m.nodeSamples,
+              listeners: m.listeners,
+            },
+          ]),
+        ),
+      ),
+      referenceKind: REFERENCE_KIND,
+      pauseMs: PAUSE_MS,
+      restMs: `${REST_MS} after every ${REST_EVERY}th move`,
+      cpuThrottling: 1,
+      pageErrors: results.flatMap((r) => r.errors).slice(0, 3),
+    };
+    const name = `simulated ${os}, 100,000 items`;
+    out.push(
+      figure({
+        id: `heap-growth-1000-swipes-${os}-mb`,
+        figure: `JS heap after 1,000 moves less after 10 (forced GC), ${name}, unthrottled`,
+        unit: "MB",
+        runs: delta(10, 1000, "heapBytes").map((b) => b / MB),
+        details,
+      }),
+      figure({
+        id: `heap-growth-200-swipes-${os}-mb`,
+        figure: `JS heap after 200 moves less after 10 (forced GC), ${name}, unthrottled`,
+        unit: "MB",
+        runs: delta(10, 200, "heapBytes").map((b) => b / MB),
+      }),
+      figure({
+        id: `dom-node-growth-1000-swipes-${os}`,
+        figure: `DOM nodes after 1,000 moves less after 10 (forced GC, same kind of item on screen), ${name}`,
+        unit: "nodes",
+        runs: delta(10, 1000, "nodes"),
+        digits: 0,
+      }),
+      figure({
+        id: `listener-growth-1000-swipes-${os}`,
+        figure: `JS event listeners after 1,000 moves less after 10, ${name}`,
+        unit: "listeners",
+        runs: delta(10, 1000, "listeners"),
+        digits: 0,
+      }),
+    );
+  }
+  return out;
 }

@@ -11,16 +11,17 @@ import { figure, median } from "../lib/stats.mjs";
  */
 const LIST_LATENCY = 47;
 const MB = 1024 * 1024;
+const sizeKey = (items) => (items >= 1_000_000 ? `${items / 1_000_000}m` : `${items / 1000}k`);
 
-async function startOnce(browser, test, items, throttle) {
+async function startOnce(browser, test, items, throttle, os = "ios") {
   const s = await openPage(browser, {
     throttle,
     simConfig: { latency: { listMedia: LIST_LATENCY } },
     watchDelay: LIST_LATENCY,
   });
   try {
-    await s.page.goto(`${test.origin}/simulator.html?os=ios&items=${items}&seed=1`);
-    const first = await firstItemPainted(s.page);
+    await s.page.goto(`${test.origin}/simulator.html?os=${os}&items=${items}&seed=1`);
+    const first = await firstItemPainted(s.page, 180_000);
     const timing = await s.page.evaluate(() => {
       const B = window.__bench;
       const listCalls = window.__sim.calls("listMedia").length;
@@ -45,7 +46,7 @@ async function startOnce(browser, test, items, throttle) {
 }
 
 export async function simStartFigures({ browser, test, runs, log }) {
-  const sizes = [1000, 10_000, 100_000];
+  const sizes = [1000, 10_000, 100_000, 1_000_000];
   const plan = [...sizes.map((items) => ({ items, throttle: 1 })), { items: 100_000, throttle: 4 }];
   const measured = new Map();
   // One unmeasured start first, so the server and the code cache are warm.
@@ -58,7 +59,7 @@ export async function simStartFigures({ browser, test, runs, log }) {
       measured.get(key).push(got);
     }
     log(
-      `sim start ${r + 1}/${runs}: ${plan.map((p) => `${p.items / 1000}k${p.throttle > 1 ? " x4" : ""} ${measured.get(`${p.items}@${p.throttle}`)[r].ms.toFixed(0)} ms`).join(", ")}`,
+      `sim start ${r + 1}/${runs}: ${plan.map((p) => `${sizeKey(p.items)}${p.throttle > 1 ? " x4" : ""} ${measured.get(`${p.items}@${p.throttle}`)[r].ms.toFixed(0)} ms`).join(", ")}`,
     );
   }
   const of = (items, throttle, field = "ms") => measured.get(`${items}@${throttle}`).map((g) => g[field]);
@@ -74,7 +75,7 @@ export async function simStartFigures({ browser, test, runs, log }) {
   });
   const out = [];
   for (const items of sizes) {
-    const k = `${items / 1000}k`;
+    const k = sizeKey(items);
     out.push(
       figure({
         id: `sim-start-${k}-ms`,
@@ -98,6 +99,13 @@ export async function simStartFigures({ browser, test, runs, log }) {
       details: { t1kMs: median(of(1000, 1)), t10kMs: t10k, t100kMs: t100k },
     }),
     figure({
+      id: "sim-start-1m-vs-100k",
+      figure: "start with 1,000,000 items against 100,000: t(1m) / t(100k), unthrottled",
+      value: median(of(1_000_000, 1)) / t100k,
+      unit: "ratio",
+      runs: of(1_000_000, 1).map((v, i) => v / of(100_000, 1)[i]),
+    }),
+    figure({
       id: "sim-start-100k-throttled-ms",
       figure: "simulated phone, 100,000 items: listMedia answer to first item painted (CPU x4)",
       unit: "ms",
@@ -108,7 +116,7 @@ export async function simStartFigures({ browser, test, runs, log }) {
   for (const items of sizes) {
     out.push(
       figure({
-        id: `sim-heap-${items / 1000}k-mb`,
+        id: `sim-heap-${sizeKey(items)}-mb`,
         figure: `JS heap after the start with ${items.toLocaleString("en")} items (after GC, unthrottled runs)`,
         unit: "MB",
         runs: of(items, 1, "heapMB"),

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { actAndWait, firstItemPainted, openPage, sleep } from "../lib/browser.mjs";
+import { longTaskDetails, splitLongTasks } from "../lib/long-tasks.mjs";
 import { figure, median, percentile, round } from "../lib/stats.mjs";
 import { moveRun, NEXT, openSimulator } from "../lib/swipe-run.mjs";
 
@@ -22,6 +23,14 @@ function kindsOf(samples) {
   return kinds;
 }
 
+/** p95 per kind of item reached (video, live, photo, ...). */
+function p95ByKind(samples) {
+  const out = {};
+  for (const kind of Object.keys(kindsOf(samples)))
+    out[kind] = round(p95(samples.filter((s) => (s.kind ?? "?") === kind)));
+  return out;
+}
+
 function summary(samples) {
   return {
     samples: samples.length,
@@ -32,19 +41,8 @@ function summary(samples) {
     eventTimingP95Ms: p95(samples, "eventTimingMs"),
     eventTimingNote: "PerformanceEventTiming duration, 0 when under the 16 ms reporting floor",
     itemKinds: kindsOf(samples),
+    p95ByKindMs: p95ByKind(samples),
   };
-}
-
-/** The longest long-animation-frame scripts, as evidence of where the time went. */
-function topScripts(loafs) {
-  const scripts = loafs.flatMap((f) => f.scripts.map((s) => ({ ...s, frame: Math.round(f.duration) })));
-  return scripts
-    .sort((a, b) => b.duration - a.duration)
-    .slice(0, 8)
-    .map(
-      (s) =>
-        `${s.duration} ms of a ${s.frame} ms frame: ${s.invoker} ${s.fn || "(anonymous)"} ${s.url}:${s.at}`,
-    );
 }
 
 /** A page that does the least a feed can per move, served beside the demo: the floor of this method. */
@@ -56,31 +54,43 @@ export function bareFeedPage(root) {
   return template.replace("%PICTURES%", JSON.stringify(pictures));
 }
 
-async function openBareFeed(browser, prod, { throttle }) {
+/** A page of the production build (the bare feed or the demo), painted and settled. */
+export async function openProdPage(browser, prod, path, { throttle }) {
   const s = await openPage(browser, { throttle });
-  await s.page.goto(`${prod.origin}/__bench/bare-feed.html`);
+  await s.page.goto(`${prod.origin}${path}`);
   await firstItemPainted(s.page);
   await sleep(1200);
   return s;
 }
 
-async function runs(browser, test, { items, throttle, count, runs, log, label, longTasks = false, open }) {
+export const BARE_FEED = "/__bench/bare-feed.html";
+
+async function runs(browser, test, { runs, label, ...options }) {
   const perRun = [];
-  for (let r = 0; r < runs; r++) {
-    const s = open ? await open() : await openSimulator(browser, test, { items, throttle });
-    try {
-      if (longTasks) await s.page.evaluate(() => window.__bench.startLongTasks());
-      const run = await moveRun(s, { count, pauseMs: PAUSE_MS });
-      const long = longTasks ? await s.page.evaluate(() => window.__bench.stopLongTasks()) : null;
-      perRun.push({ ...run, long, errors: s.errors.slice(0, 3) });
-      log(
-        `${label} ${r + 1}/${runs}: p95 ${p95(run.samples).toFixed(1)} ms over ${run.samples.length}${long ? `, ${long.longtasks.length} long tasks` : ""}`,
-      );
-    } finally {
-      await s.close();
-    }
-  }
+  for (let r = 0; r < runs; r++)
+    perRun.push(await oneRun(browser, test, { ...options, label: `${label} ${r + 1}/${runs}` }));
   return perRun;
+}
+
+/** One page, `count` moves; with `longTasks` the long tasks and the simulator's time during them. */
+export async function oneRun(
+  browser,
+  test,
+  { items, throttle, count, log, label, longTasks = false, open, os, tapsOnly = false },
+) {
+  const s = open ? await open() : await openSimulator(browser, test, { items, throttle, os });
+  try {
+    if (longTasks) await s.page.evaluate(() => window.__bench.startLongTasks());
+    const run = await moveRun(s, { count, pauseMs: PAUSE_MS, tapsOnly });
+    const long = longTasks ? await s.page.evaluate(() => window.__bench.stopLongTasks()) : null;
+    const split = long ? splitLongTasks(long) : null;
+    log(
+      `${label}: p95 ${p95(run.samples).toFixed(1)} ms over ${run.samples.length}${split ? `, long tasks: app ${split.app.length}, simulator ${split.sim.length}` : ""}`,
+    );
+    return { ...run, long, errors: s.errors.slice(0, 3) };
+  } finally {
+    await s.close();
+  }
 }
 
 /** The move that completes the viewing cycle: every item but the one on screen is stored as viewed. */
@@ -101,16 +111,47 @@ async function reshuffleOnce(browser, test, items) {
   }
 }
 
+const PHONES = ["ios", "android"];
+
 export async function swipeFigures({ browser, prod, test, runs: n, log }) {
-  const big = await runs(browser, test, {
-    items: 100_000,
-    throttle: 4,
-    count: 60,
-    runs: n,
-    log,
-    label: "swipes 100k x4",
-    longTasks: true,
-  });
+  // The phones, the demo and the floor page take turns, so a busy spell of
+  // the machine falls on all of them alike.
+  const big = { ios: [], android: [] };
+  const demo = [];
+  const floor = [];
+  for (let r = 0; r < n; r++) {
+    for (const os of PHONES)
+      big[os].push(
+        await oneRun(browser, test, {
+          items: 100_000,
+          throttle: 4,
+          count: 60,
+          log,
+          label: `swipes ${os} 100k x4 ${r + 1}/${n}`,
+          longTasks: true,
+          os,
+        }),
+      );
+    demo.push(
+      await oneRun(browser, test, {
+        throttle: 4,
+        count: 60,
+        log,
+        label: `swipes demo x4 ${r + 1}/${n}`,
+        longTasks: true,
+        open: () => openProdPage(browser, prod, "/index.html", { throttle: 4 }),
+      }),
+    );
+    floor.push(
+      await oneRun(browser, test, {
+        throttle: 4,
+        count: 60,
+        log,
+        label: `bare feed page x4 ${r + 1}/${n}`,
+        open: () => openProdPage(browser, prod, BARE_FEED, { throttle: 4 }),
+      }),
+    );
+  }
   const small = await runs(browser, test, {
     items: 1000,
     throttle: 4,
@@ -127,14 +168,6 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
     log,
     label: "swipes 100k x1",
   });
-  const floor = await runs(browser, test, {
-    throttle: 4,
-    count: 60,
-    runs: n,
-    log,
-    label: "bare feed page x4",
-    open: () => openBareFeed(browser, prod, { throttle: 4 }),
-  });
   const reshuffles = [];
   for (let r = 0; r < n; r++) {
     const got = await reshuffleOnce(browser, test, 100_000);
@@ -143,25 +176,80 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
   }
 
   const pooled = (set) => set.flatMap((r) => r.samples);
-  const bigP95 = p95(pooled(big));
+  const floorP95 = p95(pooled(floor));
   const smallP95 = p95(pooled(small));
-  const loafs = big.flatMap((r) => r.long?.loafs ?? []);
-  return [
-    figure({
-      id: "swipe-p95-100k-ms",
-      figure: `next item painted after "Next" or a swipe, p95 over ${pooled(big).length} moves, 100,000 items (CPU x4)`,
-      value: bigP95,
-      unit: "ms",
-      runs: big.map((r) => p95(r.samples)),
-      details: {
-        ...summary(pooled(big)),
-        timeouts: big.reduce((a, r) => a + r.timeouts, 0),
-        pageErrors: big.flatMap((r) => r.errors).slice(0, 3),
-      },
-    }),
+  const iosP95 = p95(pooled(big.ios));
+  const out = [];
+  const pages = [
+    ...PHONES.map((os) => ({
+      key: `${os}-100k`,
+      set: big[os],
+      name: `simulated ${os === "ios" ? "iPhone" : "Android"}, 100,000 items`,
+    })),
+    { key: "demo", set: demo, name: "demo (18 items)" },
+  ];
+  for (const { key, set, name } of pages) {
+    const value = p95(pooled(set));
+    out.push(
+      figure({
+        id: `swipe-p95-${key}-ms`,
+        figure: `next item painted after "Next" or a swipe, p95 over ${pooled(set).length} moves, ${name} (CPU x4)`,
+        value,
+        unit: "ms",
+        runs: set.map((r) => p95(r.samples)),
+        details: {
+          ...summary(pooled(set)),
+          timeouts: set.reduce((a, r) => a + r.timeouts, 0),
+          pageErrors: set.flatMap((r) => r.errors).slice(0, 3),
+        },
+      }),
+      figure({
+        id: `swipe-ratio-${key}`,
+        figure: `move p95, ${name}, against the bare feed page in the same run (p95 ${round(floorP95)} ms)`,
+        value: value / floorP95,
+        unit: "ratio",
+        runs: set.map((r, i) => p95(r.samples) / p95(floor[i].samples)),
+        details: {
+          tapRatio: round(
+            p95(pooled(set).filter((x) => x.input === "tap")) /
+              p95(pooled(floor).filter((x) => x.input === "tap")),
+          ),
+          swipeRatio: round(
+            p95(pooled(set).filter((x) => x.input === "swipe")) /
+              p95(pooled(floor).filter((x) => x.input === "swipe")),
+          ),
+        },
+      }),
+    );
+    const long = longTaskDetails(set.map((r) => r.long));
+    out.push(
+      figure({
+        id: `app-long-tasks-swipes-${key}`,
+        figure: `long tasks of the app's own work (over 50 ms without the simulator's time) during ${pooled(set).length} moves, ${name} (CPU x4)`,
+        value: long.app,
+        unit: "count",
+        runs: long.perRun.map((r) => r.app),
+        digits: 0,
+        details: { ...long, itemKindsPassed: kindsOf(pooled(set)) },
+      }),
+    );
+    if (key !== "demo")
+      out.push(
+        figure({
+          id: `sim-long-tasks-swipes-${key}`,
+          figure: `long tasks only through the simulated native side's time during the same moves, ${name}`,
+          value: long.sim,
+          unit: "count",
+          runs: long.perRun.map((r) => r.sim),
+          digits: 0,
+          details: { simBusyMsInAll: long.simBusyMs, longestSimSpanMs: long.simBusyMaxMs },
+        }),
+      );
+  }
+  out.push(
     figure({
       id: "swipe-p95-1k-ms",
-      figure: `the same at 1,000 items, p95 over ${pooled(small).length} moves (CPU x4)`,
+      figure: `the same at 1,000 items (iPhone), p95 over ${pooled(small).length} moves (CPU x4)`,
       value: smallP95,
       unit: "ms",
       runs: small.map((r) => p95(r.samples)),
@@ -169,10 +257,10 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
     }),
     figure({
       id: "swipe-p95-1k-vs-100k",
-      figure: "p95 at 1,000 items against 100,000: |p95(1k) / p95(100k) - 1|",
-      value: Math.abs(smallP95 / bigP95 - 1),
+      figure: "p95 at 1,000 items against 100,000 (iPhone): |p95(1k) / p95(100k) - 1|",
+      value: Math.abs(smallP95 / iosP95 - 1),
       unit: "fraction",
-      runs: small.map((r, i) => Math.abs(p95(r.samples) / p95(big[i].samples) - 1)),
+      runs: small.map((r, i) => Math.abs(p95(r.samples) / p95(big.ios[i].samples) - 1)),
       digits: 3,
     }),
     figure({
@@ -193,26 +281,10 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
     figure({
       id: "swipe-p95-floor-ms",
       figure: `the same inputs and timing on a bare page that only swaps a decoded picture, p95 over ${pooled(floor).length} moves (CPU x4)`,
-      value: p95(pooled(floor)),
+      value: floorP95,
       unit: "ms",
       runs: floor.map((r) => p95(r.samples)),
       details: summary(pooled(floor)),
-    }),
-    figure({
-      id: "long-tasks-during-swipes",
-      figure: `long tasks over 50 ms during the ${pooled(big).length} throttled moves at 100,000 items`,
-      value: big.reduce((a, r) => a + (r.long?.longtasks.length ?? 0), 0),
-      unit: "count",
-      runs: big.map((r) => r.long?.longtasks.length ?? null),
-      digits: 0,
-      details: {
-        longTaskMs: big
-          .flatMap((r) => r.long?.longtasks.map((t) => Math.round(t.duration)) ?? [])
-          .slice(0, 40),
-        longAnimationFramesOver50ms: loafs.length,
-        longestScripts: topScripts(loafs),
-        itemKindsPassed: kindsOf(pooled(big)),
-      },
     }),
     figure({
       id: "reshuffle-100k-throttled-ms",
@@ -225,5 +297,6 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
         historyIdsAfter: reshuffles.map((r) => r.viewedAfter),
       },
     }),
-  ];
+  );
+  return out;
 }

@@ -195,7 +195,7 @@
   // Long tasks and long animation frames, from start() to stop().
   B.longTasks = null;
   B.startLongTasks = () => {
-    const found = { longtask: [], loaf: [] };
+    const found = { longtask: [], loaf: [], from: now() };
     B.longTasks = found;
     const keep = (type, list) => {
       try {
@@ -225,6 +225,8 @@
         duration: Math.round(s.duration),
       }));
     return {
+      // The simulated native side's own spans on this thread (none outside the simulator).
+      simBusy: (window.__sim?.busy?.() ?? []).filter((b) => b.end >= found.from),
       longtasks: found.longtask.map((e) => ({ startTime: e.startTime, duration: e.duration })),
       loafs: found.loaf
         .filter((e) => e.duration > 50)

@@ -18,15 +18,15 @@ export async function openSimulator(
 }
 
 /**
- * `count` moves with `pauseMs` between them. Each sample holds `ms` (input
+ * `count` moves with `pauseMs` between them (taps and swipes alternately, or only taps). Each sample holds `ms` (input
  * to the end of the frame showing the next item), the input used, the kind
  * of item reached, and the event-timing cross-check.
  */
-export async function moveRun(s, { count, pauseMs, onMove }) {
+export async function moveRun(s, { count, pauseMs, onMove, tapsOnly = false }) {
   const samples = [];
   let timeouts = 0;
   for (let i = 0; i < count; i++) {
-    const input = i % 2 === 0 ? "tap" : "swipe";
+    const input = i % 2 === 0 || tapsOnly ? "tap" : "swipe";
     const got = await actAndWait(s.page, s.cdp, input === "tap" ? { button: NEXT } : {});
     if (got.ms === null) {
       timeouts += 1;

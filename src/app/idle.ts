@@ -32,9 +32,15 @@ export function whenIdle(steps: (() => unknown)[]): () => void {
   };
 }
 
+/** A bounded step stops early after this long, so no step is a long task on a slow device either. */
+const STEP_MS = 6;
+/** Items visited between looks at the clock. */
+const CLOCK_EVERY = 512;
+
 /**
  * One step of a pass over `items`: calls `visit` for at most `step` of them
- * from position `from` on, and answers where the next step begins.
+ * from position `from` on (a finite step also stops after a few
+ * milliseconds), and answers where the next step begins.
  */
 export function stepThrough<T>(
   items: readonly T[],
@@ -43,6 +49,13 @@ export function stepThrough<T>(
   visit: (item: T, at: number) => void,
 ): number {
   const end = Math.min(items.length, from + step);
-  for (let at = from; at < end; at++) visit(items[at] as T, at);
-  return end;
+  const bounded = Number.isFinite(step);
+  const began = bounded ? performance.now() : 0;
+  let at = from;
+  while (at < end) {
+    const stop = bounded ? Math.min(end, at + CLOCK_EVERY) : end;
+    for (; at < stop; at++) visit(items[at] as T, at);
+    if (bounded && performance.now() - began > STEP_MS) break;
+  }
+  return at;
 }

@@ -60,9 +60,13 @@ describe("ViewHistory before its library's ids are made", () => {
     history.record("b");
     // Counted at once; "x" turns out not to be a library id.
     expect(history.viewedSize).toBe(3);
-    expect(history.prepare(2)).toBe(false);
-    expect(history.prepare(2)).toBe(false);
-    expect(history.prepare(2)).toBe(true);
+    // The ids are made, then counted, two positions a step.
+    let steps = 0;
+    while (!history.prepare(2)) {
+      expect(history.viewedSize).toBe(3);
+      steps += 1;
+    }
+    expect(steps).toBe(4);
     expect(history.viewedSize).toBe(2);
     expect([...history.viewed]).toEqual(["old", "b"]);
     expect(history.dirty).toBe(true);

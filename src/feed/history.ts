@@ -6,6 +6,8 @@ import type { AppContext } from "../app/context";
 import { stepThrough, whenIdle } from "../app/idle";
 import { parseJson } from "../app/stored-values";
 import { watch } from "../app/watch";
+import { type IdLookup, idLookup } from "./id-lookup";
+import { knownSameIds, noteSameIds } from "./library-index";
 
 export const historyKey = "tvl-view-history-v1";
 
@@ -17,13 +19,16 @@ export class ViewHistory {
   private readonly seen: Set<string>;
   private items: readonly { id: string }[] = [];
   /**
-   * The library's ids. A large library's take tens of milliseconds to make,
-   * so they are made in steps after the first item is up (`prepare`); until
-   * then records wait in `early`, and whatever reads the history with records
+   * The library's ids, with their positions (shared with the library index).
+   * A large library's take tens of milliseconds to make and count, so that
+   * is done in steps after the first item is up (`prepare`); until then
+   * records wait in `early`, and whatever reads the history with records
    * waiting finishes them first.
    */
-  private ids: Set<string> | null = new Set();
-  private building: { ids: Set<string>; next: number } | null = null;
+  private ids: ReadonlyMap<string, number> | null = new Map();
+  private lookup: IdLookup | null = null;
+  /** Counting the unseen ids, up to library position `next`. */
+  private counting: { next: number; unseen: number } | null = null;
   private early: string[] = [];
   /** How many library ids are not in `seen`. */
   private unseenCount = 0;
@@ -40,13 +45,13 @@ export class ViewHistory {
   }
 
   get library(): ReadonlySet<string> {
-    return this.settle();
+    return new Set(this.settle().keys());
   }
 
   /** Library ids not in `viewed`. */
   get unseen(): ReadonlySet<string> {
     const ids = this.settle();
-    return new Set([...ids].filter((id) => !this.seen.has(id)));
+    return new Set([...ids.keys()].filter((id) => !this.seen.has(id)));
   }
 
   /** Records not yet written. */
@@ -75,11 +80,21 @@ export class ViewHistory {
   }
 
   setLibrary(items: readonly { id: string }[]): void {
+    // A reshuffle or a changed record keeps the ids; ids being made go on over the list they began with.
+    if (knownSameIds(items, this.items)) {
+      if (this.ids) this.items = items;
+      else if (!this.counting) {
+        this.items = items;
+        this.lookup = idLookup(items);
+      }
+      return;
+    }
     // Records made against the library before go in against it.
     if (this.early.length > 0) this.settle();
     this.items = items;
     this.ids = null;
-    this.building = null;
+    this.lookup = idLookup(items);
+    this.counting = null;
     // The cycle ends here only if every item was viewed already, which the ids must confirm.
     if (items.length > 0 && items.every(({ id }) => this.seen.has(id))) this.settle();
   }
@@ -87,14 +102,19 @@ export class ViewHistory {
   /** One step of making the library's ids; true once they are made and the early records are in. */
   prepare(step = IDS_STEP): boolean {
     if (this.ids) return true;
-    const build = this.building ?? { ids: new Set<string>(), next: 0 };
-    this.building = build;
-    build.next = stepThrough(this.items, build.next, step, ({ id }) => build.ids.add(id));
-    if (build.next < this.items.length) return false;
-    this.ids = build.ids;
-    this.building = null;
-    this.unseenCount = 0;
-    for (const id of this.ids) if (!this.seen.has(id)) this.unseenCount += 1;
+    const lookup = this.lookup ?? idLookup(this.items);
+    if (!lookup.warm(step)) return false;
+    const positions = lookup.positions;
+    const count = this.counting ?? { next: 0, unseen: 0 };
+    this.counting = count;
+    // Each id once: at its first position.
+    count.next = stepThrough(this.items, count.next, step, ({ id }, at) => {
+      if (positions.get(id) === at && !this.seen.has(id)) count.unseen += 1;
+    });
+    if (count.next < this.items.length) return false;
+    this.ids = positions;
+    this.counting = null;
+    this.unseenCount = count.unseen;
     const early = this.early;
     this.early = [];
     for (const id of early) this.record(id);
@@ -117,7 +137,7 @@ export class ViewHistory {
   completeCycleIfNeeded(): void {
     const ids = this.settle();
     if (ids.size === 0 || this.unseenCount > 0) return;
-    for (const id of ids) this.seen.delete(id);
+    for (const id of ids.keys()) this.seen.delete(id);
     this.unseenCount = ids.size;
     this.changed = true;
     this.completed = true;
@@ -128,9 +148,9 @@ export class ViewHistory {
     if (this.early.length > 0) this.settle();
   }
 
-  private settle(): Set<string> {
+  private settle(): ReadonlyMap<string, number> {
     while (!this.prepare(Number.POSITIVE_INFINITY));
-    return this.ids ?? new Set();
+    return this.ids ?? new Map();
   }
 }
 
@@ -236,6 +256,9 @@ export async function loadOrder<T extends { id: string }>(
   ctx.state.feed.lastRecordedId.value = null;
   showCount(ctx, history);
   const ordered = shuffleUnseenFirst(items, history.viewed);
+  noteSameIds(items, ordered);
+  // The history keeps the feed's list, not a second one of the same items.
+  history.setLibrary(ordered);
   holderOf(ctx).loaded = ordered;
   return ordered;
 }

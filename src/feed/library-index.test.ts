@@ -7,7 +7,15 @@ import type { MediaAsset } from "../library/media-asset";
 import { livePhotosAfter } from "../library/sources";
 import { asset } from "./fake-feed-context";
 import { isSameDay, matchesFilter } from "./filters";
-import { findInList, firstAfter, libraryIndex, libraryPositionAt, narrowList } from "./library-index";
+import {
+  findInList,
+  firstAfter,
+  knownSameIds,
+  libraryIndex,
+  libraryPositionAt,
+  narrowList,
+  withItem,
+} from "./library-index";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
 
@@ -130,6 +138,41 @@ describe("library index", () => {
         }
         expect(ids(livePhotosAfter(list, here))).toEqual(ids(walked));
         expect(ids(livePhotosAfter([...list], here))).toEqual(ids(walked));
+      }),
+    );
+  });
+
+  it("carries its lists over a record swapped for a Live Photo as if made for the new list", () => {
+    const scenario = libraryOf(60).chain((library) =>
+      fc.tuple(
+        fc.constant(library),
+        fc.subarray(ids(library)),
+        // Lists made before the swap, and lists only begun (a step of 7).
+        fc.subarray([0, 1, 2]),
+        fc.subarray([1, 2]),
+        fc.nat(59),
+      ),
+    );
+    fc.assert(
+      fc.property(scenario, ([library, step, made, begun, at]) => {
+        const pending = new Set(step);
+        const before = libraryIndex(library);
+        for (const f of made) before.subset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, pending);
+        for (const f of begun)
+          before.warmSubset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, new Set(), 7);
+        before.warmIds(5);
+        const position = at % library.length;
+        const old = library[position] as MediaAsset;
+        const next = withItem(library, position, { ...old, isLivePhoto: true });
+        expect(knownSameIds(next, library)).toBe(true);
+        const index = libraryIndex(next);
+        for (const [key, test] of filters) {
+          const expected = next.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
+          const list = index.subset(key, test, pending);
+          expect(list).toEqual(expected);
+          for (const item of next) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
+        }
+        expect(index.itemOf(old.id)?.isLivePhoto).toBe(true);
       }),
     );
   });

@@ -5,6 +5,7 @@
 // instead of being filtered again.
 import { stepThrough } from "../app/idle";
 import type { MediaAsset } from "../library/media-asset";
+import { idLookup } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -21,12 +22,13 @@ const NOTHING: ReadonlySet<string> = new Set();
 
 /** A filtered list being made, up to library position `next`. */
 interface Build {
+  test: Test | null;
   items: MediaAsset[];
   positions: number[];
   next: number;
 }
 
-const newBuild = (): Build => ({ items: [], positions: [], next: 0 });
+const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
 
 interface Subset {
   readonly index: LibraryIndex;
@@ -45,6 +47,32 @@ const madeHere = new WeakMap<
   { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
 >();
 const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
+/** Lists known to hold the same ids as another list: each points at the first of its family. */
+const sameIdsAs = new WeakMap<readonly object[], readonly object[]>();
+
+/** Whether two lists are known to hold the same ids (in any order), without looking at them. */
+export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
+  return a === b || (sameIdsAs.get(a) ?? a) === (sameIdsAs.get(b) ?? b);
+}
+
+/** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
+export function noteSameIds(list: readonly object[], next: readonly object[]): void {
+  sameIdsAs.set(next, sameIdsAs.get(list) ?? list);
+}
+
+/**
+ * `list` with the item at `position` replaced by a record of the same id. The
+ * lookups made for `list` are carried over to the new list and patched for
+ * that one item, so nothing over the whole library is made again.
+ */
+export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
+  const next = list.with(position, item);
+  noteSameIds(list, next);
+  idLookup(list).shareWith(next);
+  const before = indexes.get(list);
+  if (before) indexes.set(next, before.carriedTo(next, position));
+  return next;
+}
 
 /** The index of a library list; the same object for as long as the list lives. */
 export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
@@ -78,10 +106,6 @@ function everyPosition(length: number): number[] {
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
-  private byId: Map<string, number> | null = null;
-  /** The id lookup being made ahead of need, up to library position `next`. */
-  private idsBuild: { byId: Map<string, number>; next: number } | null = null;
-  private duplicates = false;
   private readonly subsets = new Map<string, Subset>();
   /** Filtered lists without pending ids, being made ahead of need. */
   private readonly builds = new Map<string, Build>();
@@ -110,7 +134,7 @@ export class LibraryIndex {
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
       // A list begun ahead of need was begun without pending ids.
       const patch = pending.size <= MAX_PATCH;
-      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild());
+      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild(test));
       this.builds.delete(key);
       this.subsets.set(key, subset);
     }
@@ -120,24 +144,14 @@ export class LibraryIndex {
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
   warmIds(step = WARM_STEP): boolean {
-    if (this.byId) return true;
-    const build = this.idsBuild ?? { byId: new Map<string, number>(), next: 0 };
-    this.idsBuild = build;
-    build.next = stepThrough(this.items, build.next, step, ({ id }, position) => {
-      if (build.byId.has(id)) this.duplicates = true;
-      else build.byId.set(id, position);
-    });
-    if (build.next < this.items.length) return false;
-    this.byId = build.byId;
-    this.idsBuild = null;
-    return true;
+    return idLookup(this.items).warm(step);
   }
 
   /** One step of making a filtered list ahead of its first use; true once it is made. */
   warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
     if (this.subsets.has(key)) return true;
     if (test !== null && pending.size <= MAX_PATCH) {
-      const build = this.builds.get(key) ?? newBuild();
+      const build = this.builds.get(key) ?? newBuild(test);
       this.builds.set(key, build);
       this.fill(build, test, NOTHING, step);
       if (build.next < this.items.length) return false;
@@ -146,9 +160,55 @@ export class LibraryIndex {
     return true;
   }
 
-  private ids(): Map<string, number> {
-    while (!this.warmIds());
-    return this.byId ?? new Map();
+  /**
+   * The index of `next`, this index's list with the item at `position`
+   * replaced by one of the same id: the id lookup is shared, and each
+   * filtered list (made or being made) takes the new item in, lets it go or
+   * swaps it, as its test now says.
+   */
+  carriedTo(next: readonly MediaAsset[], position: number): LibraryIndex {
+    const index = new LibraryIndex(next);
+    const item = next[position];
+    if (!item) return index;
+    const passes = (test: Test | null, pending: ReadonlySet<string>) =>
+      (test === null || test(item)) && !pending.has(item.id);
+    // Lists being made go on over the new list; this index makes them again if it is still asked.
+    for (const [key, build] of this.builds) {
+      if (position < build.next) {
+        const [items, positions] = swapped(
+          build.items,
+          build.positions,
+          position,
+          item,
+          passes(build.test, NOTHING),
+        );
+        build.items = [...items];
+        build.positions = positions ? [...positions] : everyPosition(items.length);
+      }
+      index.builds.set(key, build);
+    }
+    this.builds.clear();
+    for (const [key, subset] of this.subsets) {
+      const carried: Subset = { ...subset, index };
+      index.subsets.set(key, carried);
+      if (subset.test === null && subset.pending.size === 0) {
+        index.store(carried, subset.pending, next, null);
+        continue;
+      }
+      const [items, positions] = swapped(
+        subset.items,
+        subset.positions,
+        position,
+        item,
+        passes(subset.test, subset.pending),
+      );
+      index.store(carried, subset.pending, items, positions);
+    }
+    return index;
+  }
+
+  private ids(): ReadonlyMap<string, number> {
+    return idLookup(this.items).positions;
   }
 
   private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
@@ -161,7 +221,7 @@ export class LibraryIndex {
   }
 
   /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
-  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild()): void {
+  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild(subset.test)): void {
     const { test } = subset;
     // The whole library needs no copy.
     if (test === null && pending.size === 0) {
@@ -169,7 +229,8 @@ export class LibraryIndex {
       return;
     }
     this.fill(build, test, pending, Number.POSITIVE_INFINITY);
-    this.store(subset, pending, build.items, build.positions);
+    // Copies without the room the pushes left at their ends.
+    this.store(subset, pending, build.items.slice(), build.positions.slice());
   }
 
   private store(
@@ -194,7 +255,7 @@ export class LibraryIndex {
     }
     const byId = this.ids();
     // One id on several items cannot be placed by position.
-    if (this.duplicates || leaving.length + returning.length > MAX_PATCH) {
+    if (idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
       this.rebuild(subset, pending);
       return;
     }
@@ -231,6 +292,34 @@ export class LibraryIndex {
     }
     this.store(subset, pending, items, positions);
   }
+}
+
+/**
+ * A filtered list and its library positions with the item at library
+ * position `position` swapped for `item`, taken in (`keep`) or let go. The
+ * same arrays when nothing changes.
+ */
+function swapped(
+  items: readonly MediaAsset[],
+  positions: Positions,
+  position: number,
+  item: MediaAsset,
+  keep: boolean,
+): [readonly MediaAsset[], Positions] {
+  const at = lowerBound(positions, items.length, position);
+  const there = at < items.length && positionAt(positions, at) === position;
+  if (there && keep) return [items.with(at, item), positions];
+  if (!there && !keep) return [items.slice(), positions];
+  const nextItems = items.slice();
+  const nextPositions = positions?.slice() ?? everyPosition(items.length);
+  if (there) {
+    nextItems.splice(at, 1);
+    nextPositions.splice(at, 1);
+  } else {
+    nextItems.splice(at, 0, item);
+    nextPositions.splice(at, 0, position);
+  }
+  return [nextItems, nextPositions];
 }
 
 /** Position of the id in `list`: a binary search for lists made by a library index, else a walk. */

@@ -9,7 +9,7 @@ import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";
 import { dayKeyOf, localDayKey, matchesFilter } from "./filters";
 import { historyOf, shuffleUnseenFirst } from "./history";
-import { findInList, firstAfter, libraryIndex } from "./library-index";
+import { findInList, firstAfter, libraryIndex, noteSameIds } from "./library-index";
 
 /** The return animation after an undo lasts this long. */
 export const RETURN_ANIMATION_MS = 280;
@@ -89,9 +89,12 @@ export function installQueue(ctx: AppContext): () => void {
 
   const reshuffle = (left: MediaAsset) => {
     const history = historyOf(ctx);
-    const order = shuffleUnseenFirst(libraryList.peek(), history?.viewed ?? new Set<string>());
+    const list = libraryList.peek();
+    const order = shuffleUnseenFirst(list, history?.viewed ?? new Set<string>());
     if (history) history.cycleCompleted = false;
-    libraryList.value = [...order.filter((item) => item.id !== left.id), left];
+    const next = [...order.filter((item) => item.id !== left.id), left];
+    noteSameIds(list, next);
+    libraryList.value = next;
   };
 
   ctx.ops.advance = (markForDeletion) => {

@@ -3,6 +3,7 @@ import { useApp } from "../app/app-context";
 import { useTranslate } from "../app/use-translate";
 import { typeLabel } from "../i18n/format";
 import { itemKind, type MediaAsset } from "../library/media-asset";
+import { BlurredBackdrop } from "./blurred-backdrop";
 import { pictureTransform } from "./gestures";
 
 /**
@@ -14,6 +15,7 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
   const { state } = useApp();
   const t = useTranslate();
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const fallback = item.thumbnail && item.thumbnail !== src ? item.thumbnail : null;
   const shown = brokenSrc === src && fallback ? fallback : src;
   const g = state.gestures;
@@ -33,10 +35,9 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
   ].filter(Boolean);
   return (
     <div class="still-picture">
-      {!item.isAnimated && (
-        <img class="still-picture__backdrop" src={shown} alt="" aria-hidden="true" draggable={false} />
-      )}
+      {!item.isAnimated && <BlurredBackdrop src={shown} picture={picture} />}
       <img
+        ref={setPicture}
         class={classes.join(" ")}
         src={shown}
         alt={typeLabel(itemKind(item), t)}

@@ -5,7 +5,7 @@
 import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
 import { watch } from "../app/watch";
-import { firstAfter, libraryPositionAt, narrowList } from "../feed/library-index";
+import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "../feed/library-index";
 import type { PhotoLibrary } from "../platform/types";
 import { errorText } from "./error-text";
 import type { MediaAsset } from "./media-asset";
@@ -216,9 +216,9 @@ export function installSources(ctx: AppContext) {
   /** An Android still whose motion answer says it is a Live Photo becomes one. */
   const markLivePhoto = (id: string) => {
     const list = libraryList.peek();
-    const at = list.findIndex((entry) => entry.id === id);
+    const at = libraryIndex(list).positionOf(id);
     const entry = list[at];
-    if (entry && !entry.isLivePhoto) libraryList.value = list.with(at, { ...entry, isLivePhoto: true });
+    if (entry && !entry.isLivePhoto) libraryList.value = withItem(list, at, { ...entry, isLivePhoto: true });
   };
 
   const requestLiveVideo = fetcher(

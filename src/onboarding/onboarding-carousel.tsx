@@ -11,6 +11,8 @@ export function OnboardingCarousel() {
     active: 0,
     previous: null,
   });
+  // The first picture loads alone, so it shows as early as it can; the others follow it.
+  const [firstLoaded, setFirstLoaded] = useState(false);
 
   // Reduced motion is read once, when the carousel is first shown.
   useEffect(() => {
@@ -27,7 +29,15 @@ export function OnboardingCarousel() {
         const phase = index === slides.active ? " is-active" : index === slides.previous ? " is-leaving" : "";
         return (
           <div class={`carousel__slide${phase}`} key={slide.id} data-slide={slide.id}>
-            <img class="carousel__picture" src={slide.url} alt="" draggable={false} decoding="async" />
+            <img
+              class="carousel__picture"
+              src={index === 0 || firstLoaded ? slide.url : undefined}
+              alt=""
+              draggable={false}
+              decoding="async"
+              fetchpriority={index === 0 ? "high" : "low"}
+              onLoad={index === 0 ? () => setFirstLoaded(true) : undefined}
+            />
           </div>
         );
       })}

@@ -8,7 +8,7 @@ import type {
 } from "../types";
 import type { SimItem, SimOs } from "./generated-library";
 import type { InsertedRow } from "./sim-analytics";
-import type { LoggedOp, SimCall, SimFailure, SimOp } from "./sim-bridge";
+import type { BusySpan, LoggedOp, SimCall, SimFailure, SimOp } from "./sim-bridge";
 import type { SimConfigInput } from "./sim-config";
 import type { FoldOverride } from "./sim-fold-signals";
 import type { PermissionSetting } from "./sim-photo-library";
@@ -35,6 +35,8 @@ export interface SimHandle {
   /** Every call so far, oldest first, with its arguments and time; of one operation when given. */
   calls(op?: LoggedOp): SimCall[];
   clearCalls(): void;
+  /** Time the simulated native side spent on the page's thread (at least 1 ms a span), since clearCalls. */
+  busy(): BusySpan[];
 
   /** What the next requestPermissions answers and what listMedia lists. */
   setPermission(permission: PermissionSetting): void;

@@ -67,7 +67,12 @@ const BURST = 0.45;
 
 const twoDigits = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0"));
 
-/** "YYYY-MM-DDTHH:MM:SS+08:00", without a Date per item (listings of 100,000 items make many). */
+/**
+ * "YYYY-MM-DDTHH:MM:SS+08:00", without a Date per item (listings of 100,000
+ * items make many). Joined rather than concatenated: a text made by `+` or a
+ * template is kept as a tree of its parts until it is read whole, several
+ * times its length, and the app keeps every item's text.
+ */
 function createdAtText(ms: number): string {
   const local = Math.floor((ms + OFFSET) / 1000);
   const days = Math.floor(local / 86_400);
@@ -87,7 +92,7 @@ function createdAtText(ms: number): string {
   const hh = twoDigits[Math.floor(second / 3600)];
   const mm = twoDigits[Math.floor((second % 3600) / 60)];
   const ss = twoDigits[second % 60];
-  return `${year}-${twoDigits[month]}-${twoDigits[day]}T${hh}:${mm}:${ss}+08:00`;
+  return [year, "-", twoDigits[month], "-", twoDigits[day], "T", hh, ":", mm, ":", ss, "+08:00"].join("");
 }
 
 function pickShape(type: number, r: number): [number, number] {
@@ -169,8 +174,9 @@ export function generateLibrary(options: { seed: number; count: number; os: SimO
   const idSuffix = os === "ios" ? "/L0/001" : "";
   const androidBase = 1_000_000;
 
+  // Joined, as the dates above.
   const idAt = (index: number) =>
-    os === "ios" ? `${idPrefix}${index}${idSuffix}` : String(androidBase + index);
+    os === "ios" ? [idPrefix, index, idSuffix].join("") : String(androidBase + index);
 
   function positionOf(id: string): number {
     let digits = id;

@@ -70,7 +70,23 @@ export interface Bridge {
   clearScript(op?: SimOp): void;
   calls(op?: LoggedOp): SimCall[];
   clearCalls(): void;
+  /** The spans of at least 1 ms this side spent working on the page's thread since the last clearCalls. */
+  busy(): BusySpan[];
 }
+
+/**
+ * On a phone the native side works on threads of its own; here it shares the
+ * page's, so its time is noted apart from the app's.
+ */
+export interface BusySpan {
+  op: LoggedOp;
+  /** performance.now() at the start and the end. */
+  start: number;
+  end: number;
+}
+
+/** The newest spans kept. */
+const BUSY_KEPT = 4000;
 
 export function isSimOp(value: unknown): value is SimOp {
   return typeof value === "string" && (simOps as readonly string[]).includes(value);
@@ -117,6 +133,19 @@ export function createBridge(
   const queues = new Map<SimOp, { outcome: SimOutcome; left: number }[]>();
   let log: SimCall[] = [];
   let seq = 0;
+  let busy: BusySpan[] = [];
+  const timed = <T>(op: LoggedOp, work: () => T): T => {
+    const start = performance.now();
+    try {
+      return work();
+    } finally {
+      const end = performance.now();
+      if (end - start >= 1) {
+        busy.push({ op, start, end });
+        if (busy.length > BUSY_KEPT) busy = busy.slice(-BUSY_KEPT / 2);
+      }
+    }
+  };
 
   const bridge: Bridge = {
     call<T>(op: SimOp, args: unknown, perform: () => T): Promise<T> {
@@ -136,7 +165,7 @@ export function createBridge(
           else if (outcome && "answer" in outcome) resolve(copy(outcome.answer) as T);
           else {
             try {
-              resolve(perform());
+              resolve(timed(op, perform));
             } catch (failure) {
               reject(failure);
             }
@@ -146,7 +175,7 @@ export function createBridge(
     },
     record(op, args) {
       seq += 1;
-      log.push({ seq, op, args: copy(args), at: Date.now() });
+      log.push({ seq, op, args: timed(op, () => copy(args)), at: Date.now() });
     },
     setLatency(op, ms) {
       latency.set(op, Math.max(0, ms));
@@ -165,7 +194,9 @@ export function createBridge(
     calls: (op) => copy(op ? log.filter((c) => c.op === op) : log) as SimCall[],
     clearCalls() {
       log = [];
+      busy = [];
     },
+    busy: () => busy.slice(),
   };
 
   for (const [op, ms] of Object.entries(setup.latency ?? {})) {

@@ -67,6 +67,7 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     clearScript: bridge.clearScript,
     calls: bridge.calls,
     clearCalls: bridge.clearCalls,
+    busy: bridge.busy,
     setPermission(permission) {
       photos.permission = permission;
     },
