@@ -38,7 +38,8 @@ test.describe("the conformance page", () => {
     // The surface stays up a while, so it can be seen.
     await configureSim(page, { latency: { hideNativeImage: 4000 } });
     await page.goto("/conformance.html?os=ios&items=60&seed=2");
-    await expect.poll(() => page.evaluate(() => window.__sim!.surfaces().image)).not.toBeNull();
+    // The page's script sets up the phone after navigation ends: poll until it is there and drawing.
+    await expect.poll(() => page.evaluate(() => window.__sim?.surfaces().image ?? null)).not.toBeNull();
     const drawn = await page.evaluate(() => window.__sim!.surfaces().image!);
     const stage = (await page.locator(".stage").boundingBox())!;
     expect(drawn).toMatchObject({ x: stage.x, y: stage.y, width: stage.width, height: stage.height });
