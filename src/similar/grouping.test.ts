@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { type GroupMember, groupSimilar, SIMILAR_WINDOW_MS } from "./grouping";
+import type { Signature } from "./signature";
+
+const sig = (hash: string, sharpness = 10, colour = 100): Signature => ({
+  hash,
+  colour: Array(12).fill(colour),
+  sharpness,
+});
+const A = "0123456789abcdef";
+/** Two bits away from A. */
+const A2 = "0123456789abcdec";
+/** Far from A. */
+const B = "fedcba9876543210";
+
+const member = (
+  id: string,
+  seconds: number,
+  signature: Signature,
+  width = 4032,
+  height = 3024,
+): GroupMember => ({
+  id,
+  at: seconds * 1000,
+  width,
+  height,
+  signature,
+});
+
+describe("groupSimilar", () => {
+  it("joins alike shots close in time, in time order, and leaves the rest out", () => {
+    const groups = groupSimilar([
+      member("c", 20, sig(A2)),
+      member("a", 0, sig(A)),
+      member("b", 10, sig(A2)),
+      member("other", 15, sig(B)),
+      member("alone", 5000, sig(A)),
+    ]);
+    expect(groups).toEqual([{ ids: ["a", "b", "c"], kind: "similar", keeperId: "c" }]);
+  });
+
+  it("keeps two moments apart: a look-alike beyond the window from every member stays out", () => {
+    const window = SIMILAR_WINDOW_MS / 1000;
+    const groups = groupSimilar([
+      member("a", 0, sig(A)),
+      member("b", window, sig(A2)),
+      member("late", 2 * window + 1, sig(A)),
+    ]);
+    expect(groups.map((group) => group.ids)).toEqual([["a", "b"]]);
+  });
+
+  it("tells the same picture saved twice from shots of one scene", () => {
+    const groups = groupSimilar([member("a", 0, sig(A)), member("copy", 3, sig(A))]);
+    expect(groups[0]?.kind).toBe("duplicate");
+    const mixed = groupSimilar([member("a", 0, sig(A)), member("copy", 3, sig(A)), member("b", 4, sig(A2))]);
+    expect(mixed[0]?.kind).toBe("similar");
+  });
+
+  it.each([
+    ["the most pixels", [member("small", 0, sig(A, 50), 1000, 1000), member("big", 1, sig(A2, 5))], "big"],
+    ["then the sharpest", [member("sharp", 0, sig(A, 30)), member("soft", 1, sig(A2, 5))], "sharp"],
+    ["then the newest", [member("old", 0, sig(A)), member("new", 1, sig(A2))], "new"],
+  ])("suggests the keeper by %s", (_name, members, keeper) => {
+    expect(groupSimilar(members)[0]?.keeperId).toBe(keeper);
+  });
+
+  it("leaves out members without a valid instant", () => {
+    expect(groupSimilar([member("a", 0, sig(A)), { ...member("b", 0, sig(A2)), at: Number.NaN }])).toEqual(
+      [],
+    );
+  });
+});
