@@ -36,7 +36,9 @@ describe("groupSimilar", () => {
       member("other", 15, sig(B)),
       member("alone", 5000, sig(A)),
     ]);
-    expect(groups).toEqual([{ ids: ["a", "b", "c"], kind: "similar", keeperId: "c" }]);
+    expect(groups.map((group) => [group.members.map((m) => m.id), group.kind, group.keeperId])).toEqual([
+      [["a", "b", "c"], "similar", "c"],
+    ]);
   });
 
   it("keeps two moments apart: a look-alike beyond the window from every member stays out", () => {
@@ -46,7 +48,7 @@ describe("groupSimilar", () => {
       member("b", window, sig(A2)),
       member("late", 2 * window + 1, sig(A)),
     ]);
-    expect(groups.map((group) => group.ids)).toEqual([["a", "b"]]);
+    expect(groups.map((group) => group.members.map((m) => m.id))).toEqual([["a", "b"]]);
   });
 
   it("tells the same picture saved twice from shots of one scene", () => {

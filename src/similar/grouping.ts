@@ -20,23 +20,26 @@ export interface GroupMember {
 
 export interface SimilarGroup {
   /** Members in time order. */
-  ids: readonly string[];
+  members: readonly GroupMember[];
   /** "duplicate" when every member is the same picture, else "similar". */
   kind: Exclude<Likeness, "different">;
   /** The shot to keep: the most pixels, then the sharpest, then the newest. */
   keeperId: string;
 }
 
-function find(parents: Int32Array, i: number): number {
-  let root = i;
-  while (parents[root] !== root) root = parents[root] ?? root;
-  let at = i;
-  while (parents[at] !== root) {
-    const next = parents[at] ?? root;
-    parents[at] = root;
-    at = next;
-  }
-  return root;
+interface Node {
+  member: GroupMember;
+  parent: Node;
+  /** On a root: its members, and whether every link between them was a duplicate. */
+  members: GroupMember[];
+  exact: boolean;
+}
+
+/** The shot to keep among `members` (not empty): the most pixels, then the sharpest, then the newest. */
+export function keeperOf(members: readonly GroupMember[]): GroupMember {
+  let keeper = members[0] as GroupMember;
+  for (const member of members) if (betterKeeper(member, keeper)) keeper = member;
+  return keeper;
 }
 
 /** Whether `a` is a better keeper than `b`. */
@@ -47,53 +50,103 @@ function betterKeeper(a: GroupMember, b: GroupMember): boolean {
   return a.at > b.at;
 }
 
-/** The groups of at least two members among `members` (in any order); members without a valid instant stay out. */
-export function groupSimilar(members: readonly GroupMember[]): SimilarGroup[] {
-  const timed = members.filter((member) => Number.isFinite(member.at));
-  timed.sort((a, b) => a.at - b.at);
-  const n = timed.length;
-  const parents = new Int32Array(n);
-  for (let i = 0; i < n; i++) parents[i] = i;
-  const exact = new Uint8Array(n).fill(1);
-  let linked = false;
-  for (let i = 1; i < n; i++) {
-    const here = timed[i] as GroupMember;
-    for (let j = i - 1; j >= 0; j--) {
-      const before = timed[j] as GroupMember;
-      if (here.at - before.at > SIMILAR_WINDOW_MS) break;
-      const alike = likeness(here.signature, before.signature);
-      if (alike === "different") continue;
-      linked = true;
-      if (alike === "similar") {
-        exact[i] = 0;
-        exact[j] = 0;
+function rootOf(node: Node): Node {
+  let root = node;
+  while (root.parent !== root) root = root.parent;
+  let at = node;
+  while (at.parent !== root) {
+    const next = at.parent;
+    at.parent = root;
+    at = next;
+  }
+  return root;
+}
+
+/**
+ * Similar shots found so far, grown one signed still at a time: each new
+ * member is compared only with the members within the window of it, so
+ * adding one costs the same in a library of any size.
+ */
+export class SimilarIndex {
+  private readonly nodes = new Map<string, Node>();
+  /** Members by window-wide slot of time. */
+  private readonly slots = new Map<number, Node[]>();
+  private readonly made = new WeakMap<Node, SimilarGroup>();
+
+  get size(): number {
+    return this.nodes.size;
+  }
+
+  /** Adds a member (once per id; members without a valid instant stay out). */
+  add(member: GroupMember): void {
+    if (!Number.isFinite(member.at) || this.nodes.has(member.id)) return;
+    const node: Node = { member, parent: null as unknown as Node, members: [member], exact: true };
+    node.parent = node;
+    const slot = Math.floor(member.at / SIMILAR_WINDOW_MS);
+    for (let near = slot - 1; near <= slot + 1; near++) {
+      for (const other of this.slots.get(near) ?? []) {
+        if (Math.abs(other.member.at - member.at) > SIMILAR_WINDOW_MS) continue;
+        const alike = likeness(member.signature, other.member.signature);
+        if (alike !== "different") this.join(node, other, alike === "duplicate");
       }
-      const a = find(parents, i);
-      const b = find(parents, j);
-      if (a !== b) parents[Math.max(a, b)] = Math.min(a, b);
     }
+    this.nodes.set(member.id, node);
+    const list = this.slots.get(slot);
+    if (list) list.push(node);
+    else this.slots.set(slot, [node]);
   }
-  if (!linked) return [];
-  const byRoot = new Map<number, number[]>();
-  for (let i = 0; i < n; i++) {
-    const root = find(parents, i);
-    const list = byRoot.get(root);
-    if (list) list.push(i);
-    else byRoot.set(root, [i]);
-  }
-  const groups: SimilarGroup[] = [];
-  for (const positions of byRoot.values()) {
-    if (positions.length < 2) continue;
-    let keeper = timed[positions[0] ?? 0] as GroupMember;
-    for (const at of positions) {
-      const member = timed[at] as GroupMember;
-      if (betterKeeper(member, keeper)) keeper = member;
+
+  /** The group of an id, or null when it belongs to none. */
+  groupOf(id: string): SimilarGroup | null {
+    const node = this.nodes.get(id);
+    if (!node) return null;
+    const root = rootOf(node);
+    if (root.members.length < 2) return null;
+    let group = this.made.get(root);
+    if (!group) {
+      const members = [...root.members].sort((a, b) => a.at - b.at);
+      group = { members, kind: root.exact ? "duplicate" : "similar", keeperId: keeperOf(members).id };
+      this.made.set(root, group);
     }
-    groups.push({
-      ids: positions.map((at) => (timed[at] as GroupMember).id),
-      kind: positions.every((at) => exact[at] === 1) ? "duplicate" : "similar",
-      keeperId: keeper.id,
-    });
+    return group;
   }
-  return groups;
+
+  /** Ids of every member of a group. */
+  groupedIds(): Set<string> {
+    const ids = new Set<string>();
+    for (const [id, node] of this.nodes) if (rootOf(node).members.length > 1) ids.add(id);
+    return ids;
+  }
+
+  groups(): SimilarGroup[] {
+    const seen = new Set<SimilarGroup>();
+    for (const id of this.nodes.keys()) {
+      const group = this.groupOf(id);
+      if (group) seen.add(group);
+    }
+    return [...seen];
+  }
+
+  private join(node: Node, other: Node, exact: boolean): void {
+    const a = rootOf(node);
+    const b = rootOf(other);
+    if (a === b) {
+      a.exact &&= exact;
+      this.made.delete(a);
+      return;
+    }
+    const [big, small] = a.members.length >= b.members.length ? [a, b] : [b, a];
+    small.parent = big;
+    for (const member of small.members) big.members.push(member);
+    small.members = [];
+    big.exact = big.exact && small.exact && exact;
+    this.made.delete(big);
+  }
+}
+
+/** The groups of at least two members among `members`, in any order. */
+export function groupSimilar(members: readonly GroupMember[]): SimilarGroup[] {
+  const index = new SimilarIndex();
+  for (const member of members) index.add(member);
+  return index.groups();
 }

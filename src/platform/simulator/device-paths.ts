@@ -33,11 +33,16 @@ export function parseDevicePath(path: string): { kind: PathKind; id: string } | 
  * item, so a browser test can tell which item a picture shows. Texts that are
  * not simulated device paths pass unchanged.
  */
-export function loadableUrl(path: string, positionOf: (id: string) => number): string {
+export function loadableUrl(
+  path: string,
+  positionOf: (id: string) => number,
+  /** A picture of its own for an item at some positions. */
+  pictureAt: (position: number) => string | undefined = () => undefined,
+): string {
   const parsed = parseDevicePath(path);
   if (!parsed) return path;
   const tag = `#${parsed.kind}=${encodeURIComponent(parsed.id)}`;
   if (moving(parsed.kind)) return sampleVideoUrl + tag;
   const position = Math.max(0, positionOf(parsed.id));
-  return (demoPhotoUrls[position % demoPhotoUrls.length] ?? "") + tag;
+  return (pictureAt(position) ?? demoPhotoUrls[position % demoPhotoUrls.length] ?? "") + tag;
 }
