@@ -13,6 +13,14 @@ const moduleNames = readdirSync(simulatorDir)
   .map((name) => name.replace(/\.(ts|tsx|css)$/, ""))
   .filter((name) => name !== "main");
 
+// Pictures only the simulated phone shows, by the name the build gives them ("<name>-<hash>.webp").
+const scenesDir = join(simulatorDir, "scenes");
+const sceneNames = existsSync(scenesDir)
+  ? readdirSync(scenesDir)
+      .filter((name) => name.endsWith(".webp"))
+      .map((name) => name.replace(/\.webp$/, ""))
+  : [];
+
 const markers = ["tvl-simulated-phone", "platform/simulator", "__simConfig", "sim-native-layer"];
 
 function filesUnder(dir) {
@@ -34,6 +42,8 @@ for (const file of files) {
   const shown = relative(root, file);
   if (name === "simulator.html") problems.push(`${shown}: the simulated phone's entry page`);
   if (/simulator/i.test(name)) problems.push(`${shown}: a file named after the simulator`);
+  const scene = sceneNames.find((m) => name.startsWith(`${m}-`) && name.endsWith(".webp"));
+  if (scene) problems.push(`${shown}: the simulated phone's picture "${scene}"`);
   const module = moduleNames.find((m) => name === m || name.startsWith(`${m}-`) || name.startsWith(`${m}.`));
   if (module) problems.push(`${shown}: named after the simulator module "${module}"`);
   const text = readFileSync(file, "latin1");
@@ -42,7 +52,7 @@ for (const file of files) {
 
 console.log(
   `check-bundle: ${files.length} files in ${relative(root, outDir)}/ checked for simulator.html, ` +
-    `${moduleNames.length} simulator module names and the markers ${markers.map((m) => `"${m}"`).join(", ")}.`,
+    `${moduleNames.length} simulator module names, ${sceneNames.length} simulator pictures and the markers ${markers.map((m) => `"${m}"`).join(", ")}.`,
 );
 if (problems.length > 0) {
   console.error(

@@ -37,9 +37,18 @@ const pictures = [
 
 for (const [name, source, filter, quality] of pictures) {
   execFileSync("ffmpeg", [
-    "-nostdin", "-v", "error", "-y", "-i", source,
-    "-vf", `${filter},scale=720:-2`,
-    "-c:v", "libwebp", "-quality", String(quality),
+    "-nostdin",
+    "-v",
+    "error",
+    "-y",
+    "-i",
+    source,
+    "-vf",
+    `${filter},scale=720:-2`,
+    "-c:v",
+    "libwebp",
+    "-quality",
+    String(quality),
     join(out, `${name}.webp`),
   ]);
 }
