@@ -46,7 +46,7 @@ export async function measureSimilarSet(root = resolve(here, "../..")) {
             a: `${photoA}/${set.frames[frameA]}`,
             b: `${photoB}/${set.frames[frameB]}`,
             same,
-            bits: hashDistance(a.hash, b.hash),
+            bits: hashDistance(a, b),
             colour: colourDistance(a.colour, b.colour),
           });
       }

@@ -1,17 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { type GroupMember, groupSimilar, SIMILAR_WINDOW_MS } from "./grouping";
+import { type GroupMember, groupSimilar, SIMILAR_WINDOW_MS, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 
-const sig = (hash: string, sharpness = 10, colour = 100): Signature => ({
-  hash,
+const sig = ([high, low]: readonly [number, number], sharpness = 10, colour = 100): Signature => ({
+  high,
+  low,
   colour: Array(12).fill(colour),
   sharpness,
 });
-const A = "0123456789abcdef";
+const A = [0x01234567, 0x89abcdef] as const;
 /** Two bits away from A. */
-const A2 = "0123456789abcdec";
+const A2 = [0x01234567, 0x89abcdec] as const;
 /** Far from A. */
-const B = "fedcba9876543210";
+const B = [0xfedcba98, 0x76543210] as const;
 
 const member = (
   id: string,
@@ -70,5 +71,27 @@ describe("groupSimilar", () => {
     expect(groupSimilar([member("a", 0, sig(A)), { ...member("b", 0, sig(A2)), at: Number.NaN }])).toEqual(
       [],
     );
+  });
+});
+
+describe("SimilarIndex", () => {
+  it("grows one still at a time after being made in steps, as if made at once", () => {
+    const { index, step } = SimilarIndex.building(
+      [member("a", 0, sig(A)), member("far", 9000, sig(A)), member("other", 5, sig(B))],
+      1,
+    );
+    let steps = 1;
+    while (!step()) steps++;
+    expect(steps).toBeGreaterThan(3);
+    expect(index.groupOf("a")).toBeNull();
+
+    index.add(member("b", 30, sig(A2)));
+    index.add(member("b", 31, sig(A2)));
+    index.add(member("c", 9100, sig(A2)));
+    index.add(member("d", 9150, sig(A)));
+    expect(index.groupOf("a")?.members.map((m) => m.id)).toEqual(["a", "b"]);
+    expect(index.groupOf("d")?.members.map((m) => m.id)).toEqual(["far", "c", "d"]);
+    expect([...index.groupedIds()].sort()).toEqual(["a", "b", "c", "d", "far"]);
+    expect(index.groupOf("other")).toBeNull();
   });
 });

@@ -19,6 +19,9 @@ export interface SignatureStore {
 const DATABASE = "tvl-similar-v1";
 const TABLE = "signatures";
 
+const isHalf = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < 2 ** 32;
+
 /** Whether a stored value is a whole record; anything else is dropped. */
 export function isStoredSignature(value: unknown): value is StoredSignature {
   if (typeof value !== "object" || value === null) return false;
@@ -29,8 +32,8 @@ export function isStoredSignature(value: unknown): value is StoredSignature {
     typeof record.version === "string" &&
     typeof signature === "object" &&
     signature !== null &&
-    typeof signature.hash === "string" &&
-    /^[0-9a-f]{16}$/.test(signature.hash) &&
+    isHalf(signature.high) &&
+    isHalf(signature.low) &&
     Array.isArray(signature.colour) &&
     signature.colour.length === 12 &&
     signature.colour.every((value) => typeof value === "number" && Number.isFinite(value)) &&

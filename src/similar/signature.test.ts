@@ -24,7 +24,8 @@ describe("signatureOf", () => {
   it("hashes the structure in 64 bits and sums up the colour of each quarter", () => {
     const left = picture((x) => (x < 16 ? [200, 0, 0] : [0, 0, 200]));
     const signature = sign(left);
-    expect(signature.hash).toMatch(/^[0-9a-f]{16}$/);
+    // Each row darkens only where red meets blue, over the cell that holds both: bits 4 and 5 of eight.
+    expect([signature.high, signature.low]).toEqual([0x18181818, 0x18181818]);
     expect(signature.colour).toEqual([200, 0, 0, 0, 0, 200, 200, 0, 0, 0, 0, 200]);
     // A flat picture has no edges; a striped one has many.
     expect(sign(picture(() => [90, 90, 90])).sharpness).toBe(0);
@@ -52,9 +53,9 @@ describe("likeness", () => {
   });
 
   it("measures hashes bit by bit and colours by their largest difference", () => {
-    expect(hashDistance("0000000000000000", "ffffffffffffffff")).toBe(64);
-    expect(hashDistance("0f00000000000001", "0e00000000000000")).toBe(2);
-    expect(hashDistance("00", "0000")).toBe(64);
+    const of = (high: number, low: number): Signature => ({ high, low, colour: [], sharpness: 0 });
+    expect(hashDistance(of(0, 0), of(0xffffffff, 0xffffffff))).toBe(64);
+    expect(hashDistance(of(0x0f000000, 1), of(0x0e000000, 0))).toBe(2);
     expect(
       colourDistance([0, 10, 20, 0, 0, 0, 0, 0, 0, 0, 0, 0], [5, 10, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
     ).toBe(20);

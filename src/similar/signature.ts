@@ -4,8 +4,9 @@
 // and a sharpness figure to choose the best of several shots.
 
 export interface Signature {
-  /** The difference hash as 16 hex digits. */
-  hash: string;
+  /** The difference hash: its first 32 bits (rows 1-4) and its last 32 (rows 5-8), as whole numbers. */
+  high: number;
+  low: number;
   /** Mean red, green and blue of the four quarters (top left, top right, bottom left, bottom right), 0-255. */
   colour: readonly number[];
   /** Mean absolute grey difference between neighbouring pixels, 0-255: higher is sharper. */
@@ -15,7 +16,11 @@ export interface Signature {
 const HASH_W = 9;
 const HASH_H = 8;
 
-/** Area-averaged grey (Rec. 601 luma) of `rgba` scaled down to `w` x `h`. */
+/**
+ * Area-averaged grey (Rec. 601 luma, times 1000) of `rgba` scaled down to
+ * `w` x `h`. Whole-number sums, so equal areas average to equal values and a
+ * flat region gives no bits from rounding.
+ */
 function greyCells(
   rgba: ArrayLike<number>,
   width: number,
@@ -31,10 +36,7 @@ function greyCells(
       const at = (y * width + x) * 4;
       const cell = row + Math.min(w - 1, Math.floor((x * w) / width));
       sums[cell] =
-        (sums[cell] ?? 0) +
-        0.299 * (rgba[at] ?? 0) +
-        0.587 * (rgba[at + 1] ?? 0) +
-        0.114 * (rgba[at + 2] ?? 0);
+        (sums[cell] ?? 0) + 299 * (rgba[at] ?? 0) + 587 * (rgba[at + 1] ?? 0) + 114 * (rgba[at + 2] ?? 0);
       counts[cell] = (counts[cell] ?? 0) + 1;
     }
   }
@@ -74,37 +76,39 @@ function sharpnessOf(rgba: ArrayLike<number>, width: number, height: number): nu
       }
     }
   }
-  return count === 0 ? 0 : Math.round((total / count) * 100) / 100;
+  // Back from luma times 1000 to 0-255.
+  return count === 0 ? 0 : Math.round(total / count / 10) / 100;
 }
 
 /** The signature of an RGBA picture of `width` x `height` pixels (a small thumbnail, such as 32 x 32). */
 export function signatureOf(rgba: ArrayLike<number>, width: number, height: number): Signature {
   const cells = greyCells(rgba, width, height, HASH_W, HASH_H);
-  let hash = "";
+  const rows = [0, 0];
   for (let y = 0; y < HASH_H; y++) {
-    let nibbles = 0;
     for (let x = 0; x < HASH_W - 1; x++) {
       const brighter = (cells[y * HASH_W + x] ?? 0) > (cells[y * HASH_W + x + 1] ?? 0) ? 1 : 0;
-      nibbles = (nibbles << 1) | brighter;
+      const half = y < HASH_H / 2 ? 0 : 1;
+      rows[half] = (((rows[half] ?? 0) << 1) | brighter) >>> 0;
     }
-    hash += nibbles.toString(16).padStart(2, "0");
   }
-  return { hash, colour: quarterColours(rgba, width, height), sharpness: sharpnessOf(rgba, width, height) };
+  return {
+    high: rows[0] ?? 0,
+    low: rows[1] ?? 0,
+    colour: quarterColours(rgba, width, height),
+    sharpness: sharpnessOf(rgba, width, height),
+  };
 }
 
-const BIT_COUNTS = Array.from(
-  { length: 16 },
-  (_, n) => (n & 1) + ((n >> 1) & 1) + ((n >> 2) & 1) + ((n >> 3) & 1),
-);
-
-/** Number of differing bits of two hashes (64 when they cannot be compared). */
-export function hashDistance(a: string, b: string): number {
-  if (a.length !== b.length) return 64;
-  let bits = 0;
-  for (let i = 0; i < a.length; i++)
-    bits += BIT_COUNTS[Number.parseInt(a[i] ?? "0", 16) ^ Number.parseInt(b[i] ?? "0", 16)] ?? 4;
-  return bits;
+/** Set bits of a 32-bit number. */
+export function bitCount(value: number): number {
+  let x = value - ((value >>> 1) & 0x55555555);
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
+
+/** Differing bits of two signatures' hashes. */
+export const hashDistance = (a: Signature, b: Signature) =>
+  bitCount((a.high ^ b.high) >>> 0) + bitCount((a.low ^ b.low) >>> 0);
 
 /** The largest difference of one channel of one quarter, 0-255. */
 export function colourDistance(a: readonly number[], b: readonly number[]): number {
@@ -129,12 +133,19 @@ const MOVED_COLOUR = 28;
 /** Re-encoding the same picture moves its thumbnail's colours by a few levels at most. */
 const DUPLICATE_COLOUR = 3;
 
-/** Whether two signatures show the same picture, two shots of one scene, or different pictures. */
-export function likeness(a: Signature, b: Signature): Likeness {
-  const bits = hashDistance(a.hash, b.hash);
+/** Beyond this many differing bits two shots are never alike, whatever their colours. */
+export const MOST_SIMILAR_BITS = MOVED_BITS;
+
+/** The likeness of two signatures `bits` apart in their hashes and `colour` apart in their colours. */
+export function likenessAt(bits: number, colour: number): Likeness {
   if (bits > MOVED_BITS) return "different";
-  const colour = colourDistance(a.colour, b.colour);
   if (bits === 0 && colour <= DUPLICATE_COLOUR) return "duplicate";
   const near = (bits <= CLOSE_BITS && colour <= CLOSE_COLOUR) || colour <= MOVED_COLOUR;
   return near ? "similar" : "different";
+}
+
+/** Whether two signatures show the same picture, two shots of one scene, or different pictures. */
+export function likeness(a: Signature, b: Signature): Likeness {
+  const bits = hashDistance(a, b);
+  return bits > MOVED_BITS ? "different" : likenessAt(bits, colourDistance(a.colour, b.colour));
 }

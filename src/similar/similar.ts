@@ -25,7 +25,7 @@ const UPCOMING = 3;
 /** New signatures reach the groups and the store together, at most this often. */
 const COMMIT_MS = 400;
 /** Items one idle step of the pass over a new library list covers. */
-const PASS_STEP = 4096;
+const PASS_STEP = 2048;
 
 /** Signatures are made for plain and Live stills; screenshots of one app look alike without being alike. */
 export const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated;
@@ -158,7 +158,8 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
     const tried = new Set<string>();
     let slots = new Map<number, MediaAsset[]>();
     let todo: MediaAsset[] = [];
-    let passNext: SimilarIndex | null = null;
+    /** Signatures made while a pass over the library runs, for the index it is making. */
+    let late: GroupMember[] | null = null;
     let unsaved: StoredSignature[] = [];
     let commitTimer: ReturnType<typeof setTimeout> | undefined;
     let busy = false;
@@ -238,7 +239,7 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
       unsaved.push(record);
       const member = memberOf(item, signature);
       index.add(member);
-      passNext?.add(member);
+      late?.push(member);
       commitSoon();
     };
 
@@ -286,12 +287,12 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
       void loaded.then(() => {
         if (cancelled) return;
         const ids = new Set<string>();
-        const next = new SimilarIndex();
+        const members: GroupMember[] = [];
         const nextSlots = new Map<number, MediaAsset[]>();
         const unsigned: MediaAsset[] = [];
-        passNext = next;
+        late = [];
         let from = 0;
-        const step = () => {
+        const collect = () => {
           const end = Math.min(list.length, from + PASS_STEP);
           for (let at = from; at < end; at++) {
             const item = list[at] as MediaAsset;
@@ -305,15 +306,22 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
               else nextSlots.set(slot, [item]);
             }
             const record = known.get(item.id);
-            if (record && record.version === versionOf(item)) next.add(memberOf(item, record.signature));
+            if (record && record.version === versionOf(item)) members.push(memberOf(item, record.signature));
             else unsigned.push(item);
           }
           from = end;
           return from >= list.length;
         };
+        let made: ReturnType<typeof SimilarIndex.building> | null = null;
+        const group = () => {
+          made ??= SimilarIndex.building(members);
+          return made.step();
+        };
         const finish = () => {
+          const next = made?.index ?? new SimilarIndex();
+          for (const member of late ?? []) next.add(member);
+          late = null;
           index = next;
-          passNext = null;
           slots = nextSlots;
           // Popped from the end: library order.
           todo = unsigned.reverse();
@@ -325,13 +333,13 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
           similar.groupsVersion.value += 1;
           idle(pump);
         };
-        stop = whenIdle([step, finish]);
+        stop = whenIdle([collect, group, finish]);
         idle(pump);
       });
       return () => {
         cancelled = true;
         stop?.();
-        passNext = null;
+        late = null;
       };
     });
 
