@@ -92,7 +92,9 @@ export function SimilarSheet() {
       />
       <p class="review-sheet__body-text">{t("similar_body")}</p>
       <div class="modal-sheet__body similar-sheet__body">
-        <ul class="similar-strip">
+        <ul
+          class={`similar-strip${group.items.every((item) => item.height > item.width) ? " similar-strip--tall" : ""}`}
+        >
           {group.items.map((item, at) => (
             <ShotTile
               key={item.id}

@@ -18,27 +18,26 @@ import seeding from "./scenes/seeding.webp";
 
 export interface SceneShot extends SimShot {
   picture: string;
-  /** Which scene the shot belongs to; shots of one scene form one group, "none" belongs to none. */
-  scene: "burst" | "pier" | "copy" | "none";
 }
 
-const wide = { width: 4032, height: 3024 };
+const tall = { width: 2688, height: 4032 };
+const wide = { width: 4032, height: 2520 };
 
 export const similarScenes: readonly SceneShot[] = [
   // A burst of five: the third has the most pixels, so it is the one to keep.
-  { ...wide, secondsBefore: 0, picture: friends1, scene: "burst" },
-  { ...wide, secondsBefore: 1, picture: friends2, scene: "burst" },
-  { width: 4624, height: 3468, secondsBefore: 2, picture: friends3, scene: "burst" },
-  { ...wide, secondsBefore: 4, picture: friends4, scene: "burst" },
-  { ...wide, secondsBefore: 5, picture: friends5, scene: "burst" },
+  { ...tall, secondsBefore: 0, picture: friends1 },
+  { ...tall, secondsBefore: 1, picture: friends2 },
+  { width: 3072, height: 4608, secondsBefore: 2, picture: friends3 },
+  { ...tall, secondsBefore: 4, picture: friends4 },
+  { ...tall, secondsBefore: 5, picture: friends5 },
   // Three shots of a pier in the fog, half a minute apart.
-  { ...wide, secondsBefore: 600, picture: ripple1, scene: "pier" },
-  { ...wide, secondsBefore: 630, picture: ripple2, scene: "pier" },
-  { ...wide, secondsBefore: 660, picture: ripple3, scene: "pier" },
+  { ...wide, secondsBefore: 600, picture: ripple1 },
+  { ...wide, secondsBefore: 630, picture: ripple2 },
+  { ...wide, secondsBefore: 660, picture: ripple3 },
   // Two different flowers, seconds apart: alike in kind, not the same shot.
-  { ...wide, secondsBefore: 1800, picture: garden, scene: "none" },
-  { ...wide, secondsBefore: 1805, picture: freshFlower, scene: "none" },
+  { ...wide, secondsBefore: 1800, picture: garden },
+  { ...wide, secondsBefore: 1805, picture: freshFlower },
   // The same picture saved twice.
-  { ...wide, secondsBefore: 3600, picture: seeding, scene: "copy" },
-  { ...wide, secondsBefore: 3610, picture: seeding, scene: "copy" },
+  { ...wide, secondsBefore: 3600, picture: seeding },
+  { ...wide, secondsBefore: 3610, picture: seeding },
 ];
