@@ -7,8 +7,8 @@
 // licences: src/platform/simulator/scenes/CREDITS.md.
 //
 //   node scripts/make-similar-scenes.mjs
-import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
+import { crop, ffmpeg } from "./photo-frames.mjs";
 
 const out = resolve(import.meta.dirname, "../src/platform/simulator/scenes");
 const friends = "/usr/share/backgrounds/friends_by_Aitzol_Berasategi.jpg";
@@ -16,9 +16,6 @@ const ripple = "/usr/share/wallpapers/ColdRipple/contents/images/1920x1080.jpg";
 const garden = "/usr/share/backgrounds/mate/nature/Garden.jpg";
 const freshFlower = "/usr/share/backgrounds/mate/nature/FreshFlower.jpg";
 const seeding = "/usr/share/backgrounds/seeding_by_Clements_Engelhardt.jpg";
-
-const crop = (share, dx = 0, dy = 0) =>
-  `crop=iw*${share}:ih*${share}:(iw-iw*${share})/2+iw*${dx}:(ih-ih*${share})/2+ih*${dy}`;
 
 /** Output name, source, filter, WebP quality. */
 const pictures = [
@@ -35,21 +32,11 @@ const pictures = [
   ["seeding", seeding, crop(0.94), 72],
 ];
 
-for (const [name, source, filter, quality] of pictures) {
-  execFileSync("ffmpeg", [
-    "-nostdin",
-    "-v",
-    "error",
-    "-y",
-    "-i",
-    source,
-    "-vf",
-    `${filter},scale=720:-2`,
+for (const [name, source, filter, quality] of pictures)
+  ffmpeg(source, `${filter},scale=720:-2`, join(out, `${name}.webp`), [
     "-c:v",
     "libwebp",
     "-quality",
     String(quality),
-    join(out, `${name}.webp`),
   ]);
-}
 console.log(`${pictures.length} pictures in ${out}`);

@@ -15,6 +15,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crop, ffmpeg } from "../../scripts/photo-frames.mjs";
 
 const here = import.meta.dirname;
 const kde = (name) => `/usr/share/wallpapers/${name}/contents/images/1920x1080.jpg`;
@@ -61,8 +62,6 @@ const photos = [
   ["umang", lomiri("umang_by_Abhishek_Mudgal"), "things"],
 ];
 
-const crop = (share, dx = 0, dy = 0) =>
-  `crop=iw*${share}:ih*${share}:(iw-iw*${share})/2+iw*${dx}:(ih-ih*${share})/2+ih*${dy}`;
 const toThumb = "scale=32:32:flags=area";
 /** The burst's frames: [what it is, filter before the thumbnail, JPEG quality of a re-encoding or 0]. */
 const frames = [
@@ -83,32 +82,10 @@ function makeStrip(name, file, work) {
     if (quality > 0) {
       // Compression happens at photo size, as a re-saved or shared copy would.
       const jpeg = join(work, `${name}-${i}.jpg`);
-      execFileSync("ffmpeg", [
-        "-nostdin",
-        "-v",
-        "error",
-        "-y",
-        "-i",
-        file,
-        "-vf",
-        scaled,
-        "-q:v",
-        String(quality),
-        jpeg,
-      ]);
-      execFileSync("ffmpeg", ["-nostdin", "-v", "error", "-y", "-i", jpeg, "-vf", toThumb, tile]);
+      ffmpeg(file, scaled, jpeg, ["-q:v", String(quality)]);
+      ffmpeg(jpeg, toThumb, tile);
     } else {
-      execFileSync("ffmpeg", [
-        "-nostdin",
-        "-v",
-        "error",
-        "-y",
-        "-i",
-        file,
-        "-vf",
-        `${scaled},${toThumb}`,
-        tile,
-      ]);
+      ffmpeg(file, `${scaled},${toThumb}`, tile);
     }
     return { frame, tile };
   });

@@ -4,6 +4,7 @@ import { useApp } from "../app/app-context";
 import { ModalSheet, SheetHeader } from "../app/modal-sheet";
 import { formatTimeOfDay } from "../i18n/format";
 import type { MediaAsset } from "../library/media-asset";
+import { TickBoxView } from "../tidy/review-preview";
 import "../tidy/review-sheet.css";
 import "./similar-sheet.css";
 
@@ -46,21 +47,12 @@ function ShotTile({
         )}
       </div>
       <div class="similar-tile__foot">
-        <label class={`tick-box${ticked ? " is-ticked" : ""}`}>
-          <span class="tick-box__box">
-            <input
-              type="checkbox"
-              class="tick-box__input"
-              checked={ticked}
-              aria-label={t(ticked ? "remove_from_delete" : "select_for_delete")}
-              aria-describedby={captionId}
-              onChange={() => ops.toggleSimilarSelection(item.id)}
-            />
-            <svg class="tick-box__mark" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 12.5l4.5 4.5L19 7.5" />
-            </svg>
-          </span>
-        </label>
+        <TickBoxView
+          ticked={ticked}
+          label={t(ticked ? "remove_from_delete" : "select_for_delete")}
+          onToggle={() => ops.toggleSimilarSelection(item.id)}
+          describedBy={captionId}
+        />
         <span id={captionId} class="similar-tile__caption">
           <span>{name}</span>
           <span class="similar-tile__facts">
