@@ -30,14 +30,14 @@ async function openOn(page: Page, first: string, language?: string) {
 }
 
 const sheet = (page: Page, title = en("similar_title")) => page.getByRole("dialog", { name: title });
-const chip = (page: Page, count: number) => button(page, en("similar_chip_label", { count }));
+const chip = (page: Page, count: number) => button(page, en("similar_chip", { count }));
 const tile = (page: Page, item: string) => page.locator(`.similar-tile[data-id="${item}"]`);
 
 test.describe("similar shots", () => {
   test("a burst shows the chip, and its sheet marks the keeper and ticks the others", async ({ page }) => {
     await openOn(page, id(0));
     await expect(chip(page, 5)).toBeVisible({ timeout: 15_000 });
-    await expect(chip(page, 5)).toHaveText(en("similar_chip", { count: 5 }));
+    await expect(chip(page, 5)).toHaveAttribute("title", en("similar_chip_label", { count: 5 }));
     await chip(page, 5).click();
 
     const dialog = sheet(page);
@@ -104,7 +104,7 @@ test.describe("similar shots", () => {
   test("the filter walks only grouped shots; look-alike flowers and the rest stay out", async ({ page }) => {
     await openOn(page, id(10));
     // A picture saved twice is told apart from similar shots.
-    await button(page, en("similar_chip_label", { count: 2 })).click({ timeout: 15_000 });
+    await chip(page, 2).click({ timeout: 15_000 });
     await expect(sheet(page, en("duplicate_title"))).toBeVisible();
     await button(sheet(page, en("duplicate_title")), en("similar_close")).click();
 
@@ -130,7 +130,7 @@ test.describe("similar shots", () => {
 
   test("the chip and the sheet read right to left in Arabic", async ({ page }) => {
     await openOn(page, id(0), "ar-SA");
-    const arabicChip = button(page, arabic("similar_chip_label", { count: 5 }));
+    const arabicChip = button(page, arabic("similar_chip", { count: 5 }));
     await expect(arabicChip).toBeVisible({ timeout: 15_000 });
     await arabicChip.click();
     const dialog = page.getByRole("dialog", { name: arabic("similar_title") });

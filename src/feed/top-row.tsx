@@ -60,7 +60,7 @@ export function TopRow() {
             <button
               type="button"
               class="top-row__pill top-row__pill--similar"
-              aria-label={t("similar_chip_label", { count: similar.items.length })}
+              title={t("similar_chip_label", { count: similar.items.length })}
               aria-haspopup="dialog"
               onClick={() => ops.openSimilarSheet()}
             >
