@@ -4,14 +4,7 @@
 // retakes of one scene fall within seconds of each other; two minutes leaves
 // room for "adjust and shoot again" while two visits to one view, an hour
 // apart, stay two moments. The window also keeps every group inside one day.
-import {
-  bitCount,
-  colourDistance,
-  type Likeness,
-  likenessAt,
-  MOST_SIMILAR_BITS,
-  type Signature,
-} from "./signature";
+import { bitCount, type Likeness, likenessAt, MOST_SIMILAR_BITS, type Signature } from "./signature";
 
 /** Two shots further apart than this are two moments, however alike they look. */
 export const SIMILAR_WINDOW_MS = 2 * 60_000;
@@ -102,6 +95,8 @@ export class SimilarIndex {
   private times: Float64Array = new Float64Array(0);
   private highs: Uint32Array = new Uint32Array(0);
   private lows: Uint32Array = new Uint32Array(0);
+  /** Twelve colour values per member. */
+  private colours: Uint8Array = new Uint8Array(0);
   private parents: Int32Array = new Int32Array(0);
   /** Numbers of the members made at once, in time order, and their times. */
   private order: Int32Array = new Int32Array(0);
@@ -219,7 +214,7 @@ export class SimilarIndex {
   }
 
   private makeRoom(room: number): void {
-    const grow = <T extends Float64Array | Uint32Array | Int32Array>(from: T, made: T): T => {
+    const grow = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T => {
       made.set(from);
       return made;
     };
@@ -227,6 +222,7 @@ export class SimilarIndex {
     this.highs = grow(this.highs, new Uint32Array(room));
     this.lows = grow(this.lows, new Uint32Array(room));
     this.parents = grow(this.parents, new Int32Array(room));
+    this.colours = grow(this.colours, new Uint8Array(room * 12));
   }
 
   /** Gives a new member its number and its arrays' places; -1 for one without an instant. */
@@ -238,6 +234,8 @@ export class SimilarIndex {
     this.times[number] = member.at;
     this.highs[number] = member.signature.high;
     this.lows[number] = member.signature.low;
+    const colour = member.signature.colour;
+    for (let c = 0; c < 12; c++) this.colours[number * 12 + c] = colour[c] ?? 0;
     this.parents[number] = number;
     return number;
   }
@@ -252,10 +250,12 @@ export class SimilarIndex {
     // Already together, and no longer all duplicates: nothing this pair says can change.
     const root = this.rootOf(a);
     if (root === this.rootOf(b) && this.grouped.get(root)?.exact === false) return;
-    const colour = colourDistance(
-      (this.members[a] as GroupMember).signature.colour,
-      (this.members[b] as GroupMember).signature.colour,
-    );
+    let colour = 0;
+    for (let c = 0; c < 12; c++)
+      colour = Math.max(
+        colour,
+        Math.abs((this.colours[a * 12 + c] as number) - (this.colours[b * 12 + c] as number)),
+      );
     const alike = likenessAt(bits, colour);
     if (alike !== "different") this.join(a, b, alike === "duplicate");
   }
