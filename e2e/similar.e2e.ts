@@ -37,7 +37,6 @@ test.describe("similar shots", () => {
   test("a burst shows the chip, and its sheet marks the keeper and ticks the others", async ({ page }) => {
     await openOn(page, id(0));
     await expect(chip(page, 5)).toBeVisible({ timeout: 15_000 });
-    await expect(chip(page, 5)).toHaveAttribute("title", en("similar_chip_label", { count: 5 }));
     await chip(page, 5).click();
 
     const dialog = sheet(page);

@@ -60,7 +60,6 @@ export function TopRow() {
             <button
               type="button"
               class="top-row__pill top-row__pill--similar"
-              title={t("similar_chip_label", { count: similar.items.length })}
               aria-haspopup="dialog"
               onClick={() => ops.openSimilarSheet()}
             >

@@ -56,7 +56,6 @@ export const englishBase = {
   day_memories: "Day memories",
   return_day_memories: "Back to day memories",
   similar_chip: "Similar {count}",
-  similar_chip_label: { one: "Show {count} similar shot", other: "Show {count} similar shots" },
   similar_title: "Similar shots",
   duplicate_title: "Exact duplicates",
   similar_count: { one: "{count} shot", other: "{count} shots" },

@@ -186,6 +186,11 @@ export class SimilarIndex {
     return entry ? this.made(entry) : null;
   }
 
+  /** The shot to keep among some members of a group (not none). */
+  keeperAmong(members: readonly GroupMember[]): GroupMember {
+    return keeperOf(members);
+  }
+
   /** Ids of every member of a group. */
   groupedIds(): Set<string> {
     return new Set(this.numbersOfGrouped().keys());

@@ -1,16 +1,11 @@
-// Similar shots in the feed: signatures made off the page's thread in idle
-// time, the items near the one on screen first, kept on the device; the
-// groups they form; and the sheet's step that marks all but the keeper at once.
-import { batch, computed, untracked } from "@preact/signals-core";
+// Similar shots in the feed: the groups found so far and the chip's, the
+// sheet's and the filter's values. Making the signatures and the groups
+// (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
+import { computed } from "@preact/signals-core";
 import type { AppContext } from "../app/context";
-import { whenIdle } from "../app/idle";
-import { watch } from "../app/watch";
-import { findInList, libraryIndex } from "../feed/library-index";
+import { libraryIndex } from "../feed/library-index";
 import type { MediaAsset } from "../library/media-asset";
-import { type GroupMember, keeperOf, SimilarIndex } from "./grouping";
-import type { Signature } from "./signature";
-import { openSignatureStore, type SignatureStore, type StoredSignature } from "./signature-store";
-import { type Signer, workerSigner } from "./signer";
+import type { SimilarIndex } from "./grouping";
 
 export interface ShownGroup {
   /** Members still in the feed, in time order. */
@@ -19,58 +14,35 @@ export interface ShownGroup {
   keeperId: string;
 }
 
-/** Stills within this time of the item on screen (or the next few) are signed first. */
-const NEAR_MS = 10 * 60_000;
-const UPCOMING = 3;
-/** New signatures reach the groups and the store together, at most this often. */
-const COMMIT_MS = 400;
-/** Items one idle step of the pass over a new library list covers. */
-const PASS_STEP = 2048;
-
-/** Signatures are made for plain and Live stills; screenshots of one app look alike without being alike. */
-export const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated;
-
-/** What identifies an item's version: an edited or replaced item is signed again. */
-export const versionOf = (item: MediaAsset) =>
-  `${item.createdAt}|${item.sizeBytes ?? ""}|${item.width}x${item.height}`;
-
-const memberOf = (item: MediaAsset, signature: Signature): GroupMember => ({
-  id: item.id,
-  at: Date.parse(item.createdAt),
-  width: item.width,
-  height: item.height,
-  signature,
-});
-
-interface Parts {
-  store: SignatureStore | null;
-  signer: Signer | null;
+/** The groups, once the signing part has loaded and made them. */
+export interface SimilarHolder {
+  index: SimilarIndex | null;
 }
 
-const deviceParts = (): Parts => ({ store: openSignatureStore(), signer: workerSigner() });
+const NONE: ReadonlySet<string> = new Set();
 
-export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts): () => void {
-  const { state, derived, ops, platform } = ctx;
-  const { similar, tidy, feed, library } = state;
-  let index = new SimilarIndex();
-  let batches = 0;
+export function installSimilar(ctx: AppContext): () => void {
+  const { state, derived } = ctx;
+  const { similar, tidy, library } = state;
+  const holder: SimilarHolder = { index: null };
 
   derived.similarIds = computed(() => {
     similar.groupsVersion.value;
-    return index.groupedIds();
+    return holder.index?.groupedIds() ?? NONE;
   });
 
   /** The members of an item's group still in the library and not pending, or null under two. */
   const shownGroupOf = (id: string | null, list: readonly MediaAsset[], pending: ReadonlySet<string>) => {
-    const group = id === null ? null : index.groupOf(id);
-    if (!group) return null;
+    const index = holder.index;
+    const group = id === null || !index ? null : index.groupOf(id);
+    if (!index || !group) return null;
     const lookup = libraryIndex(list);
     const members = group.members.filter((member) => !pending.has(member.id) && lookup.itemOf(member.id));
     if (members.length < 2) return null;
     return {
       items: members.map((member) => lookup.itemOf(member.id) as MediaAsset),
       kind: group.kind,
-      keeperId: keeperOf(members).id,
+      keeperId: index.keeperAmong(members).id,
     } satisfies ShownGroup;
   };
   const shown = (id: () => string | null) =>
@@ -94,281 +66,15 @@ export function installSimilar(ctx: AppContext, parts: () => Parts = deviceParts
     return positions.sort((a, b) => a - b).map((at) => list[at] as MediaAsset);
   });
 
-  ops.openSimilarSheet = () => {
-    const item = derived.currentItem.peek();
-    const group = derived.currentSimilarGroup.peek();
-    if (!item || !group) return;
-    feed.hasInteracted.value = true;
-    batch(() => {
-      similar.sheetItemId.value = item.id;
-      similar.sheetSelection.value = new Set(
-        group.items.filter((entry) => entry.id !== group.keeperId).map((entry) => entry.id),
-      );
-    });
-  };
-
-  ops.closeSimilarSheet = () => {
-    batch(() => {
-      similar.sheetItemId.value = null;
-      similar.sheetSelection.value = new Set();
-    });
-  };
-
-  ops.toggleSimilarSelection = (id) => {
-    const next = new Set(similar.sheetSelection.peek());
-    if (!next.delete(id)) next.add(id);
-    similar.sheetSelection.value = next;
-  };
-
-  ops.markSimilarOthers = () => {
-    const group = derived.similarSheetGroup.peek();
-    const ticked = similar.sheetSelection.peek();
-    const ids = group ? group.items.filter((item) => ticked.has(item.id)).map((item) => item.id) : [];
-    if (!group || ids.length === 0) {
-      ops.closeSimilarSheet();
-      return;
-    }
-    const shownItem = derived.currentItem.peek();
-    const marked = new Set(ids);
-    const mode = feed.browseMode.peek();
-    const dayDate = mode === "day" ? feed.dayDate.peek() : null;
-    batches += 1;
-    const batchId = `similar-${Date.now().toString(36)}-${batches}`;
-    batch(() => {
-      tidy.pendingIds.value = new Set([...tidy.pendingIds.peek(), ...ids]);
-      tidy.undoStack.value = [
-        ...tidy.undoStack.peek().filter((mark) => !marked.has(mark.id)),
-        ...ids.map((id) => ({ id, browseMode: mode, dayDate, batch: batchId })),
-      ];
-      similar.sheetItemId.value = null;
-      similar.sheetSelection.value = new Set();
-      // The item on screen stays when it was kept; otherwise the keeper comes up.
-      const stay = shownItem && !marked.has(shownItem.id) ? shownItem.id : group.keeperId;
-      const position = marked.has(stay) ? -1 : findInList(derived.feedList.value, stay);
-      if (position >= 0) feed.currentIndex.value = position;
-    });
-    ops.showToast(ctx.t("similar_marked", { count: ids.length }));
-  };
-
   return () => {
-    const { store, signer } = parts();
-    /** Every signature known, by item id, whether or not its item is in the library now. */
-    const known = new Map<string, StoredSignature>();
-    /** id and version of items tried this run: each is signed at most once. */
-    const tried = new Set<string>();
-    let slots = new Map<number, MediaAsset[]>();
-    let todo: MediaAsset[] = [];
-    /** Signatures made while a pass over the library runs, for the index it is making. */
-    let late: GroupMember[] | null = null;
-    let unsaved: StoredSignature[] = [];
-    let commitTimer: ReturnType<typeof setTimeout> | undefined;
-    let busy = false;
-    let stopped = false;
-    ctx.onDispose(() => {
-      stopped = true;
-      clearTimeout(commitTimer);
-      signer?.stop();
-    });
-
-    const commit = () => {
-      commitTimer = undefined;
-      similar.groupsVersion.value += 1;
-      const records = unsaved;
-      unsaved = [];
-      if (store && records.length > 0) store.put(records).catch(() => {});
-    };
-    const commitSoon = () => {
-      commitTimer ??= setTimeout(commit, COMMIT_MS);
-    };
-
-    const isSigned = (item: MediaAsset) => known.get(item.id)?.version === versionOf(item);
-    const wanted = (item: MediaAsset) =>
-      signable(item) && !isSigned(item) && !tried.has(`${item.id}\n${versionOf(item)}`);
-
-    /** The unsigned stills taken near the item on screen and the next few, nearest in the feed first. */
-    const nearItems = (): MediaAsset[] => {
-      const list = derived.feedList.peek();
-      const at = feed.currentIndex.peek();
-      const out: MediaAsset[] = [];
-      for (let step = 0; step <= UPCOMING && step < list.length; step++) {
-        const item = list[(at + step) % list.length];
-        if (!item) continue;
-        if (wanted(item)) out.push(item);
-        const time = Date.parse(item.createdAt);
-        if (!Number.isFinite(time)) continue;
-        const slot = Math.floor(time / NEAR_MS);
-        for (let near = slot - 1; near <= slot + 1; near++)
-          for (const other of slots.get(near) ?? [])
-            if (Math.abs(Date.parse(other.createdAt) - time) <= NEAR_MS && wanted(other)) out.push(other);
-      }
-      return out;
-    };
-
-    const nextToSign = (): MediaAsset | null => {
-      const near = nearItems()[0];
-      if (near) return near;
-      while (todo.length > 0) {
-        const item = todo.pop() as MediaAsset;
-        if (wanted(item)) return item;
-      }
-      return null;
-    };
-
-    const absolute = (url: string) =>
-      typeof document === "undefined" ? url : new URL(url, document.baseURI).href;
-
-    const thumbnailUrl = async (item: MediaAsset): Promise<string | null> => {
-      if (!library.nativeLibraryActive.peek()) {
-        const url = item.thumbnail || item.source;
-        return url ? absolute(url) : null;
-      }
-      let path = state.sources.thumbnailCache.peek().get(item.id) || item.thumbnail;
-      if (!path && platform.photoLibrary) {
-        const answer = await platform.photoLibrary
-          .getMediaThumbnail({ identifier: item.id })
-          .catch(() => null);
-        path = answer?.source;
-      }
-      if (!path) return null;
-      return absolute(path.startsWith("data:") ? path : platform.toPlatformUrl(path));
-    };
-
-    const accept = (item: MediaAsset, version: string, signature: Signature) => {
-      const record = { id: item.id, version, signature };
-      known.set(item.id, record);
-      unsaved.push(record);
-      const member = memberOf(item, signature);
-      index.add(member);
-      late?.push(member);
-      commitSoon();
-    };
-
-    const idle = (run: () => void) => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(run);
-      else setTimeout(run, 50);
-    };
-
-    // One thumbnail at a time, each begun in an idle moment.
-    const pump = () => {
-      if (busy || stopped || !signer) return;
-      const item = nextToSign();
-      if (!item) return;
-      busy = true;
-      const version = versionOf(item);
-      const generation = library.loadGeneration.peek();
-      tried.add(`${item.id}\n${version}`);
-      void (async () => {
-        const url = await thumbnailUrl(item);
-        const signature = url ? await signer.sign({ id: item.id, version, url }) : null;
-        busy = false;
-        if (stopped) return;
-        if (signature && generation === library.loadGeneration.peek()) accept(item, version, signature);
-        idle(pump);
-      })();
-    };
-
-    const loaded = store
-      ? store
-          .readAll()
-          .then((records) => {
-            for (const record of records) if (!known.has(record.id)) known.set(record.id, record);
-          })
-          .catch(() => {})
-      : Promise.resolve();
-
-    // Each new library list: the groups of the signatures known for its items,
-    // the time slots for finding neighbours, the stills still to sign, and the
-    // signatures of items that left the library dropped, all in idle steps.
-    watch(ctx, () => {
-      const list = library.libraryList.value;
-      if (library.libraryLoading.value || !signer) return undefined;
-      let stop: (() => void) | null = null;
-      let cancelled = false;
-      void loaded.then(() => {
-        if (cancelled) return;
-        const ids = new Set<string>();
-        const members: GroupMember[] = [];
-        const nextSlots = new Map<number, MediaAsset[]>();
-        const unsigned: MediaAsset[] = [];
-        late = [];
-        let from = 0;
-        const collect = () => {
-          const end = Math.min(list.length, from + PASS_STEP);
-          for (let at = from; at < end; at++) {
-            const item = list[at] as MediaAsset;
-            ids.add(item.id);
-            if (!signable(item)) continue;
-            const time = Date.parse(item.createdAt);
-            if (Number.isFinite(time)) {
-              const slot = Math.floor(time / NEAR_MS);
-              const inSlot = nextSlots.get(slot);
-              if (inSlot) inSlot.push(item);
-              else nextSlots.set(slot, [item]);
-            }
-            const record = known.get(item.id);
-            if (record && record.version === versionOf(item)) members.push(memberOf(item, record.signature));
-            else unsigned.push(item);
-          }
-          from = end;
-          return from >= list.length;
-        };
-        let made: ReturnType<typeof SimilarIndex.building> | null = null;
-        const group = () => {
-          made ??= SimilarIndex.building(members);
-          return made.step();
-        };
-        const finish = () => {
-          const next = made?.index ?? new SimilarIndex();
-          for (const member of late ?? []) next.add(member);
-          late = null;
-          index = next;
-          slots = nextSlots;
-          // Popped from the end: library order.
-          todo = unsigned.reverse();
-          // A listing that failed says nothing about which items left.
-          const listed = list.length > 0 && !library.libraryError.peek();
-          const gone = listed ? [...known.keys()].filter((id) => !ids.has(id)) : [];
-          for (const id of gone) known.delete(id);
-          if (store && gone.length > 0) store.remove(gone).catch(() => {});
-          similar.groupsVersion.value += 1;
-          idle(pump);
-        };
-        stop = whenIdle([collect, group, finish]);
-        idle(pump);
-      });
-      return () => {
-        cancelled = true;
-        stop?.();
-        late = null;
-      };
-    });
-
-    // The open sheet draws its shots large: their thumbnails first, then the full pictures.
-    watch(ctx, () => {
-      if (similar.sheetItemId.value === null) return undefined;
-      const items = derived.similarSheetGroup.peek()?.items ?? [];
-      let closed = false;
-      void (async () => {
-        for (const fetch of [ops.fetchThumbnail, ops.fetchSource])
-          for (const item of items) if (!closed) await fetch(item);
-      })();
-      return () => {
-        closed = true;
-      };
-    });
-
-    // A new library load closes the sheet: its items may be gone.
-    watch(ctx, () => {
-      library.loadGeneration.value;
-      untracked(() => ops.closeSimilarSheet());
-      return undefined;
-    });
-
-    // A new item on screen brings its neighbours to the front.
-    watch(ctx, () => {
-      derived.currentItem.value;
-      idle(pump);
-      return undefined;
-    });
+    // Not needed for the first picture: loaded once the app runs. The chip
+    // and the sheet, which call the sheet's steps, show only once groups exist.
+    void Promise.all([import("./similar-marks"), import("./similar-signing")]).then(
+      ([{ installSimilarMarks }, { startSigning }]) => {
+        if (ctx.disposed()) return;
+        installSimilarMarks(ctx);
+        startSigning(ctx, holder);
+      },
+    );
   };
 }

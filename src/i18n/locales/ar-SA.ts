@@ -43,14 +43,6 @@ const table: LocaleTable = {
   day_memories: "ذكريات اليوم",
   return_day_memories: "العودة إلى ذكريات اليوم",
   similar_chip: "متشابهة {count}",
-  similar_chip_label: {
-    zero: "عرض {count} لقطة متشابهة",
-    one: "عرض {count} لقطة متشابهة",
-    two: "عرض {count} لقطتين متشابهتين",
-    few: "عرض {count} لقطات متشابهة",
-    many: "عرض {count} لقطة متشابهة",
-    other: "عرض {count} لقطة متشابهة",
-  },
   similar_title: "لقطات متشابهة",
   duplicate_title: "نسخ مطابقة تمامًا",
   similar_count: {

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Tageserinnerungen",
   return_day_memories: "Zurück zu den Tageserinnerungen",
   similar_chip: "Ähnlich {count}",
-  similar_chip_label: { one: "{count} ähnliche Aufnahme zeigen", other: "{count} ähnliche Aufnahmen zeigen" },
   similar_title: "Ähnliche Aufnahmen",
   duplicate_title: "Exakte Duplikate",
   similar_count: { one: "{count} Aufnahme", other: "{count} Aufnahmen" },

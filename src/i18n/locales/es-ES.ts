@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Recuerdos del día",
   return_day_memories: "Volver a los recuerdos del día",
   similar_chip: "Similares {count}",
-  similar_chip_label: { one: "Ver {count} foto similar", other: "Ver {count} fotos similares" },
   similar_title: "Fotos similares",
   duplicate_title: "Duplicados exactos",
   similar_count: { one: "{count} foto", other: "{count} fotos" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Souvenirs du jour",
   return_day_memories: "Retour aux souvenirs du jour",
   similar_chip: "Similaires {count}",
-  similar_chip_label: { one: "Voir {count} photo similaire", other: "Voir {count} photos similaires" },
   similar_title: "Photos similaires",
   duplicate_title: "Doublons exacts",
   similar_count: { one: "{count} photo", other: "{count} photos" },

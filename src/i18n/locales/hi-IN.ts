@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "दिन की यादें",
   return_day_memories: "दिन की यादों पर वापस जाएँ",
   similar_chip: "मिलती-जुलती {count}",
-  similar_chip_label: { one: "{count} मिलती-जुलती तस्वीर दिखाएँ", other: "{count} मिलती-जुलती तस्वीरें दिखाएँ" },
   similar_title: "मिलती-जुलती तस्वीरें",
   duplicate_title: "हूबहू डुप्लिकेट",
   similar_count: { one: "{count} तस्वीर", other: "{count} तस्वीरें" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Kenangan hari itu",
   return_day_memories: "Kembali ke kenangan hari itu",
   similar_chip: "Mirip {count}",
-  similar_chip_label: { other: "Tampilkan {count} foto mirip" },
   similar_title: "Foto mirip",
   duplicate_title: "Duplikat persis",
   similar_count: { other: "{count} foto" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Ricordi del giorno",
   return_day_memories: "Torna ai ricordi del giorno",
   similar_chip: "Simili {count}",
-  similar_chip_label: { one: "Mostra {count} foto simile", other: "Mostra {count} foto simili" },
   similar_title: "Foto simili",
   duplicate_title: "Duplicati esatti",
   similar_count: { one: "{count} foto", other: "{count} foto" },

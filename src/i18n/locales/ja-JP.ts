@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "この日の思い出",
   return_day_memories: "この日の思い出に戻る",
   similar_chip: "似た写真 {count}",
-  similar_chip_label: { other: "似た写真 {count} 枚を表示" },
   similar_title: "似た写真",
   duplicate_title: "完全な重複",
   similar_count: { other: "{count} 枚" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "이 날의 추억",
   return_day_memories: "이 날의 추억으로 돌아가기",
   similar_chip: "비슷한 사진 {count}",
-  similar_chip_label: { other: "비슷한 사진 {count}장 보기" },
   similar_title: "비슷한 사진",
   duplicate_title: "완전히 같은 사진",
   similar_count: { other: "{count}장" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Kenangan hari itu",
   return_day_memories: "Kembali ke kenangan hari itu",
   similar_chip: "Serupa {count}",
-  similar_chip_label: { other: "Tunjukkan {count} foto serupa" },
   similar_title: "Foto serupa",
   duplicate_title: "Pendua tepat",
   similar_count: { other: "{count} foto" },

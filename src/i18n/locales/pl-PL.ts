@@ -43,12 +43,6 @@ const table: LocaleTable = {
   day_memories: "Wspomnienia dnia",
   return_day_memories: "Wróć do wspomnień dnia",
   similar_chip: "Podobne {count}",
-  similar_chip_label: {
-    one: "Pokaż {count} podobne zdjęcie",
-    few: "Pokaż {count} podobne zdjęcia",
-    many: "Pokaż {count} podobnych zdjęć",
-    other: "Pokaż {count} podobnego zdjęcia",
-  },
   similar_title: "Podobne zdjęcia",
   duplicate_title: "Dokładne duplikaty",
   similar_count: {

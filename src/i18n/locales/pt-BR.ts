@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Lembranças do dia",
   return_day_memories: "Voltar às lembranças do dia",
   similar_chip: "Parecidas {count}",
-  similar_chip_label: { one: "Ver {count} foto parecida", other: "Ver {count} fotos parecidas" },
   similar_title: "Fotos parecidas",
   duplicate_title: "Duplicatas exatas",
   similar_count: { one: "{count} foto", other: "{count} fotos" },

@@ -43,12 +43,6 @@ const table: LocaleTable = {
   day_memories: "Воспоминания дня",
   return_day_memories: "Назад к воспоминаниям дня",
   similar_chip: "Похожие {count}",
-  similar_chip_label: {
-    one: "Показать {count} похожий снимок",
-    few: "Показать {count} похожих снимка",
-    many: "Показать {count} похожих снимков",
-    other: "Показать {count} похожего снимка",
-  },
   similar_title: "Похожие снимки",
   duplicate_title: "Точные копии",
   similar_count: {

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "ความทรงจำของวัน",
   return_day_memories: "กลับไปที่ความทรงจำของวัน",
   similar_chip: "คล้ายกัน {count}",
-  similar_chip_label: { other: "แสดงภาพที่คล้ายกัน {count} ภาพ" },
   similar_title: "ภาพที่คล้ายกัน",
   duplicate_title: "ภาพซ้ำทุกประการ",
   similar_count: { other: "{count} ภาพ" },

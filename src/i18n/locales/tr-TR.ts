@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Günün anıları",
   return_day_memories: "Günün anılarına dön",
   similar_chip: "Benzer {count}",
-  similar_chip_label: { one: "{count} benzer kareyi göster", other: "{count} benzer kareyi göster" },
   similar_title: "Benzer kareler",
   duplicate_title: "Birebir kopyalar",
   similar_count: { one: "{count} kare", other: "{count} kare" },

@@ -43,12 +43,6 @@ const table: LocaleTable = {
   day_memories: "Спогади дня",
   return_day_memories: "Назад до спогадів дня",
   similar_chip: "Схожі {count}",
-  similar_chip_label: {
-    one: "Показати {count} схожий знімок",
-    few: "Показати {count} схожі знімки",
-    many: "Показати {count} схожих знімків",
-    other: "Показати {count} схожого знімка",
-  },
   similar_title: "Схожі знімки",
   duplicate_title: "Точні копії",
   similar_count: {

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "Kỷ niệm trong ngày",
   return_day_memories: "Quay lại kỷ niệm trong ngày",
   similar_chip: "Tương tự {count}",
-  similar_chip_label: { other: "Xem {count} ảnh tương tự" },
   similar_title: "Ảnh tương tự",
   duplicate_title: "Bản trùng hoàn toàn",
   similar_count: { other: "{count} ảnh" },

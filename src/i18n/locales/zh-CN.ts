@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "当日回忆",
   return_day_memories: "返回当日回忆",
   similar_chip: "相似 {count}",
-  similar_chip_label: { other: "查看 {count} 张相似照片" },
   similar_title: "相似照片",
   duplicate_title: "完全重复",
   similar_count: { other: "{count} 张" },

@@ -43,7 +43,6 @@ const table: LocaleTable = {
   day_memories: "當日回憶",
   return_day_memories: "返回當日回憶",
   similar_chip: "相似 {count}",
-  similar_chip_label: { other: "檢視 {count} 張相似照片" },
   similar_title: "相似照片",
   duplicate_title: "完全重複",
   similar_count: { other: "{count} 張" },
