@@ -113,7 +113,7 @@ export class SimilarIndex {
    * until it answers true: each step takes in or compares at most `chunk`
    * members, and one step puts them in time order.
    */
-  static building(members: readonly GroupMember[], chunk = 8192): { index: SimilarIndex; step(): boolean } {
+  static building(members: readonly GroupMember[], chunk = 2048): { index: SimilarIndex; step(): boolean } {
     const index = new SimilarIndex();
     index.makeRoom(members.length);
     let taken = 0;

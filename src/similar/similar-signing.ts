@@ -17,7 +17,7 @@ const UPCOMING = 3;
 /** New signatures reach the groups and the store together, at most this often. */
 const COMMIT_MS = 400;
 /** Items one idle step of the pass over a new library list covers. */
-const PASS_STEP = 2048;
+const PASS_STEP = 1024;
 
 /** Signatures are made for plain and Live stills; screenshots of one app look alike without being alike. */
 const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated;
