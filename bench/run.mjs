@@ -4,7 +4,7 @@
 //   node bench/run.mjs [--skip-build] [--only=group,...] [--runs=N] [--out=FILE]
 //
 // Groups, in the order they run: bundle, demo-start, sim-start, swipes,
-// actions, memory, video, lighthouse.
+// actions, memory, video, similar, lighthouse.
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { resolve } from "node:path";
@@ -34,10 +34,11 @@ const groups = {
   actions: async (ctx) => (await import("./figures/actions.mjs")).actionFigures({ ...ctx, runs: runs(5) }),
   memory: async (ctx) => (await import("./figures/memory.mjs")).memoryFigures({ ...ctx, runs: runs(5) }),
   video: async (ctx) => (await import("./figures/video.mjs")).videoFigures({ ...ctx, runs: runs(5) }),
+  similar: async (ctx) => (await import("./figures/similar.mjs")).similarFigures({ ...ctx, runs: runs(3) }),
   lighthouse: async (ctx) =>
     (await import("./figures/lighthouse.mjs")).lighthouseFigures({ ...ctx, runs: runs(5) }),
 };
-const browserGroups = new Set(["demo-start", "sim-start", "swipes", "actions", "memory", "video"]);
+const browserGroups = new Set(["demo-start", "sim-start", "swipes", "actions", "memory", "video", "similar"]);
 const chosen = Object.keys(groups).filter((g) => !only || only.includes(g));
 if (only)
   for (const g of only)

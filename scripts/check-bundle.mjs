@@ -15,12 +15,23 @@ function moduleNamesIn(dir) {
     .filter((name) => name !== "main");
 }
 
+/** Pictures of a source folder by the name the build gives them ("<name>-<hash>.webp"). */
+function pictureNamesIn(dir) {
+  const path = join(root, dir);
+  return existsSync(path)
+    ? readdirSync(path)
+        .filter((name) => name.endsWith(".webp"))
+        .map((name) => name.replace(/\.webp$/, ""))
+    : [];
+}
+
 const parts = [
   {
     name: "the simulated phone",
     page: "simulator.html",
     namePattern: /simulator/i,
     moduleNames: moduleNamesIn("src/platform/simulator"),
+    pictureNames: pictureNamesIn("src/platform/simulator/scenes"),
     markers: ["tvl-simulated-phone", "platform/simulator", "__simConfig", "sim-native-layer"],
   },
   {
@@ -28,6 +39,7 @@ const parts = [
     page: "conformance.html",
     namePattern: /conformance/i,
     moduleNames: moduleNamesIn("src/conformance"),
+    pictureNames: [],
     markers: ["tvl-conformance", "src/conformance", "Allow checks that change the library"],
   },
 ];
@@ -57,6 +69,8 @@ for (const file of files) {
       (m) => name === m || name.startsWith(`${m}-`) || name.startsWith(`${m}.`),
     );
     if (module) problems.push(`${shown}: named after the module "${module}" of ${part.name}`);
+    const picture = part.pictureNames.find((m) => name.startsWith(`${m}-`) && name.endsWith(".webp"));
+    if (picture) problems.push(`${shown}: the picture "${picture}" of ${part.name}`);
     for (const marker of part.markers)
       if (text.includes(marker)) problems.push(`${shown}: contains "${marker}"`);
   }
@@ -65,7 +79,8 @@ for (const file of files) {
 for (const part of parts)
   console.log(
     `check-bundle: ${files.length} files in ${relative(root, outDir)}/ checked for ${part.name}: ${part.page}, ` +
-      `${part.moduleNames.length} module names and the markers ${part.markers.map((m) => `"${m}"`).join(", ")}.`,
+      `${part.moduleNames.length} module names, ${part.pictureNames.length} pictures and the markers ` +
+      `${part.markers.map((m) => `"${m}"`).join(", ")}.`,
   );
 if (problems.length > 0) {
   console.error(`check-bundle: the production build holds parts it must not:\n  ${problems.join("\n  ")}`);

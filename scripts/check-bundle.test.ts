@@ -57,6 +57,11 @@ describe("check-bundle", () => {
       /sim-photo-library/,
     ],
     [
+      "one of its scene pictures",
+      { "assets/fresh-flower-0c1d2e.webp": "RIFF" },
+      /the picture "fresh-flower" of the simulated phone/,
+    ],
+    [
       "a source path in a map",
       { "assets/main.js.map": '{"sources":["../src/platform/simulator/main.tsx"]}' },
       /platform\/simulator/,

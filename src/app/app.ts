@@ -20,6 +20,7 @@ import { installOnboarding } from "../onboarding/onboarding";
 import type { Platform } from "../platform/types";
 import { installSettings } from "../profile/settings";
 import { installShare } from "../share/share";
+import { installSimilar } from "../similar/similar";
 import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
 import { installReclaimStats } from "../tidy/reclaim-stats";
@@ -51,6 +52,7 @@ const features: Feature[] = [
   installPending,
   installStoredMarks,
   installReview,
+  installSimilar,
   installReclaimStats,
   installShare,
   installOnboarding,

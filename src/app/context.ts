@@ -6,6 +6,7 @@ import type { ReadonlySignal } from "@preact/signals-core";
 import type { TranslationKey } from "../i18n/catalog";
 import type { MediaAsset, PhotoPermission } from "../library/media-asset";
 import type { Platform } from "../platform/types";
+import type { ShownGroup } from "../similar/similar";
 import type { PreferenceStore } from "./preference-store";
 import type {
   DateDisplayMode,
@@ -63,6 +64,13 @@ export interface Derived {
   newestUndoableMark: ReadonlySignal<PendingMark | null>;
   reclaimTotalBytes: ReadonlySignal<number>;
   reclaimTotalCount: ReadonlySignal<number>;
+  // similar shots
+  /** Ids of every still in a group of similar shots, pending or not. */
+  similarIds: ReadonlySignal<ReadonlySet<string>>;
+  /** The grouped items in library order, without the pending ones: the "Similar shots" filter. */
+  similarFeed: ReadonlySignal<readonly MediaAsset[]>;
+  currentSimilarGroup: ReadonlySignal<ShownGroup | null>;
+  similarSheetGroup: ReadonlySignal<ShownGroup | null>;
 }
 
 export interface Ops {
@@ -125,6 +133,12 @@ export interface Ops {
   toggleSelectAll(): void;
   openPreview(id: string): void;
   closePreview(): void;
+  // similar shots
+  openSimilarSheet(): void;
+  closeSimilarSheet(): void;
+  toggleSimilarSelection(id: string): void;
+  /** Marks the ticked members of the sheet's group in one step, undone by one undo. */
+  markSimilarOthers(): void;
   // share
   shareCurrentItem(): Promise<void>;
   // onboarding

@@ -29,6 +29,10 @@ const ReviewSheet = lazyView(
   () => import("../tidy/review-sheet").then((module) => module.ReviewSheet),
   ({ state }) => state.tidy.reviewSheetOpen.value,
 );
+const SimilarSheet = lazyView(
+  () => import("../similar/similar-sheet").then((module) => module.SimilarSheet),
+  ({ state }) => state.similar.sheetItemId.value !== null,
+);
 const DaySheet = lazyView(
   () => import("../feed/day-sheet").then((module) => module.DaySheet),
   ({ state }) => state.day.daySheetOpen.value,
@@ -85,6 +89,7 @@ export function RootScreen() {
             <Toast />
             <ErrorBanner />
             {!onboarding && <ReviewSheet />}
+            {!onboarding && <SimilarSheet />}
             {!onboarding && <DaySheet />}
           </section>
         ) : (

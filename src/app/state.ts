@@ -11,7 +11,7 @@ export type Tab = "review" | "profile";
 export type Theme = "dark" | "light";
 export type BrowseMode = "random" | "day";
 export type TypeFilter = "all" | "photo" | "video";
-export type PhotoFilter = "all" | "screenshot" | "live" | "animated";
+export type PhotoFilter = "all" | "screenshot" | "live" | "animated" | "similar";
 export type DateDisplayMode = "relative" | "absolute";
 export type ReviewTriggerMode = "viewed" | "deleted";
 export type ViewerLayout = "adaptive" | "sidebar" | "seated";
@@ -32,7 +32,7 @@ export interface PendingMark {
   id: string;
   browseMode: BrowseMode;
   dayDate: string | null;
-  /** Marks made together share a batch and are undone together. */
+  /** Marks made in one step share a batch, and one undo takes them all back. */
   batch?: string;
 }
 
@@ -207,6 +207,15 @@ export function createRootState() {
     shareInProgress: signal(false),
   };
 
+  const similar = {
+    /** Grows whenever the groups of similar shots change. */
+    groupsVersion: signal(0),
+    /** The item whose group the similar-shots sheet shows, or null when it is closed. */
+    sheetItemId: signal<string | null>(null),
+    /** Ids ticked in that sheet: the ones "Mark the others" marks. */
+    sheetSelection: signal<ReadonlySet<string>>(new Set()),
+  };
+
   const onboarding = {
     busy: signal(false),
     permission: signal<PhotoPermission | null>(null),
@@ -244,6 +253,7 @@ export function createRootState() {
     overlay,
     tidy,
     share,
+    similar,
     onboarding,
     settings,
     analytics,

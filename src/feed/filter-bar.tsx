@@ -12,6 +12,7 @@ const photoOptions: readonly { value: PhotoFilter; key: TranslationKey }[] = [
   { value: "screenshot", key: "filter_screenshots_only" },
   { value: "live", key: "filter_live_photos_only" },
   { value: "animated", key: "filter_gifs_only" },
+  { value: "similar", key: "filter_similar_only" },
 ];
 
 /** The type filters of the random feed; `empty` when drawn in the empty review tab instead of over a picture. */

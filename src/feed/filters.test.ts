@@ -20,8 +20,12 @@ describe("matchesFilter", () => {
     ["photo", "screenshot", ["s", "a"]],
     ["photo", "live", ["l", "lv"]],
     ["photo", "animated", ["a"]],
+    ["photo", "similar", ["p", "l"]],
   ])("%s + %s keeps %j", (type, photoValue, ids) => {
-    expect(all.filter((item) => matchesFilter(item, type, photoValue)).map((item) => item.id)).toEqual(ids);
+    const similar = new Set(["p", "l"]);
+    expect(
+      all.filter((item) => matchesFilter(item, type, photoValue, similar)).map((item) => item.id),
+    ).toEqual(ids);
   });
 });
 

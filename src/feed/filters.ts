@@ -1,9 +1,17 @@
 import type { PhotoFilter, TypeFilter } from "../app/state";
 import type { MediaAsset } from "../library/media-asset";
 
-type FilterFields = Pick<MediaAsset, "type" | "isLivePhoto" | "isAnimated">;
+type FilterFields = Pick<MediaAsset, "id" | "type" | "isLivePhoto" | "isAnimated">;
 
-export function matchesFilter(item: FilterFields, type: TypeFilter, photo: PhotoFilter): boolean {
+const NONE: ReadonlySet<string> = new Set();
+
+/** `similar` holds the ids of the stills that belong to a group of similar shots. */
+export function matchesFilter(
+  item: FilterFields,
+  type: TypeFilter,
+  photo: PhotoFilter,
+  similar: ReadonlySet<string> = NONE,
+): boolean {
   if (type === "all") return true;
   if (type === "video") return item.type === "video";
   switch (photo) {
@@ -13,6 +21,8 @@ export function matchesFilter(item: FilterFields, type: TypeFilter, photo: Photo
       return item.isAnimated;
     case "screenshot":
       return item.type === "screenshot";
+    case "similar":
+      return similar.has(item.id);
     case "all":
       return item.type === "photo" || item.type === "screenshot";
   }

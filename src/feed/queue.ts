@@ -67,6 +67,7 @@ export function installQueue(ctx: AppContext): () => void {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
     if (type === "all") return derived.queueBase.value;
+    if (type === "photo" && photo === "similar") return derived.similarFeed.value;
     return libraryIndex(libraryList.value).subset(
       filterKey(type, photo),
       (item) => matchesFilter(item, type, photo),
@@ -153,13 +154,19 @@ export function installQueue(ctx: AppContext): () => void {
   const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
     const index = libraryIndex(libraryList.peek());
     const pending = pendingIds.peek();
-    const target = index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const similar = type === "photo" && photo === "similar";
+    const target = similar
+      ? derived.similarFeed.peek()
+      : index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
     const id = derived.currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
-    const next = firstAfter(target, from);
+    // The similar-shots list is short and made elsewhere: a walk finds the next one.
+    const next = similar
+      ? target.findIndex((item) => index.positionOf(item.id) > from)
+      : firstAfter(target, from);
     batch(() => {
       apply();
-      feed.currentIndex.value = next < target.length ? next : 0;
+      feed.currentIndex.value = next >= 0 && next < target.length ? next : 0;
     });
   };
 
@@ -243,6 +250,7 @@ function startQueue(ctx: AppContext): void {
       state.shell.currentTab.value === "review" &&
       !state.day.daySheetOpen.value &&
       !state.tidy.reviewSheetOpen.value &&
+      state.similar.sheetItemId.value === null &&
       !state.settings.settingsOpen.value;
     if (id !== undefined && onScreen) untracked(() => ctx.ops.recordViewed(id));
     return undefined;

@@ -1,4 +1,4 @@
-import { ArrowLeft, Trash2, Volume2, VolumeX } from "lucide-preact";
+import { ArrowLeft, GalleryHorizontal, Trash2, Volume2, VolumeX } from "lucide-preact";
 import { useApp } from "../app/app-context";
 import { formatDateLabel, formatShortDuration } from "../i18n/format";
 import type { MediaAsset } from "../library/media-asset";
@@ -40,6 +40,7 @@ export function TopRow() {
   const locale = state.i18n.locale.value;
   const day = state.feed.browseMode.value === "day";
   const pending = state.tidy.pendingIds.value.size;
+  const similar = derived.currentSimilarGroup.value;
   return (
     <div class="top-row">
       <div class="top-row__items">
@@ -64,6 +65,17 @@ export function TopRow() {
         <div class="top-row__end">
           {item.isAnimated && <span class="top-row__badge">{t("asset_animated")}</span>}
           {item.type === "video" && <SoundButton item={item} />}
+          {similar && (
+            <button
+              type="button"
+              class="top-row__pill top-row__pill--similar"
+              aria-haspopup="dialog"
+              onClick={() => ops.openSimilarSheet()}
+            >
+              <GalleryHorizontal size={15} aria-hidden="true" />
+              {t("similar_chip", { count: similar.items.length })}
+            </button>
+          )}
           {pending > 0 && (
             <button
               type="button"

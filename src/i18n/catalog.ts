@@ -20,6 +20,7 @@ export const englishBase = {
   filter_screenshots_only: "Screenshots only",
   filter_live_photos_only: "Live Photos only",
   filter_gifs_only: "GIFs only",
+  filter_similar_only: "Similar shots",
   // Dates and kinds of item
   date_unknown: "Unknown date",
   date_today: "Today",
@@ -58,6 +59,19 @@ export const englishBase = {
   pending_delete: "Pending deletion {count}",
   day_memories: "Day memories",
   return_day_memories: "Back to day memories",
+  similar_chip: "Similar {count}",
+  similar_title: "Similar shots",
+  duplicate_title: "Exact duplicates",
+  similar_count: { one: "{count} shot", other: "{count} shots" },
+  similar_body: "The suggested keeper stays. The ticked shots go to pending deletion.",
+  similar_keeper: "Suggested keeper",
+  similar_shot: "Shot {number} of {count}",
+  similar_mark_others: "Mark the others",
+  similar_marked: {
+    one: "{count} shot added to pending deletion",
+    other: "{count} shots added to pending deletion",
+  },
+  similar_close: "Close similar shots",
   // Tidy-up notices
   favorite_saved: "Added to system favorites",
   favorite_removed: "Removed from system favorites",

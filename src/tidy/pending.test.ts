@@ -114,6 +114,22 @@ describe("undoLastMark", () => {
     expect(toasts()).toEqual(["undo_delete"]);
   });
 
+  it("takes the marks of one batch back in one step, and nothing older", () => {
+    const { state, ops, mark } = tidyContext(items(6));
+    mark();
+    const batch = (id: string) => ({ id, browseMode: "random" as const, dayDate: null, batch: "b1" });
+    state.tidy.pendingIds.value = new Set([...state.tidy.pendingIds.value, "a2", "a3", "a4"]);
+    state.tidy.undoStack.value = [...state.tidy.undoStack.value, batch("a2"), batch("a3"), batch("a4")];
+
+    ops.undoLastMark();
+    expect([...state.tidy.pendingIds.value]).toEqual(["a0"]);
+    expect(state.tidy.undoStack.value.map((entry) => entry.id)).toEqual(["a0"]);
+    expect(state.feed.restoreTargetId.value).toBe("a4");
+
+    ops.undoLastMark();
+    expect(state.tidy.pendingIds.value.size).toBe(0);
+  });
+
   it.each([
     ["a video under the photo filter", "video", false, "photo", "all", "video", "all"],
     ["a screenshot under the video filter", "screenshot", false, "video", "live", "photo", "screenshot"],

@@ -51,9 +51,9 @@ function buildPendingList(
   return list;
 }
 
-function without<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
+function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T> {
   const next = new Set(set);
-  next.delete(value);
+  for (const value of values) next.delete(value);
   return next;
 }
 
@@ -107,20 +107,28 @@ export function installPending(ctx: AppContext): () => void {
     const mark = derived.newestUndoableMark.peek();
     if (!mark) return;
     const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
-    const otherMarks = tidy.undoStack.peek().filter((entry) => entry.id !== mark.id);
+    const stack = tidy.undoStack.peek();
     if (!item) {
-      tidy.undoStack.value = otherMarks;
+      tidy.undoStack.value = stack.filter((entry) => entry.id !== mark.id);
       return;
     }
+    // Marks made in one step come back together.
+    const restored = new Set(
+      mark.batch === undefined
+        ? [mark.id]
+        : stack.filter((entry) => entry.batch === mark.batch).map((entry) => entry.id),
+    );
     // Taken before the item returns, since its return can shift the feed.
     const shown = derived.currentItem.peek();
     const shownIndex = feed.currentIndex.peek();
     batch(() => {
-      tidy.pendingIds.value = without(tidy.pendingIds.peek(), mark.id);
-      tidy.undoStack.value = otherMarks;
+      tidy.pendingIds.value = without(tidy.pendingIds.peek(), restored);
+      tidy.undoStack.value = stack.filter((entry) => !restored.has(entry.id));
       feed.restoreTargetId.value = mark.id;
 
-      if (!matchesFilter(item, feed.activeFilter.peek(), feed.photoFilter.peek())) {
+      if (
+        !matchesFilter(item, feed.activeFilter.peek(), feed.photoFilter.peek(), derived.similarIds.peek())
+      ) {
         if (item.type === "video") {
           feed.activeFilter.value = "video";
         } else {

@@ -4,14 +4,26 @@ import { useApp } from "../app/app-context";
 import { ModalSheet, SheetCloseButton } from "../app/modal-sheet";
 import type { MediaAsset } from "../library/media-asset";
 
-/**
- * A real check box for one pending item. On a tile its name is what a tap would do; with its
- * text beside it (the preview) the text says what ticked means, so it reads true either way.
- */
-export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
-  const { state, ops, t } = useApp();
-  const ticked = state.tidy.reviewSelection.value.has(id);
-  const label = withText ? t("include_in_deletion") : t(ticked ? "remove_from_delete" : "select_for_delete");
+interface TickBoxViewProps {
+  ticked: boolean;
+  /** What a tap does: the box's name, or its visible text `withText`. */
+  label: string;
+  onToggle(): void;
+  class?: string;
+  withText?: boolean;
+  /** Id of the element that says which item the box is for. */
+  describedBy?: string;
+}
+
+/** A real check box drawn as a rounded square with a tick. */
+export function TickBoxView({
+  ticked,
+  label,
+  onToggle,
+  class: extra,
+  withText,
+  describedBy,
+}: TickBoxViewProps) {
   return (
     <label class={`tick-box${ticked ? " is-ticked" : ""}${extra ? ` ${extra}` : ""}`}>
       <span class="tick-box__box">
@@ -20,7 +32,8 @@ export function TickBox({ id, class: extra, withText }: { id: string; class?: st
           class="tick-box__input"
           checked={ticked}
           aria-label={withText ? undefined : label}
-          onChange={() => ops.toggleReviewSelection(id)}
+          aria-describedby={describedBy}
+          onChange={onToggle}
         />
         <svg class="tick-box__mark" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M5 12.5l4.5 4.5L19 7.5" />
@@ -28,6 +41,24 @@ export function TickBox({ id, class: extra, withText }: { id: string; class?: st
       </span>
       {withText && <span class="tick-box__text">{label}</span>}
     </label>
+  );
+}
+
+/**
+ * The check box of one pending item. On a tile its name is what a tap would do; with its
+ * text beside it (the preview) the text says what ticked means, so it reads true either way.
+ */
+export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
+  const { state, ops, t } = useApp();
+  const ticked = state.tidy.reviewSelection.value.has(id);
+  return (
+    <TickBoxView
+      ticked={ticked}
+      label={withText ? t("include_in_deletion") : t(ticked ? "remove_from_delete" : "select_for_delete")}
+      onToggle={() => ops.toggleReviewSelection(id)}
+      class={extra}
+      withText={withText}
+    />
   );
 }
 

@@ -30,6 +30,7 @@ export function tidyContext(library: readonly MediaAsset[], platform: Partial<Pl
     );
   });
   derived.currentItem = computed(() => derived.feedList.value[feed.currentIndex.value] ?? null);
+  derived.similarIds = computed(() => new Set<string>());
   const start = installPending(ctx);
   installReview(ctx);
   start();

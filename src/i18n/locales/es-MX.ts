@@ -15,6 +15,10 @@ const table: LocaleTable = {
   empty_day_title: "Este día ya está en orden",
   hero_subtitle: "Conserva lo que te encanta. Elimina lo que ya no necesitas.",
   return_day_memories: "Regresar a los recuerdos del día",
+  similar_marked: {
+    one: "{count} foto agregada a pendientes por eliminar",
+    other: "{count} fotos agregadas a pendientes por eliminar",
+  },
   favorite_saved: "Se agregó a Favoritos del sistema",
   favorite_removed: "Se quitó de Favoritos del sistema",
   undo_delete: "Se deshizo la marca para eliminar",

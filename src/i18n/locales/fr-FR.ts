@@ -10,6 +10,7 @@ const table: LocaleTable = {
   filter_screenshots_only: "Captures d’écran uniquement",
   filter_live_photos_only: "Live Photos uniquement",
   filter_gifs_only: "GIF uniquement",
+  filter_similar_only: "Photos similaires",
   date_unknown: "Date inconnue",
   date_today: "Aujourd’hui",
   date_days_ago: {
@@ -50,6 +51,20 @@ const table: LocaleTable = {
   pending_delete: "À supprimer : {count}",
   day_memories: "Souvenirs du jour",
   return_day_memories: "Retour aux souvenirs du jour",
+  similar_chip: "Similaires {count}",
+  similar_title: "Photos similaires",
+  duplicate_title: "Doublons exacts",
+  similar_count: { one: "{count} photo", other: "{count} photos" },
+  similar_body:
+    "La photo suggérée est conservée. Les photos cochées sont ajoutées aux suppressions en attente.",
+  similar_keeper: "À conserver (suggestion)",
+  similar_shot: "Photo {number} sur {count}",
+  similar_mark_others: "Marquer les autres",
+  similar_marked: {
+    one: "{count} photo ajoutée aux suppressions en attente",
+    other: "{count} photos ajoutées aux suppressions en attente",
+  },
+  similar_close: "Fermer les photos similaires",
   favorite_saved: "Ajouté aux Favoris du système",
   favorite_removed: "Retiré des Favoris du système",
   undo_delete: "Marquage pour suppression annulé",

@@ -33,12 +33,17 @@ export function parseDevicePath(path: string): { kind: PathKind; id: string } | 
  * motion. The fragment names the item, so a browser test can tell which item
  * a picture shows. Texts that are not simulated device paths pass unchanged.
  */
-export function loadableUrl(path: string, positionOf: (id: string) => number): string {
+export function loadableUrl(
+  path: string,
+  positionOf: (id: string) => number,
+  /** A picture of its own for an item at some positions. */
+  pictureAt: (position: number) => string | undefined = () => undefined,
+): string {
   const parsed = parseDevicePath(path);
   if (!parsed) return path;
   const tag = `#${parsed.kind}=${encodeURIComponent(parsed.id)}`;
   if (parsed.kind === "video") return sampleVideoUrl + tag;
   if (parsed.kind === "live") return sampleLiveMotionUrl + tag;
   const position = Math.max(0, positionOf(parsed.id));
-  return (demoPhotoUrls[position % demoPhotoUrls.length] ?? "") + tag;
+  return (pictureAt(position) ?? demoPhotoUrls[position % demoPhotoUrls.length] ?? "") + tag;
 }

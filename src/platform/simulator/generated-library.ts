@@ -21,6 +21,13 @@ export interface SimItem extends ListedMedia {
   sizeUnlisted: boolean;
 }
 
+/** A still placed at one of the newest positions: its size and how long before the newest item it was taken. */
+export interface SimShot {
+  width: number;
+  height: number;
+  secondsBefore: number;
+}
+
 export interface GeneratedLibrary {
   readonly os: SimOs;
   readonly seed: number;
@@ -104,7 +111,13 @@ function pickShape(type: number, r: number): [number, number] {
   return [1000, 2400];
 }
 
-export function generateLibrary(options: { seed: number; count: number; os: SimOs }): GeneratedLibrary {
+export function generateLibrary(options: {
+  seed: number;
+  count: number;
+  os: SimOs;
+  /** Stills that take the newest positions, in order; every other item is as the seed makes it. */
+  shots?: readonly SimShot[];
+}): GeneratedLibrary {
   const { seed, os } = options;
   const n = Math.max(0, Math.floor(options.count));
   const created = new Float64Array(n);
@@ -168,6 +181,15 @@ export function generateLibrary(options: { seed: number; count: number; os: SimO
       size[i] = Math.round(1_500_000 + 4_500_000 * amount + (f & LIVE ? 1_800_000 : 0));
     }
   }
+
+  (options.shots ?? []).slice(0, n).forEach((shot, i) => {
+    created[i] = NEWEST - shot.secondsBefore * 1000;
+    type[i] = PHOTO;
+    width[i] = shot.width;
+    height[i] = shot.height;
+    flags[i] = 0;
+    size[i] = Math.round(shot.width * shot.height * 0.3);
+  });
 
   let alive = n;
   const idPrefix = os === "ios" ? "SIM-" : "";

@@ -4,7 +4,8 @@
 // Query: os=ios|android, items=N, seed=N, permission=authorized|limited|denied,
 // latency=MS (every operation), geometry=flat|closed|open|tabletop,
 // fail=op[:times],... (fails without a message), hang=op[:times],...,
-// surfaceEvents=off.
+// surfaceEvents=off, similar=1 (the newest items are bursts and look-alikes
+// made from real photographs).
 import type { Insets, ViewerGeometryState } from "../types";
 import type { SimOs } from "./generated-library";
 import { type GeometryPreset, geometryPresets, isGeometryPreset } from "./geometry-presets";
@@ -23,6 +24,7 @@ export interface SimConfigInput {
   geometry?: GeometryPreset | ViewerGeometryState | null;
   autoSurfaceEvents?: boolean;
   insets?: Insets;
+  similar?: boolean;
 }
 
 export interface SimConfig {
@@ -35,6 +37,7 @@ export interface SimConfig {
   geometry: ViewerGeometryState | null;
   autoSurfaceEvents: boolean;
   insets: Insets | null;
+  similar: boolean;
 }
 
 const permissions: readonly PermissionSetting[] = ["authorized", "limited", "denied"];
@@ -89,6 +92,7 @@ export function readSimConfig(search: string, given: SimConfigInput | undefined)
   if (geometry !== null)
     fromQuery.geometry = isGeometryPreset(geometry) ? geometry : bad("geometry", geometry);
   if (query.get("surfaceEvents") === "off") fromQuery.autoSurfaceEvents = false;
+  if (query.get("similar") === "1") fromQuery.similar = true;
   const script = [
     ...scriptList("fail", query.get("fail") ?? "", { fail: {} }),
     ...scriptList("hang", query.get("hang") ?? "", { hang: true }),
@@ -107,5 +111,6 @@ export function readSimConfig(search: string, given: SimConfigInput | undefined)
     geometry: geometryFrom(pick("geometry")),
     autoSurfaceEvents: pick("autoSurfaceEvents") ?? true,
     insets: pick("insets") ?? null,
+    similar: pick("similar") ?? false,
   };
 }

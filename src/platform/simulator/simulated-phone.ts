@@ -15,12 +15,14 @@ import { createSimPhotoLibrary } from "./sim-photo-library";
 import { createSimPreferences, type KeyValueStorage } from "./sim-preferences";
 import { createSimSystemBars } from "./sim-system-bars";
 import { createSimViewerGeometry } from "./sim-viewer-geometry";
+import { similarScenes } from "./similar-scenes";
 
 export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, prefsStorage: KeyValueStorage) {
   const bridge = createBridge({ latency: config.latency, script: config.script });
-  const library = generateLibrary({ seed: config.seed, count: config.items, os: config.os });
+  const shots = config.similar ? similarScenes : [];
+  const library = generateLibrary({ seed: config.seed, count: config.items, os: config.os, shots });
   const toPlatformUrl = (path: string) =>
-    path.startsWith("data:") ? path : loadableUrl(path, library.positionOf);
+    path.startsWith("data:") ? path : loadableUrl(path, library.positionOf, (at) => shots[at]?.picture);
   const photos = createSimPhotoLibrary({
     library,
     bridge,

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { isStoredSignature } from "./signature-store";
+
+const good = {
+  id: "a",
+  version: "2026-08-16T20:00:00+08:00|123|4032x3024",
+  signature: { high: 1, low: 2 ** 32 - 1, colour: Array(12).fill(9), sharpness: 3.5 },
+};
+
+describe("isStoredSignature", () => {
+  it.each<[string, unknown, boolean]>([
+    ["a whole record", good, true],
+    ["no version", { ...good, version: undefined }, false],
+    ["a hash half beyond 32 bits", { ...good, signature: { ...good.signature, high: 2 ** 32 } }, false],
+    ["a fractional hash half", { ...good, signature: { ...good.signature, low: 1.5 } }, false],
+    ["eleven colours", { ...good, signature: { ...good.signature, colour: Array(11).fill(0) } }, false],
+    [
+      "a colour that is no number",
+      { ...good, signature: { ...good.signature, colour: [...Array(11).fill(0), "x"] } },
+      false,
+    ],
+    ["no sharpness", { ...good, signature: { ...good.signature, sharpness: Number.NaN } }, false],
+    ["not an object", "a", false],
+  ])("%s: %s", (_name, value, valid) => {
+    expect(isStoredSignature(value)).toBe(valid);
+  });
+});

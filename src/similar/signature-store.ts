@@ -1,0 +1,87 @@
+// Signatures kept on the device between runs, in the page's IndexedDB: one
+// record per item id with the version of the item it was made from. Nothing
+// here ever leaves the device.
+import type { Signature } from "./signature";
+
+export interface StoredSignature {
+  id: string;
+  /** What identifies the item's version: a changed item gets a new signature. */
+  version: string;
+  signature: Signature;
+}
+
+export interface SignatureStore {
+  readAll(): Promise<StoredSignature[]>;
+  put(records: readonly StoredSignature[]): Promise<void>;
+  remove(ids: readonly string[]): Promise<void>;
+}
+
+const DATABASE = "tvl-similar-v1";
+const TABLE = "signatures";
+
+const isHalf = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < 2 ** 32;
+
+/** Whether a stored value is a whole record; anything else is dropped. */
+export function isStoredSignature(value: unknown): value is StoredSignature {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Partial<StoredSignature>;
+  const signature = record.signature as Partial<Signature> | undefined;
+  return (
+    typeof record.id === "string" &&
+    typeof record.version === "string" &&
+    typeof signature === "object" &&
+    signature !== null &&
+    isHalf(signature.high) &&
+    isHalf(signature.low) &&
+    Array.isArray(signature.colour) &&
+    signature.colour.length === 12 &&
+    signature.colour.every((value) => typeof value === "number" && Number.isFinite(value)) &&
+    typeof signature.sharpness === "number" &&
+    Number.isFinite(signature.sharpness)
+  );
+}
+
+const settle = (request: IDBRequest | IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    if ("oncomplete" in request) {
+      request.oncomplete = () => resolve();
+      request.onabort = () => reject(request.error);
+    } else request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+
+/** The device's store, or null where the page has no IndexedDB. */
+export function openSignatureStore(): SignatureStore | null {
+  if (typeof indexedDB === "undefined") return null;
+  let opened: Promise<IDBDatabase> | null = null;
+  const database = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(TABLE, { keyPath: "id" });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return opened;
+  };
+  const write = async (fill: (table: IDBObjectStore) => void) => {
+    const transaction = (await database()).transaction(TABLE, "readwrite");
+    fill(transaction.objectStore(TABLE));
+    await settle(transaction);
+  };
+  return {
+    async readAll() {
+      const request = (await database()).transaction(TABLE).objectStore(TABLE).getAll();
+      await settle(request);
+      return (request.result as unknown[]).filter(isStoredSignature);
+    },
+    put: (records) =>
+      write((table) => {
+        for (const record of records) table.put(record);
+      }),
+    remove: (ids) =>
+      write((table) => {
+        for (const id of ids) table.delete(id);
+      }),
+  };
+}

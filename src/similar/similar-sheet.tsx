@@ -1,0 +1,117 @@
+import { Check, Star } from "lucide-preact";
+import { useId } from "preact/hooks";
+import { useApp } from "../app/app-context";
+import { ModalSheet, SheetHeader } from "../app/modal-sheet";
+import { formatTimeOfDay } from "../i18n/format";
+import type { MediaAsset } from "../library/media-asset";
+import { TickBoxView } from "../tidy/review-preview";
+import "../tidy/review-sheet.css";
+import "./similar-sheet.css";
+
+/** The shot's own shape, kept between 3:4 and 4:3 so a panorama or a tall picture still fits. */
+function stageRatio(item: MediaAsset): string {
+  const ratio = item.width > 0 && item.height > 0 ? item.width / item.height : 1;
+  return String(Math.min(4 / 3, Math.max(3 / 4, ratio)));
+}
+
+function ShotTile({
+  item,
+  number,
+  count,
+  keeper,
+}: {
+  item: MediaAsset;
+  number: number;
+  count: number;
+  keeper: boolean;
+}) {
+  const { state, ops, t } = useApp();
+  const captionId = useId();
+  const ticked = state.similar.sheetSelection.value.has(item.id);
+  const picture = ops.resolveDisplaySource(item) || ops.gridThumbnail(item);
+  const name = t("similar_shot", { number, count });
+  const time = formatTimeOfDay(item.createdAt, state.i18n.locale.value);
+  return (
+    <li class={`similar-tile${ticked ? " is-ticked" : ""}${keeper ? " is-keeper" : ""}`} data-id={item.id}>
+      <div class="similar-tile__stage" style={{ aspectRatio: stageRatio(item) }}>
+        {picture ? (
+          <img class="similar-tile__picture" src={picture} alt={name} decoding="async" />
+        ) : (
+          <span class="similar-tile__placeholder" role="img" aria-label={t("photo_thumb_loading")} />
+        )}
+        {keeper && (
+          <span class="similar-tile__keeper">
+            <Star size={14} aria-hidden="true" />
+            {t("similar_keeper")}
+          </span>
+        )}
+      </div>
+      <div class="similar-tile__foot">
+        <TickBoxView
+          ticked={ticked}
+          label={t(ticked ? "remove_from_delete" : "select_for_delete")}
+          onToggle={() => ops.toggleSimilarSelection(item.id)}
+          describedBy={captionId}
+        />
+        <span id={captionId} class="similar-tile__caption">
+          <span>{name}</span>
+          <span class="similar-tile__facts">
+            <bdi dir="ltr">{`${item.width} x ${item.height}`}</bdi>
+            {time ? ` · ${time}` : ""}
+          </span>
+        </span>
+      </div>
+    </li>
+  );
+}
+
+/** A group of similar shots side by side: the suggested keeper marked, the others ticked. */
+export function SimilarSheet() {
+  const { state, derived, ops, t } = useApp();
+  const headingId = useId();
+  const group = derived.similarSheetGroup.value;
+  if (!group) return null;
+  const ticked = state.similar.sheetSelection.value;
+  const count = group.items.length;
+  return (
+    <ModalSheet labelledBy={headingId} onDismiss={ops.closeSimilarSheet} class="similar-sheet">
+      <SheetHeader
+        headingId={headingId}
+        eyebrow={t("similar_count", { count })}
+        title={t(group.kind === "duplicate" ? "duplicate_title" : "similar_title")}
+        closeLabel={t("similar_close")}
+        onClose={ops.closeSimilarSheet}
+      />
+      <p class="review-sheet__body-text">{t("similar_body")}</p>
+      <div class="modal-sheet__body similar-sheet__body">
+        <ul
+          class={`similar-strip${group.items.every((item) => item.height > item.width) ? " similar-strip--tall" : ""}`}
+        >
+          {group.items.map((item, at) => (
+            <ShotTile
+              key={item.id}
+              item={item}
+              number={at + 1}
+              count={count}
+              keeper={item.id === group.keeperId}
+            />
+          ))}
+        </ul>
+      </div>
+      <footer class="modal-sheet__footer review-sheet__footer">
+        <button type="button" class="pill pill--quiet" onClick={ops.closeSimilarSheet}>
+          {t("later")}
+        </button>
+        <button
+          type="button"
+          class="pill review-sheet__confirm"
+          disabled={ticked.size === 0}
+          onClick={ops.markSimilarOthers}
+        >
+          <Check size={18} aria-hidden="true" />
+          <span>{t("similar_mark_others")}</span>
+        </button>
+      </footer>
+    </ModalSheet>
+  );
+}

@@ -1,0 +1,251 @@
+// Making signatures and groups: thumbnails signed off the page's thread in
+// idle time, the items near the one on screen first, kept on the device, and
+// the groups they form, made again in idle steps for each new library list.
+import type { AppContext } from "../app/context";
+import { whenIdle } from "../app/idle";
+import { watch } from "../app/watch";
+import type { MediaAsset } from "../library/media-asset";
+import { type GroupMember, SimilarIndex } from "./grouping";
+import type { Signature } from "./signature";
+import { openSignatureStore, type StoredSignature } from "./signature-store";
+import { workerSigner } from "./signer";
+import type { SimilarHolder } from "./similar";
+
+/** Stills within this time of the item on screen (or the next few) are signed first. */
+const NEAR_MS = 10 * 60_000;
+const UPCOMING = 3;
+/** New signatures reach the groups and the store together, at most this often. */
+const COMMIT_MS = 400;
+/** Items one idle step of the pass over a new library list covers. */
+const PASS_STEP = 1024;
+
+/** Signatures are made for plain and Live stills; screenshots of one app look alike without being alike. */
+const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated;
+
+/** What identifies an item's version: an edited or replaced item is signed again. */
+const versionOf = (item: MediaAsset) =>
+  `${item.createdAt}|${item.sizeBytes ?? ""}|${item.width}x${item.height}`;
+
+const memberOf = (item: MediaAsset, signature: Signature): GroupMember => ({
+  id: item.id,
+  at: Date.parse(item.createdAt),
+  width: item.width,
+  height: item.height,
+  signature,
+});
+
+export function startSigning(ctx: AppContext, holder: SimilarHolder): void {
+  const { state, derived, ops, platform } = ctx;
+  const { similar, feed, library } = state;
+  const store = openSignatureStore();
+  const signer = workerSigner();
+  /** Every signature known, by item id, whether or not its item is in the library now. */
+  const known = new Map<string, StoredSignature>();
+  /** id and version of items tried this run: each is signed at most once. */
+  const tried = new Set<string>();
+  let slots = new Map<number, MediaAsset[]>();
+  let todo: MediaAsset[] = [];
+  /** Signatures made while a pass over the library runs, for the index it is making. */
+  let late: GroupMember[] | null = null;
+  let unsaved: StoredSignature[] = [];
+  let commitTimer: ReturnType<typeof setTimeout> | undefined;
+  let busy = false;
+  let stopped = false;
+  ctx.onDispose(() => {
+    stopped = true;
+    clearTimeout(commitTimer);
+    signer?.stop();
+  });
+
+  const commit = () => {
+    commitTimer = undefined;
+    similar.groupsVersion.value += 1;
+    const records = unsaved;
+    unsaved = [];
+    if (store && records.length > 0) store.put(records).catch(() => {});
+  };
+  const commitSoon = () => {
+    commitTimer ??= setTimeout(commit, COMMIT_MS);
+  };
+
+  const isSigned = (item: MediaAsset) => known.get(item.id)?.version === versionOf(item);
+  const wanted = (item: MediaAsset) =>
+    signable(item) && !isSigned(item) && !tried.has(`${item.id}\n${versionOf(item)}`);
+
+  /** The unsigned stills taken near the item on screen and the next few, nearest in the feed first. */
+  const nearItems = (): MediaAsset[] => {
+    const list = derived.feedList.peek();
+    const at = feed.currentIndex.peek();
+    const out: MediaAsset[] = [];
+    for (let step = 0; step <= UPCOMING && step < list.length; step++) {
+      const item = list[(at + step) % list.length];
+      if (!item) continue;
+      if (wanted(item)) out.push(item);
+      const time = Date.parse(item.createdAt);
+      if (!Number.isFinite(time)) continue;
+      const slot = Math.floor(time / NEAR_MS);
+      for (let near = slot - 1; near <= slot + 1; near++)
+        for (const other of slots.get(near) ?? [])
+          if (Math.abs(Date.parse(other.createdAt) - time) <= NEAR_MS && wanted(other)) out.push(other);
+    }
+    return out;
+  };
+
+  const nextToSign = (): MediaAsset | null => {
+    const near = nearItems()[0];
+    if (near) return near;
+    while (todo.length > 0) {
+      const item = todo.pop() as MediaAsset;
+      if (wanted(item)) return item;
+    }
+    return null;
+  };
+
+  const absolute = (url: string) =>
+    typeof document === "undefined" ? url : new URL(url, document.baseURI).href;
+
+  const thumbnailUrl = async (item: MediaAsset): Promise<string | null> => {
+    if (!library.nativeLibraryActive.peek()) {
+      const url = item.thumbnail || item.source;
+      return url ? absolute(url) : null;
+    }
+    let path = state.sources.thumbnailCache.peek().get(item.id) || item.thumbnail;
+    if (!path && platform.photoLibrary) {
+      const answer = await platform.photoLibrary.getMediaThumbnail({ identifier: item.id }).catch(() => null);
+      path = answer?.source;
+    }
+    if (!path) return null;
+    return absolute(path.startsWith("data:") ? path : platform.toPlatformUrl(path));
+  };
+
+  const accept = (item: MediaAsset, version: string, signature: Signature) => {
+    const record = { id: item.id, version, signature };
+    known.set(item.id, record);
+    unsaved.push(record);
+    const member = memberOf(item, signature);
+    holder.index?.add(member);
+    late?.push(member);
+    commitSoon();
+  };
+
+  const idle = (run: () => void) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    else setTimeout(run, 50);
+  };
+
+  // One thumbnail at a time, each begun in an idle moment.
+  const pump = () => {
+    if (busy || stopped || !signer) return;
+    const item = nextToSign();
+    if (!item) return;
+    busy = true;
+    const version = versionOf(item);
+    const generation = library.loadGeneration.peek();
+    tried.add(`${item.id}\n${version}`);
+    void (async () => {
+      const url = await thumbnailUrl(item);
+      const signature = url ? await signer.sign({ id: item.id, version, url }) : null;
+      busy = false;
+      if (stopped) return;
+      if (signature && generation === library.loadGeneration.peek()) accept(item, version, signature);
+      idle(pump);
+    })();
+  };
+
+  const loaded = store
+    ? store
+        .readAll()
+        .then((records) => {
+          for (const record of records) if (!known.has(record.id)) known.set(record.id, record);
+        })
+        .catch(() => {})
+    : Promise.resolve();
+
+  // Each new library list: the groups of the signatures known for its items,
+  // the time slots for finding neighbours, the stills still to sign, and the
+  // signatures of items that left the library dropped, all in idle steps.
+  watch(ctx, () => {
+    const list = library.libraryList.value;
+    if (library.libraryLoading.value || !signer) return undefined;
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    void loaded.then(() => {
+      if (cancelled) return;
+      const ids = new Set<string>();
+      const members: GroupMember[] = [];
+      const nextSlots = new Map<number, MediaAsset[]>();
+      const unsigned: MediaAsset[] = [];
+      late = [];
+      let from = 0;
+      const collect = () => {
+        const end = Math.min(list.length, from + PASS_STEP);
+        for (let at = from; at < end; at++) {
+          const item = list[at] as MediaAsset;
+          ids.add(item.id);
+          if (!signable(item)) continue;
+          const time = Date.parse(item.createdAt);
+          if (Number.isFinite(time)) {
+            const slot = Math.floor(time / NEAR_MS);
+            const inSlot = nextSlots.get(slot);
+            if (inSlot) inSlot.push(item);
+            else nextSlots.set(slot, [item]);
+          }
+          const record = known.get(item.id);
+          if (record && record.version === versionOf(item)) members.push(memberOf(item, record.signature));
+          else unsigned.push(item);
+        }
+        from = end;
+        return from >= list.length;
+      };
+      let made: ReturnType<typeof SimilarIndex.building> | null = null;
+      const group = () => {
+        made ??= SimilarIndex.building(members);
+        return made.step();
+      };
+      const finish = () => {
+        const next = made?.index ?? new SimilarIndex();
+        for (const member of late ?? []) next.add(member);
+        late = null;
+        holder.index = next;
+        slots = nextSlots;
+        // Popped from the end: library order.
+        todo = unsigned.reverse();
+        // A listing that failed says nothing about which items left.
+        const listed = list.length > 0 && !library.libraryError.peek();
+        const gone = listed ? [...known.keys()].filter((id) => !ids.has(id)) : [];
+        for (const id of gone) known.delete(id);
+        if (store && gone.length > 0) store.remove(gone).catch(() => {});
+        similar.groupsVersion.value += 1;
+        idle(pump);
+      };
+      stop = whenIdle([collect, group, finish]);
+      idle(pump);
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+      late = null;
+    };
+  });
+
+  // The open sheet draws its shots large: their thumbnails first, then the full pictures.
+  watch(ctx, () => {
+    if (similar.sheetItemId.value === null) return undefined;
+    const items = derived.similarSheetGroup.peek()?.items ?? [];
+    let closed = false;
+    void (async () => {
+      for (const fetch of [ops.fetchThumbnail, ops.fetchSource])
+        for (const item of items) if (!closed) await fetch(item);
+    })();
+    return () => {
+      closed = true;
+    };
+  });
+
+  // A new item on screen brings its neighbours to the front.
+  watch(ctx, () => {
+    derived.currentItem.value;
+    idle(pump);
+    return undefined;
+  });
+}

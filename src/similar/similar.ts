@@ -1,0 +1,80 @@
+// Similar shots in the feed: the groups found so far and the chip's, the
+// sheet's and the filter's values. Making the signatures and the groups
+// (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
+import { computed } from "@preact/signals-core";
+import type { AppContext } from "../app/context";
+import { libraryIndex } from "../feed/library-index";
+import type { MediaAsset } from "../library/media-asset";
+import type { SimilarIndex } from "./grouping";
+
+export interface ShownGroup {
+  /** Members still in the feed, in time order. */
+  items: readonly MediaAsset[];
+  kind: "duplicate" | "similar";
+  keeperId: string;
+}
+
+/** The groups, once the signing part has loaded and made them. */
+export interface SimilarHolder {
+  index: SimilarIndex | null;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+export function installSimilar(ctx: AppContext): () => void {
+  const { state, derived } = ctx;
+  const { similar, tidy, library } = state;
+  const holder: SimilarHolder = { index: null };
+
+  derived.similarIds = computed(() => {
+    similar.groupsVersion.value;
+    return holder.index?.groupedIds() ?? NONE;
+  });
+
+  /** The members of an item's group still in the library and not pending, or null under two. */
+  const shownGroupOf = (id: string | null, list: readonly MediaAsset[], pending: ReadonlySet<string>) => {
+    const index = holder.index;
+    const group = id === null || !index ? null : index.groupOf(id);
+    if (!index || !group) return null;
+    const lookup = libraryIndex(list);
+    const members = group.members.filter((member) => !pending.has(member.id) && lookup.itemOf(member.id));
+    if (members.length < 2) return null;
+    return {
+      items: members.map((member) => lookup.itemOf(member.id) as MediaAsset),
+      kind: group.kind,
+      keeperId: index.keeperAmong(members).id,
+    } satisfies ShownGroup;
+  };
+  const shown = (id: () => string | null) =>
+    computed(() => {
+      similar.groupsVersion.value;
+      return shownGroupOf(id(), library.libraryList.value, tidy.pendingIds.value);
+    });
+  derived.currentSimilarGroup = shown(() => derived.currentItem.value?.id ?? null);
+  derived.similarSheetGroup = shown(() => similar.sheetItemId.value);
+
+  // Grouped items in library order, without the pending ones.
+  derived.similarFeed = computed(() => {
+    const list = library.libraryList.value;
+    const pending = tidy.pendingIds.value;
+    const lookup = libraryIndex(list);
+    const positions: number[] = [];
+    for (const id of derived.similarIds.value) {
+      const at = pending.has(id) ? -1 : lookup.positionOf(id);
+      if (at >= 0) positions.push(at);
+    }
+    return positions.sort((a, b) => a - b).map((at) => list[at] as MediaAsset);
+  });
+
+  return () => {
+    // Not needed for the first picture: loaded once the app runs. The chip
+    // and the sheet, which call the sheet's steps, show only once groups exist.
+    void Promise.all([import("./similar-marks"), import("./similar-signing")]).then(
+      ([{ installSimilarMarks }, { startSigning }]) => {
+        if (ctx.disposed()) return;
+        installSimilarMarks(ctx);
+        startSigning(ctx, holder);
+      },
+    );
+  };
+}
