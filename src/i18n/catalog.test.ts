@@ -37,8 +37,10 @@ describe("string catalogue", () => {
   const categoriesOf = (entry: CatalogText) =>
     (typeof entry === "string" ? ["other"] : Object.keys(entry)).sort();
 
-  it("counts days, years and items by their plural forms", () => {
-    expect(counted).toEqual(["date_days_ago", "date_years_ago", "content_count"]);
+  it("counts days, years, items and similar shots by their plural forms", () => {
+    expect([...counted].sort()).toEqual(
+      ["content_count", "date_days_ago", "date_years_ago", "similar_count", "similar_marked"].sort(),
+    );
   });
 
   it.each(supportedLocales)("%s gives every counted text exactly the forms its plural rules name", (code) => {

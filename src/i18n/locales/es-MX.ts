@@ -17,6 +17,7 @@ const table: LocaleTable = {
   return_day_memories: "Regresar a los recuerdos del día",
   similar_marked: {
     one: "{count} foto agregada a pendientes por eliminar",
+    many: "{count} de fotos agregadas a pendientes por eliminar",
     other: "{count} fotos agregadas a pendientes por eliminar",
   },
   favorite_saved: "Se agregó a Favoritos del sistema",

@@ -54,7 +54,7 @@ const table: LocaleTable = {
   similar_chip: "Similaires {count}",
   similar_title: "Photos similaires",
   duplicate_title: "Doublons exacts",
-  similar_count: { one: "{count} photo", other: "{count} photos" },
+  similar_count: { one: "{count} photo", many: "{count} de photos", other: "{count} photos" },
   similar_body:
     "La photo suggérée est conservée. Les photos cochées sont ajoutées aux suppressions en attente.",
   similar_keeper: "À conserver (suggestion)",
@@ -62,6 +62,7 @@ const table: LocaleTable = {
   similar_mark_others: "Marquer les autres",
   similar_marked: {
     one: "{count} photo ajoutée aux suppressions en attente",
+    many: "{count} de photos ajoutées aux suppressions en attente",
     other: "{count} photos ajoutées aux suppressions en attente",
   },
   similar_close: "Fermer les photos similaires",
