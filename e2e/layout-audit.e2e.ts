@@ -24,10 +24,12 @@ import {
   openDemoOn,
   openReview,
   openSettings,
+  openSimilarShots,
   openSimulator,
   reviewSheet,
   type SeedStorage,
   showOneOf,
+  similarShot,
   simLibrary,
   test,
 } from "./support";
@@ -182,6 +184,21 @@ const screens: Screen[] = [
       if (!area) throw new Error("no media area");
       await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
       await expect(page.getByText(en("zoom_hint"))).toBeVisible();
+    },
+  },
+  {
+    name: "feed-similar",
+    async open(page) {
+      await openSimilarShots(page, similarShot(0));
+      await expect(button(page, en("similar_chip", { count: 5 }))).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "similar-sheet",
+    async open(page) {
+      await openSimilarShots(page, similarShot(0));
+      await button(page, en("similar_chip", { count: 5 })).click({ timeout: 15_000 });
+      await expect(page.locator(".similar-tile img").first()).toBeVisible();
     },
   },
   {

@@ -3,31 +3,26 @@
 // the review and a system refusal, and the "Similar shots" filter.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { arabic, button, choosePhotoFilter, currentItemId, en, next, openSimulator, test } from "./support";
+import {
+  arabic,
+  button,
+  choosePhotoFilter,
+  currentItemId,
+  en,
+  next,
+  openSimilarShots,
+  similarItems,
+  similarShot,
+  test,
+} from "./support";
 
-const ITEMS = 40;
-const id = (position: number) => `SIM-${position}/L0/001`;
+const id = similarShot;
 const burst = [0, 1, 2, 3, 4].map(id);
 const keeper = id(2);
 const pier = [5, 6, 7].map(id);
 const flowers = [8, 9].map(id);
 const copies = [10, 11].map(id);
-
-/** The simulated phone with its similar scenes, every item but `first` already seen, so `first` comes up. */
-async function openOn(page: Page, first: string, language?: string) {
-  const viewed = Array.from({ length: ITEMS }, (_, i) => id(i)).filter((other) => other !== first);
-  await page.addInitScript(
-    ({ history, lang }) => {
-      if (sessionStorage.getItem("tvl-similar-seeded")) return;
-      sessionStorage.setItem("tvl-similar-seeded", "1");
-      sessionStorage.setItem("tvl-sim-prefs:tvl-view-history-v1", history);
-      if (lang) localStorage.setItem("tvl-language-code", lang);
-    },
-    { history: JSON.stringify(viewed), lang: language ?? "" },
-  );
-  await openSimulator(page, { os: "ios", items: ITEMS, similar: 1 });
-  await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
-}
+const openOn = openSimilarShots;
 
 const sheet = (page: Page, title = en("similar_title")) => page.getByRole("dialog", { name: title });
 const chip = (page: Page, count: number) => button(page, en("similar_chip", { count }));
@@ -97,7 +92,7 @@ test.describe("similar shots", () => {
     await expect(review.getByRole("checkbox", { checked: true })).toHaveCount(4);
     await review.locator(".pill--quiet").click();
     await expect(button(page, en("pending_delete", { count: 4 }))).toBeVisible();
-    expect(await page.evaluate(() => window.__sim!.library().length)).toBe(ITEMS);
+    expect(await page.evaluate(() => window.__sim!.library().length)).toBe(similarItems);
   });
 
   test("the filter walks only grouped shots; look-alike flowers and the rest stay out", async ({ page }) => {

@@ -106,6 +106,32 @@ export async function openSimulator(
   await openApp(page, `/simulator.html?${params}`, storage);
 }
 
+export const similarItems = 40;
+
+/** The id of the item at `position` of the simulated phone's library. */
+export const similarShot = (position: number) => `SIM-${position}/L0/001`;
+
+/**
+ * The simulated phone with its similar scenes (bursts, look-alikes, a duplicate at the newest
+ * positions), every item but `first` already seen, so `first` comes up.
+ */
+export async function openSimilarShots(page: Page, first: string, language?: string) {
+  const viewed = Array.from({ length: similarItems }, (_, i) => similarShot(i)).filter(
+    (other) => other !== first,
+  );
+  await page.addInitScript(
+    ({ history, lang }) => {
+      if (sessionStorage.getItem("tvl-similar-seeded")) return;
+      sessionStorage.setItem("tvl-similar-seeded", "1");
+      sessionStorage.setItem("tvl-sim-prefs:tvl-view-history-v1", history);
+      if (lang) localStorage.setItem("tvl-language-code", lang);
+    },
+    { history: JSON.stringify(viewed), lang: language ?? "" },
+  );
+  await openSimulator(page, { os: "ios", items: similarItems, similar: 1 });
+  await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
+}
+
 /** Sets the simulated phone's start configuration before its page runs. */
 export async function configureSim(page: Page, config: SimConfigInput) {
   await page.addInitScript((given) => {

@@ -57,7 +57,9 @@ function ShotTile({
           <span>{name}</span>
           <span class="similar-tile__facts">
             <bdi dir="ltr">{`${item.width} x ${item.height}`}</bdi>
-            {time ? ` · ${time}` : ""}
+            {/* A narrow tile breaks the line before the dot, never after it. */}
+            {time && " "}
+            {time && <span class="similar-tile__time">{`· ${time}`}</span>}
           </span>
         </span>
       </div>
