@@ -1,10 +1,11 @@
-import { Check, Star } from "lucide-preact";
+import { Star } from "lucide-preact";
 import { useId } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { ModalSheet, SheetHeader } from "../app/modal-sheet";
 import { formatTimeOfDay } from "../i18n/format";
 import type { MediaAsset } from "../library/media-asset";
 import { TickBoxView } from "../tidy/review-preview";
+import { SheetActions } from "../tidy/sheet-actions";
 import "../tidy/review-sheet.css";
 import "./similar-sheet.css";
 
@@ -100,20 +101,12 @@ export function SimilarSheet() {
           ))}
         </ul>
       </div>
-      <footer class="modal-sheet__footer review-sheet__footer">
-        <button type="button" class="pill pill--quiet" onClick={ops.closeSimilarSheet}>
-          {t("later")}
-        </button>
-        <button
-          type="button"
-          class="pill review-sheet__confirm"
-          disabled={ticked.size === 0}
-          onClick={ops.markSimilarOthers}
-        >
-          <Check size={18} aria-hidden="true" />
-          <span>{t("similar_mark_others")}</span>
-        </button>
-      </footer>
+      <SheetActions
+        onLater={ops.closeSimilarSheet}
+        onConfirm={ops.markSimilarOthers}
+        label={t("similar_mark_others")}
+        disabled={ticked.size === 0}
+      />
     </ModalSheet>
   );
 }

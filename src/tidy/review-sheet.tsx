@@ -1,4 +1,3 @@
-import { Check, LoaderCircle } from "lucide-preact";
 import { useId } from "preact/hooks";
 import { useApp } from "../app/app-context";
 import { GridThumbnail } from "../app/grid-thumbnail";
@@ -6,6 +5,7 @@ import { ModalSheet, SheetHeader } from "../app/modal-sheet";
 import { typeLabel } from "../i18n/format";
 import { itemKind, type MediaAsset } from "../library/media-asset";
 import { ReviewPreview, TickBox } from "./review-preview";
+import { SheetActions } from "./sheet-actions";
 import "./review-sheet.css";
 
 function ReviewTile({ item }: { item: MediaAsset }) {
@@ -60,25 +60,13 @@ function ReviewPanel() {
           ))}
         </ul>
       </div>
-      <footer class="modal-sheet__footer review-sheet__footer">
-        <button type="button" class="pill pill--quiet" onClick={ops.closeReviewLater}>
-          {t("later")}
-        </button>
-        <button
-          type="button"
-          class="pill review-sheet__confirm"
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void ops.confirmDeletion()}
-        >
-          {busy ? (
-            <LoaderCircle class="spin" size={18} aria-hidden="true" />
-          ) : (
-            <Check size={18} aria-hidden="true" />
-          )}
-          <span>{busy ? t("confirming") : t("confirm_delete", { count: selected })}</span>
-        </button>
-      </footer>
+      <SheetActions
+        onLater={ops.closeReviewLater}
+        onConfirm={() => void ops.confirmDeletion()}
+        label={busy ? t("confirming") : t("confirm_delete", { count: selected })}
+        disabled={busy}
+        busy={busy}
+      />
     </ModalSheet>
   );
 }
