@@ -120,6 +120,8 @@ export interface Ops {
   restartRailFade(): void;
   // tidy-up
   toggleFavorite(): Promise<void>;
+  /** Marks items for deletion, each on top of the undo stack; marks given one batch are undone together. */
+  addMarks(ids: readonly string[], batch?: string): void;
   undoLastMark(): void;
   /** Waits for the stored marks; the step it gives keeps the marks of the items `listed` holds. */
   carryMarksInto(listed: readonly MediaAsset[]): Promise<() => void>;

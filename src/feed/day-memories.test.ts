@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installPending } from "../tidy/pending";
 import {
   DAY_HIGHLIGHT_DELAY_MS,
   DAY_NOTICE_MS,
@@ -26,7 +27,7 @@ let dispose: (() => void) | undefined;
 function setup(items = library) {
   const fake = fakeFeedContext();
   fake.state.library.libraryList.value = items;
-  fake.start(installQueue(fake.ctx), installDayMemories(fake.ctx));
+  fake.start(installQueue(fake.ctx), installDayMemories(fake.ctx), installPending(fake.ctx));
   dispose = fake.dispose;
   const current = () => fake.ctx.derived.currentItem.value?.id ?? null;
   return { ...fake, current };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountainLakePicture } from "../assets/demo-assets";
 import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../library/media-asset";
+import { installPending } from "../tidy/pending";
 import { asset, fakeFeedContext } from "./fake-feed-context";
 import { historyOf, ViewHistory } from "./history";
 import { installQueue, RETURN_ANIMATION_MS } from "./queue";
@@ -18,7 +19,10 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`))
 function setup(items: readonly MediaAsset[] = range(5)) {
   const fake = fakeFeedContext();
   fake.state.library.libraryList.value = items;
-  fake.start(installQueue(fake.ctx));
+  // Marks go through the tidy-up's own operation; its threshold test stays a spy, as the queue only calls it.
+  const startPending = installPending(fake.ctx);
+  fake.ctx.ops.checkReviewThreshold = vi.fn();
+  fake.start(installQueue(fake.ctx), startPending);
   const { ctx, state } = fake;
   const current = () => ctx.derived.currentItem.value?.id ?? null;
   const enterDay = (dayDate: string) => {

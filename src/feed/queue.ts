@@ -58,7 +58,7 @@ export function installQueue(ctx: AppContext): () => void {
   const { state, derived } = ctx;
   const feed = state.feed;
   const { libraryList } = state.library;
-  const { pendingIds, undoStack } = state.tidy;
+  const { pendingIds } = state.tidy;
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
@@ -112,13 +112,7 @@ export function installQueue(ctx: AppContext): () => void {
         return;
       }
       ctx.ops.recordViewed(item.id);
-      if (markForDeletion) {
-        pendingIds.value = new Set([...pendingIds.peek(), item.id]);
-        undoStack.value = [
-          ...undoStack.peek().filter((mark) => mark.id !== item.id),
-          { id: item.id, browseMode: mode, dayDate: mode === "day" ? feed.dayDate.peek() : null },
-        ];
-      }
+      if (markForDeletion) ctx.ops.addMarks([item.id]);
       const viewed = feed.viewedSinceReview.peek() + 1;
       feed.viewedSinceReview.value = viewed;
       if (mode === "random") ctx.ops.stepFeedTutorials();

@@ -8,7 +8,7 @@ import { findInList } from "../feed/library-index";
 
 export function installSimilarMarks(ctx: AppContext): void {
   const { state, derived, ops } = ctx;
-  const { similar, tidy, feed } = state;
+  const { similar, feed } = state;
   let batches = 0;
 
   ops.openSimilarSheet = () => {
@@ -47,16 +47,9 @@ export function installSimilarMarks(ctx: AppContext): void {
     }
     const shownItem = derived.currentItem.peek();
     const marked = new Set(ids);
-    const mode = feed.browseMode.peek();
-    const dayDate = mode === "day" ? feed.dayDate.peek() : null;
     batches += 1;
-    const batchId = `similar-${Date.now().toString(36)}-${batches}`;
     batch(() => {
-      tidy.pendingIds.value = new Set([...tidy.pendingIds.peek(), ...ids]);
-      tidy.undoStack.value = [
-        ...tidy.undoStack.peek().filter((mark) => !marked.has(mark.id)),
-        ...ids.map((id) => ({ id, browseMode: mode, dayDate, batch: batchId })),
-      ];
+      ops.addMarks(ids, `similar-${Date.now().toString(36)}-${batches}`);
       similar.sheetItemId.value = null;
       similar.sheetSelection.value = new Set();
       // The item on screen stays when it was kept; otherwise the keeper comes up.

@@ -103,6 +103,24 @@ export function installPending(ctx: AppContext): () => void {
     ops.openReviewAutomatically(pending);
   };
 
+  ops.addMarks = (ids, batchId) => {
+    const mode = feed.browseMode.peek();
+    const dayDate = mode === "day" ? feed.dayDate.peek() : null;
+    const marked = new Set(ids);
+    batch(() => {
+      tidy.pendingIds.value = new Set([...tidy.pendingIds.peek(), ...ids]);
+      tidy.undoStack.value = [
+        ...tidy.undoStack.peek().filter((mark) => !marked.has(mark.id)),
+        ...ids.map((id) => ({
+          id,
+          browseMode: mode,
+          dayDate,
+          ...(batchId === undefined ? {} : { batch: batchId }),
+        })),
+      ];
+    });
+  };
+
   ops.undoLastMark = () => {
     const mark = derived.newestUndoableMark.peek();
     if (!mark) return;
