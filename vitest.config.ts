@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/settle-imports.setup.ts"],
     env: { TZ: "Asia/Shanghai" },
   },
 });
