@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PreferenceStore } from "../app/preference-store";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../app/test-context";
+import type { PreferenceStore } from "../core/preference-store";
+import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
 import type { AnalyticsClient } from "../platform/types";
 import type { AnalyticsControl } from "./analytics";
 

@@ -1,11 +1,11 @@
 // Opt-in usage events: one queue per app run, sent in batches of at most 20
 // rows, one request at a time, in the order the events were logged.
 import { batch, effect, untracked } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import type { PreferenceStore } from "../app/preference-store";
-import type { RootState } from "../app/state";
-import { readAnalyticsAllowed, storedKeys } from "../app/stored-values";
-import { watch } from "../app/watch";
+import type { AppContext } from "../core/context";
+import type { PreferenceStore } from "../core/preference-store";
+import type { RootState } from "../core/state";
+import { readAnalyticsAllowed, storedKeys } from "../core/stored-values";
+import { watch } from "../core/watch";
 import type { AnalyticsClient } from "../platform/types";
 
 export const analyticsTable = "tvl_analytics_events";

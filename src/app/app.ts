@@ -2,18 +2,18 @@
 // define their derived values and operations; the start functions they return
 // (effects, listeners, timers) run once all of them are defined.
 import { installAnalytics } from "../analytics/analytics";
-import { installDayMemories } from "../feed/day-memories";
-import { installGestures } from "../feed/gestures";
+import { installDayMemories } from "../day/day-memories";
+import { installGestures } from "../viewer/gestures";
 import { installHistory } from "../feed/history";
-import { installLayout } from "../feed/layout";
-import { installNativeSurfaces } from "../feed/native-surfaces";
-import { installNetworkUse } from "../feed/network-reachable";
-import { installOverlay } from "../feed/overlay";
-import { installPlayback } from "../feed/playback";
+import { installLayout } from "../viewer/layout";
+import { installNativeSurfaces } from "../viewer/native-surfaces";
+import { installNetworkUse } from "../library/network-reachable";
+import { installOverlay } from "../viewer/overlay";
+import { installPlayback } from "../viewer/playback";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
 import { createTranslator } from "../i18n/dictionary";
-import { installLocale } from "../i18n/locale";
+import { installLocale } from "../shell/locale";
 import { installLibraryLoad } from "../library/load";
 import { installSources } from "../library/sources";
 import { installOnboarding } from "../onboarding/onboarding";
@@ -26,10 +26,10 @@ import { installPending } from "../tidy/pending";
 import { installReclaimStats } from "../tidy/reclaim-stats";
 import { installReview } from "../tidy/review";
 import { installStoredMarks } from "../tidy/stored-marks";
-import type { AppContext, Derived, Ops } from "./context";
-import { createPreferenceStore } from "./preference-store";
-import { installShell } from "./shell";
-import { createRootState } from "./state";
+import type { AppContext, Derived, Ops } from "../core/context";
+import { createPreferenceStore } from "../core/preference-store";
+import { installShell } from "../shell/shell";
+import { createRootState } from "../core/state";
 
 /** A feature defines its part of ctx.derived and ctx.ops, and may return its start. */
 export type Feature = (ctx: AppContext) => undefined | (() => void);
@@ -95,4 +95,4 @@ export function createApp(platform: Platform): App {
     },
   };
 }
-export { watch } from "./watch";
+export { watch } from "../core/watch";

@@ -1,7 +1,7 @@
 import { Images, UserRound } from "lucide-preact";
-import { useApp } from "./app-context";
-import type { Tab } from "./state";
-import { useTranslate } from "./use-translate";
+import { useApp } from "../ui/app-context";
+import type { Tab } from "../core/state";
+import { useTranslate } from "../ui/use-translate";
 
 export function BottomNav() {
   const { state, ops } = useApp();

@@ -1,7 +1,7 @@
 import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
-import { useApp } from "./app-context";
-import { useTranslate } from "./use-translate";
+import { useApp } from "../ui/app-context";
+import { useTranslate } from "../ui/use-translate";
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {

@@ -2,22 +2,22 @@ import { useComputed } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 // The lazy views' styles stay with the first screen's, in their old order, so
 // fetching a view ahead is code alone and the cascade is as it was.
-import "./modal-sheet.css";
-import "../feed/day-sheet.css";
-import { Viewer } from "../feed/viewer";
+import "../ui/modal-sheet.css";
+import "../day/day-sheet.css";
+import { Viewer } from "../viewer/viewer";
 import "../onboarding/onboarding.css";
 import "../profile/reclaim-card.css";
 import "../profile/profile-page.css";
 import "../profile/language-picker.css";
 import "../profile/settings-sheet.css";
 import "../tidy/review-sheet.css";
-import { useApp } from "./app-context";
+import { useApp } from "../ui/app-context";
 import { BottomNav } from "./bottom-nav";
-import { ErrorBanner } from "./error-banner";
-import { whenIdle } from "./idle";
-import { lazyView, preloadViews } from "./lazy-view";
-import { LoadingScreen } from "./loading-screen";
-import { Toast } from "./toast";
+import { ErrorBanner } from "../ui/error-banner";
+import { whenIdle } from "../core/idle";
+import { lazyView, preloadViews } from "../ui/lazy-view";
+import { LoadingScreen } from "../ui/loading-screen";
+import { Toast } from "../ui/toast";
 import "./root-screen.css";
 
 // Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.
@@ -34,7 +34,7 @@ const SimilarSheet = lazyView(
   ({ state }) => state.similar.sheetItemId.value !== null,
 );
 const DaySheet = lazyView(
-  () => import("../feed/day-sheet").then((module) => module.DaySheet),
+  () => import("../day/day-sheet").then((module) => module.DaySheet),
   ({ state }) => state.day.daySheetOpen.value,
 );
 const SettingsSheet = lazyView(

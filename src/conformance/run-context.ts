@@ -1,6 +1,6 @@
 // How one check waits for the native side: every answer, event and media load
 // has a time limit, and a failure names the operation that failed or never answered.
-import { errorText } from "../library/error-text";
+import { errorText } from "../core/error-text";
 import type { Platform, SurfaceRect } from "../platform/types";
 import { summary } from "./shapes";
 

@@ -1,6 +1,6 @@
 import { computed, untracked } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { watch } from "../app/watch";
+import type { AppContext } from "../core/context";
+import { watch } from "../core/watch";
 
 /**
  * Calls `fn` with the current item's id now and whenever that id changes; a

@@ -1,9 +1,9 @@
 // A root screen for the feed's tests: real state, stubbed foreign operations.
 import { computed } from "@preact/signals-core";
 import { vi } from "vitest";
-import type { AppContext, Derived, Ops } from "../app/context";
-import { createRootState } from "../app/state";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext, Derived, Ops } from "../core/context";
+import { createRootState } from "../core/state";
+import type { MediaAsset } from "../core/media-asset";
 import type { Platform } from "../platform/types";
 
 export function asset(id: string, fields: Partial<MediaAsset> = {}): MediaAsset {

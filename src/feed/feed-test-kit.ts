@@ -3,12 +3,12 @@
 // measured media area. Only test files import this module.
 import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, vi } from "vitest";
-import type { MediaAsset } from "../library/media-asset";
-import { installDayMemories } from "./day-memories";
+import type { MediaAsset } from "../core/media-asset";
+import { installDayMemories } from "../day/day-memories";
 import { fakeFeedContext } from "./fake-feed-context";
-import { type GestureHandlers, gesturesOf, installGestures } from "./gestures";
-import { type AreaRect, setMediaAreaElement } from "./media-area-ref";
-import { installPlayback, type PlayableVideo, playbackOf } from "./playback";
+import { type GestureHandlers, gesturesOf, installGestures } from "../viewer/gestures";
+import { type AreaRect, setMediaAreaElement } from "../viewer/media-area-ref";
+import { installPlayback, type PlayableVideo, playbackOf } from "../viewer/playback";
 import { installQueue } from "./queue";
 import { installTutorials } from "./tutorials";
 

@@ -1,9 +1,9 @@
 import { useSignal } from "@preact/signals";
 import { ChevronDown } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
-import { useApp } from "../app/app-context";
-import { pressHandlers } from "../app/press";
-import type { PhotoFilter, TypeFilter } from "../app/state";
+import { useApp } from "../ui/app-context";
+import { pressHandlers } from "../ui/press";
+import type { PhotoFilter, TypeFilter } from "../core/state";
 import type { TranslationKey } from "../i18n/catalog";
 import "./filter-bar.css";
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import type { PreferenceStore } from "../app/preference-store";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../app/test-context";
+import type { PreferenceStore } from "../core/preference-store";
+import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
 import { asset } from "./fake-feed-context";
 import {
   historyKey,

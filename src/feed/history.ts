@@ -2,12 +2,12 @@
 // One history per root screen, created at its first library load and kept for
 // as long as the screen lives.
 
-import type { AppContext } from "../app/context";
-import { stepThrough, whenIdle } from "../app/idle";
-import { parseJson } from "../app/stored-values";
-import { watch } from "../app/watch";
-import { type IdLookup, idLookup } from "./id-lookup";
-import { knownSameIds, noteSameIds } from "./library-index";
+import type { AppContext } from "../core/context";
+import { stepThrough, whenIdle } from "../core/idle";
+import { parseJson } from "../core/stored-values";
+import { watch } from "../core/watch";
+import { type IdLookup, idLookup } from "../library/id-lookup";
+import { knownSameIds, noteSameIds } from "../library/library-index";
 
 export const historyKey = "tvl-view-history-v1";
 

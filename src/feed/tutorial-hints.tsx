@@ -1,7 +1,7 @@
 import { useComputed } from "@preact/signals";
 import { ZoomIn } from "lucide-preact";
 import { useEffect } from "preact/hooks";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 
 /** The feed's first-use bubbles and gesture drawings; none of them takes a touch. */
 export function TutorialHints() {

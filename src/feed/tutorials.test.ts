@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import { asset, fakeFeedContext } from "./fake-feed-context";
 import { installQueue } from "./queue";
 import { ACTIONS_HINT_MS, HINT_EXIT_MS, installTutorials, zoomTutorialKey } from "./tutorials";

@@ -1,9 +1,9 @@
 // The feed's first-use hints: actions (after onboarding), zoom (once ever) and
 // day memories (a few items after onboarding).
 import { batch, computed } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { watch } from "../app/watch";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import { watch } from "../core/watch";
+import type { MediaAsset } from "../core/media-asset";
 import { watchCurrentItemId } from "./current-item";
 
 export const zoomTutorialKey = "tvl-feed-zoom-tutorial-v1-seen";

@@ -1,6 +1,6 @@
 // The 21 dictionaries, each composed once when its locale is first used, and
 // the lookup every text of the app goes through.
-import type { Translate } from "../app/context";
+import type { Translate } from "../core/context";
 import {
   type CatalogText,
   englishBase,

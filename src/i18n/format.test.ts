@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemKind } from "../library/media-asset";
+import { itemKind } from "../core/media-asset";
 import type { MediaDetails } from "../platform/types";
 import { createTranslator, loadDictionary } from "./dictionary";
 import {

@@ -1,9 +1,9 @@
 // Display formatters. Month names, grouping and clocks come from Intl for the
 // locale; digits, decimal points, units and separators are the same in every
 // locale, so a screen never mixes two numbering systems.
-import type { Translate } from "../app/context";
-import type { DateDisplayMode } from "../app/state";
-import type { ItemKind } from "../library/media-asset";
+import type { Translate } from "../core/context";
+import type { DateDisplayMode } from "../core/state";
+import type { ItemKind } from "../core/media-asset";
 import type { MediaDetails } from "../platform/types";
 import type { LocaleCode } from "./locales";
 

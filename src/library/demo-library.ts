@@ -2,7 +2,7 @@
 // ship with the app, each listed with its own picture's size and clip's length.
 import { demoMedia } from "../assets/demo-assets";
 import type { MediaType } from "../platform/types";
-import type { MediaAsset } from "./media-asset";
+import type { MediaAsset } from "../core/media-asset";
 
 const createdAtTexts = [
   "2026-08-16T18:24:00+08:00",

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
-import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../app/test-context";
+import type { AppContext } from "../core/context";
+import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../core/test-context";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { installStoredMarks } from "../tidy/stored-marks";
 import { installLibraryLoad, toMediaAssets } from "./load";

@@ -1,10 +1,10 @@
 import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../app/context";
-import { type FakeContext, fakeContext, fakePlatform } from "../app/test-context";
+import type { AppContext } from "../core/context";
+import { type FakeContext, fakeContext, fakePlatform } from "../core/test-context";
 import { asset } from "../feed/fake-feed-context";
 import type { PhotoLibrary, Platform } from "../platform/types";
-import type { MediaAsset } from "./media-asset";
+import type { MediaAsset } from "../core/media-asset";
 import { installSources } from "./sources";
 
 // The whole app is not needed here, only its effect helper.

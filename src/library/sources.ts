@@ -3,12 +3,12 @@
 // Caches cover a small window around the current item; everything else is
 // released after every move, here and on the native side.
 import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { watch } from "../app/watch";
-import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "../feed/library-index";
+import type { AppContext } from "../core/context";
+import { watch } from "../core/watch";
+import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "./library-index";
 import type { PhotoLibrary } from "../platform/types";
-import { errorText } from "./error-text";
-import type { MediaAsset } from "./media-asset";
+import { errorText } from "../core/error-text";
+import type { MediaAsset } from "../core/media-asset";
 
 /** Decoded neighbour pictures, held off-screen until the next change. */
 let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 import { onboardingSlides } from "../assets/demo-assets";
 
 const slideInterval = 2400;

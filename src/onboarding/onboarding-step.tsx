@@ -1,10 +1,10 @@
 import { ChevronsUp, ChevronUp, ShieldCheck } from "lucide-preact";
 import { useRef } from "preact/hooks";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 import { appIconUrl } from "../assets/demo-assets";
 import { OnboardingCarousel } from "./onboarding-carousel";
 import "./onboarding.css";
-import { useTranslate } from "../app/use-translate";
+import { useTranslate } from "../ui/use-translate";
 
 /** An upward swipe advances only beyond this distance. */
 const swipeDistance = 54;

@@ -1,7 +1,7 @@
 import { computed } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
-import { installShell } from "../app/shell";
-import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPreferences } from "../app/test-context";
+import { installShell } from "../shell/shell";
+import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPreferences } from "../core/test-context";
 import type { PhotoLibrary, Platform } from "../platform/types";
 import { installOnboarding } from "./onboarding";
 

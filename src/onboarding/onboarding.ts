@@ -1,7 +1,7 @@
 // The two onboarding step actions. One guard lets only one of them run at a time.
-import type { AppContext } from "../app/context";
-import { storedKeys } from "../app/stored-values";
-import type { PhotoPermission } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import { storedKeys } from "../core/stored-values";
+import type { PhotoPermission } from "../core/media-asset";
 
 const refused: PhotoPermission = { authorized: false, limited: false };
 

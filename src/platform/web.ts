@@ -1,6 +1,6 @@
 // The desktop demo's platform, and the web-view facilities that the phone and
 // the simulated phone share with it.
-import { createAnalyticsClient } from "../analytics/client";
+import { createAnalyticsClient } from "./analytics-client";
 import type { FoldSignals, Lifecycle, PageStorage, Platform, ShareFacility, Unsubscribe } from "./types";
 
 interface SegmentRect {

@@ -1,9 +1,9 @@
 import { Check, ChevronDown, Languages } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 import { languageOptions } from "../i18n/locales";
 import "./language-picker.css";
-import { useTranslate } from "../app/use-translate";
+import { useTranslate } from "../ui/use-translate";
 
 const listId = "language-list";
 

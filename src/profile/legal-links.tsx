@@ -1,6 +1,6 @@
-import { useApp } from "../app/app-context";
-import { buildConfig } from "../app/build-config";
-import { useTranslate } from "../app/use-translate";
+import { useApp } from "../ui/app-context";
+import { buildConfig } from "../core/build-config";
+import { useTranslate } from "../ui/use-translate";
 
 /** Opens the address outside the app; the platform passes no opener or referrer. */
 function ExternalLink({ href, children }: { href: string; children: string }) {

@@ -1,9 +1,9 @@
 import { Moon, Settings, Sun } from "lucide-preact";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 import { LegalLinks } from "./legal-links";
 import { ReclaimCard } from "./reclaim-card";
 import "./profile-page.css";
-import { useTranslate } from "../app/use-translate";
+import { useTranslate } from "../ui/use-translate";
 
 function SettingsButton() {
   const { ops } = useApp();

@@ -1,9 +1,9 @@
 import { Image, ImagePlay, type LucideIcon, Smartphone, Video } from "lucide-preact";
-import { useApp } from "../app/app-context";
+import { useApp } from "../ui/app-context";
 import { formatBytes, formatCount, typeLabel } from "../i18n/format";
-import type { ItemKind } from "../library/media-asset";
+import type { ItemKind } from "../core/media-asset";
 import "./reclaim-card.css";
-import { useTranslate } from "../app/use-translate";
+import { useTranslate } from "../ui/use-translate";
 
 const kindRows: readonly { kind: ItemKind; Icon: LucideIcon }[] = [
   { kind: "photo", Icon: Image },

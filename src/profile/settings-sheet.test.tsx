@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { type App, createApp } from "../app/app";
-import { AppProvider } from "../app/app-context";
-import { fakePlatform } from "../app/test-context";
+import { AppProvider } from "../ui/app-context";
+import { fakePlatform } from "../core/test-context";
 import type { AnalyticsClient } from "../platform/types";
 import { SettingsSheet } from "./settings-sheet";
 

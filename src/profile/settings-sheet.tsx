@@ -2,14 +2,14 @@ import { X } from "lucide-preact";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { controlId, reportSettingChange } from "../analytics/analytics";
-import { useApp } from "../app/app-context";
-import type { DateDisplayMode, ReviewTriggerMode } from "../app/state";
-import { clampBatchSize } from "../app/stored-values";
+import { useApp } from "../ui/app-context";
+import type { DateDisplayMode, ReviewTriggerMode } from "../core/state";
+import { clampBatchSize } from "../core/stored-values";
 import { LanguagePicker } from "./language-picker";
 import { SegmentedControl } from "./segmented-control";
 import { ToggleSwitch } from "./toggle-switch";
 import "./settings-sheet.css";
-import { useTranslate } from "../app/use-translate";
+import { useTranslate } from "../ui/use-translate";
 
 // The slider spans the setting's own bounds.
 const batchRange = { min: clampBatchSize(-Infinity), max: clampBatchSize(Infinity) };

@@ -1,8 +1,8 @@
 // The settings of the settings sheet: their operations, the one read from page
 // storage when the app reaches "complete", and the writes after that read.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { readPage, writePage } from "../app/preference-store";
+import type { AppContext } from "../core/context";
+import { readPage, writePage } from "../core/preference-store";
 import {
   clampBatchSize,
   readDateDisplayMode,
@@ -11,8 +11,8 @@ import {
   readReviewReminderEnabled,
   readReviewTriggerMode,
   storedKeys,
-} from "../app/stored-values";
-import { watch } from "../app/watch";
+} from "../core/stored-values";
+import { watch } from "../core/watch";
 
 export function installSettings(ctx: AppContext): () => void {
   const { settings, tidy, shell } = ctx.state;

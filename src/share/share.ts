@@ -1,6 +1,6 @@
 // Hands the current item's original file to the system share sheet.
-import type { AppContext } from "../app/context";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 
 type ShareOutcome = "share_done" | "share_unavailable" | null;
 

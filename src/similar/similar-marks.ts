@@ -2,9 +2,9 @@
 // ticked, ticking, and marking the ticked shots in one step that one undo
 // takes back.
 import { batch, untracked } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { watch } from "../app/watch";
-import { findInList } from "../feed/library-index";
+import type { AppContext } from "../core/context";
+import { watch } from "../core/watch";
+import { findInList } from "../library/library-index";
 
 export function installSimilarMarks(ctx: AppContext): void {
   const { state, derived, ops } = ctx;

@@ -1,11 +1,11 @@
 import { Star } from "lucide-preact";
 import { useId } from "preact/hooks";
-import { useApp } from "../app/app-context";
-import { ModalSheet, SheetHeader } from "../app/modal-sheet";
+import { useApp } from "../ui/app-context";
+import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
 import { formatTimeOfDay } from "../i18n/format";
-import type { MediaAsset } from "../library/media-asset";
+import type { MediaAsset } from "../core/media-asset";
 import { TickBoxView } from "../tidy/review-preview";
-import { SheetActions } from "../tidy/sheet-actions";
+import { SheetActions } from "../ui/sheet-actions";
 import "../tidy/review-sheet.css";
 import "./similar-sheet.css";
 

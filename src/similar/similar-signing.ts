@@ -1,10 +1,10 @@
 // Making signatures and groups: thumbnails signed off the page's thread in
 // idle time, the items near the one on screen first, kept on the device, and
 // the groups they form, made again in idle steps for each new library list.
-import type { AppContext } from "../app/context";
-import { whenIdle } from "../app/idle";
-import { watch } from "../app/watch";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import { whenIdle } from "../core/idle";
+import { watch } from "../core/watch";
+import type { MediaAsset } from "../core/media-asset";
 import { type GroupMember, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";

@@ -2,9 +2,9 @@
 // sheet's and the filter's values. Making the signatures and the groups
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
 import { computed } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { libraryIndex } from "../feed/library-index";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import { libraryIndex } from "../library/library-index";
+import type { MediaAsset } from "../core/media-asset";
 import type { SimilarIndex } from "./grouping";
 
 export interface ShownGroup {

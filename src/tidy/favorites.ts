@@ -1,6 +1,6 @@
 // The favourite button: the system album in the native run, a local set in the demo.
-import type { AppContext } from "../app/context";
-import { errorText } from "../library/error-text";
+import type { AppContext } from "../core/context";
+import { errorText } from "../core/error-text";
 
 function withMember(set: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
   const next = new Set(set);

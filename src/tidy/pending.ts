@@ -1,12 +1,12 @@
 // Marks for deletion: the pending list, undo, and the rules that bring the
 // review sheet up by itself.
 import { batch, computed } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import type { PendingMark, ReviewTriggerMode } from "../app/state";
-import { watch } from "../app/watch";
-import { isSameDay, matchesFilter } from "../feed/filters";
-import { type LibraryIndex, libraryIndex } from "../feed/library-index";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import type { PendingMark, ReviewTriggerMode } from "../core/state";
+import { watch } from "../core/watch";
+import { isSameDay, matchesFilter } from "../library/filters";
+import { type LibraryIndex, libraryIndex } from "../library/library-index";
+import type { MediaAsset } from "../core/media-asset";
 
 /**
  * Threshold rule 1, tested at the end of every advance: every `batch`-th

@@ -1,11 +1,11 @@
 import { useId } from "preact/hooks";
-import { useApp } from "../app/app-context";
-import { GridThumbnail } from "../app/grid-thumbnail";
-import { ModalSheet, SheetHeader } from "../app/modal-sheet";
+import { useApp } from "../ui/app-context";
+import { GridThumbnail } from "../ui/grid-thumbnail";
+import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
 import { typeLabel } from "../i18n/format";
-import { itemKind, type MediaAsset } from "../library/media-asset";
+import { itemKind, type MediaAsset } from "../core/media-asset";
 import { ReviewPreview, TickBox } from "./review-preview";
-import { SheetActions } from "./sheet-actions";
+import { SheetActions } from "../ui/sheet-actions";
 import "./review-sheet.css";
 
 function ReviewTile({ item }: { item: MediaAsset }) {

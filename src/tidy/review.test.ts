@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { emptyReclaimStats } from "../app/state";
+import { emptyReclaimStats } from "../core/state";
 import { asset } from "../feed/fake-feed-context";
 import type { DeleteResult, PhotoLibrary } from "../platform/types";
 import { isCancellationError } from "./review";

@@ -1,10 +1,10 @@
 // The deletion review: ticking pending items, putting the decision off, and
 // handing the ticked ones to the system.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import { findInList } from "../feed/library-index";
-import { errorText } from "../library/error-text";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import { findInList } from "../library/library-index";
+import { errorText } from "../core/error-text";
+import type { MediaAsset } from "../core/media-asset";
 import type { DeleteResult } from "../platform/types";
 import { addDeletion } from "./reclaim-stats";
 

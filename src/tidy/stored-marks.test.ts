@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../app/test-context";
+import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
 import { installLibraryLoad } from "../library/load";
 import { installStoredMarks, pendingMarksKey, readStoredMarks, writeStoredMarks } from "./stored-marks";
 

@@ -1,12 +1,12 @@
 // Marks for deletion outlive a restart and a new listing: they are kept in the
 // preference store, and every load carries over the marks of items it still lists.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../app/context";
-import type { PendingMark } from "../app/state";
-import { parseJson } from "../app/stored-values";
-import { watch } from "../app/watch";
-import { libraryIndex } from "../feed/library-index";
-import type { MediaAsset } from "../library/media-asset";
+import type { AppContext } from "../core/context";
+import type { PendingMark } from "../core/state";
+import { parseJson } from "../core/stored-values";
+import { watch } from "../core/watch";
+import { libraryIndex } from "../library/library-index";
+import type { MediaAsset } from "../core/media-asset";
 
 export const pendingMarksKey = "tvl-pending-marks-v1";
 

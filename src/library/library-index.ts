@@ -1,0 +1,361 @@
+// Lookups over one library list, made once per list: items by id, and the
+// library's filtered lists without the pending ids. A filtered list keeps
+// each item's library position beside it, so when the pending set changes by
+// a few ids the list is patched (a binary search and a copy of its pointers)
+// instead of being filtered again.
+import { stepThrough } from "../core/idle";
+import type { MediaAsset } from "../core/media-asset";
+import { idLookup } from "./id-lookup";
+
+type Test = (item: MediaAsset) => boolean;
+
+/** Library positions of a list's items, ascending; null when the list is the library itself. */
+type Positions = readonly number[] | null;
+
+/** Beyond this many changed ids a list is rebuilt in one pass instead. */
+const MAX_PATCH = 32;
+
+/** Library positions one step of making a lookup ahead of need covers, so no step is a long task. */
+const WARM_STEP = 8192;
+
+const NOTHING: ReadonlySet<string> = new Set();
+
+/** A filtered list being made, up to library position `next`. */
+interface Build {
+  test: Test | null;
+  items: MediaAsset[];
+  positions: number[];
+  next: number;
+}
+
+const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
+
+interface Subset {
+  readonly index: LibraryIndex;
+  readonly key: string;
+  /** Null takes every item. */
+  readonly test: Test | null;
+  /** The pending ids `items` leaves out. */
+  pending: ReadonlySet<string>;
+  items: readonly MediaAsset[];
+  positions: Positions;
+}
+
+/** What each list made here was made from, with the positions of that very array. */
+const madeHere = new WeakMap<
+  readonly MediaAsset[],
+  { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
+>();
+const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
+/** Lists known to hold the same ids as another list: each points at the first of its family. */
+const sameIdsAs = new WeakMap<readonly object[], readonly object[]>();
+
+/** Whether two lists are known to hold the same ids (in any order), without looking at them. */
+export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
+  return a === b || (sameIdsAs.get(a) ?? a) === (sameIdsAs.get(b) ?? b);
+}
+
+/** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
+export function noteSameIds(list: readonly object[], next: readonly object[]): void {
+  sameIdsAs.set(next, sameIdsAs.get(list) ?? list);
+}
+
+/**
+ * `list` with the item at `position` replaced by a record of the same id. The
+ * lookups made for `list` are carried over to the new list and patched for
+ * that one item, so nothing over the whole library is made again.
+ */
+export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
+  const next = list.with(position, item);
+  noteSameIds(list, next);
+  idLookup(list).shareWith(next);
+  const before = indexes.get(list);
+  if (before) indexes.set(next, before.carriedTo(next, position));
+  return next;
+}
+
+/** The index of a library list; the same object for as long as the list lives. */
+export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
+  let index = indexes.get(items);
+  if (!index) {
+    index = new LibraryIndex(items);
+    indexes.set(items, index);
+  }
+  return index;
+}
+
+/** Index of the first of a list's positions that is not below `value`. */
+function lowerBound(positions: Positions, length: number, value: number): number {
+  if (positions === null) return Math.min(Math.max(value, 0), length);
+  let low = 0;
+  let high = positions.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((positions[mid] ?? 0) < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function everyPosition(length: number): number[] {
+  const positions: number[] = [];
+  for (let at = 0; at < length; at++) positions.push(at);
+  return positions;
+}
+
+const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
+
+export class LibraryIndex {
+  private readonly subsets = new Map<string, Subset>();
+  /** Filtered lists without pending ids, being made ahead of need. */
+  private readonly builds = new Map<string, Build>();
+
+  constructor(readonly items: readonly MediaAsset[]) {}
+
+  /** Library position of the first item with this id, or -1. */
+  positionOf(id: string): number {
+    return this.ids().get(id) ?? -1;
+  }
+
+  itemOf(id: string): MediaAsset | undefined {
+    const position = this.ids().get(id);
+    return position === undefined ? undefined : this.items[position];
+  }
+
+  /**
+   * The items that pass `test` (every item for null) and are not pending, in
+   * library order: the same array for as long as its contents stay the same.
+   * `key` names `test`.
+   */
+  subset(key: string, test: Test | null, pending: ReadonlySet<string>): readonly MediaAsset[] {
+    let subset = this.subsets.get(key);
+    if (!subset) {
+      subset = { index: this, key, test, pending: NOTHING, items: [], positions: null };
+      // Filtering without the pending ids and patching them out is cheaper than testing each item.
+      // A list begun ahead of need was begun without pending ids.
+      const patch = pending.size <= MAX_PATCH;
+      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild(test));
+      this.builds.delete(key);
+      this.subsets.set(key, subset);
+    }
+    if (subset.pending !== pending) this.update(subset, pending);
+    return subset.items;
+  }
+
+  /** One step of making the id lookup ahead of the first mark; true once it is made. */
+  warmIds(step = WARM_STEP): boolean {
+    return idLookup(this.items).warm(step);
+  }
+
+  /** One step of making a filtered list ahead of its first use; true once it is made. */
+  warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
+    if (this.subsets.has(key)) return true;
+    if (test !== null && pending.size <= MAX_PATCH) {
+      const build = this.builds.get(key) ?? newBuild(test);
+      this.builds.set(key, build);
+      this.fill(build, test, NOTHING, step);
+      if (build.next < this.items.length) return false;
+    }
+    this.subset(key, test, pending);
+    return true;
+  }
+
+  /**
+   * The index of `next`, this index's list with the item at `position`
+   * replaced by one of the same id: the id lookup is shared, and each
+   * filtered list (made or being made) takes the new item in, lets it go or
+   * swaps it, as its test now says.
+   */
+  carriedTo(next: readonly MediaAsset[], position: number): LibraryIndex {
+    const index = new LibraryIndex(next);
+    const item = next[position];
+    if (!item) return index;
+    const passes = (test: Test | null, pending: ReadonlySet<string>) =>
+      (test === null || test(item)) && !pending.has(item.id);
+    // Lists being made go on over the new list; this index makes them again if it is still asked.
+    for (const [key, build] of this.builds) {
+      if (position < build.next) {
+        const [items, positions] = swapped(
+          build.items,
+          build.positions,
+          position,
+          item,
+          passes(build.test, NOTHING),
+        );
+        build.items = [...items];
+        build.positions = positions ? [...positions] : everyPosition(items.length);
+      }
+      index.builds.set(key, build);
+    }
+    this.builds.clear();
+    for (const [key, subset] of this.subsets) {
+      const carried: Subset = { ...subset, index };
+      index.subsets.set(key, carried);
+      if (subset.test === null && subset.pending.size === 0) {
+        index.store(carried, subset.pending, next, null);
+        continue;
+      }
+      const [items, positions] = swapped(
+        subset.items,
+        subset.positions,
+        position,
+        item,
+        passes(subset.test, subset.pending),
+      );
+      index.store(carried, subset.pending, items, positions);
+    }
+    return index;
+  }
+
+  private ids(): ReadonlyMap<string, number> {
+    return idLookup(this.items).positions;
+  }
+
+  private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
+    build.next = stepThrough(this.items, build.next, step, (item, position) => {
+      if ((test === null || test(item)) && !pending.has(item.id)) {
+        build.items.push(item);
+        build.positions.push(position);
+      }
+    });
+  }
+
+  /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
+  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild(subset.test)): void {
+    const { test } = subset;
+    // The whole library needs no copy.
+    if (test === null && pending.size === 0) {
+      this.store(subset, pending, this.items, null);
+      return;
+    }
+    this.fill(build, test, pending, Number.POSITIVE_INFINITY);
+    // Copies without the room the pushes left at their ends.
+    this.store(subset, pending, build.items.slice(), build.positions.slice());
+  }
+
+  private store(
+    subset: Subset,
+    pending: ReadonlySet<string>,
+    items: readonly MediaAsset[],
+    positions: Positions,
+  ): void {
+    subset.pending = pending;
+    subset.items = items;
+    subset.positions = positions;
+    madeHere.set(items, { subset, pending, positions });
+  }
+
+  private update(subset: Subset, pending: ReadonlySet<string>): void {
+    const before = subset.pending;
+    const leaving = [...pending].filter((id) => !before.has(id));
+    const returning = [...before].filter((id) => !pending.has(id));
+    if (leaving.length === 0 && returning.length === 0) {
+      this.store(subset, pending, subset.items, subset.positions);
+      return;
+    }
+    const byId = this.ids();
+    // One id on several items cannot be placed by position.
+    if (idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
+      this.rebuild(subset, pending);
+      return;
+    }
+    const length = subset.items.length;
+    const drops: number[] = [];
+    for (const id of leaving) {
+      const position = byId.get(id);
+      if (position === undefined) continue;
+      const at = lowerBound(subset.positions, length, position);
+      if (at < length && positionAt(subset.positions, at) === position) drops.push(at);
+    }
+    const adds: number[] = [];
+    for (const id of returning) {
+      const position = byId.get(id);
+      const item = position === undefined ? undefined : this.items[position];
+      if (position !== undefined && item && (subset.test === null || subset.test(item))) adds.push(position);
+    }
+    if (drops.length === 0 && adds.length === 0) {
+      this.store(subset, pending, subset.items, subset.positions);
+      return;
+    }
+    const items = subset.items.slice();
+    const positions = subset.positions?.slice() ?? everyPosition(items.length);
+    for (const at of drops.sort((a, b) => b - a)) {
+      items.splice(at, 1);
+      positions.splice(at, 1);
+    }
+    for (const position of adds) {
+      const at = lowerBound(positions, positions.length, position);
+      const item = this.items[position];
+      if (positions[at] === position || !item) continue;
+      items.splice(at, 0, item);
+      positions.splice(at, 0, position);
+    }
+    this.store(subset, pending, items, positions);
+  }
+}
+
+/**
+ * A filtered list and its library positions with the item at library
+ * position `position` swapped for `item`, taken in (`keep`) or let go. The
+ * same arrays when nothing changes.
+ */
+function swapped(
+  items: readonly MediaAsset[],
+  positions: Positions,
+  position: number,
+  item: MediaAsset,
+  keep: boolean,
+): [readonly MediaAsset[], Positions] {
+  const at = lowerBound(positions, items.length, position);
+  const there = at < items.length && positionAt(positions, at) === position;
+  if (there && keep) return [items.with(at, item), positions];
+  if (!there && !keep) return [items.slice(), positions];
+  const nextItems = items.slice();
+  const nextPositions = positions?.slice() ?? everyPosition(items.length);
+  if (there) {
+    nextItems.splice(at, 1);
+    nextPositions.splice(at, 1);
+  } else {
+    nextItems.splice(at, 0, item);
+    nextPositions.splice(at, 0, position);
+  }
+  return [nextItems, nextPositions];
+}
+
+/** Position of the id in `list`: a binary search for lists made by a library index, else a walk. */
+export function findInList(list: readonly MediaAsset[], id: string): number {
+  const made = madeHere.get(list);
+  if (!made) return list.findIndex((item) => item.id === id);
+  const position = made.subset.index.positionOf(id);
+  if (position < 0) return -1;
+  const at = lowerBound(made.positions, list.length, position);
+  return at < list.length && positionAt(made.positions, at) === position ? at : -1;
+}
+
+/** Library position of the item at `at` of a list made by a library index, or -1 for other lists. */
+export function libraryPositionAt(list: readonly MediaAsset[], at: number): number {
+  const made = madeHere.get(list);
+  return made && at >= 0 && at < list.length ? positionAt(made.positions, at) : -1;
+}
+
+/** Index in `list`, made by a library index, of its first item after library position `position`. */
+export function firstAfter(list: readonly MediaAsset[], position: number): number {
+  const made = madeHere.get(list);
+  return made ? lowerBound(made.positions, list.length, position + 1) : list.length;
+}
+
+/**
+ * The items of `list`, made by a library index, that also pass `test`, kept
+ * up to date the same way; null for other lists. `key` names `test`.
+ */
+export function narrowList(
+  list: readonly MediaAsset[],
+  key: string,
+  test: Test,
+): readonly MediaAsset[] | null {
+  const made = madeHere.get(list);
+  if (!made) return null;
+  const { index, key: outer, test: outerTest } = made.subset;
+  const both = outerTest === null ? test : (item: MediaAsset) => outerTest(item) && test(item);
+  return index.subset(`${outer}&${key}`, both, made.pending);
+}

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
+import { createTranslator } from "../i18n/dictionary";
+import { installLocale, languageCodeKey } from "./locale";
+
+vi.mock("../i18n/locales/index", async () => {
+  const { supportedLocales } = await import("../i18n/locales");
+  return {
+    localeTables: {
+      ...Object.fromEntries(supportedLocales.map((code) => [code, async () => []])),
+      "de-DE": async () => [{ loading_prepare: "Mediathek wird vorbereitet" }],
+    },
+  };
+});
+
+interface Device {
+  stored?: string;
+  preferred?: readonly string[] | null;
+  language?: string | null;
+}
+
+function setup(device: Device) {
+  const storage = memoryPageStorage(device.stored === undefined ? {} : { [languageCodeKey]: device.stored });
+  const ctx = fakeContext(
+    fakePlatform({
+      pageStorage: storage,
+      preferredLanguages: () => device.preferred ?? null,
+      language: () => device.language ?? null,
+    }),
+  );
+  ctx.t = createTranslator(() => ctx.state.i18n.locale.peek());
+  // Hold the stored read back so the state before its answer can be seen.
+  const store = ctx.prefs;
+  let answerRead: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    answerRead = resolve;
+  });
+  ctx.prefs = { get: (key) => gate.then(() => store.get(key)), set: store.set };
+  installLocale(ctx)();
+  const resolve = async () => {
+    answerRead();
+    await new Promise((done) => setTimeout(done, 0));
+  };
+  return { ctx, state: ctx.state, values: storage.data, resolve, dispose: ctx.dispose };
+}
+
+const page = { lang: "", dir: "" };
+
+beforeEach(() => {
+  Object.assign(page, { lang: "zh-CN", dir: "ltr" });
+  vi.stubGlobal("document", { documentElement: page });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("start-up resolution", () => {
+  it("answers in English until resolved, then in the resolved locale", async () => {
+    const { ctx, state, values, resolve } = setup({ preferred: ["de-AT", "fr-FR"] });
+    expect(ctx.t("loading_prepare")).toBe("Preparing your library");
+    expect(state.i18n.localeReady.value).toBe(false);
+    expect(page).toEqual({ lang: "zh-CN", dir: "ltr" });
+
+    await resolve();
+    expect(state.i18n.locale.value).toBe("de-DE");
+    expect(state.i18n.localeReady.value).toBe(true);
+    expect(ctx.t("loading_prepare")).toBe("Mediathek wird vorbereitet");
+    expect(values.get(languageCodeKey)).toBe("de-DE");
+    expect(page).toEqual({ lang: "de-DE", dir: "ltr" });
+  });
+
+  it("keeps the stored choice over the device language", async () => {
+    const { state, resolve } = setup({ stored: "de-DE", preferred: ["fr-FR"] });
+    await resolve();
+    expect(state.i18n.locale.value).toBe("de-DE");
+  });
+
+  it.each([
+    [{ preferred: ["ar"] }, "ar-SA", "rtl"],
+    [{ preferred: [], language: "ja" }, "ja-JP", "ltr"],
+    [{ preferred: null, language: "ko_KR" }, "ko-KR", "ltr"],
+    [{}, "en-US", "ltr"],
+    [{ stored: "calendar", preferred: ["fr-FR"] }, "en-US", "ltr"],
+  ])("device %j gives %s written %s", async (device, code, dir) => {
+    const { state, values, resolve } = setup(device);
+    await resolve();
+    expect(state.i18n.locale.value).toBe(code);
+    expect(values.get(languageCodeKey)).toBe(code);
+    expect(page).toEqual({ lang: code, dir });
+  });
+
+  it("drops a read that finishes after the root screen went away", async () => {
+    const { state, values, resolve, dispose } = setup({ preferred: ["de-DE"] });
+    dispose();
+    await resolve();
+    expect(state.i18n.localeReady.value).toBe(false);
+    expect(state.i18n.locale.value).toBe("en-US");
+    expect(values.has(languageCodeKey)).toBe(false);
+  });
+});
+
+describe("setLocale", () => {
+  // A locale's texts arrive a moment after it is chosen.
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it("normalises the tag and applies it to the page and the stored code", async () => {
+    const { ctx, state, values, resolve } = setup({ stored: "en-US" });
+    await resolve();
+    ctx.ops.setLocale("ar_EG");
+    await settle();
+    expect(state.i18n.locale.value).toBe("ar-SA");
+    expect(page).toEqual({ lang: "ar-SA", dir: "rtl" });
+    ctx.ops.setLocale("es-419");
+    await settle();
+    expect(values.get(languageCodeKey)).toBe("es-MX");
+    expect(page).toEqual({ lang: "es-MX", dir: "ltr" });
+  });
+
+  it("switches to the texts of the newest choice, whichever arrives first", async () => {
+    const { ctx, state, resolve } = setup({ stored: "en-US" });
+    await resolve();
+    ctx.ops.setLocale("de-DE");
+    ctx.ops.setLocale("fr-FR");
+    await settle();
+    expect(state.i18n.locale.value).toBe("fr-FR");
+    ctx.ops.setLocale("de-DE");
+    await settle();
+    expect(ctx.t("loading_prepare")).toBe("Mediathek wird vorbereitet");
+  });
+});

@@ -1,0 +1,63 @@
+// The current locale: resolved once at start from the stored choice or the
+// device language, then changed only by the language picker.
+import { batch } from "@preact/signals-core";
+import type { AppContext } from "../core/context";
+import { watch } from "../core/watch";
+import type { Platform } from "../platform/types";
+import { loadDictionary } from "../i18n/dictionary";
+import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
+
+export const languageCodeKey = "tvl-language-code";
+
+function deviceLanguage(platform: Platform): string | null {
+  const preferred = platform.preferredLanguages();
+  return preferred && preferred.length > 0 ? (preferred[0] ?? null) : platform.language();
+}
+
+function applyLocale(ctx: AppContext, code: LocaleCode): void {
+  if (typeof document !== "undefined") {
+    document.documentElement.lang = code;
+    document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
+  }
+  void ctx.prefs.set(languageCodeKey, code);
+}
+
+export function installLocale(ctx: AppContext): () => void {
+  const { locale, localeReady } = ctx.state.i18n;
+  // A locale takes effect once its texts have arrived; only the newest choice does.
+  let choice = 0;
+  const whenLoaded = (code: LocaleCode, apply: () => void) => {
+    const mine = ++choice;
+    const done = () => {
+      if (mine === choice && !ctx.disposed()) apply();
+    };
+    // Without its texts the locale still applies, in English.
+    loadDictionary(code).then(done, done);
+  };
+
+  ctx.ops.setLocale = (tag) => {
+    const code = normalizeLocale(tag);
+    whenLoaded(code, () => {
+      locale.value = code;
+    });
+  };
+
+  return () => {
+    void ctx.prefs.get(languageCodeKey).then((stored) => {
+      if (ctx.disposed()) return;
+      const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
+      whenLoaded(code, () => {
+        batch(() => {
+          locale.value = code;
+          localeReady.value = true;
+        });
+      });
+    });
+
+    // Also runs when localeReady first turns true, so the first start stores the device's locale.
+    watch(ctx, () => {
+      if (localeReady.value) applyLocale(ctx, locale.value);
+      return undefined;
+    });
+  };
+}

@@ -1,0 +1,281 @@
+import { computed, signal } from "@preact/signals-core";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asset } from "../feed/fake-feed-context";
+import type { MediaAsset } from "../core/media-asset";
+import type { Insets, ListenerHandle, Platform, SystemBars } from "../platform/types";
+import { installShell, mergeInsets } from "./shell";
+import type { StartupState, Tab, Theme } from "../core/state";
+import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../core/test-context";
+
+function shellContext(platform: Partial<Platform> = {}) {
+  const current = signal<MediaAsset | null>(null);
+  const loadLibrary = vi.fn(async () => {});
+  const flushHistory = vi.fn(async () => {});
+  const ctx = fakeContext(fakePlatform(platform), {
+    ops: { loadLibrary, flushHistory },
+    derived: { currentItem: computed(() => current.value) },
+  });
+  const start = installShell(ctx);
+  return { ctx, current, loadLibrary, flushHistory, start };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("shell themes", () => {
+  it.each<[StartupState, Tab, Theme, boolean, Theme, Theme]>([
+    ["intro", "profile", "light", true, "dark", "dark"],
+    ["privacy", "review", "light", true, "dark", "dark"],
+    ["complete", "review", "light", false, "light", "dark"],
+    ["complete", "profile", "light", false, "light", "light"],
+    ["complete", "profile", "dark", false, "dark", "dark"],
+    ["checking", "profile", "light", false, "light", "light"],
+  ])(
+    "%s on %s with %s: onboarding %s, shell %s, bars %s",
+    (startup, tab, theme, onboarding, shellTheme, bars) => {
+      const { ctx } = shellContext();
+      ctx.state.shell.startupState.value = startup;
+      ctx.state.shell.currentTab.value = tab;
+      ctx.state.shell.theme.value = theme;
+      expect(ctx.derived.onboardingActive.value).toBe(onboarding);
+      expect(ctx.derived.shellTheme.value).toBe(shellTheme);
+      expect(ctx.derived.systemBarTheme.value).toBe(bars);
+    },
+  );
+
+  it.each([
+    ["light", "light"],
+    ["Light", "dark"],
+    [undefined, "dark"],
+  ])("reads a stored theme %j as %s", (stored, theme) => {
+    const pageStorage = memoryPageStorage(stored ? { "tvl-app-theme": stored } : {});
+    const { ctx, start } = shellContext({ pageStorage });
+    start();
+    expect(ctx.state.shell.theme.value).toBe(theme);
+  });
+
+  it("toggles the theme and stores it; a failed write keeps the choice for this run", () => {
+    const pageStorage = memoryPageStorage();
+    const { ctx } = shellContext({ pageStorage });
+    ctx.ops.toggleTheme();
+    expect([ctx.state.shell.theme.value, pageStorage.data.get("tvl-app-theme")]).toEqual(["light", "light"]);
+    pageStorage.setItem = () => {
+      throw new Error("quota");
+    };
+    ctx.ops.toggleTheme();
+    expect(ctx.state.shell.theme.value).toBe("dark");
+  });
+
+  it("sets the page's theme colour from the system bar theme", () => {
+    const meta = { setAttribute: vi.fn() };
+    vi.stubGlobal("document", {
+      querySelector: (selector: string) => (selector.includes("theme-color") ? meta : null),
+    });
+    try {
+      const { ctx, start } = shellContext();
+      start();
+      ctx.state.shell.theme.value = "light";
+      ctx.state.shell.currentTab.value = "profile";
+      expect(meta.setAttribute.mock.calls).toEqual([
+        ["content", "#0b0d0c"],
+        ["content", "#0b0d0c"],
+        ["content", "#fffdf9"],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("toast", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("replaces a shown text at once and clears 2600 ms after the text last changed", async () => {
+    const { ctx } = shellContext();
+    const toast = ctx.state.shell.toastText;
+    ctx.ops.showToast("first");
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.ops.showToast("second");
+    expect(toast.value).toBe("second");
+    await vi.advanceTimersByTimeAsync(2599);
+    expect(toast.value).toBe("second");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toast.value).toBe("");
+  });
+
+  it("ignores the text already shown, so it does not last longer", async () => {
+    const { ctx } = shellContext();
+    ctx.ops.showToast("saved");
+    await vi.advanceTimersByTimeAsync(2000);
+    ctx.ops.showToast("saved");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ctx.state.shell.toastText.value).toBe("");
+  });
+});
+
+describe("startup", () => {
+  it.each(["1", "true", "debug"])("goes straight to the intro with the launch parameter %s", (value) => {
+    const pageStorage = memoryPageStorage({ "tvl-onboarding-v2-complete": "true" });
+    const { ctx, start } = shellContext({
+      pageStorage,
+      launchParams: () => new URLSearchParams({ onboarding: value }),
+    });
+    start();
+    expect(ctx.state.shell.startupState.value).toBe("intro");
+  });
+
+  it.each([
+    ["true", "complete"],
+    ["TRUE", "intro"],
+    ["1", "intro"],
+    [undefined, "intro"],
+  ])("reads a stored completion %j as %s", async (stored, state) => {
+    const pageStorage = memoryPageStorage(stored ? { "tvl-onboarding-v2-complete": stored } : {});
+    const { ctx, start } = shellContext({
+      pageStorage,
+      launchParams: () => new URLSearchParams("onboarding=0"),
+    });
+    start();
+    expect(ctx.state.shell.startupState.value).toBe("checking");
+    await settle();
+    expect(ctx.state.shell.startupState.value).toBe(state);
+  });
+
+  it("drops the startup check's answer once the root screen has gone away", async () => {
+    const { ctx, start } = shellContext({
+      pageStorage: memoryPageStorage({ "tvl-onboarding-v2-complete": "true" }),
+    });
+    start();
+    ctx.dispose();
+    await settle();
+    expect(ctx.state.shell.startupState.value).toBe("checking");
+  });
+
+  it("loads the library once on reaching complete, unless onboarding already started the load", async () => {
+    const first = shellContext({ pageStorage: memoryPageStorage({ "tvl-onboarding-v2-complete": "true" }) });
+    first.start();
+    await settle();
+    first.ctx.state.shell.currentTab.value = "profile";
+    expect(first.loadLibrary).toHaveBeenCalledTimes(1);
+    expect(first.loadLibrary).toHaveBeenCalledWith();
+
+    const second = shellContext();
+    second.start();
+    await settle();
+    second.ctx.state.shell.loadedSinceComplete.value = true;
+    second.ctx.state.shell.startupState.value = "complete";
+    expect(second.loadLibrary).not.toHaveBeenCalled();
+  });
+});
+
+describe("Android system bars", () => {
+  function barsDouble(subscribeAnswers: ("fail" | "ok")[]) {
+    const order: string[] = [];
+    let emit: (insets: Insets) => void = () => {};
+    const handle: ListenerHandle = { remove: vi.fn(async () => {}) };
+    const bars: SystemBars = {
+      addListener: async (_event, handler) => {
+        order.push("subscribe");
+        if (subscribeAnswers.shift() === "fail") throw { message: "no bars" };
+        emit = handler;
+        return handle;
+      },
+      setTheme: async ({ theme }) => {
+        order.push(`theme ${theme}`);
+        return { top: 24, bottom: -3 };
+      },
+    };
+    return { bars, order, handle, emit: (insets: Insets) => emit(insets) };
+  }
+
+  it("applies the finite sides of the answered insets, never below 0", async () => {
+    const { bars } = barsDouble(["ok"]);
+    const { ctx, start } = shellContext({ run: "native", os: "android", systemBars: bars });
+    ctx.state.shell.safeAreaInsets.value = { top: 0, right: 0, bottom: 10, left: 7 };
+    start();
+    await settle();
+    expect(ctx.state.shell.safeAreaInsets.value).toEqual({ top: 24, right: 0, bottom: 0, left: 7 });
+  });
+
+  it("subscribes once, retries after a failed subscription, and sets the theme after each attempt", async () => {
+    const { bars, order, handle, emit } = barsDouble(["fail", "ok"]);
+    const pageStorage = memoryPageStorage({ "tvl-onboarding-v2-complete": "true" });
+    const { ctx, start } = shellContext({ run: "native", os: "android", systemBars: bars, pageStorage });
+    start();
+    await settle();
+    ctx.state.shell.currentTab.value = "profile";
+    ctx.state.shell.theme.value = "light";
+    await settle();
+    expect(order).toEqual(["subscribe", "theme dark", "subscribe", "theme dark", "theme light"]);
+
+    emit({ left: 12, top: Number.NaN });
+    expect(ctx.state.shell.safeAreaInsets.value).toMatchObject({ top: 24, left: 12 });
+    ctx.dispose();
+    await settle();
+    expect(handle.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not used outside Android", async () => {
+    const { bars, order } = barsDouble(["ok"]);
+    shellContext({ run: "native", os: "ios", systemBars: bars }).start();
+    await settle();
+    expect(order).toEqual([]);
+  });
+
+  it("keeps every inset when the answer is no record", () => {
+    const kept = { top: 1, right: 2, bottom: 3, left: null };
+    expect(mergeInsets(kept, undefined)).toEqual(kept);
+    expect(mergeInsets(kept, { right: Number.POSITIVE_INFINITY, left: -4 })).toEqual({ ...kept, left: 0 });
+  });
+});
+
+describe("openSystemSettings", () => {
+  it.each<[Platform["os"], unknown, string | null, string]>([
+    ["ios", { code: "UNIMPLEMENTED", message: "not here" }, "app-settings:", ""],
+    ["android", { code: "UNIMPLEMENTED", message: "not here" }, null, "not here"],
+    ["ios", { message: "Settings locked" }, null, "Settings locked"],
+    ["ios", {}, null, "native_error"],
+  ])("on %s, a failure %j navigates to %s or shows %j", async (os, failure, address, toast) => {
+    const navigate = vi.fn();
+    const photoLibrary = fakePhotoLibrary({ openSettings: () => Promise.reject(failure) });
+    const { ctx } = shellContext({ run: "native", os, photoLibrary, navigate });
+    await ctx.ops.openSystemSettings();
+    expect(navigate.mock.calls).toEqual(address ? [[address]] : []);
+    expect(ctx.state.shell.toastText.value).toBe(toast);
+  });
+});
+
+describe("while running", () => {
+  it("clears the error banner when a different item becomes current", () => {
+    const { ctx, current, start } = shellContext();
+    start();
+    const banner = ctx.state.shell.errorBannerText;
+    current.value = asset("a");
+    banner.value = "This photo cannot be read";
+    current.value = { ...asset("a"), isLivePhoto: true };
+    expect(banner.value).toBe("This photo cannot be read");
+    current.value = asset("b");
+    expect(banner.value).toBe("");
+  });
+
+  it("saves the view history when the page is hidden or left and when the app turns inactive", () => {
+    const platform = fakePlatform();
+    const flushHistory = vi.fn(async () => {});
+    const ctx = fakeContext(platform, {
+      ops: { flushHistory, loadLibrary: async () => {} },
+      derived: { currentItem: computed(() => null) },
+    });
+    installShell(ctx)();
+    platform.emit("hidden");
+    platform.emit("leave");
+    platform.emit("inactive");
+    expect(flushHistory).toHaveBeenCalledTimes(3);
+    ctx.dispose();
+    platform.emit("hidden");
+    expect(flushHistory).toHaveBeenCalledTimes(3);
+  });
+});

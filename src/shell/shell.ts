@@ -1,0 +1,169 @@
+// The root screen's own logic: startup check, tabs, toast, theme, system bars,
+// the error banner's reset and saving the history when the app leaves.
+import { computed, untracked } from "@preact/signals-core";
+import { errorText } from "../core/error-text";
+import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
+import type { AppContext } from "../core/context";
+import { readPage, writePage } from "../core/preference-store";
+import type { SafeAreaInsets, Theme } from "../core/state";
+import { readOnboardingComplete, readTheme, storedKeys } from "../core/stored-values";
+import { watch } from "../core/watch";
+
+export const toastDuration = 2600;
+const forcedOnboardingValues = new Set(["1", "true", "debug"]);
+const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };
+
+const safeAreaSides = ["top", "right", "bottom", "left"] as const;
+
+/** Takes each side that is a finite number (never below 0); other sides keep their inset. */
+export function mergeInsets(previous: SafeAreaInsets, insets: Insets | null | undefined): SafeAreaInsets {
+  const side = (value: unknown, kept: number | null) =>
+    typeof value === "number" && Number.isFinite(value) ? Math.max(0, value) : kept;
+  return {
+    top: side(insets?.top, previous.top),
+    right: side(insets?.right, previous.right),
+    bottom: side(insets?.bottom, previous.bottom),
+    left: side(insets?.left, previous.left),
+  };
+}
+
+export function installShell(ctx: AppContext): () => void {
+  const { shell } = ctx.state;
+  const { platform } = ctx;
+
+  const onboardingActive = computed(
+    () => shell.startupState.value === "intro" || shell.startupState.value === "privacy",
+  );
+  ctx.derived.onboardingActive = onboardingActive;
+  ctx.derived.shellTheme = computed(() => (onboardingActive.value ? "dark" : shell.theme.value));
+  // The review tab is drawn dark in both themes.
+  ctx.derived.systemBarTheme = computed(() =>
+    onboardingActive.value || shell.currentTab.value === "review" ? "dark" : shell.theme.value,
+  );
+
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  ctx.onDispose(() => clearTimeout(toastTimer));
+  ctx.ops.showToast = (text) => {
+    if (text === shell.toastText.peek()) return;
+    clearTimeout(toastTimer);
+    shell.toastText.value = text;
+    if (text) {
+      toastTimer = setTimeout(() => {
+        shell.toastText.value = "";
+      }, toastDuration);
+    }
+  };
+
+  ctx.ops.selectTab = (tab) => {
+    shell.currentTab.value = tab;
+  };
+
+  ctx.ops.toggleTheme = () => {
+    const next = shell.theme.peek() === "dark" ? "light" : "dark";
+    shell.theme.value = next;
+    writePage(platform, storedKeys.theme, next);
+  };
+
+  ctx.ops.openSystemSettings = async () => {
+    const photoLibrary = platform.run === "native" ? platform.photoLibrary : null;
+    if (!photoLibrary) return;
+    try {
+      await photoLibrary.openSettings();
+    } catch (failure) {
+      const code =
+        typeof failure === "object" && failure !== null && "code" in failure ? failure.code : undefined;
+      if (platform.os === "ios" && code === "UNIMPLEMENTED") platform.navigate("app-settings:");
+      else ctx.ops.showToast(errorText(failure, ctx.t("native_error")));
+    }
+  };
+
+  return () => {
+    shell.theme.value = readTheme(readPage(platform, storedKeys.theme));
+    startupCheck(ctx);
+
+    watch(ctx, () => {
+      if (shell.startupState.value !== "complete" || shell.loadedSinceComplete.peek()) return undefined;
+      shell.loadedSinceComplete.value = true;
+      untracked(() => void ctx.ops.loadLibrary());
+      return undefined;
+    });
+
+    const systemBars = platform.run === "native" && platform.os === "android" ? platform.systemBars : null;
+    const applyBars = systemBars ? systemBarsApplier(ctx, systemBars) : null;
+    watch(ctx, () => {
+      // Every change of these counts, so a failed bars subscription is retried at the next one.
+      shell.currentTab.value;
+      shell.theme.value;
+      onboardingActive.value;
+      const theme = ctx.derived.systemBarTheme.value;
+      if (typeof document !== "undefined") {
+        document.querySelector('meta[name="theme-color"]')?.setAttribute("content", themeColors[theme]);
+      }
+      applyBars?.(theme);
+      return undefined;
+    });
+
+    // Android's insets replace what the web view reports, side by side; a side never given keeps the web view's.
+    watch(ctx, () => {
+      const insets = shell.safeAreaInsets.value;
+      const style = typeof document === "undefined" ? undefined : document.documentElement?.style;
+      if (!style) return undefined;
+      for (const side of safeAreaSides) {
+        const value = insets[side];
+        if (value === null) style.removeProperty(`--safe-${side}`);
+        else style.setProperty(`--safe-${side}`, `${value}px`);
+      }
+      return undefined;
+    });
+
+    let shownItemId: string | undefined;
+    watch(ctx, () => {
+      const id = ctx.derived.currentItem.value?.id;
+      if (id !== shownItemId) shell.errorBannerText.value = "";
+      shownItemId = id;
+      return undefined;
+    });
+
+    const flush = () => void ctx.ops.flushHistory();
+    ctx.onDispose(platform.lifecycle.onPageHidden(flush));
+    ctx.onDispose(platform.lifecycle.onPageLeave(flush));
+    ctx.onDispose(platform.lifecycle.onAppInactive(flush));
+  };
+}
+
+function startupCheck(ctx: AppContext): void {
+  const { shell } = ctx.state;
+  const forced = ctx.platform.launchParams().get("onboarding");
+  if (forced !== null && forcedOnboardingValues.has(forced)) {
+    shell.startupState.value = "intro";
+    return;
+  }
+  void ctx.prefs.get(storedKeys.onboardingComplete).then((stored) => {
+    if (ctx.disposed()) return;
+    shell.startupState.value = readOnboardingComplete(stored) ? "complete" : "intro";
+  });
+}
+
+/** Android: one shared insets subscription, retried after a failure; the theme follows each attempt. */
+function systemBarsApplier(ctx: AppContext, systemBars: SystemBars) {
+  const { shell } = ctx.state;
+  const applyInsets = (insets: Insets | null | undefined) => {
+    if (ctx.disposed()) return;
+    shell.safeAreaInsets.value = mergeInsets(shell.safeAreaInsets.peek(), insets);
+  };
+  let subscription: Promise<ListenerHandle | null> | null = null;
+  ctx.onDispose(() => {
+    void subscription?.then((handle) => handle?.remove()).catch(() => {});
+  });
+
+  return (theme: Theme) => {
+    subscription ??= systemBars.addListener("insetsChanged", applyInsets).catch(() => {
+      subscription = null;
+      return null;
+    });
+    void subscription
+      .then(() => systemBars.setTheme({ theme }))
+      .then(applyInsets)
+      .catch(() => {});
+  };
+}

@@ -1,0 +1,418 @@
+// The viewer's touch and mouse gestures: swipes, taps and double taps, zoom
+// and pan, the pinch that opens day memories, and the long press for double
+// speed. The handlers take plain data (points, what the touch started on,
+// the time), so the views only translate their events.
+import { batch } from "@preact/signals-core";
+import type { AppContext } from "../core/context";
+import type { Point, RootState } from "../core/state";
+import { isPortrait, type MediaAsset } from "../core/media-asset";
+import { watchCurrentItemId } from "../feed/current-item";
+import { type AreaRect, measureMediaArea } from "./media-area-ref";
+import { playbackOf } from "./playback";
+
+const SWIPE_MIN_PX = 56;
+const TAP_MAX_PX = 12;
+const PINCH_IN_MIN_PX = 42;
+const DOUBLE_TAP_MS = 320;
+const LONG_PRESS_MS = 320;
+const SYNTHETIC_CLICK_MS = 500;
+const LONG_IMAGE_TEST_MS = 720;
+const LONG_IMAGE_RATIO = 1.45;
+const ZOOM_SCALE = 2;
+/** A pan that travelled this far is no tap, even if it comes back. */
+const DRAG_MOVED_PX = 8;
+/** A finger that travelled this far is a swipe, not a long press. */
+const LONG_PRESS_SLOP_PX = 10;
+
+/** The parts of the viewer a touch or click began in. */
+export interface StartedOn {
+  progressZone?: boolean;
+  button?: boolean;
+  mediaInfo?: boolean;
+  rail?: boolean;
+}
+
+/** What an element of the viewer belongs to. */
+export function startedOn(element: Element | null): StartedOn {
+  return {
+    progressZone: element?.closest(".progress-zone") != null,
+    button: element?.closest("button") != null,
+    mediaInfo: element?.closest(".media-info") != null,
+    rail: element?.closest(".rail") != null,
+  };
+}
+
+export interface GestureHandlers {
+  /** Touch start; `points` are the fingers down now, first first. */
+  touchStart(input: { points: readonly Point[]; on: StartedOn }): void;
+  touchMove(points: readonly Point[]): void;
+  /** Touch end; `point` is the lifted finger's, when the platform gives one. */
+  touchEnd(input: { point: Point | null; now: number }): void;
+  touchCancel(): void;
+  click(input: { on: StartedOn; now: number }): void;
+  doubleClick(input: { point: Point; on: StartedOn; now: number }): void;
+  /** A mouse button pressed on the video itself. */
+  mouseDownOnVideo(): void;
+}
+
+const handlersByRoot = new WeakMap<RootState, GestureHandlers>();
+
+/** The gesture handlers of a root screen (installed by installGestures). */
+export function gesturesOf(state: RootState): GestureHandlers {
+  const handlers = handlersByRoot.get(state);
+  if (!handlers) throw new Error("gestures are not installed");
+  return handlers;
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Shown at the area's width, the picture is at least 1.45 times as tall as the area. */
+export function isLongImageIn(
+  item: Pick<MediaAsset, "width" | "height">,
+  area: Pick<AreaRect, "width" | "height">,
+) {
+  return (area.width * item.height) / item.width / Math.max(area.height, 1) >= LONG_IMAGE_RATIO;
+}
+
+/** Offset that puts an open long image's top edge at the top of the area. */
+function longImageOpeningOffset(
+  item: Pick<MediaAsset, "width" | "height">,
+  area: Pick<AreaRect, "width" | "height">,
+) {
+  return Math.max(0, (item.height * (area.width / item.width) - area.height) / 2);
+}
+
+export interface PanBounds {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+/**
+ * Offsets along one axis for a picture spanning a..b (before the offset) in an
+ * area 0..length: a larger picture cannot show a gap at either edge, a smaller
+ * one cannot leave the area.
+ */
+function axisBounds(a: number, b: number, length: number): [number, number] {
+  return [Math.min(length - b, -a), Math.max(length - b, -a)];
+}
+
+/** How far a zoomed picture or an open long image may be panned. */
+export function panBounds(
+  item: Pick<MediaAsset, "width" | "height">,
+  area: Pick<AreaRect, "width" | "height">,
+  view: { longImageOpen: boolean; focus: Point },
+): PanBounds {
+  const { width, height } = area;
+  if (view.longImageOpen) {
+    const drawn = item.height * (width / item.width);
+    const [minY, maxY] = axisBounds((height - drawn) / 2, (height + drawn) / 2, height);
+    return { minX: 0, maxX: 0, minY, maxY };
+  }
+  // The picture is contain-fitted, then scaled about the focus.
+  const fit = item.width > 0 && item.height > 0 ? Math.min(width / item.width, height / item.height) : 1;
+  const shownW = item.width > 0 ? item.width * fit : width;
+  const shownH = item.height > 0 ? item.height * fit : height;
+  const scaled = (start: number, size: number, focus: number) =>
+    [focus + ZOOM_SCALE * (start - focus), focus + ZOOM_SCALE * (start + size - focus)] as const;
+  const [left, right] = scaled((width - shownW) / 2, shownW, (view.focus.x / 100) * width);
+  const [top, bottom] = scaled((height - shownH) / 2, shownH, (view.focus.y / 100) * height);
+  const [minX, maxX] = axisBounds(left, right, width);
+  const [minY, maxY] = axisBounds(top, bottom, height);
+  return { minX, maxX, minY, maxY };
+}
+
+/** How the picture is drawn: contain-fitted, scaled 2x about the focus, or an open long image at full width. */
+export function pictureTransform(view: {
+  zoomed: boolean;
+  longImageOpen: boolean;
+  isLongImage: boolean;
+  focus: Point;
+  pan: Point;
+}): { long: boolean; transform: string; transformOrigin: string } {
+  const { x, y } = view.pan;
+  if (view.zoomed && view.longImageOpen && view.isLongImage) {
+    // Centred by the element's own height, then moved by the pan.
+    return { long: true, transform: `translate(${x}px, calc(-50% + ${y}px))`, transformOrigin: "50% 50%" };
+  }
+  return {
+    long: false,
+    transform: view.zoomed
+      ? `translate(${x}px, ${y}px) scale(${ZOOM_SCALE})`
+      : "translate(0px, 0px) scale(1)",
+    transformOrigin: `${view.focus.x}% ${view.focus.y}%`,
+  };
+}
+
+interface GestureStart extends Point {
+  /** Between the first two fingers, for a two-finger start. */
+  distance?: number;
+}
+
+interface DragOrigin extends Point {
+  offset: Point;
+  bounds: PanBounds | null;
+}
+
+export function installGestures(ctx: AppContext): () => void {
+  const { state, derived, ops } = ctx;
+  const g = state.gestures;
+  const feed = state.feed;
+  const playback = state.playback;
+
+  // Per gesture, and the kept tap times; none of it is drawn.
+  let gestureStart: GestureStart | null = null;
+  let lastPinchDistance: number | null = null;
+  let dragOrigin: DragOrigin | null = null;
+  let dragMoved = false;
+  let lastTapTime = 0;
+  let suppressDoubleClickUntil = 0;
+  let suppressClickUntil = 0;
+  let longPressTimer: ReturnType<typeof setTimeout> | undefined;
+  let measureTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const cancelLongPress = () => {
+    clearTimeout(longPressTimer);
+    longPressTimer = undefined;
+  };
+
+  const armLongPress = () => {
+    cancelLongPress();
+    longPressTimer = setTimeout(() => {
+      longPressTimer = undefined;
+      const video = playbackOf(state).video();
+      if (video) video.playbackRate = 2;
+      playback.fastForwardActive.value = true;
+    }, LONG_PRESS_MS);
+  };
+
+  const isVideo = () => derived.currentItem.peek()?.type === "video";
+
+  const endDrag = () => {
+    dragOrigin = null;
+    dragMoved = false;
+    g.dragging.value = false;
+  };
+
+  ops.endFastForward = () => {
+    cancelLongPress();
+    const video = playbackOf(state).video();
+    if (video) video.playbackRate = 1;
+    playback.fastForwardActive.value = false;
+  };
+
+  ops.toggleZoomAt = (x, y) => {
+    const item = derived.currentItem.peek();
+    if (!item || item.type === "video") return;
+    const area = measureMediaArea(state);
+    batch(() => {
+      if (derived.showZoomHint.peek()) state.tutorials.zoomTutorialItemId.value = null;
+      if (g.zoomed.peek()) {
+        g.zoomed.value = false;
+        g.longImageOpen.value = false;
+        g.panOffset.value = { x: 0, y: 0 };
+        g.dragging.value = false;
+        return;
+      }
+      if (g.isLongImage.peek() && area) {
+        g.panOffset.value = { x: 0, y: longImageOpeningOffset(item, area) };
+        g.longImageOpen.value = true;
+        g.zoomed.value = true;
+        return;
+      }
+      g.zoomFocus.value =
+        x !== undefined && y !== undefined && area
+          ? {
+              x: clamp(((x - area.left) / area.width) * 100, 0, 100),
+              y: clamp(((y - area.top) / area.height) * 100, 0, 100),
+            }
+          : { x: 50, y: 50 };
+      g.panOffset.value = { x: 0, y: 0 };
+      g.zoomed.value = true;
+    });
+  };
+
+  const handleTap = (point: Point, now: number) => {
+    if (now - lastTapTime < DOUBLE_TAP_MS) {
+      lastTapTime = 0;
+      ops.toggleZoomAt(point.x, point.y);
+    } else {
+      lastTapTime = now;
+    }
+  };
+
+  const swipe = (start: Point, end: Point) => {
+    const dx = end.x - start.x;
+    const dy = end.y - start.y;
+    if (Math.abs(dx) >= Math.abs(dy) && Math.abs(dx) > SWIPE_MIN_PX) {
+      if (dx < 0) ops.advance(false);
+      else ops.goPrevious();
+    } else if (dy < -SWIPE_MIN_PX) {
+      ops.advance(false);
+    } else if (dy > SWIPE_MIN_PX) {
+      ops.goPrevious();
+    }
+  };
+
+  const handlers: GestureHandlers = {
+    touchStart({ points, on }) {
+      feed.hasInteracted.value = true;
+      cancelLongPress();
+      gestureStart = null;
+      lastPinchDistance = null;
+      // A new touch starts a new pan, or none.
+      endDrag();
+      if (on.progressZone || on.button || on.mediaInfo || (on.rail && derived.railLayout.peek())) return;
+      const [first, second] = points;
+      if (first && second) {
+        if (g.zoomed.peek()) return;
+        const gap = distance(first, second);
+        gestureStart = { x: first.x, y: first.y, distance: gap };
+        lastPinchDistance = gap;
+        return;
+      }
+      const point = first ?? { x: 0, y: 0 };
+      gestureStart = { x: point.x, y: point.y };
+      if (g.zoomed.peek()) {
+        const item = derived.currentItem.peek();
+        const area = measureMediaArea(state);
+        dragOrigin = {
+          x: point.x,
+          y: point.y,
+          offset: g.panOffset.peek(),
+          bounds:
+            item && area
+              ? panBounds(item, area, { longImageOpen: g.longImageOpen.peek(), focus: g.zoomFocus.peek() })
+              : null,
+        };
+        g.dragging.value = true;
+        return;
+      }
+      if (isVideo()) armLongPress();
+    },
+
+    touchMove(points) {
+      const [first, second] = points;
+      if (!first || !gestureStart) return;
+      if (gestureStart.distance !== undefined) {
+        if (second) lastPinchDistance = distance(first, second);
+        return;
+      }
+      if (longPressTimer !== undefined && distance(first, gestureStart) > LONG_PRESS_SLOP_PX)
+        cancelLongPress();
+      const origin = dragOrigin;
+      if (!origin) return;
+      const dx = first.x - origin.x;
+      const dy = first.y - origin.y;
+      if (Math.hypot(dx, dy) >= DRAG_MOVED_PX) dragMoved = true;
+      const b = origin.bounds;
+      const x = origin.offset.x + dx;
+      const y = origin.offset.y + dy;
+      g.panOffset.value = b ? { x: clamp(x, b.minX, b.maxX), y: clamp(y, b.minY, b.maxY) } : { x, y };
+    },
+
+    touchEnd({ point, now }) {
+      cancelLongPress();
+      // The browser follows a touch with its own click (after a long press too) and makes a
+      // double click of two taps even when they are too far apart for ours: those are not the user's.
+      suppressClickUntil = now + SYNTHETIC_CLICK_MS;
+      suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
+      const start = gestureStart;
+      gestureStart = null;
+      if (!start) return;
+      feed.hasInteracted.value = true;
+      // A long press never also counts as a tap or a swipe.
+      if (playback.fastForwardActive.peek()) {
+        ops.endFastForward();
+        return;
+      }
+      const end = point ?? start;
+      if (g.zoomed.peek() && dragOrigin) {
+        const tap = !dragMoved && distance(end, start) < TAP_MAX_PX;
+        endDrag();
+        if (tap) handleTap(end, now);
+        return;
+      }
+      if (start.distance !== undefined) {
+        const last = lastPinchDistance;
+        lastPinchDistance = null;
+        if (last !== null && start.distance - last > PINCH_IN_MIN_PX) ops.openDayMemories();
+        return;
+      }
+      if (distance(end, start) < TAP_MAX_PX) {
+        if (isVideo()) ops.togglePlayback();
+        else handleTap(end, now);
+        return;
+      }
+      swipe(start, end);
+    },
+
+    touchCancel() {
+      ops.endFastForward();
+      playbackOf(state).endScrub(false);
+      gestureStart = null;
+      lastPinchDistance = null;
+      endDrag();
+    },
+
+    click({ on, now }) {
+      // The rail is no part of the media area or its controls.
+      if (on.rail) return;
+      feed.hasInteracted.value = true;
+      if (on.mediaInfo) return;
+      if (state.sources.mediaInfoOpen.peek()) {
+        state.sources.mediaInfoOpen.value = false;
+        return;
+      }
+      if (isVideo() && !on.button && !on.progressZone && now >= suppressClickUntil) ops.togglePlayback();
+    },
+
+    doubleClick({ point, on, now }) {
+      if (now < suppressDoubleClickUntil || on.button || on.progressZone || on.mediaInfo || on.rail) return;
+      feed.hasInteracted.value = true;
+      ops.toggleZoomAt(point.x, point.y);
+    },
+
+    mouseDownOnVideo() {
+      cancelLongPress();
+      if (isVideo() && !g.zoomed.peek()) armLongPress();
+    },
+  };
+  handlersByRoot.set(state, handlers);
+
+  ctx.onDispose(() => {
+    cancelLongPress();
+    clearTimeout(measureTimer);
+  });
+
+  return () => {
+    // Runs when the item changes, before the new item is drawn.
+    watchCurrentItemId(ctx, () => {
+      cancelLongPress();
+      clearTimeout(measureTimer);
+      dragOrigin = null;
+      dragMoved = false;
+      const item = derived.currentItem.peek();
+      batch(() => {
+        g.zoomed.value = false;
+        g.longImageOpen.value = false;
+        g.dragging.value = false;
+        g.isLongImage.value = false;
+        g.longImageMeasured.value = item !== null && !isPortrait(item);
+        g.zoomFocus.value = { x: 50, y: 50 };
+        g.panOffset.value = { x: 0, y: 0 };
+        playback.fastForwardActive.value = false;
+      });
+      if (!item || !isPortrait(item)) return;
+      measureTimer = setTimeout(() => {
+        const area = measureMediaArea(state);
+        batch(() => {
+          g.isLongImage.value = area !== null && isLongImageIn(item, area);
+          g.longImageMeasured.value = true;
+        });
+      }, LONG_IMAGE_TEST_MS);
+    });
+  };
+}

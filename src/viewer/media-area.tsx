@@ -1,0 +1,49 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useApp } from "../ui/app-context";
+import type { MediaAsset } from "../core/media-asset";
+import { LiveButton } from "./live-button";
+import { LivePhotoView } from "./live-photo-view";
+import { LoadingCover } from "./loading-cover";
+import { setMediaAreaElement } from "./media-area-ref";
+import { MediaHints } from "./media-hints";
+import { NativePlaceholder } from "./native-placeholder";
+import { ProgressZone } from "./progress-zone";
+import { StillPicture } from "./still-picture";
+import { VideoView } from "./video-view";
+
+const prevent = (e: Event) => e.preventDefault();
+
+/** The picture, video or native placeholder of the current item, with its hints and controls. */
+export function MediaArea() {
+  const { state, derived } = useApp();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    setMediaAreaElement(state, ref.current);
+    return () => setMediaAreaElement(state, null);
+  }, [state]);
+  const item = derived.currentItem.value;
+  const returning = item !== null && state.feed.returningId.value === item.id;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the browser's picture menu and drag away
+    <div ref={ref} class="media-area" onContextMenu={prevent} onDragStart={prevent}>
+      {item && (
+        <div class={`media-content${returning ? " is-returning" : ""}`} key={item.id}>
+          <MediaContent item={item} />
+        </div>
+      )}
+      {item && <MediaHints item={item} />}
+      {item?.type === "video" && <ProgressZone />}
+      {item && <LiveButton item={item} />}
+    </div>
+  );
+}
+
+function MediaContent({ item }: { item: MediaAsset }) {
+  const { derived, ops } = useApp();
+  if (item.type === "video") return <VideoView item={item} />;
+  if (derived.nativeImageInUse.value || derived.nativeLiveInUse.value)
+    return <NativePlaceholder item={item} />;
+  if (item.isLivePhoto) return <LivePhotoView item={item} />;
+  const src = ops.resolveDisplaySource(item);
+  return src ? <StillPicture item={item} src={src} zoomable /> : <LoadingCover />;
+}

@@ -1,0 +1,25 @@
+import { Info } from "lucide-preact";
+import { useApp } from "../ui/app-context";
+
+/** Opens and closes the panel; the press stays away from the viewer, which would close it again. */
+export function MediaInfoButton({ className, onPress }: { className: string; onPress?: () => void }) {
+  const { state, ops, t } = useApp();
+  const label = t("media_info");
+  return (
+    <button
+      type="button"
+      class={className}
+      title={label}
+      aria-label={label}
+      aria-pressed={state.sources.mediaInfoOpen.value}
+      onClick={(event) => {
+        event.stopPropagation();
+        state.feed.hasInteracted.value = true;
+        onPress?.();
+        ops.toggleMediaInfo();
+      }}
+    >
+      <Info size={22} />
+    </button>
+  );
+}

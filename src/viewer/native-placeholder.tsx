@@ -1,0 +1,26 @@
+import { useApp } from "../ui/app-context";
+import { useTranslate } from "../ui/use-translate";
+import type { MediaAsset } from "../core/media-asset";
+import { LoadingCover } from "./loading-cover";
+
+/**
+ * Stands in for the picture the native surface draws underneath: empty and
+ * transparent, with the loading cover until a still reports ready.
+ */
+export function NativePlaceholder({ item }: { item: MediaAsset }) {
+  const { derived } = useApp();
+  const t = useTranslate();
+  const live = item.isLivePhoto;
+  const waiting = !live && !derived.nativeImageReady.value;
+  return (
+    <>
+      <div
+        class="native-placeholder"
+        role="img"
+        aria-label={t(live ? "live_photo" : "asset_photo")}
+        data-native-surface={live ? "live" : "image"}
+      />
+      {waiting && <LoadingCover />}
+    </>
+  );
+}

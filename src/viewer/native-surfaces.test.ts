@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform } from "../core/test-context";
+import type { MediaAsset } from "../core/media-asset";
+import { installSources } from "../library/sources";
+import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
+import { asset, fakeFeedContext } from "../feed/fake-feed-context";
+import { fakeArea, stubAnimationFrames } from "../feed/feed-test-kit";
+import type { AreaRect } from "./media-area-ref";
+import { setMediaAreaElement } from "./media-area-ref";
+import { installNativeSurfaces } from "./native-surfaces";
+import { installQueue } from "../feed/queue";
+
+interface Call {
+  op: string;
+  args: unknown;
+}
+
+type Answer = (args: unknown) => Promise<unknown>;
+
+/** A PhotoLibrary that logs every call in order and answers with success unless told otherwise. */
+function recordingLibrary(answers: Record<string, Answer>, listenerGate: Promise<void>) {
+  const calls: Call[] = [];
+  const listeners = new Map<string, (event: unknown) => void>();
+  const removed: string[] = [];
+  const library = new Proxy({} as PhotoLibrary, {
+    get: (_target, op: string) => (args: unknown, handler?: (event: unknown) => void) => {
+      calls.push({ op, args });
+      if (op === "addListener") {
+        const event = args as string;
+        return listenerGate.then(() => {
+          if (handler) listeners.set(event, handler);
+          return { remove: async () => void removed.push(event) };
+        });
+      }
+      const answer = answers[op];
+      if (answer) return answer(args);
+      if (op === "getMediaSource")
+        return Promise.resolve({ source: `/full/${(args as { identifier: string }).identifier}` });
+      return Promise.resolve(op === "getMediaThumbnail" ? { source: "/thumb" } : undefined);
+    },
+  });
+  return {
+    library,
+    calls,
+    removed,
+    ops: (...names: string[]) => calls.filter((call) => names.includes(call.op)),
+    image: (event: NativeImageStateEvent) => listeners.get("nativeImageState")?.(event),
+    live: (event: NativeLivePhotoStateEvent) => listeners.get("nativeLivePhotoState")?.(event),
+  };
+}
+
+const surfaceOps = ["showNativeImage", "hideNativeImage", "showNativeLivePhoto", "hideNativeLivePhoto"];
+
+let resizeObservers: (() => void)[] = [];
+let dispose: (() => void) | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resizeObservers = [];
+  stubAnimationFrames();
+  vi.stubGlobal("window", Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 844 }));
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: () => void) {
+        resizeObservers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  dispose?.();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const still = (id: string) => asset(id);
+const livePhoto = (id: string) => asset(id, { isLivePhoto: true });
+
+function setup(
+  items: readonly MediaAsset[],
+  {
+    os = "ios" as "ios" | "android",
+    answers = {} as Record<string, Answer>,
+    listenerGate = Promise.resolve() as Promise<void>,
+  } = {},
+) {
+  const rec = recordingLibrary(answers, listenerGate);
+  const fake = fakeFeedContext();
+  const { ctx, state } = fake;
+  ctx.platform = fakePlatform({ run: "native", os, photoLibrary: rec.library });
+  ctx.ops.showToast = vi.fn();
+  Object.assign(ctx.derived, { pendingList: { value: [] } });
+  state.library.libraryList.value = items;
+  state.library.nativeLibraryActive.value = true;
+  const area: AreaRect = { left: 0, top: 0, width: 390, height: 786 };
+  setMediaAreaElement(state, fakeArea(area));
+  fake.start(installQueue(ctx), installSources(ctx), installNativeSurfaces(ctx));
+  dispose = fake.dispose;
+  const frame = () => vi.advanceTimersByTimeAsync(16);
+  return { ...fake, rec, area, frame };
+}
+
+const rect = (identifier: string, width = 390, height = 786, viewportWidth = 390) => ({
+  identifier,
+  x: 0,
+  y: 0,
+  width,
+  height,
+  viewportWidth,
+  viewportHeight: 844,
+});
+
+describe("showing and hiding the surfaces", () => {
+  it("shows a still at the media area on the next frame, and hides it before showing the next Live Photo", async () => {
+    const { rec, ctx, frame } = setup([still("s"), livePhoto("l")]);
+    expect(ctx.derived.nativeImageInUse.value).toBe(true);
+    expect(rec.ops(...surfaceOps)).toEqual([]);
+    await frame();
+    expect(rec.ops(...surfaceOps)).toEqual([{ op: "showNativeImage", args: rect("s") }]);
+    ctx.ops.advance(false);
+    await frame();
+    expect(rec.ops(...surfaceOps).map((call) => call.op)).toEqual([
+      "showNativeImage",
+      "hideNativeImage",
+      "showNativeLivePhoto",
+    ]);
+  });
+
+  it("shows again with the new rectangle after a resize; several in one frame make one call", async () => {
+    const { rec, area, frame } = setup([still("s")]);
+    await frame();
+    // The observer's first report, of the size the area already had.
+    for (const observed of resizeObservers) observed();
+    await frame();
+    expect(rec.ops("showNativeImage")).toHaveLength(1);
+    area.width = 800;
+    (window as unknown as { innerWidth: number }).innerWidth = 800;
+    window.dispatchEvent(new Event("resize"));
+    for (const observed of resizeObservers) observed();
+    await frame();
+    expect(rec.ops("showNativeImage").map((call) => call.args)).toEqual([
+      rect("s"),
+      rect("s", 800, 786, 800),
+    ]);
+  });
+
+  it.each([
+    { name: "zooming", leave: (s: ReturnType<typeof setup>["state"]) => (s.gestures.zoomed.value = true) },
+    {
+      name: "the profile tab",
+      leave: (s: ReturnType<typeof setup>["state"]) => (s.shell.currentTab.value = "profile"),
+    },
+    {
+      name: "the viewer going away",
+      leave: (s: ReturnType<typeof setup>["state"]) => setMediaAreaElement(s, null),
+    },
+  ])("$name hides the surface; coming back shows it again", async ({ leave }) => {
+    const { rec, state, frame } = setup([still("s")]);
+    await frame();
+    leave(state);
+    expect(rec.ops(...surfaceOps).map((call) => call.op)).toEqual(["showNativeImage", "hideNativeImage"]);
+    state.gestures.zoomed.value = false;
+    state.shell.currentTab.value = "review";
+    setMediaAreaElement(state, fakeArea({ left: 0, top: 0, width: 390, height: 786 }));
+    await frame();
+    expect(rec.ops("showNativeImage")).toHaveLength(2);
+  });
+
+  it("hands a failed show to the web layer with the failure's message", async () => {
+    const { ctx, frame } = setup([still("s")], {
+      answers: { showNativeImage: () => Promise.reject({ message: "No surface" }) },
+    });
+    await frame();
+    expect(ctx.derived.nativeImageInUse.value).toBe(false);
+    expect(ctx.ops.showToast).toHaveBeenCalledWith("No surface");
+  });
+
+  it("ignores a show failure that arrives after the item changed", async () => {
+    let fail: (reason: unknown) => void = () => {};
+    const { ctx, state, frame } = setup([still("s"), still("t")], {
+      answers: { showNativeImage: () => new Promise((_ok, reject) => (fail = reject)) },
+    });
+    await frame();
+    ctx.ops.advance(false);
+    fail({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.surfaces.nativeImageFailedId.value).toBeNull();
+    expect(ctx.ops.showToast).not.toHaveBeenCalled();
+  });
+
+  it("uses no surface outside the iOS native run", async () => {
+    const { rec, ctx, frame } = setup([still("s"), livePhoto("l")], { os: "android" });
+    await frame();
+    expect([ctx.derived.nativeImageInUse.value, ctx.derived.nativeLiveInUse.value]).toEqual([false, false]);
+    expect(rec.ops(...surfaceOps, "addListener", "prefetchNativeImages")).toEqual([]);
+  });
+});
+
+describe("surface events", () => {
+  it("a ready still hides the cover; an error brings the web picture with the default text", async () => {
+    const { rec, ctx, state, frame } = setup([still("s"), still("t")]);
+    await frame();
+    rec.image({ identifier: "s", state: "ready" });
+    expect(ctx.derived.nativeImageReady.value).toBe(true);
+    rec.image({ identifier: "s", state: "error" });
+    expect([ctx.derived.nativeImageReady.value, ctx.derived.nativeImageInUse.value]).toEqual([false, false]);
+    expect(ctx.ops.showToast).toHaveBeenCalledWith("photo_unavailable");
+    expect(rec.ops("getMediaSource").map((call) => call.args)).toEqual([{ identifier: "s" }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.sources.sourceCache.value.get("s")).toBe("/full/s");
+    expect(rec.ops("hideNativeImage")).toHaveLength(1);
+  });
+
+  it("an error event's own message is shown, and events for another item are dropped", async () => {
+    const { rec, ctx, frame } = setup([still("s"), still("t")]);
+    await frame();
+    rec.image({ identifier: "t", state: "error" });
+    expect(ctx.ops.showToast).not.toHaveBeenCalled();
+    rec.image({ identifier: "s", state: "error", message: "iCloud is unreachable" });
+    expect(ctx.ops.showToast).toHaveBeenCalledWith("iCloud is unreachable");
+  });
+
+  it("follows the Live Photo's ready, playing, ended and error", async () => {
+    const { rec, ctx, state, frame } = setup([livePhoto("l"), still("s")]);
+    await frame();
+    const playing = () => state.playback.livePlayingId.value;
+    rec.live({ identifier: "l", state: "ready" });
+    expect(ctx.derived.nativeLiveReady.value).toBe(true);
+    rec.live({ identifier: "l", state: "playing" });
+    expect(playing()).toBe("l");
+    rec.live({ identifier: "l", state: "ended" });
+    expect(playing()).toBeNull();
+    rec.live({ identifier: "l", state: "playing" });
+    rec.live({ identifier: "l", state: "error" });
+    expect([playing(), ctx.derived.nativeLiveInUse.value]).toEqual([null, false]);
+    expect(ctx.ops.showToast).toHaveBeenCalledWith("live_photo_unavailable");
+    expect(rec.ops("hideNativeLivePhoto")).toHaveLength(1);
+  });
+
+  it("forgets readiness and failure when the item changes, so coming back tries the surface again", async () => {
+    const { rec, ctx, frame } = setup([still("s"), still("t")]);
+    await frame();
+    rec.image({ identifier: "s", state: "error" });
+    ctx.ops.advance(false);
+    ctx.ops.goPrevious();
+    expect(ctx.derived.nativeImageInUse.value).toBe(true);
+  });
+
+  it("removes a listener whose registration completes after the screen went away", async () => {
+    let open: () => void = () => {};
+    const { rec, dispose: goAway } = setup([still("s")], {
+      listenerGate: new Promise((resolve) => (open = resolve)),
+    });
+    goAway();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rec.removed).toEqual(["nativeImageState", "nativeLivePhotoState"]);
+  });
+});
+
+describe("native prefetch", () => {
+  it("prepares the other two of three Live Photos 320 ms after the sets settle", async () => {
+    const { rec, ctx } = setup([livePhoto("a"), livePhoto("b"), livePhoto("c")]);
+    await vi.advanceTimersByTimeAsync(300);
+    ctx.ops.advance(false);
+    await vi.advanceTimersByTimeAsync(319);
+    expect(rec.ops("prefetchNativeLivePhotos")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rec.ops("prefetchNativeLivePhotos", "prefetchNativeImages").map((call) => call.args)).toEqual([
+      { identifiers: ["c", "a"], keepIdentifiers: ["a", "b", "c"], targetWidth: 390, targetHeight: 786 },
+    ]);
+  });
+
+  it("prefetches nothing for a feed of one item", async () => {
+    const { rec } = setup([still("s")]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rec.ops("prefetchNativeLivePhotos", "prefetchNativeImages")).toEqual([]);
+  });
+
+  it("prepares the plain stills ahead at the viewport's size when the area cannot be measured", async () => {
+    const { rec, state } = setup([still("s"), still("t"), asset("v", { type: "video" })]);
+    setMediaAreaElement(state, null);
+    await vi.advanceTimersByTimeAsync(320);
+    expect(rec.ops("prefetchNativeImages").map((call) => call.args)).toEqual([
+      { identifiers: ["t"], keepIdentifiers: ["s", "t", "v"], targetWidth: 390, targetHeight: 844 },
+    ]);
+  });
+});

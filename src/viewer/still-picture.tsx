@@ -1,0 +1,63 @@
+import { useState } from "preact/hooks";
+import { useApp } from "../ui/app-context";
+import { useTranslate } from "../ui/use-translate";
+import { typeLabel } from "../i18n/format";
+import { itemKind, type MediaAsset } from "../core/media-asset";
+import { BlurredBackdrop } from "./blurred-backdrop";
+import { pictureTransform } from "./gestures";
+
+/**
+ * A still (or a GIF, which animates by itself) contain-fitted over a blurred
+ * copy of itself. With `zoomable` it follows the zoom and pan. A picture that
+ * fails to load is replaced once by the item's listed thumbnail.
+ */
+export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: string; zoomable: boolean }) {
+  const { state } = useApp();
+  const t = useTranslate();
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
+  const fallback = item.thumbnail && item.thumbnail !== src ? item.thumbnail : null;
+  const shown = brokenSrc === src && fallback ? fallback : src;
+  const g = state.gestures;
+  const view = zoomable
+    ? pictureTransform({
+        zoomed: g.zoomed.value,
+        longImageOpen: g.longImageOpen.value,
+        isLongImage: g.isLongImage.value,
+        focus: g.zoomFocus.value,
+        pan: g.panOffset.value,
+      })
+    : null;
+  const classes = [
+    "still-picture__image",
+    view?.long ? "is-long" : "",
+    zoomable && g.dragging.value ? "is-dragging" : "",
+  ].filter(Boolean);
+  return (
+    <div class="still-picture">
+      {!item.isAnimated && <BlurredBackdrop src={shown} picture={picture} />}
+      <img
+        ref={setPicture}
+        class={classes.join(" ")}
+        src={shown}
+        alt={typeLabel(itemKind(item), t)}
+        // A neighbour decoded ahead draws in the same frame as the swipe.
+        decoding="sync"
+        draggable={false}
+        style={
+          view
+            ? {
+                transform: view.transform,
+                transformOrigin: view.transformOrigin,
+                // Drawn at the item's own proportions, which the pan limits assume.
+                aspectRatio: view.long ? `${item.width} / ${item.height}` : undefined,
+              }
+            : undefined
+        }
+        onError={() => {
+          if (shown === src) setBrokenSrc(src);
+        }}
+      />
+    </div>
+  );
+}

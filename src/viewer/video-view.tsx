@@ -1,0 +1,59 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { useApp } from "../ui/app-context";
+import type { MediaAsset } from "../core/media-asset";
+import { gesturesOf } from "./gestures";
+import { LoadingCover } from "./loading-cover";
+import { playbackOf } from "./playback";
+import { StillPicture } from "./still-picture";
+
+/** A video once its source is known; until then its thumbnail, or the loading cover. */
+export function VideoView({ item }: { item: MediaAsset }) {
+  const { ops } = useApp();
+  const src = ops.resolveDisplaySource(item, false);
+  if (src) return <VideoElement src={src} />;
+  const thumbnail = ops.resolveDisplaySource(item);
+  return thumbnail ? <StillPicture item={item} src={thumbnail} zoomable={false} /> : <LoadingCover />;
+}
+
+function VideoElement({ src }: { src: string }) {
+  const { state, ops } = useApp();
+  const ref = useRef<HTMLVideoElement>(null);
+  const controls = playbackOf(state);
+  const gestures = gesturesOf(state);
+  useLayoutEffect(() => {
+    const video = ref.current;
+    if (!video) return undefined;
+    controls.attachVideo(video);
+    return () => controls.detachVideo(video);
+  }, [controls]);
+  const mouse = (e: PointerEvent) => e.pointerType === "mouse";
+  return (
+    <video
+      ref={ref}
+      class="media-video"
+      src={src}
+      autoplay
+      muted={state.playback.videoMuted.value}
+      loop
+      playsInline
+      preload="metadata"
+      disablePictureInPicture
+      onContextMenu={(e) => e.preventDefault()}
+      onLoadedMetadata={(e) => controls.syncDuration(e.currentTarget)}
+      onDurationChange={(e) => controls.syncDuration(e.currentTarget)}
+      onPlaying={(e) => controls.videoPlaying(e.currentTarget)}
+      onPause={(e) => controls.videoPaused(e.currentTarget)}
+      onEnded={(e) => controls.videoEnded(e.currentTarget)}
+      onTimeUpdate={(e) => controls.videoTimeUpdate(e.currentTarget)}
+      onPointerDown={(e) => {
+        if (mouse(e) && e.button === 0) gestures.mouseDownOnVideo();
+      }}
+      onPointerUp={(e) => {
+        if (mouse(e)) ops.endFastForward();
+      }}
+      onPointerLeave={(e) => {
+        if (mouse(e)) ops.endFastForward();
+      }}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from "preact/hooks";
+import { useApp } from "../ui/app-context";
+import { lazyView } from "../ui/lazy-view";
+import { ActionRail } from "./action-rail";
+import { Caption } from "./caption";
+import { DayTopBar } from "../day/day-top-bar";
+import { FilterBar } from "../feed/filter-bar";
+import { startNetworkReachable } from "../library/network-reachable";
+import { TopRow } from "./top-row";
+import { TutorialHints } from "../feed/tutorial-hints";
+import { useViewportSize } from "./viewport-size";
+import "./viewer-overlay.css";
+import "./viewer-layout.css";
+
+// Its rows and their formatting come with the first press of the information button.
+const MediaInfoPanel = lazyView(
+  () => import("./media-info-panel").then((module) => module.MediaInfoPanel),
+  ({ state }) => state.sources.mediaInfoOpen.value,
+);
+
+/** Everything drawn over the picture, from the back: gradient, top bar and row, panel, hints, caption, rail. */
+export function ViewerOverlay() {
+  const app = useApp();
+  const { state, derived } = app;
+  const root = useRef<HTMLDivElement>(null);
+  useViewportSize(app, root);
+  useEffect(() => startNetworkReachable(app), [app]);
+  const onboarding = derived.onboardingActive.value;
+  return (
+    <div class="viewer-overlay" ref={root}>
+      {derived.viewerLayout.value !== "seated" && <div class="viewer-gradient" aria-hidden="true" />}
+      {!onboarding && (
+        <div class="viewer-top-bar">
+          {state.feed.browseMode.value === "day" ? <DayTopBar /> : <FilterBar />}
+        </div>
+      )}
+      {/* The panel follows the row down however often the row wraps. */}
+      <div class="viewer-head">
+        <TopRow />
+        <MediaInfoPanel />
+      </div>
+      <TutorialHints />
+      <Caption />
+      {!onboarding && <ActionRail />}
+    </div>
+  );
+}
