@@ -2,34 +2,34 @@
 // define their derived values and operations; the start functions they return
 // (effects, listeners, timers) run once all of them are defined.
 import { installAnalytics } from "../analytics/analytics";
+import type { AppContext, Derived, Ops } from "../core/context";
+import { createPreferenceStore } from "../core/preference-store";
+import { createRootState } from "../core/state";
 import { installDayMemories } from "../day/day-memories";
-import { installGestures } from "../viewer/gestures";
 import { installHistory } from "../feed/history";
-import { installLayout } from "../viewer/layout";
-import { installNativeSurfaces } from "../viewer/native-surfaces";
-import { installNetworkUse } from "../library/network-reachable";
-import { installOverlay } from "../viewer/overlay";
-import { installPlayback } from "../viewer/playback";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
 import { createTranslator } from "../i18n/dictionary";
-import { installLocale } from "../shell/locale";
 import { installLibraryLoad } from "../library/load";
+import { installNetworkUse } from "../library/network-reachable";
 import { installSources } from "../library/sources";
 import { installOnboarding } from "../onboarding/onboarding";
 import type { Platform } from "../platform/types";
 import { installSettings } from "../profile/settings";
 import { installShare } from "../share/share";
+import { installLocale } from "../shell/locale";
+import { installShell } from "../shell/shell";
 import { installSimilar } from "../similar/similar";
 import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
 import { installReclaimStats } from "../tidy/reclaim-stats";
 import { installReview } from "../tidy/review";
 import { installStoredMarks } from "../tidy/stored-marks";
-import type { AppContext, Derived, Ops } from "../core/context";
-import { createPreferenceStore } from "../core/preference-store";
-import { installShell } from "../shell/shell";
-import { createRootState } from "../core/state";
+import { installGestures } from "../viewer/gestures";
+import { installLayout } from "../viewer/layout";
+import { installNativeSurfaces } from "../viewer/native-surfaces";
+import { installOverlay } from "../viewer/overlay";
+import { installPlayback } from "../viewer/playback";
 
 /** A feature defines its part of ctx.derived and ctx.ops, and may return its start. */
 export type Feature = (ctx: AppContext) => undefined | (() => void);

@@ -1,6 +1,6 @@
 import { Images, UserRound } from "lucide-preact";
-import { useApp } from "../ui/app-context";
 import type { Tab } from "../core/state";
+import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
 
 export function BottomNav() {

@@ -1,7 +1,7 @@
 import { render } from "preact";
 import type { Platform } from "../platform/types";
-import { createApp } from "./app";
 import { AppProvider } from "../ui/app-context";
+import { createApp } from "./app";
 import { RootScreen } from "./root-screen";
 import "./theme.css";
 

@@ -11,13 +11,13 @@ import "../profile/profile-page.css";
 import "../profile/language-picker.css";
 import "../profile/settings-sheet.css";
 import "../tidy/review-sheet.css";
-import { useApp } from "../ui/app-context";
-import { BottomNav } from "./bottom-nav";
-import { ErrorBanner } from "../ui/error-banner";
 import { whenIdle } from "../core/idle";
+import { useApp } from "../ui/app-context";
+import { ErrorBanner } from "../ui/error-banner";
 import { lazyView, preloadViews } from "../ui/lazy-view";
 import { LoadingScreen } from "../ui/loading-screen";
 import { Toast } from "../ui/toast";
+import { BottomNav } from "./bottom-nav";
 import "./root-screen.css";
 
 // Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.

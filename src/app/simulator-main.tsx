@@ -1,10 +1,11 @@
 // Entry of the simulated phone's page (simulator.html), for development and
 // browser tests only.
-import { mountApp } from "./mount";
+
 import { createNativeLayer } from "../platform/simulator/native-layer";
 import { sessionStore } from "../platform/simulator/session-store";
 import { readSimConfig } from "../platform/simulator/sim-config";
 import { createSimulatedPhone } from "../platform/simulator/simulated-phone";
+import { mountApp } from "./mount";
 import "../platform/simulator/simulator.css";
 
 document.documentElement.dataset.device = "tvl-simulated-phone";

@@ -4,9 +4,9 @@
 // them at call time, so no feature imports another's module state.
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { TranslationKey } from "../i18n/catalog";
-import type { MediaAsset, PhotoPermission } from "./media-asset";
 import type { Platform } from "../platform/types";
 import type { ShownGroup } from "../similar/similar";
+import type { MediaAsset, PhotoPermission } from "./media-asset";
 import type { PreferenceStore } from "./preference-store";
 import type {
   DateDisplayMode,

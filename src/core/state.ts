@@ -3,8 +3,8 @@
 // a change of a signal's value is a change of its contents.
 import { signal } from "@preact/signals-core";
 import type { LocaleCode } from "../i18n/locales";
-import type { MediaAsset, PhotoPermission } from "./media-asset";
 import type { MediaDetails, ViewerGeometryState } from "../platform/types";
+import type { MediaAsset, PhotoPermission } from "./media-asset";
 
 export type StartupState = "checking" | "intro" | "privacy" | "complete";
 export type Tab = "review" | "profile";

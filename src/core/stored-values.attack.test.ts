@@ -3,11 +3,11 @@
 // every other key as it was stored.
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type App, createApp } from "../app/app";
 import { readViewHistory } from "../feed/history";
 import { normalizeLocale, supportedLocales } from "../i18n/locales";
 import type { ListedMedia, Platform } from "../platform/types";
 import { readReclaimStats, reclaimStatsKey } from "../tidy/reclaim-stats";
-import { type App, createApp } from "../app/app";
 import type { ReclaimStats } from "./state";
 import {
   readAnalyticsAllowed,

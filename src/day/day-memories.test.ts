@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asset, fakeFeedContext } from "../feed/fake-feed-context";
+import { installQueue } from "../feed/queue";
 import { installPending } from "../tidy/pending";
 import {
   DAY_HIGHLIGHT_DELAY_MS,
@@ -8,8 +10,6 @@ import {
   installDayMemories,
   nextDaySheetCount,
 } from "./day-memories";
-import { asset, fakeFeedContext } from "../feed/fake-feed-context";
-import { installQueue } from "../feed/queue";
 
 const on16 = (time: string) => ({ createdAt: `2026-08-16T${time}:00+08:00` });
 const elsewhere = (day: number) => ({ createdAt: `2026-08-0${day}T12:00:00+08:00` });

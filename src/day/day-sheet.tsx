@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef } from "preact/hooks";
+import type { MediaAsset } from "../core/media-asset";
+import { formatDateLabel, formatTimeOfDay } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
-import { formatDateLabel, formatTimeOfDay } from "../i18n/format";
-import type { MediaAsset } from "../core/media-asset";
 import { nextDaySheetCount } from "./day-memories";
 import "./day-sheet.css";
 

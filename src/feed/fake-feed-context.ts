@@ -2,8 +2,8 @@
 import { computed } from "@preact/signals-core";
 import { vi } from "vitest";
 import type { AppContext, Derived, Ops } from "../core/context";
-import { createRootState } from "../core/state";
 import type { MediaAsset } from "../core/media-asset";
+import { createRootState } from "../core/state";
 import type { Platform } from "../platform/types";
 
 export function asset(id: string, fields: Partial<MediaAsset> = {}): MediaAsset {

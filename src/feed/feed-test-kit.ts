@@ -5,10 +5,10 @@ import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, vi } from "vitest";
 import type { MediaAsset } from "../core/media-asset";
 import { installDayMemories } from "../day/day-memories";
-import { fakeFeedContext } from "./fake-feed-context";
 import { type GestureHandlers, gesturesOf, installGestures } from "../viewer/gestures";
 import { type AreaRect, setMediaAreaElement } from "../viewer/media-area-ref";
 import { installPlayback, type PlayableVideo, playbackOf } from "../viewer/playback";
+import { fakeFeedContext } from "./fake-feed-context";
 import { installQueue } from "./queue";
 import { installTutorials } from "./tutorials";
 

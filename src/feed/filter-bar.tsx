@@ -1,10 +1,10 @@
 import { useSignal } from "@preact/signals";
 import { ChevronDown } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
-import { useApp } from "../ui/app-context";
-import { pressHandlers } from "../ui/press";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import type { TranslationKey } from "../i18n/catalog";
+import { useApp } from "../ui/app-context";
+import { pressHandlers } from "../ui/press";
 import "./filter-bar.css";
 
 const photoOptions: readonly { value: PhotoFilter; key: TranslationKey }[] = [

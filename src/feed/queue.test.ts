@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountainLakePicture } from "../assets/demo-assets";
-import { demoLibrary } from "../library/demo-library";
 import type { MediaAsset } from "../core/media-asset";
+import { demoLibrary } from "../library/demo-library";
 import { installPending } from "../tidy/pending";
 import { asset, fakeFeedContext } from "./fake-feed-context";
 import { historyOf, ViewHistory } from "./history";

@@ -1,15 +1,15 @@
 // The review queue: which item the feed shows, and the steps through it.
 import { batch, computed, untracked } from "@preact/signals-core";
+import { mountainLakePicture } from "../assets/demo-assets";
 import type { AppContext } from "../core/context";
 import { whenIdle } from "../core/idle";
+import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
-import { mountainLakePicture } from "../assets/demo-assets";
 import { demoLibrary } from "../library/demo-library";
-import type { MediaAsset } from "../core/media-asset";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
-import { historyOf, shuffleUnseenFirst } from "./history";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { historyOf, shuffleUnseenFirst } from "./history";
 
 /** The return animation after an undo lasts this long. */
 export const RETURN_ANIMATION_MS = 280;

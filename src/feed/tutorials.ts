@@ -2,8 +2,8 @@
 // day memories (a few items after onboarding).
 import { batch, computed } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import { watch } from "../core/watch";
 import type { MediaAsset } from "../core/media-asset";
+import { watch } from "../core/watch";
 import { watchCurrentItemId } from "./current-item";
 
 export const zoomTutorialKey = "tvl-feed-zoom-tutorial-v1-seen";

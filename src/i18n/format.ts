@@ -2,8 +2,8 @@
 // locale; digits, decimal points, units and separators are the same in every
 // locale, so a screen never mixes two numbering systems.
 import type { Translate } from "../core/context";
-import type { DateDisplayMode } from "../core/state";
 import type { ItemKind } from "../core/media-asset";
+import type { DateDisplayMode } from "../core/state";
 import type { MediaDetails } from "../platform/types";
 import type { LocaleCode } from "./locales";
 

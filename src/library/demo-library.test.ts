@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { demoLibrary } from "./demo-library";
 import { itemKind } from "../core/media-asset";
+import { demoLibrary } from "./demo-library";
 
 const byId = (id: string) => demoLibrary.find((item) => item.id === id)!;
 const idsWhere = (test: (item: (typeof demoLibrary)[number]) => boolean) =>

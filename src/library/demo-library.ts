@@ -1,8 +1,8 @@
 // The library of the demo run: 18 fixed items over the pictures and clips that
 // ship with the app, each listed with its own picture's size and clip's length.
 import { demoMedia } from "../assets/demo-assets";
-import type { MediaType } from "../platform/types";
 import type { MediaAsset } from "../core/media-asset";
+import type { MediaType } from "../platform/types";
 
 const createdAtTexts = [
   "2026-08-16T18:24:00+08:00",

@@ -1,5 +1,5 @@
-import type { PhotoFilter, TypeFilter } from "../core/state";
 import type { MediaAsset } from "../core/media-asset";
+import type { PhotoFilter, TypeFilter } from "../core/state";
 
 type FilterFields = Pick<MediaAsset, "id" | "type" | "isLivePhoto" | "isAnimated">;
 

@@ -1,10 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type App, createApp } from "../app/app";
+import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark, PhotoFilter, TypeFilter } from "../core/state";
 import { fakePhotoLibrary, fakePlatform, memoryPreferences } from "../core/test-context";
-import type { MediaAsset } from "../core/media-asset";
-import { livePhotosAfter } from "./sources";
 import { asset } from "../feed/fake-feed-context";
 import { isSameDay, matchesFilter } from "./filters";
 import {
@@ -16,6 +15,7 @@ import {
   narrowList,
   withItem,
 } from "./library-index";
+import { livePhotosAfter } from "./sources";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
 

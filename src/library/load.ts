@@ -2,11 +2,11 @@
 // feed order, and one commit that resets everything referring to old items.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
+import { errorText } from "../core/error-text";
+import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 import { loadOrder } from "../feed/history";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
-import { errorText } from "../core/error-text";
-import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
 export const listingDelays = [0, 180, 420] as const;

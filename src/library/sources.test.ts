@@ -1,10 +1,10 @@
 import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import { type FakeContext, fakeContext, fakePlatform } from "../core/test-context";
 import { asset } from "../feed/fake-feed-context";
 import type { PhotoLibrary, Platform } from "../platform/types";
-import type { MediaAsset } from "../core/media-asset";
 import { installSources } from "./sources";
 
 // The whole app is not needed here, only its effect helper.

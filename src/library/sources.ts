@@ -4,11 +4,11 @@
 // released after every move, here and on the native side.
 import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import { watch } from "../core/watch";
-import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "./library-index";
-import type { PhotoLibrary } from "../platform/types";
 import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
+import { watch } from "../core/watch";
+import type { PhotoLibrary } from "../platform/types";
+import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "./library-index";
 
 /** Decoded neighbour pictures, held off-screen until the next change. */
 let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { useApp } from "../ui/app-context";
 import { onboardingSlides } from "../assets/demo-assets";
+import { useApp } from "../ui/app-context";
 
 const slideInterval = 2400;
 

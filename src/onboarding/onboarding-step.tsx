@@ -1,7 +1,7 @@
 import { ChevronsUp, ChevronUp, ShieldCheck } from "lucide-preact";
 import { useRef } from "preact/hooks";
-import { useApp } from "../ui/app-context";
 import { appIconUrl } from "../assets/demo-assets";
+import { useApp } from "../ui/app-context";
 import { OnboardingCarousel } from "./onboarding-carousel";
 import "./onboarding.css";
 import { useTranslate } from "../ui/use-translate";

@@ -1,8 +1,8 @@
 import { computed } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
-import { installShell } from "../shell/shell";
 import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPreferences } from "../core/test-context";
 import type { PhotoLibrary, Platform } from "../platform/types";
+import { installShell } from "../shell/shell";
 import { installOnboarding } from "./onboarding";
 
 function onboardingContext(platform: Partial<Platform> = {}) {

@@ -1,7 +1,7 @@
 // The two onboarding step actions. One guard lets only one of them run at a time.
 import type { AppContext } from "../core/context";
-import { storedKeys } from "../core/stored-values";
 import type { PhotoPermission } from "../core/media-asset";
+import { storedKeys } from "../core/stored-values";
 
 const refused: PhotoPermission = { authorized: false, limited: false };
 

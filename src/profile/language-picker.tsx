@@ -1,7 +1,7 @@
 import { Check, ChevronDown, Languages } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useApp } from "../ui/app-context";
 import { languageOptions } from "../i18n/locales";
+import { useApp } from "../ui/app-context";
 import "./language-picker.css";
 import { useTranslate } from "../ui/use-translate";
 

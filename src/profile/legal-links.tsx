@@ -1,5 +1,5 @@
-import { useApp } from "../ui/app-context";
 import { buildConfig } from "../core/build-config";
+import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
 
 /** Opens the address outside the app; the platform passes no opener or referrer. */

@@ -1,7 +1,7 @@
 import { Image, ImagePlay, type LucideIcon, Smartphone, Video } from "lucide-preact";
-import { useApp } from "../ui/app-context";
-import { formatBytes, formatCount, typeLabel } from "../i18n/format";
 import type { ItemKind } from "../core/media-asset";
+import { formatBytes, formatCount, typeLabel } from "../i18n/format";
+import { useApp } from "../ui/app-context";
 import "./reclaim-card.css";
 import { useTranslate } from "../ui/use-translate";
 

@@ -2,9 +2,9 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { type App, createApp } from "../app/app";
-import { AppProvider } from "../ui/app-context";
 import { fakePlatform } from "../core/test-context";
 import type { AnalyticsClient } from "../platform/types";
+import { AppProvider } from "../ui/app-context";
 import { SettingsSheet } from "./settings-sheet";
 
 const backend: AnalyticsClient = { insert: async () => ({ error: null }) };

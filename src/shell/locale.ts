@@ -3,9 +3,9 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
 import { watch } from "../core/watch";
-import type { Platform } from "../platform/types";
 import { loadDictionary } from "../i18n/dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
+import type { Platform } from "../platform/types";
 
 export const languageCodeKey = "tvl-language-code";
 

@@ -1,11 +1,11 @@
 import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { asset } from "../feed/fake-feed-context";
 import type { MediaAsset } from "../core/media-asset";
-import type { Insets, ListenerHandle, Platform, SystemBars } from "../platform/types";
-import { installShell, mergeInsets } from "./shell";
 import type { StartupState, Tab, Theme } from "../core/state";
 import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../core/test-context";
+import { asset } from "../feed/fake-feed-context";
+import type { Insets, ListenerHandle, Platform, SystemBars } from "../platform/types";
+import { installShell, mergeInsets } from "./shell";
 
 function shellContext(platform: Partial<Platform> = {}) {
   const current = signal<MediaAsset | null>(null);

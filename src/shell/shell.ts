@@ -1,13 +1,13 @@
 // The root screen's own logic: startup check, tabs, toast, theme, system bars,
 // the error banner's reset and saving the history when the app leaves.
 import { computed, untracked } from "@preact/signals-core";
-import { errorText } from "../core/error-text";
-import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 import type { AppContext } from "../core/context";
+import { errorText } from "../core/error-text";
 import { readPage, writePage } from "../core/preference-store";
 import type { SafeAreaInsets, Theme } from "../core/state";
 import { readOnboardingComplete, readTheme, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
+import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 
 export const toastDuration = 2600;
 const forcedOnboardingValues = new Set(["1", "true", "debug"]);

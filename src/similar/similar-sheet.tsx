@@ -1,10 +1,10 @@
 import { Star } from "lucide-preact";
 import { useId } from "preact/hooks";
+import type { MediaAsset } from "../core/media-asset";
+import { formatTimeOfDay } from "../i18n/format";
+import { TickBoxView } from "../tidy/review-preview";
 import { useApp } from "../ui/app-context";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
-import { formatTimeOfDay } from "../i18n/format";
-import type { MediaAsset } from "../core/media-asset";
-import { TickBoxView } from "../tidy/review-preview";
 import { SheetActions } from "../ui/sheet-actions";
 import "../tidy/review-sheet.css";
 import "./similar-sheet.css";

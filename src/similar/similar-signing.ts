@@ -3,8 +3,8 @@
 // the groups they form, made again in idle steps for each new library list.
 import type { AppContext } from "../core/context";
 import { whenIdle } from "../core/idle";
-import { watch } from "../core/watch";
 import type { MediaAsset } from "../core/media-asset";
+import { watch } from "../core/watch";
 import { type GroupMember, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";

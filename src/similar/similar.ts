@@ -3,8 +3,8 @@
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
 import { computed } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import { libraryIndex } from "../library/library-index";
 import type { MediaAsset } from "../core/media-asset";
+import { libraryIndex } from "../library/library-index";
 import type { SimilarIndex } from "./grouping";
 
 export interface ShownGroup {

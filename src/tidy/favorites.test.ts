@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
+import type { MediaAsset } from "../core/media-asset";
 import { fakeContext, fakePlatform } from "../core/test-context";
 import { asset } from "../feed/fake-feed-context";
-import type { MediaAsset } from "../core/media-asset";
 import type { PhotoLibrary } from "../platform/types";
 import { installFavorites } from "./favorites";
 

@@ -2,11 +2,11 @@
 // review sheet up by itself.
 import { batch, computed } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark, ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
 import { isSameDay, matchesFilter } from "../library/filters";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
-import type { MediaAsset } from "../core/media-asset";
 
 /**
  * Threshold rule 1, tested at the end of every advance: every `batch`-th

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { MediaAsset } from "../core/media-asset";
 import type { PreferenceStore } from "../core/preference-store";
 import { emptyReclaimStats } from "../core/state";
 import { fakeContext } from "../core/test-context";
 import { asset } from "../feed/fake-feed-context";
-import type { MediaAsset } from "../core/media-asset";
 import {
   addDeletion,
   installReclaimStats,

@@ -1,10 +1,10 @@
 // The lasting tally of cleared items: how many of each kind and how many bytes.
 import { computed } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
+import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 
 export const reclaimStatsKey = "tvl-deleted-stats";
 

@@ -1,8 +1,8 @@
 import { LoaderCircle } from "lucide-preact";
 import { useId } from "preact/hooks";
+import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
 import { ModalSheet, SheetCloseButton } from "../ui/modal-sheet";
-import type { MediaAsset } from "../core/media-asset";
 
 interface TickBoxViewProps {
   ticked: boolean;

@@ -1,11 +1,11 @@
 import { useId } from "preact/hooks";
+import { itemKind, type MediaAsset } from "../core/media-asset";
+import { typeLabel } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
-import { typeLabel } from "../i18n/format";
-import { itemKind, type MediaAsset } from "../core/media-asset";
-import { ReviewPreview, TickBox } from "./review-preview";
 import { SheetActions } from "../ui/sheet-actions";
+import { ReviewPreview, TickBox } from "./review-preview";
 import "./review-sheet.css";
 
 function ReviewTile({ item }: { item: MediaAsset }) {

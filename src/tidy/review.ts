@@ -2,9 +2,9 @@
 // handing the ticked ones to the system.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import { findInList } from "../library/library-index";
 import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
+import { findInList } from "../library/library-index";
 import type { DeleteResult } from "../platform/types";
 import { addDeletion } from "./reclaim-stats";
 

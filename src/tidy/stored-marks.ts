@@ -2,11 +2,11 @@
 // preference store, and every load carries over the marks of items it still lists.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
-import type { MediaAsset } from "../core/media-asset";
 
 export const pendingMarksKey = "tvl-pending-marks-v1";
 

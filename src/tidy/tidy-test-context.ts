@@ -2,10 +2,10 @@
 // over a small feed, with the marking step of advance. Only tests import it.
 import { batch, computed } from "@preact/signals-core";
 import { vi } from "vitest";
+import type { MediaAsset } from "../core/media-asset";
 import { fakeContext, fakePlatform } from "../core/test-context";
 import { asset } from "../feed/fake-feed-context";
 import { isSameDay, matchesFilter } from "../library/filters";
-import type { MediaAsset } from "../core/media-asset";
 import type { Platform } from "../platform/types";
 import { installPending } from "./pending";
 import { installReview } from "./review";

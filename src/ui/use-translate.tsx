@@ -1,5 +1,5 @@
-import { useApp } from "./app-context";
 import type { Translate } from "../core/context";
+import { useApp } from "./app-context";
 
 /**
  * The dictionary function for a view. Signal-reading views skip redraws their

@@ -10,9 +10,9 @@ import {
   Undo2,
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
+import { formatCount } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import { pressHandlers } from "../ui/press";
-import { formatCount } from "../i18n/format";
 import { MediaInfoButton } from "./media-info-button";
 
 interface RailButtonProps {

@@ -1,7 +1,7 @@
 import { useComputed } from "@preact/signals";
-import { useApp } from "../ui/app-context";
-import { typeLabel } from "../i18n/format";
 import { itemKind } from "../core/media-asset";
+import { typeLabel } from "../i18n/format";
+import { useApp } from "../ui/app-context";
 
 /** The greeting over the picture until the first interaction. */
 export function Caption() {

@@ -4,8 +4,8 @@
 // the time), so the views only translate their events.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import type { Point, RootState } from "../core/state";
 import { isPortrait, type MediaAsset } from "../core/media-asset";
+import type { Point, RootState } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
 import { type AreaRect, measureMediaArea } from "./media-area-ref";
 import { playbackOf } from "./playback";

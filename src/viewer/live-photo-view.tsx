@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useApp } from "../ui/app-context";
 import type { MediaAsset } from "../core/media-asset";
+import { useApp } from "../ui/app-context";
 import { LoadingCover } from "./loading-cover";
 import { playbackOf } from "./playback";
 import { StillPicture } from "./still-picture";

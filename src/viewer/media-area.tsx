@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useApp } from "../ui/app-context";
 import type { MediaAsset } from "../core/media-asset";
+import { useApp } from "../ui/app-context";
 import { LiveButton } from "./live-button";
 import { LivePhotoView } from "./live-photo-view";
 import { LoadingCover } from "./loading-cover";

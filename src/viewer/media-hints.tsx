@@ -1,7 +1,7 @@
 import { FastForward, Move, Play } from "lucide-preact";
+import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
-import type { MediaAsset } from "../core/media-asset";
 import { showsPausedHint } from "./playback";
 
 /** "Paused" in the middle, "2x fast-forward" near the top, the zoom hint near the bottom. */

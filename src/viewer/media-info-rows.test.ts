@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { MediaDetails } from "../platform/types";
 import { asset } from "../feed/fake-feed-context";
+import type { MediaDetails } from "../platform/types";
 import { type InfoRowOptions, mediaInfoRows } from "./media-info-rows";
 
 const photo = asset("p", { sizeBytes: 2_621_440, width: 4032, height: 3024 });

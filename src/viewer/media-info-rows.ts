@@ -1,5 +1,7 @@
 // The facts of the media information panel: the item's own fields with its
 // fetched details laid over them, one row per fact that has something to say.
+
+import type { MediaAsset } from "../core/media-asset";
 import {
   formatBytes,
   formatCameraSettings,
@@ -8,7 +10,6 @@ import {
   formatDimensions,
 } from "../i18n/format";
 import type { LocaleCode } from "../i18n/locales";
-import type { MediaAsset } from "../core/media-asset";
 import type { MediaDetails } from "../platform/types";
 
 export type InfoRowKey =

@@ -1,6 +1,6 @@
+import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
-import type { MediaAsset } from "../core/media-asset";
 import { LoadingCover } from "./loading-cover";
 
 /**

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform } from "../core/test-context";
 import type { MediaAsset } from "../core/media-asset";
-import { installSources } from "../library/sources";
-import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
+import { fakePlatform } from "../core/test-context";
 import { asset, fakeFeedContext } from "../feed/fake-feed-context";
 import { fakeArea, stubAnimationFrames } from "../feed/feed-test-kit";
+import { installQueue } from "../feed/queue";
+import { installSources } from "../library/sources";
+import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import type { AreaRect } from "./media-area-ref";
 import { setMediaAreaElement } from "./media-area-ref";
 import { installNativeSurfaces } from "./native-surfaces";
-import { installQueue } from "../feed/queue";
 
 interface Call {
   op: string;

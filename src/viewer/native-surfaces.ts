@@ -4,15 +4,15 @@
 // hide calls, its readiness and failures, and the native prefetch ahead.
 import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
-import { watch } from "../core/watch";
 import { errorText } from "../core/error-text";
+import { watch } from "../core/watch";
+import { watchCurrentItemId } from "../feed/current-item";
 import type {
   NativeImageStateEvent,
   NativeLivePhotoStateEvent,
   PhotoLibrary,
   SurfaceRect,
 } from "../platform/types";
-import { watchCurrentItemId } from "../feed/current-item";
 import { measureMediaArea, mediaAreaElement } from "./media-area-ref";
 
 const NATIVE_PREFETCH_DELAY_MS = 320;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, fakeFeedContext } from "../feed/fake-feed-context";
-import { installOverlay, RAIL_FADE_MS } from "./overlay";
 import { installQueue } from "../feed/queue";
+import { installOverlay, RAIL_FADE_MS } from "./overlay";
 
 let dispose: (() => void) | undefined;
 function setup(items = [asset("a"), asset("b")]) {

@@ -4,9 +4,9 @@
 // replay. The views hand their elements and events to the controls here.
 import { batch } from "@preact/signals-core";
 import type { AppContext } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import type { RootState } from "../core/state";
 import { watch } from "../core/watch";
-import type { MediaAsset } from "../core/media-asset";
 import { watchCurrentItemId } from "../feed/current-item";
 
 /** What playback uses of a video element; a plain object in tests. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { formatDuration } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
-import { formatDuration } from "../i18n/format";
 import { playbackOf, scrubLabelPercent } from "./playback";
 
 /** The band along the media area's bottom that shows the video's position and seeks when dragged. */

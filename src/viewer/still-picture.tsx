@@ -1,8 +1,8 @@
 import { useState } from "preact/hooks";
+import { itemKind, type MediaAsset } from "../core/media-asset";
+import { typeLabel } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import { useTranslate } from "../ui/use-translate";
-import { typeLabel } from "../i18n/format";
-import { itemKind, type MediaAsset } from "../core/media-asset";
 import { BlurredBackdrop } from "./blurred-backdrop";
 import { pictureTransform } from "./gestures";
 

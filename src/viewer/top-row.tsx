@@ -1,7 +1,7 @@
 import { ArrowLeft, GalleryHorizontal, Trash2, Volume2, VolumeX } from "lucide-preact";
-import { useApp } from "../ui/app-context";
-import { formatDateLabel, formatShortDuration } from "../i18n/format";
 import type { MediaAsset } from "../core/media-asset";
+import { formatDateLabel, formatShortDuration } from "../i18n/format";
+import { useApp } from "../ui/app-context";
 import { MediaInfoButton } from "./media-info-button";
 
 function SoundButton({ item }: { item: MediaAsset }) {

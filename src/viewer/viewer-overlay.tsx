@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "preact/hooks";
+import { DayTopBar } from "../day/day-top-bar";
+import { FilterBar } from "../feed/filter-bar";
+import { TutorialHints } from "../feed/tutorial-hints";
+import { startNetworkReachable } from "../library/network-reachable";
 import { useApp } from "../ui/app-context";
 import { lazyView } from "../ui/lazy-view";
 import { ActionRail } from "./action-rail";
 import { Caption } from "./caption";
-import { DayTopBar } from "../day/day-top-bar";
-import { FilterBar } from "../feed/filter-bar";
-import { startNetworkReachable } from "../library/network-reachable";
 import { TopRow } from "./top-row";
-import { TutorialHints } from "../feed/tutorial-hints";
 import { useViewportSize } from "./viewport-size";
 import "./viewer-overlay.css";
 import "./viewer-layout.css";

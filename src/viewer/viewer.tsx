@@ -1,6 +1,6 @@
 import { useComputed } from "@preact/signals";
-import { useApp } from "../ui/app-context";
 import type { Point } from "../core/state";
+import { useApp } from "../ui/app-context";
 import { gesturesOf, startedOn } from "./gestures";
 import { MediaArea } from "./media-area";
 import { ViewerOverlay } from "./viewer-overlay";
