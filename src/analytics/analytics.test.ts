@@ -196,7 +196,7 @@ describe("installAnalytics", () => {
       fakePlatform({ pageStorage, analyticsClient: withClient ? backend.client : null, platformName: "web" }),
     );
     analytics.installAnalytics(ctx)();
-    ctx.state.shell.startupState.value = "complete";
+    ctx.state.onboarding.startupState.value = "complete";
     await vi.advanceTimersByTimeAsync(0);
     return { analytics, backend, ctx, state: ctx.state, pageStorage };
   }

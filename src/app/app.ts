@@ -1,10 +1,13 @@
-// Creates the root screen's state and every feature over it. Features first
-// define their derived values and operations; the start functions they return
-// (effects, listeners, timers) run once all of them are defined.
+// The composition root: creates the root screen's state and every feature
+// over it. Each feature is handed the groups it owns and answers its parts;
+// the joined parts are the operations and derived values every feature and
+// view calls. The starts (effects, listeners, timers) run once all are joined.
 import { installAnalytics } from "../analytics/analytics";
-import type { AppContext, Derived, Ops } from "../core/context";
+import { type Exactly, joinParts } from "../core/compose";
+import type { AppContext, AppView, Derived, Ops } from "../core/context";
+import type { MediaAsset } from "../core/media-asset";
 import { createPreferenceStore } from "../core/preference-store";
-import { createRootState } from "../core/state";
+import { createRootState, type RootState } from "../core/state";
 import { installDayMemories } from "../day/day-memories";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
@@ -24,44 +27,21 @@ import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
 import { installReclaimStats } from "../tidy/reclaim-stats";
 import { installReview } from "../tidy/review";
-import { installStoredMarks } from "../tidy/stored-marks";
 import { installGestures } from "../viewer/gestures";
 import { installLayout } from "../viewer/layout";
+import { createMediaArea } from "../viewer/media-area-ref";
 import { installNativeSurfaces } from "../viewer/native-surfaces";
 import { installOverlay } from "../viewer/overlay";
 import { installPlayback } from "../viewer/playback";
+import type { ViewerControls } from "../viewer/viewer-controls";
 
-/** A feature defines its part of ctx.derived and ctx.ops, and may return its start. */
-export type Feature = (ctx: AppContext) => undefined | (() => void);
-
-const features: Feature[] = [
-  installShell,
-  installLocale,
-  installLibraryLoad,
-  installHistory,
-  installQueue,
-  installSources,
-  installPlayback,
-  installGestures,
-  installNativeSurfaces,
-  installLayout,
-  installDayMemories,
-  installTutorials,
-  installOverlay,
-  installFavorites,
-  installPending,
-  installStoredMarks,
-  installReview,
-  installSimilar,
-  installReclaimStats,
-  installShare,
-  installOnboarding,
-  installSettings,
-  installNetworkUse,
-  installAnalytics,
-];
-
-export interface App extends AppContext {
+export interface App extends AppView {
+  /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
+  state: RootState;
+  prefs: AppContext["prefs"];
+  t: AppContext["t"];
+  /** The viewer's playback controls, gesture handlers and media area. */
+  controls: ViewerControls;
   dispose(): void;
 }
 
@@ -69,30 +49,82 @@ export function createApp(platform: Platform): App {
   const state = createRootState();
   const cleanups: (() => void)[] = [];
   let gone = false;
+  let joined: { ops: Ops; derived: Derived } | null = null;
+  const assembled = () => {
+    if (!joined) throw new Error("operations and derived values are ready once every feature is installed");
+    return joined;
+  };
   const ctx: AppContext = {
     state,
     platform,
     prefs: createPreferenceStore(platform),
+    // `t` peeks at the locale so it can be called anywhere; views subscribe
+    // to the locale through useTranslate.
     t: createTranslator(() => state.i18n.locale.peek()),
-    derived: {} as Derived,
-    ops: {} as Ops,
+    get ops() {
+      return assembled().ops;
+    },
+    get derived() {
+      return assembled().derived;
+    },
     onDispose: (cleanup) => {
       cleanups.push(cleanup);
     },
     disposed: () => gone,
   };
-  // `t` peeks at the locale so it can be called anywhere; views subscribe to
-  // the locale themselves by reading state.i18n.locale.
-  const starts = features.map((install) => install(ctx));
-  for (const start of starts) start?.();
+
+  const announce = (list: readonly MediaAsset[]) => {
+    for (const reset of joint.resets) reset(list);
+  };
+  const mediaArea = createMediaArea();
+  const playback = installPlayback(ctx, state);
+  const gestures = installGestures(ctx, state, playback.controls, mediaArea);
+  // In this order the starts run and a new listing is announced.
+  const joint = joinParts([
+    installShell(ctx, state),
+    installLocale(ctx, state),
+    installLibraryLoad(ctx, state, announce),
+    installHistory(ctx, state),
+    installQueue(ctx, state),
+    installSources(ctx, state),
+    playback,
+    gestures,
+    installNativeSurfaces(ctx, state, mediaArea),
+    installLayout(ctx, state),
+    installDayMemories(ctx, state),
+    installTutorials(ctx, state),
+    installOverlay(ctx, state),
+    installFavorites(ctx, state),
+    installPending(ctx, state),
+    installReview(ctx, state),
+    installSimilar(ctx, state),
+    installReclaimStats(ctx, state),
+    installShare(ctx, state),
+    installOnboarding(ctx, state),
+    installSettings(ctx, state),
+    installNetworkUse(ctx, state),
+    installAnalytics(ctx, state),
+  ]);
+  // Exactly the contract: an operation or derived value missing or unknown to it does not compile.
+  const ops: Ops = joint.ops;
+  const derived: Derived = joint.derived;
+  const exact: [Exactly<Ops, typeof joint.ops>, Exactly<Derived, typeof joint.derived>] = [true, true];
+  void exact;
+  joined = { ops, derived };
+  for (const start of joint.starts) start();
+
   return {
-    ...ctx,
+    state,
+    platform,
+    prefs: ctx.prefs,
+    t: ctx.t,
+    ops,
+    derived,
+    controls: { playback: playback.controls, gestures: gestures.handlers, mediaArea },
     dispose() {
       if (gone) return;
       gone = true;
-      state.library.loadGeneration.value += 1;
       for (const cleanup of cleanups.splice(0).reverse()) cleanup();
     },
   };
 }
-export { watch } from "../core/watch";

@@ -1,7 +1,6 @@
 import { Images, UserRound } from "lucide-preact";
 import type { Tab } from "../core/state";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 
 export function BottomNav() {
   const { state, ops } = useApp();

@@ -1,18 +1,17 @@
 import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {
   const { state, derived, ops } = useApp();
   const t = useTranslate();
   const error = state.library.libraryError.value;
-  const day = state.feed.browseMode.value === "day";
+  const day = state.day.browseMode.value === "day";
   const denied = state.library.photoAccessDenied.value;
   // Marked items still wait for their review: the library is not clear, and the sheet is one tap away.
   const waiting = derived.pendingList.value.length > 0;
-  const pending = state.tidy.pendingIds.value.size;
+  const pending = state.marks.pendingIds.value.size;
   const title = denied
     ? t("permission_title")
     : error

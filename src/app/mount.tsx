@@ -1,6 +1,7 @@
 import { render } from "preact";
 import type { Platform } from "../platform/types";
 import { AppProvider } from "../ui/app-context";
+import { ViewerControlsProvider } from "../viewer/viewer-controls";
 import { createApp } from "./app";
 import { RootScreen } from "./root-screen";
 import "./theme.css";
@@ -11,7 +12,9 @@ export function mountApp(platform: Platform, element: HTMLElement) {
   element.replaceChildren();
   render(
     <AppProvider value={app}>
-      <RootScreen />
+      <ViewerControlsProvider value={app.controls}>
+        <RootScreen />
+      </ViewerControlsProvider>
     </AppProvider>,
     element,
   );

@@ -27,7 +27,7 @@ const EmptyReviewTab = lazyView(
 );
 const ReviewSheet = lazyView(
   () => import("../tidy/review-sheet").then((module) => module.ReviewSheet),
-  ({ state }) => state.tidy.reviewSheetOpen.value,
+  ({ state }) => state.review.reviewSheetOpen.value,
 );
 const SimilarSheet = lazyView(
   () => import("../similar/similar-sheet").then((module) => module.SimilarSheet),
@@ -57,7 +57,7 @@ export function RootScreen() {
   const showShell = useComputed(
     () =>
       state.i18n.localeReady.value &&
-      state.shell.startupState.value !== "checking" &&
+      state.onboarding.startupState.value !== "checking" &&
       (derived.onboardingActive.value ||
         !state.library.libraryLoading.value ||
         state.library.libraryList.value.length > 0),
@@ -97,7 +97,7 @@ export function RootScreen() {
         )}
       </main>
       {onboarding &&
-        (state.shell.startupState.value === "intro" ? (
+        (state.onboarding.startupState.value === "intro" ? (
           <OnboardingStep step="intro" next={ops.leaveIntro} />
         ) : (
           <OnboardingStep step="privacy" next={ops.finishOnboarding} />

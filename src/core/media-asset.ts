@@ -1,3 +1,4 @@
+import type { Translate } from "../i18n/dictionary";
 import type { MediaType, PhotoPermission } from "../platform/types";
 
 /** One library item, as the app keeps it. */
@@ -29,4 +30,17 @@ export function itemKind(item: Pick<MediaAsset, "type" | "isAnimated">): ItemKin
 /** Portrait: not a video, a positive width, and taller than wide. */
 export function isPortrait(item: Pick<MediaAsset, "type" | "width" | "height">): boolean {
   return item.type !== "video" && item.width > 0 && item.height > item.width;
+}
+
+export function typeLabel(kind: ItemKind, t: Translate): string {
+  switch (kind) {
+    case "animated":
+      return t("asset_animated");
+    case "video":
+      return t("asset_video");
+    case "screenshot":
+      return t("asset_screenshot");
+    default:
+      return t("asset_photo");
+  }
 }

@@ -2,7 +2,11 @@
 // one place and grouped by feature. Collections are replaced, never mutated, so
 // a change of a signal's value is a change of its contents.
 import { signal } from "@preact/signals-core";
+import type { DateDisplayMode } from "../i18n/format";
 import type { LocaleCode } from "../i18n/locales";
+
+export type { DateDisplayMode };
+
 import type { MediaDetails, ViewerGeometryState } from "../platform/types";
 import type { MediaAsset, PhotoPermission } from "./media-asset";
 
@@ -12,7 +16,6 @@ export type Theme = "dark" | "light";
 export type BrowseMode = "random" | "day";
 export type TypeFilter = "all" | "photo" | "video";
 export type PhotoFilter = "all" | "screenshot" | "live" | "animated" | "similar";
-export type DateDisplayMode = "relative" | "absolute";
 export type ReviewTriggerMode = "viewed" | "deleted";
 export type ViewerLayout = "adaptive" | "sidebar" | "seated";
 
@@ -71,15 +74,12 @@ export interface NativeLayoutValues {
 
 export function createRootState() {
   const shell = {
-    startupState: signal<StartupState>("checking"),
     currentTab: signal<Tab>("review"),
     theme: signal<Theme>("dark"),
     toastText: signal(""),
     errorBannerText: signal(""),
     /** Insets from SystemBars (Android); null sides use what the web view reports. */
     safeAreaInsets: signal<SafeAreaInsets>({ top: null, right: null, bottom: null, left: null }),
-    /** The library was loaded (or its load started) since startupState became "complete". */
-    loadedSinceComplete: signal(false),
   };
 
   const i18n = {
@@ -97,20 +97,25 @@ export function createRootState() {
   };
 
   const feed = {
-    browseMode: signal<BrowseMode>("random"),
-    dayDate: signal<string | null>(null),
     activeFilter: signal<TypeFilter>("all"),
     photoFilter: signal<PhotoFilter>("all"),
     currentIndex: signal(0),
     viewedSinceReview: signal(0),
-    hasInteracted: signal(false),
-    dayNotice: signal<DayNotice | null>(null),
-    lastRecordedId: signal<string | null>(null),
     restoreTargetId: signal<string | null>(null),
     /** The id playing the 280 ms return animation after an undo, or null. */
     returningId: signal<string | null>(null),
+  };
+
+  const viewHistory = {
+    lastRecordedId: signal<string | null>(null),
     /** Size of the view history's viewed set (the "Reviewed" figure). */
     viewedCount: signal(0),
+  };
+
+  const network = {
+    networkReachable: signal(false),
+    /** The user's consent to network use; null until the stored value has been read. */
+    networkUseAllowed: signal<boolean | null>(null),
   };
 
   const sources = {
@@ -118,11 +123,7 @@ export function createRootState() {
     thumbnailCache: signal<ReadonlyMap<string, string>>(new Map()),
     liveVideoCache: signal<ReadonlyMap<string, string>>(new Map()),
     detailsCache: signal<ReadonlyMap<string, MediaDetails>>(new Map()),
-    mediaInfoOpen: signal(false),
     detailsLoading: signal(false),
-    networkReachable: signal(false),
-    /** The user's consent to network use; null until the stored value has been read. */
-    networkUseAllowed: signal<boolean | null>(null),
   };
 
   const playback = {
@@ -135,7 +136,6 @@ export function createRootState() {
     scrubOrigin: signal<{ x: number; time: number } | null>(null),
     resumeAfterScrub: signal(false),
     livePlayingId: signal<string | null>(null),
-    fastForwardActive: signal(false),
   };
 
   const gestures = {
@@ -146,6 +146,7 @@ export function createRootState() {
     isLongImage: signal(false),
     longImageMeasured: signal(false),
     longImageOpen: signal(false),
+    fastForwardActive: signal(false),
   };
 
   const surfaces = {
@@ -159,12 +160,14 @@ export function createRootState() {
     geometryState: signal<ViewerGeometryState | null>(null),
     horizontalFold: signal(false),
     nativeLayout: signal<NativeLayoutValues | null>(null),
-    viewerTop: signal(0),
     viewportWidth: signal(390),
     viewportHeight: signal(844),
   };
 
   const day = {
+    browseMode: signal<BrowseMode>("random"),
+    dayDate: signal<string | null>(null),
+    dayNotice: signal<DayNotice | null>(null),
     daySheetOpen: signal(false),
     daySheetCount: signal(18),
     daySheetTarget: signal<string | null>(null),
@@ -174,6 +177,8 @@ export function createRootState() {
   };
 
   const tutorials = {
+    /** The user has acted in the feed since the tutorials were armed: first-use hints and the caption step back. */
+    hasInteracted: signal(false),
     actionsTutorial: signal<"hidden" | "visible" | "exiting">("hidden"),
     actionsTutorialShown: signal(false),
     dayTutorialStep: signal<number | null>(null),
@@ -183,22 +188,34 @@ export function createRootState() {
   };
 
   const overlay = {
+    mediaInfoOpen: signal(false),
     railFaded: signal(false),
   };
 
-  const tidy = {
+  const favorites = {
     favoriteIds: signal<ReadonlySet<string>>(new Set()),
     favoriteInFlightId: signal<string | null>(null),
+    /** The demo's stored favourites have been read (at "complete"); writes may follow. */
+    favoritesLoaded: signal(false),
+  };
+
+  const marks = {
     pendingIds: signal<ReadonlySet<string>>(new Set()),
     undoStack: signal<readonly PendingMark[]>([]),
-    autoReviewLatch: signal(false),
-    settingsVisitPending: signal(false),
-    reviewSheetOpen: signal(false),
-    reviewSelection: signal<ReadonlySet<string>>(new Set()),
     /** The stored marks have been applied to a listing; writes may follow. */
     marksRestored: signal(false),
+  };
+
+  const review = {
+    reviewSheetOpen: signal(false),
+    reviewSelection: signal<ReadonlySet<string>>(new Set()),
     previewId: signal<string | null>(null),
     deleteInProgress: signal(false),
+    autoReviewLatch: signal(false),
+    settingsVisitPending: signal(false),
+  };
+
+  const reclaim = {
     reclaimStats: signal<ReclaimStats>(emptyReclaimStats()),
     reclaimStatsLoaded: signal(false),
   };
@@ -217,6 +234,9 @@ export function createRootState() {
   };
 
   const onboarding = {
+    startupState: signal<StartupState>("checking"),
+    /** The library was loaded (or its load started) since startupState became "complete". */
+    loadedSinceComplete: signal(false),
     busy: signal(false),
     permission: signal<PhotoPermission | null>(null),
   };
@@ -243,6 +263,8 @@ export function createRootState() {
     i18n,
     library,
     feed,
+    viewHistory,
+    network,
     sources,
     playback,
     gestures,
@@ -251,7 +273,10 @@ export function createRootState() {
     day,
     tutorials,
     overlay,
-    tidy,
+    favorites,
+    marks,
+    review,
+    reclaim,
     share,
     similar,
     onboarding,

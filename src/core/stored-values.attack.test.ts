@@ -230,13 +230,13 @@ async function startWith(run: "demo" | "native", stored: Record<string, string |
   running = app;
   const { shell, library, i18n, tidy, tutorials } = app.state;
   const poll = { interval: 2 };
-  await vi.waitFor(() => expect(shell.startupState.value).not.toBe("checking"), poll);
+  await vi.waitFor(() => expect(onboarding.startupState.value).not.toBe("checking"), poll);
   // Garbage in place of the completion flag: onboarding shows; finishing it reaches "complete".
-  if (shell.startupState.value !== "complete") shell.startupState.value = "complete";
+  if (onboarding.startupState.value !== "complete") onboarding.startupState.value = "complete";
   await vi.waitFor(() => {
     expect(library.libraryLoading.value).toBe(false);
     expect(i18n.localeReady.value).toBe(true);
-    expect(tidy.reclaimStatsLoaded.value).toBe(true);
+    expect(reclaim.reclaimStatsLoaded.value).toBe(true);
     expect(tutorials.zoomTutorialSeen.value).not.toBeNull();
   }, poll);
   // The consent check runs after "complete" and settles within a few turns.
@@ -250,13 +250,13 @@ function observed(app: App) {
   return {
     "tvl-onboarding-v2-complete": state.library.libraryList.value.length > 0,
     "tvl-language-code": state.i18n.locale.value,
-    "tvl-view-history-v1": state.feed.viewedCount.value,
+    "tvl-view-history-v1": state.viewHistory.viewedCount.value,
     "tvl-feed-zoom-tutorial-v1-seen": state.tutorials.zoomTutorialSeen.value,
-    [reclaimStatsKey]: state.tidy.reclaimStats.value,
+    [reclaimStatsKey]: state.reclaim.reclaimStats.value,
     "tvl-analytics-allowed": state.analytics.analyticsConsent.value,
     "tvl-analytics-id": state.analytics.analyticsConsent.value,
     "tvl-app-theme": state.shell.theme.value,
-    "tvl-favorites": [...state.tidy.favoriteIds.value].sort(),
+    "tvl-favorites": [...state.favorites.favoriteIds.value].sort(),
     "tvl-date-display-mode": state.settings.dateDisplayMode.value,
     "tvl-review-batch-size": state.settings.reviewBatchSize.value,
     "tvl-review-reminder-enabled": state.settings.reviewReminderEnabled.value,

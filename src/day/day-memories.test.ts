@@ -43,25 +43,25 @@ describe("entering and leaving a day", () => {
     state.tutorials.dayTutorialStep.value = 2;
     state.feed.currentIndex.value = 1;
     ctx.ops.openDayMemories();
-    expect(state.feed.dayDate.value).toBe(library[1]?.createdAt);
+    expect(state.day.dayDate.value).toBe(library[1]?.createdAt);
     expect(state.day.daySheetTarget.value).toBe("d2");
     expect(state.day.daySheetOpen.value).toBe(true);
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.tutorials.hasInteracted.value).toBe(true);
     expect(state.tutorials.dayTutorialStep.value).toBeNull();
 
     ctx.ops.openDayItem("d0");
-    expect(state.feed.browseMode.value).toBe("day");
+    expect(state.day.browseMode.value).toBe("day");
     expect(current()).toBe("d0");
     expect(state.day.daySheetOpen.value).toBe(false);
     expect([state.day.returnItemId.value, state.day.returnIndex.value]).toEqual(["d2", 1]);
 
     ctx.ops.advance(false);
     ctx.ops.backToDayMemories();
-    expect(state.feed.browseMode.value).toBe("random");
+    expect(state.day.browseMode.value).toBe("random");
     expect(current()).toBe("d2");
     expect(state.day.daySheetOpen.value).toBe(true);
     expect(state.day.daySheetTarget.value).toBe("d1");
-    expect(state.feed.dayDate.value).toBe(library[1]?.createdAt);
+    expect(state.day.dayDate.value).toBe(library[1]?.createdAt);
   });
 
   it("comes back at the clamped return index when the return item left the random feed", () => {
@@ -69,7 +69,7 @@ describe("entering and leaving a day", () => {
     state.feed.currentIndex.value = 5;
     ctx.ops.openDayMemories();
     ctx.ops.openDayItem("d0");
-    state.tidy.pendingIds.value = new Set(["d1"]);
+    state.marks.pendingIds.value = new Set(["d1"]);
     ctx.ops.backToDayMemories();
     // The random feed is now r0 d2 r1 d0 r2: the return index 5 is clamped to its end.
     expect(current()).toBe("r2");
@@ -89,9 +89,9 @@ describe("entering and leaving a day", () => {
     for (let i = 0; i < 3; i++) ctx.ops.advance(true);
     expect(ctx.derived.dayList.value).toEqual([]);
     ctx.ops.backToDayMemories();
-    expect(state.feed.browseMode.value).toBe("random");
+    expect(state.day.browseMode.value).toBe("random");
     expect(current()).toBe(shown);
-    expect(state.feed.dayDate.value).toBeNull();
+    expect(state.day.dayDate.value).toBeNull();
     expect(state.day.daySheetTarget.value).toBeNull();
     expect(state.day.daySheetOpen.value).toBe(false);
   });
@@ -99,7 +99,7 @@ describe("entering and leaving a day", () => {
   it("ignores a day request in day mode, a cell without a day, and opens an absent cell at the first item", () => {
     const { ctx, state, current } = setup();
     ctx.ops.openDayItem("d1");
-    expect(state.feed.browseMode.value).toBe("random");
+    expect(state.day.browseMode.value).toBe("random");
     state.feed.currentIndex.value = 3;
     ctx.ops.openDayMemories();
     ctx.ops.openDayItem("r1");
@@ -129,9 +129,9 @@ describe("the grid", () => {
 
   it("goes back to 18 cells whenever the day changes", () => {
     const { state } = setup();
-    state.feed.dayDate.value = "2026-08-16T07:00:00+08:00";
+    state.day.dayDate.value = "2026-08-16T07:00:00+08:00";
     state.day.daySheetCount.value = 36;
-    state.feed.dayDate.value = "2026-08-02T12:00:00+08:00";
+    state.day.dayDate.value = "2026-08-02T12:00:00+08:00";
     expect(state.day.daySheetCount.value).toBe(18);
   });
 });
@@ -195,15 +195,15 @@ describe("day notices", () => {
     ctx.ops.advance(false);
     await vi.advanceTimersByTimeAsync(DAY_NOTICE_MS - 100);
     for (let i = 0; i < 3; i++) ctx.ops.advance(false);
-    expect(state.feed.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 2 });
+    expect(state.day.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 2 });
     await vi.advanceTimersByTimeAsync(DAY_NOTICE_MS - 1);
-    expect(state.feed.dayNotice.value?.sequence).toBe(2);
+    expect(state.day.dayNotice.value?.sequence).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state.feed.dayNotice.value).toBeNull();
+    expect(state.day.dayNotice.value).toBeNull();
 
     for (let i = 0; i < 3; i++) ctx.ops.advance(false);
-    expect(state.feed.dayNotice.value).not.toBeNull();
+    expect(state.day.dayNotice.value).not.toBeNull();
     ctx.ops.backToDayMemories();
-    expect(state.feed.dayNotice.value).toBeNull();
+    expect(state.day.dayNotice.value).toBeNull();
   });
 });

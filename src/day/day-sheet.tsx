@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { formatDateLabel, formatTimeOfDay } from "../i18n/format";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
 import { nextDaySheetCount } from "./day-memories";
@@ -11,7 +11,9 @@ import "./day-sheet.css";
 const PAGE_AHEAD_PX = 180;
 
 function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean }) {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
   const video = item.type === "video";
   const suffix = item.isAnimated ? " · GIF" : video ? ` · ${t("asset_video")}` : "";
   return (
@@ -33,7 +35,9 @@ function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean
 }
 
 function DayPanel() {
-  const { state, derived, ops, t, platform } = useApp();
+  const { state, derived, ops, platform } = useApp();
+
+  const t = useTranslate();
   const headingId = useId();
   const body = useRef<HTMLDivElement>(null);
   /** Where the sheet's own smooth scroll is heading; its scroll events are not the user's. */
@@ -41,12 +45,12 @@ function DayPanel() {
   const list = derived.dayList.value;
   const count = state.day.daySheetCount.value;
   const highlighted = state.day.highlightedDayItem.value;
-  const dayDate = state.feed.dayDate.value;
+  const dayDate = state.day.dayDate.value;
   const title = dayDate ? formatDateLabel(dayDate, "absolute", state.i18n.locale.value, t) : t("date_today");
 
   const showMore = () => {
     const next = nextDaySheetCount(state.day.daySheetCount.peek(), derived.dayList.peek().length);
-    if (next !== state.day.daySheetCount.peek()) state.day.daySheetCount.value = next;
+    ops.growDaySheet(next);
   };
 
   useEffect(

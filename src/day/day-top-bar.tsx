@@ -1,10 +1,12 @@
 import { CalendarDays } from "lucide-preact";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** The top bar in day mode: its title and the day's short notices. */
 export function DayTopBar() {
-  const { state, t } = useApp();
-  const notice = state.feed.dayNotice.value;
+  const { state } = useApp();
+
+  const t = useTranslate();
+  const notice = state.day.dayNotice.value;
   return (
     <div class="day-top-bar">
       <span class="day-top-bar__title">

@@ -21,7 +21,7 @@ export function asset(id: string, fields: Partial<MediaAsset> = {}): MediaAsset 
 
 export function fakeFeedContext() {
   const state = createRootState();
-  state.shell.startupState.value = "complete";
+  state.onboarding.startupState.value = "complete";
   state.library.libraryLoading.value = false;
   const cleanups: (() => void)[] = [];
   let gone = false;
@@ -38,7 +38,7 @@ export function fakeFeedContext() {
     },
     t: (key) => key,
     derived: {
-      onboardingActive: computed(() => ["intro", "privacy"].includes(state.shell.startupState.value)),
+      onboardingActive: computed(() => ["intro", "privacy"].includes(state.onboarding.startupState.value)),
     } as Derived,
     ops: {
       recordViewed: vi.fn(),

@@ -3,7 +3,7 @@ import { ChevronDown } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import type { TranslationKey } from "../i18n/catalog";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { pressHandlers } from "../ui/press";
 import "./filter-bar.css";
 
@@ -17,7 +17,9 @@ const photoOptions: readonly { value: PhotoFilter; key: TranslationKey }[] = [
 
 /** The type filters of the random feed; `empty` when drawn in the empty review tab instead of over a picture. */
 export function FilterBar({ empty = false }: { empty?: boolean }) {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
   const active = state.feed.activeFilter.value;
   const photo = state.feed.photoFilter.value;
   const menuOpen = useSignal(false);

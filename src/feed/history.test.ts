@@ -184,7 +184,7 @@ describe("loadOrder", () => {
     const store = ctx.prefs;
     const get = vi.fn((key: string) => store.get(key));
     ctx.prefs = { ...store, get };
-    ctx.state.feed.lastRecordedId.value = "a";
+    ctx.state.viewHistory.lastRecordedId.value = "a";
 
     const [first, second] = await Promise.all([
       loadOrder(ctx, items("a", "b", "c", "d", "e")),
@@ -193,8 +193,8 @@ describe("loadOrder", () => {
     await loadOrder(ctx, items("a", "b"));
     expect(get).toHaveBeenCalledTimes(1);
     for (const order of [first, second]) expect(new Set(ids(order).slice(3))).toEqual(new Set(["b", "d"]));
-    expect(ctx.state.feed.lastRecordedId.value).toBeNull();
-    expect(ctx.state.feed.viewedCount.value).toBe(3);
+    expect(ctx.state.viewHistory.lastRecordedId.value).toBeNull();
+    expect(ctx.state.viewHistory.viewedCount.value).toBe(3);
   });
 
   it("clears a completed cycle, since the load has just shuffled everything", async () => {
@@ -202,7 +202,7 @@ describe("loadOrder", () => {
     const order = await loadOrder(ctx, items("a", "b"));
     expect(order).toHaveLength(2);
     expect(historyOf(ctx)?.cycleCompleted).toBe(false);
-    expect(ctx.state.feed.viewedCount.value).toBe(0);
+    expect(ctx.state.viewHistory.viewedCount.value).toBe(0);
   });
 });
 
@@ -217,8 +217,8 @@ describe("installHistory", () => {
     ctx.ops.recordViewed("a");
     expect(historyOf(ctx)?.viewed.has("a")).toBe(false);
     ctx.ops.recordViewed("b");
-    expect(ctx.state.feed.viewedCount.value).toBe(1);
-    expect(ctx.state.feed.lastRecordedId.value).toBe("b");
+    expect(ctx.state.viewHistory.viewedCount.value).toBe(1);
+    expect(ctx.state.viewHistory.lastRecordedId.value).toBe("b");
   });
 
   it("writes only when dirty, in array form, one write after the other, and retries after a failure", async () => {
@@ -274,6 +274,6 @@ describe("installHistory", () => {
     library.libraryLoading.value = false;
     library.libraryList.value = [asset("a"), asset("b")];
     expect(historyOf(ctx)?.cycleCompleted).toBe(true);
-    expect(ctx.state.feed.viewedCount.value).toBe(0);
+    expect(ctx.state.viewHistory.viewedCount.value).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
 // The lasting view history: which ids were seen in the current viewing cycle.
 // One history per root screen, created at its first library load and kept for
-// as long as the screen lives.
+// as long as the screen lives; it gives each load and each new cycle its order.
 
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
@@ -193,109 +193,89 @@ export function readViewHistory(stored: unknown): string[] {
     .map(([id]) => id);
 }
 
-interface HistoryHolder {
-  history: ViewHistory | null;
+export function installHistory(ctx: AppContext, { viewHistory }: Own<"viewHistory">) {
+  const { library } = ctx.state;
+  let history: ViewHistory | null = null;
   /** The order the last load made; its ids are already the history's library. */
-  loaded: readonly unknown[] | null;
-  reading: Promise<ViewHistory> | null;
+  let loaded: readonly unknown[] | null = null;
+  let reading: Promise<ViewHistory> | null = null;
   /** The last queued write; the next one waits for it. */
-  writes: Promise<void>;
-}
+  let writes = Promise.resolve();
 
-const holders = new WeakMap<AppContext, HistoryHolder>();
+  const showCount = (shown: ViewHistory) => {
+    viewHistory.viewedCount.value = shown.viewedSize;
+  };
 
-function holderOf(ctx: AppContext): HistoryHolder {
-  let holder = holders.get(ctx);
-  if (!holder) {
-    holder = { history: null, loaded: null, reading: null, writes: Promise.resolve() };
-    holders.set(ctx, holder);
-  }
-  return holder;
-}
+  /** Makes the library's ids in idle moments, then counts the records that waited for them. */
+  const prepareWhenIdle = (prepared: ViewHistory) => {
+    whenIdle([
+      () => {
+        const done = prepared.prepare();
+        if (done) showCount(prepared);
+        return done;
+      },
+    ]);
+  };
 
-/** The root screen's history, or null before its first library load. */
-export function historyOf(ctx: AppContext): ViewHistory | null {
-  return holderOf(ctx).history;
-}
-
-function showCount(ctx: AppContext, history: ViewHistory): void {
-  ctx.state.feed.viewedCount.value = history.viewedSize;
-}
-
-/** Makes the library's ids in idle moments, then counts the records that waited for them. */
-function prepareWhenIdle(ctx: AppContext, history: ViewHistory): void {
-  whenIdle([
-    () => {
-      const done = history.prepare();
-      if (done) showCount(ctx, history);
-      return done;
-    },
-  ]);
-}
-
-function historyFor(ctx: AppContext): Promise<ViewHistory> {
-  const holder = holderOf(ctx);
   // Overlapping loads share the one read of this run.
-  holder.reading ??= ctx.prefs.get(historyKey).then((stored) => {
-    holder.history = new ViewHistory(readViewHistory(stored));
-    return holder.history;
-  });
-  return holder.reading;
-}
-
-/** Orders a freshly loaded library for the feed: never-viewed items first, each part shuffled. */
-export async function loadOrder<T extends { id: string }>(
-  ctx: AppContext,
-  items: readonly T[],
-): Promise<T[]> {
-  const history = await historyFor(ctx);
-  history.setLibrary(items);
-  prepareWhenIdle(ctx, history);
-  // The whole library is shuffled with the current history right here.
-  history.cycleCompleted = false;
-  ctx.state.feed.lastRecordedId.value = null;
-  showCount(ctx, history);
-  const ordered = shuffleUnseenFirst(items, history.viewed);
-  noteSameIds(items, ordered);
-  // The history keeps the feed's list, not a second one of the same items.
-  history.setLibrary(ordered);
-  holderOf(ctx).loaded = ordered;
-  return ordered;
-}
-
-export function installHistory(ctx: AppContext): () => void {
-  const holder = holderOf(ctx);
-  const { feed, library } = ctx.state;
-
-  ctx.ops.recordViewed = (id) => {
-    const history = holder.history;
-    if (!history || id === feed.lastRecordedId.peek()) return;
-    feed.lastRecordedId.value = id;
-    history.record(id);
-    showCount(ctx, history);
+  const read = () => {
+    reading ??= ctx.prefs.get(historyKey).then((stored) => {
+      history = new ViewHistory(readViewHistory(stored));
+      return history;
+    });
+    return reading;
   };
 
-  ctx.ops.flushHistory = () => {
-    const history = holder.history;
-    if (!history?.dirty) return holder.writes;
-    const text = JSON.stringify([...history.viewed]);
-    history.dirty = false;
-    holder.writes = holder.writes.then(async () => {
-      const stored = await ctx.prefs.set(historyKey, text).catch(() => false);
-      if (!stored) history.dirty = true;
-    });
-    return holder.writes;
-  };
-
-  // Deletions and reshuffles change the list outside a load.
-  return () =>
-    watch(ctx, () => {
-      const list = library.libraryList.value;
-      const history = holder.history;
-      if (!history || library.libraryLoading.peek() || list === holder.loaded) return undefined;
-      history.setLibrary(list);
-      prepareWhenIdle(ctx, history);
-      showCount(ctx, history);
-      return undefined;
-    });
+  return {
+    ops: {
+      async orderForLoad(items) {
+        const known = await read();
+        known.setLibrary(items);
+        prepareWhenIdle(known);
+        // The whole library is shuffled with the current history right here.
+        known.cycleCompleted = false;
+        viewHistory.lastRecordedId.value = null;
+        showCount(known);
+        const ordered = shuffleUnseenFirst(items, known.viewed);
+        noteSameIds(items, ordered);
+        // The history keeps the feed's list, not a second one of the same items.
+        known.setLibrary(ordered);
+        loaded = ordered;
+        return ordered;
+      },
+      cycleCompleted: () => history?.cycleCompleted ?? false,
+      newCycleOrder(items) {
+        const order = shuffleUnseenFirst(items, history?.viewed ?? new Set<string>());
+        if (history) history.cycleCompleted = false;
+        return order;
+      },
+      recordViewed(id) {
+        if (!history || id === viewHistory.lastRecordedId.peek()) return;
+        viewHistory.lastRecordedId.value = id;
+        history.record(id);
+        showCount(history);
+      },
+      flushHistory() {
+        const dirty = history;
+        if (!dirty?.dirty) return writes;
+        const text = JSON.stringify([...dirty.viewed]);
+        dirty.dirty = false;
+        writes = writes.then(async () => {
+          const stored = await ctx.prefs.set(historyKey, text).catch(() => false);
+          if (!stored) dirty.dirty = true;
+        });
+        return writes;
+      },
+    },
+    // Deletions and reshuffles change the list outside a load.
+    start: () =>
+      watch(ctx, () => {
+        const list = library.libraryList.value;
+        if (!history || library.libraryLoading.peek() || list === loaded) return undefined;
+        history.setLibrary(list);
+        prepareWhenIdle(history);
+        showCount(history);
+        return undefined;
+      }),
+  } satisfies FeatureParts;
 }

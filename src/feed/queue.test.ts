@@ -26,8 +26,8 @@ function setup(items: readonly MediaAsset[] = range(5)) {
   const { ctx, state } = fake;
   const current = () => ctx.derived.currentItem.value?.id ?? null;
   const enterDay = (dayDate: string) => {
-    state.feed.dayDate.value = dayDate;
-    state.feed.browseMode.value = "day";
+    state.day.dayDate.value = dayDate;
+    state.day.browseMode.value = "day";
   };
   return { ...fake, current, enterDay };
 }
@@ -52,7 +52,7 @@ describe("derived lists", () => {
       asset("p2"),
       asset("v2", { type: "video" }),
     ]);
-    state.tidy.pendingIds.value = new Set(["p2", "v2"]);
+    state.marks.pendingIds.value = new Set(["p2", "v2"]);
     expect(ids(ctx.derived.queueBase.value)).toEqual(["p1", "v1"]);
     state.feed.activeFilter.value = "video";
     expect(ids(ctx.derived.feedList.value)).toEqual(["v1"]);
@@ -69,12 +69,12 @@ describe("derived lists", () => {
       asset("pending", { createdAt: "2026-08-16T11:00:00+08:00" }),
       asset("video", { type: "video", createdAt: "2026-08-16T12:00:00+08:00" }),
     ]);
-    state.tidy.pendingIds.value = new Set(["pending"]);
+    state.marks.pendingIds.value = new Set(["pending"]);
     state.feed.activeFilter.value = "photo";
     expect(ctx.derived.dayList.value).toEqual([]);
     enterDay("2026-08-16T09:12:00+08:00");
     expect(ids(ctx.derived.feedList.value)).toEqual(["utc-early", "tie-a", "tie-b", "video", "late"]);
-    state.feed.dayDate.value = "not a date";
+    state.day.dayDate.value = "not a date";
     expect(ctx.derived.dayList.value).toEqual([]);
   });
 
@@ -82,7 +82,7 @@ describe("derived lists", () => {
     const { state, current, ctx } = use();
     state.feed.currentIndex.value = 2;
     expect(current()).toBe("a2");
-    state.shell.startupState.value = "intro";
+    state.onboarding.startupState.value = "intro";
     expect(ctx.derived.currentItem.value).toEqual({
       ...demoLibrary[0],
       source: mountainLakePicture.url,
@@ -90,7 +90,7 @@ describe("derived lists", () => {
       width: 1200,
       height: 750,
     });
-    state.shell.startupState.value = "complete";
+    state.onboarding.startupState.value = "complete";
     state.library.libraryList.value = [];
     expect(ctx.derived.currentItem.value).toBeNull();
   });
@@ -118,7 +118,7 @@ describe("advance", () => {
     const { ctx, state } = use([]);
     ctx.ops.advance(false);
     ctx.ops.advance(true);
-    expect(state.feed.hasInteracted.value).toBe(false);
+    expect(state.tutorials.hasInteracted.value).toBe(false);
     expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
     expect(ctx.ops.checkReviewThreshold).not.toHaveBeenCalled();
   });
@@ -131,7 +131,7 @@ describe("advance", () => {
     });
     ctx.ops.advance(false);
     expect(current()).toBe("a1");
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.tutorials.hasInteracted.value).toBe(true);
     expect(ctx.ops.recordViewed).toHaveBeenCalledWith("a0");
     expect(indexWhenStepped).toEqual([0]);
     expect(ctx.ops.checkReviewThreshold).toHaveBeenLastCalledWith(1, false);
@@ -141,15 +141,15 @@ describe("advance", () => {
 
   it("marks the item: pending, newest on the undo stack once, and the next item slides in", () => {
     const { ctx, state, current } = use();
-    state.tidy.undoStack.value = [
+    state.marks.undoStack.value = [
       { id: "a0", browseMode: "day", dayDate: "2026-08-01T00:00:00+08:00" },
       { id: "x", browseMode: "random", dayDate: null },
     ];
     state.feed.currentIndex.value = 1;
     state.feed.currentIndex.value = 0;
     ctx.ops.advance(true);
-    expect([...state.tidy.pendingIds.value]).toEqual(["a0"]);
-    expect(state.tidy.undoStack.value).toEqual([
+    expect([...state.marks.pendingIds.value]).toEqual(["a0"]);
+    expect(state.marks.undoStack.value).toEqual([
       { id: "x", browseMode: "random", dayDate: null },
       { id: "a0", browseMode: "random", dayDate: null },
     ]);
@@ -165,7 +165,7 @@ describe("advance", () => {
     ctx.ops.advance(true);
     expect(ctx.derived.feedList.value).toHaveLength(4);
     expect(current()).toBe("a0");
-    state.tidy.pendingIds.value = new Set(["a1", "a2", "a3", "a4"]);
+    state.marks.pendingIds.value = new Set(["a1", "a2", "a3", "a4"]);
     ctx.ops.advance(true);
     expect(ctx.derived.feedList.value).toEqual([]);
     expect(state.feed.currentIndex.value).toBe(0);
@@ -176,7 +176,7 @@ describe("advance", () => {
     const { ctx, state, enterDay } = use();
     enterDay("2026-08-16T08:00:00+08:00");
     ctx.ops.advance(true);
-    expect(state.tidy.undoStack.value).toEqual([
+    expect(state.marks.undoStack.value).toEqual([
       { id: "a0", browseMode: "day", dayDate: "2026-08-16T08:00:00+08:00" },
     ]);
     expect(ctx.ops.stepFeedTutorials).not.toHaveBeenCalled();
@@ -192,8 +192,8 @@ describe("advance", () => {
     ctx.ops.advance(false);
     ctx.ops.advance(false);
     expect(current()).toBe("only");
-    expect(state.feed.dayNotice.value).toEqual({ message: "day_only_item", sequence: 2 });
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.day.dayNotice.value).toEqual({ message: "day_only_item", sequence: 2 });
+    expect(state.tutorials.hasInteracted.value).toBe(true);
     expect(state.feed.viewedSinceReview.value).toBe(0);
     expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
     expect(ctx.ops.checkReviewThreshold).not.toHaveBeenCalled();
@@ -205,10 +205,10 @@ describe("advance", () => {
     state.feed.currentIndex.value = 2;
     ctx.ops.advance(false);
     expect(current()).toBe("a0");
-    expect(state.feed.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 1 });
+    expect(state.day.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 1 });
     ctx.ops.advance(false);
     expect(current()).toBe("a1");
-    expect(state.feed.dayNotice.value?.sequence).toBe(1);
+    expect(state.day.dayNotice.value?.sequence).toBe(1);
     expect(ctx.ops.stepFeedTutorials).not.toHaveBeenCalled();
   });
 
@@ -272,7 +272,7 @@ describe("goPrevious", () => {
     state.feed.currentIndex.value = from;
     ctx.ops.goPrevious();
     expect(state.feed.currentIndex.value).toBe(to);
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.tutorials.hasInteracted.value).toBe(true);
   });
 
   it("lowers the counter but never below 0, and does nothing on an empty feed", () => {
@@ -282,9 +282,9 @@ describe("goPrevious", () => {
     ctx.ops.goPrevious();
     expect(state.feed.viewedSinceReview.value).toBe(0);
     state.library.libraryList.value = [];
-    state.feed.hasInteracted.value = false;
+    state.tutorials.hasInteracted.value = false;
     ctx.ops.goPrevious();
-    expect(state.feed.hasInteracted.value).toBe(false);
+    expect(state.tutorials.hasInteracted.value).toBe(false);
   });
 });
 
@@ -332,7 +332,7 @@ describe("filter changes", () => {
     state.feed.currentIndex.value = 2;
     ctx.ops.setTypeFilter("all");
     expect(current()).toBe("a2");
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.tutorials.hasInteracted.value).toBe(true);
     ctx.ops.setTypeFilter("photo");
     ctx.ops.setPhotoFilter("live");
     expect(ctx.derived.feedList.value).toEqual([]);
@@ -344,9 +344,9 @@ describe("keeping the index valid", () => {
   it("takes the index modulo the new length, 0 for an empty feed", () => {
     const { state } = use();
     state.feed.currentIndex.value = 4;
-    state.tidy.pendingIds.value = new Set(["a0", "a1"]);
+    state.marks.pendingIds.value = new Set(["a0", "a1"]);
     expect(state.feed.currentIndex.value).toBe(1);
-    state.tidy.pendingIds.value = new Set(["a0", "a1", "a2", "a3", "a4"]);
+    state.marks.pendingIds.value = new Set(["a0", "a1", "a2", "a3", "a4"]);
     expect(state.feed.currentIndex.value).toBe(0);
   });
 });
@@ -358,14 +358,14 @@ describe("jump after undo", () => {
 
   it("waits for the item to return to the feed, then shows it and plays the return for 280 ms", async () => {
     const { state, current } = use();
-    state.tidy.pendingIds.value = new Set(["a3"]);
+    state.marks.pendingIds.value = new Set(["a3"]);
     state.feed.currentIndex.value = 1;
     state.feed.viewedSinceReview.value = 3;
     state.feed.restoreTargetId.value = "a3";
     expect(current()).toBe("a1");
     expect(state.feed.restoreTargetId.value).toBe("a3");
 
-    state.tidy.pendingIds.value = new Set();
+    state.marks.pendingIds.value = new Set();
     expect(current()).toBe("a3");
     expect(state.feed.viewedSinceReview.value).toBe(2);
     expect(state.feed.restoreTargetId.value).toBeNull();
@@ -394,10 +394,10 @@ describe("recording what is on screen", () => {
 
   it.each([
     ["a library load", (s: ReturnType<typeof setup>["state"]) => (s.library.libraryLoading.value = true)],
-    ["onboarding", (s: ReturnType<typeof setup>["state"]) => (s.shell.startupState.value = "privacy")],
+    ["onboarding", (s: ReturnType<typeof setup>["state"]) => (s.onboarding.startupState.value = "privacy")],
     ["the profile tab", (s: ReturnType<typeof setup>["state"]) => (s.shell.currentTab.value = "profile")],
     ["the day sheet", (s: ReturnType<typeof setup>["state"]) => (s.day.daySheetOpen.value = true)],
-    ["the review sheet", (s: ReturnType<typeof setup>["state"]) => (s.tidy.reviewSheetOpen.value = true)],
+    ["the review sheet", (s: ReturnType<typeof setup>["state"]) => (s.review.reviewSheetOpen.value = true)],
     ["the settings sheet", (s: ReturnType<typeof setup>["state"]) => (s.settings.settingsOpen.value = true)],
   ])("records nothing during %s", (_name, hide) => {
     const { ctx, state } = use();
@@ -409,9 +409,9 @@ describe("recording what is on screen", () => {
 
   it("records the item reached under a sheet once the sheet closes", () => {
     const { ctx, state } = use();
-    state.tidy.reviewSheetOpen.value = true;
+    state.review.reviewSheetOpen.value = true;
     state.feed.currentIndex.value = 2;
-    state.tidy.reviewSheetOpen.value = false;
+    state.review.reviewSheetOpen.value = false;
     expect(ctx.ops.recordViewed).toHaveBeenLastCalledWith("a2");
   });
 });

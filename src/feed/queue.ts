@@ -1,7 +1,7 @@
 // The review queue: which item the feed shows, and the steps through it.
-import { batch, computed, untracked } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal, untracked } from "@preact/signals-core";
 import { mountainLakePicture } from "../assets/demo-assets";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
@@ -9,7 +9,6 @@ import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
-import { historyOf, shuffleUnseenFirst } from "./history";
 
 /** The return animation after an undo lasts this long. */
 export const RETURN_ANIMATION_MS = 280;
@@ -49,65 +48,56 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-function nextNotice(ctx: AppContext, key: "day_only_item" | "day_cycle_restart"): void {
-  const notice = ctx.state.feed.dayNotice;
-  notice.value = { message: ctx.t(key), sequence: (notice.peek()?.sequence ?? 0) + 1 };
-}
-
-export function installQueue(ctx: AppContext): () => void {
-  const { state, derived } = ctx;
-  const feed = state.feed;
+export function installQueue(ctx: AppContext, { feed }: Own<"feed">) {
+  const { state } = ctx;
+  const { day } = state;
   const { libraryList } = state.library;
-  const { pendingIds } = state.tidy;
+  const { pendingIds } = state.marks;
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  derived.queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value));
-  derived.randomList = computed(() => {
+  const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value));
+  const randomList = computed(() => {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
-    if (type === "all") return derived.queueBase.value;
-    if (type === "photo" && photo === "similar") return derived.similarFeed.value;
+    if (type === "all") return queueBase.value;
+    if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
     return libraryIndex(libraryList.value).subset(
       filterKey(type, photo),
       (item) => matchesFilter(item, type, photo),
       pendingIds.value,
     );
   });
-  const dayItems = computed(() => itemsOfDay(libraryList.value, feed.dayDate.value));
-  derived.dayList = computed(() => {
+  const dayItems = computed(() => itemsOfDay(libraryList.value, day.dayDate.value));
+  const dayList = computed(() => {
     const items = dayItems.value;
     const pending = pendingIds.value;
     return pending.size === 0 || items.length === 0 ? items : items.filter((item) => !pending.has(item.id));
   });
-  derived.feedList = computed(() =>
-    feed.browseMode.value === "day" ? derived.dayList.value : derived.randomList.value,
-  );
-  derived.currentItem = computed(() => {
+  const feedList = computed(() => (day.browseMode.value === "day" ? dayList.value : randomList.value));
+  const currentItem = computed(() => {
     if (ctx.derived.onboardingActive.value) return sample;
-    return derived.feedList.value[feed.currentIndex.value] ?? null;
+    return feedList.value[feed.currentIndex.value] ?? null;
   });
 
   const reshuffle = (left: MediaAsset) => {
-    const history = historyOf(ctx);
     const list = libraryList.peek();
-    const order = shuffleUnseenFirst(list, history?.viewed ?? new Set<string>());
-    if (history) history.cycleCompleted = false;
+    const order = ctx.ops.newCycleOrder(list);
     const next = [...order.filter((item) => item.id !== left.id), left];
     noteSameIds(list, next);
-    libraryList.value = next;
+    ctx.ops.reorderLibrary(next);
   };
 
-  ctx.ops.advance = (markForDeletion) => {
-    const item = derived.currentItem.peek();
-    const length = derived.feedList.peek().length;
+  const advance = (markForDeletion: boolean) => {
+    const item = currentItem.peek();
+    const length = feedList.peek().length;
     if (!item || length === 0) return;
     batch(() => {
-      feed.hasInteracted.value = true;
-      const mode = feed.browseMode.peek();
+      ctx.ops.noteInteraction();
+      const mode = day.browseMode.peek();
       // "Next" on the only item stays there and says so, rather than seeming to do nothing.
       if (!markForDeletion && length === 1) {
-        if (mode === "day") nextNotice(ctx, "day_only_item");
+        if (mode === "day") ctx.ops.showDayNotice("day_only_item");
         else ctx.ops.showToast(ctx.t("feed_only_item"));
         return;
       }
@@ -121,25 +111,14 @@ export function installQueue(ctx: AppContext): () => void {
       const atEnd = index >= length - 1;
       if (markForDeletion) {
         feed.currentIndex.value = length - 1 > 0 ? index % (length - 1) : 0;
-      } else if (mode === "random" && length > 1 && (atEnd || historyOf(ctx)?.cycleCompleted)) {
+      } else if (mode === "random" && length > 1 && (atEnd || ctx.ops.cycleCompleted())) {
         reshuffle(item);
         feed.currentIndex.value = 0;
       } else {
-        if (mode === "day" && atEnd) nextNotice(ctx, "day_cycle_restart");
+        if (mode === "day" && atEnd) ctx.ops.showDayNotice("day_cycle_restart");
         feed.currentIndex.value = (index + 1) % length;
       }
       ctx.ops.checkReviewThreshold(viewed, markForDeletion);
-    });
-  };
-
-  ctx.ops.goPrevious = () => {
-    const length = derived.feedList.peek().length;
-    if (length === 0) return;
-    batch(() => {
-      feed.hasInteracted.value = true;
-      const index = feed.currentIndex.peek();
-      feed.currentIndex.value = index >= length ? length - 1 : (index - 1 + length) % length;
-      feed.viewedSinceReview.value = Math.max(0, feed.viewedSinceReview.peek() - 1);
     });
   };
 
@@ -150,9 +129,9 @@ export function installQueue(ctx: AppContext): () => void {
     const pending = pendingIds.peek();
     const similar = type === "photo" && photo === "similar";
     const target = similar
-      ? derived.similarFeed.peek()
+      ? ctx.derived.similarFeed.peek()
       : index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
-    const id = derived.currentItem.peek()?.id;
+    const id = currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
     // The similar-shots list is short and made elsewhere: a walk finds the next one.
     const next = similar
@@ -164,34 +143,95 @@ export function installQueue(ctx: AppContext): () => void {
     });
   };
 
-  ctx.ops.setTypeFilter = (value: TypeFilter) => {
-    feed.hasInteracted.value = true;
-    if (value === feed.activeFilter.peek()) return;
-    refilter(value, feed.photoFilter.peek(), () => {
-      feed.activeFilter.value = value;
-    });
+  /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
+  const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
+    const list = feedList.peek();
+    const position = shownId === null ? -1 : findInList(list, shownId);
+    if (position >= 0) feed.currentIndex.value = position;
+    else if (clampWhenGone)
+      feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
   };
 
-  ctx.ops.setPhotoFilter = (value: PhotoFilter) => {
-    feed.hasInteracted.value = true;
-    if (value === feed.photoFilter.peek()) return;
-    refilter("photo", value, () => {
-      feed.photoFilter.value = value;
-    });
-  };
-
-  return () => startQueue(ctx);
+  return {
+    derived: { queueBase, randomList, dayList, feedList, currentItem },
+    ops: {
+      advance,
+      goPrevious() {
+        const length = feedList.peek().length;
+        if (length === 0) return;
+        batch(() => {
+          ctx.ops.noteInteraction();
+          const index = feed.currentIndex.peek();
+          feed.currentIndex.value = index >= length ? length - 1 : (index - 1 + length) % length;
+          feed.viewedSinceReview.value = Math.max(0, feed.viewedSinceReview.peek() - 1);
+        });
+      },
+      showItemAt(index) {
+        feed.currentIndex.value = index;
+      },
+      keepShown,
+      settleAfterDeletion(shownId) {
+        feed.viewedSinceReview.value = 0;
+        feed.restoreTargetId.value = null;
+        keepShown(shownId, true);
+      },
+      returnTo(item) {
+        feed.restoreTargetId.value = item.id;
+        if (
+          matchesFilter(
+            item,
+            feed.activeFilter.peek(),
+            feed.photoFilter.peek(),
+            ctx.derived.similarIds.peek(),
+          )
+        )
+          return;
+        // The filter changes to one that shows the item.
+        if (item.type === "video") {
+          feed.activeFilter.value = "video";
+        } else {
+          feed.activeFilter.value = "photo";
+          feed.photoFilter.value = item.type === "screenshot" ? "screenshot" : "all";
+        }
+      },
+      setTypeFilter(value) {
+        ctx.ops.noteInteraction();
+        if (value === feed.activeFilter.peek()) return;
+        refilter(value, feed.photoFilter.peek(), () => {
+          feed.activeFilter.value = value;
+        });
+      },
+      setPhotoFilter(value) {
+        ctx.ops.noteInteraction();
+        if (value === feed.photoFilter.peek()) return;
+        refilter("photo", value, () => {
+          feed.photoFilter.value = value;
+        });
+      },
+    },
+    onNewLibrary() {
+      feed.restoreTargetId.value = null;
+      feed.returningId.value = null;
+      feed.currentIndex.value = 0;
+      feed.viewedSinceReview.value = 0;
+    },
+    start: () => startQueue(ctx, feed, feedList, currentItem),
+  } satisfies FeatureParts;
 }
 
-function startQueue(ctx: AppContext): void {
-  const { state, derived } = ctx;
-  const feed = state.feed;
+function startQueue(
+  ctx: AppContext,
+  feed: Own<"feed">["feed"],
+  feedList: ReadonlySignal<readonly MediaAsset[]>,
+  currentItem: ReadonlySignal<MediaAsset | null>,
+): void {
+  const { state } = ctx;
 
   // Each new library list gets its id lookup and filtered lists while the page
   // is idle, so the first mark or filter change after a load does not build them.
   watch(ctx, () => {
     const index = libraryIndex(state.library.libraryList.value);
-    const pending = () => state.tidy.pendingIds.peek();
+    const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
       () => index.warmIds(),
       ...filterChoices.map(
@@ -202,7 +242,7 @@ function startQueue(ctx: AppContext): void {
     ]);
   });
 
-  const feedLength = computed(() => derived.feedList.value.length);
+  const feedLength = computed(() => feedList.value.length);
   watch(ctx, () => {
     const length = feedLength.value;
     const index = feed.currentIndex.peek();
@@ -214,7 +254,7 @@ function startQueue(ctx: AppContext): void {
   // The undo jump waits until the restored item is back in the feed.
   const restorePosition = computed(() => {
     const id = feed.restoreTargetId.value;
-    return id === null ? -1 : findInList(derived.feedList.value, id);
+    return id === null ? -1 : findInList(feedList.value, id);
   });
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));
@@ -237,13 +277,13 @@ function startQueue(ctx: AppContext): void {
 
   // An item counts as seen once it is on screen with nothing over the feed.
   watch(ctx, () => {
-    const id = derived.currentItem.value?.id;
+    const id = currentItem.value?.id;
     const onScreen =
       !state.library.libraryLoading.value &&
-      state.shell.startupState.value === "complete" &&
+      state.onboarding.startupState.value === "complete" &&
       state.shell.currentTab.value === "review" &&
       !state.day.daySheetOpen.value &&
-      !state.tidy.reviewSheetOpen.value &&
+      !state.review.reviewSheetOpen.value &&
       state.similar.sheetItemId.value === null &&
       !state.settings.settingsOpen.value;
     if (id !== undefined && onScreen) untracked(() => ctx.ops.recordViewed(id));

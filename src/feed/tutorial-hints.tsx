@@ -1,11 +1,13 @@
 import { useComputed } from "@preact/signals";
 import { ZoomIn } from "lucide-preact";
 import { useEffect } from "preact/hooks";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** The feed's first-use bubbles and gesture drawings; none of them takes a touch. */
 export function TutorialHints() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate();
   const phase = state.tutorials.actionsTutorial.value;
   const hasItem = useComputed(() => derived.currentItem.value !== null);
   // In the rail layouts only the drawings show; the bubbles would cover the picture's pane.

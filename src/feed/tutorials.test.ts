@@ -115,7 +115,7 @@ describe("actions hint", () => {
   });
 
   it.each<[string, (ctx: AppContext) => void]>([
-    ["the first interaction", (ctx) => (ctx.state.feed.hasInteracted.value = true)],
+    ["the first interaction", (ctx) => (ctx.state.tutorials.hasInteracted.value = true)],
     ["a pointer or key press", (ctx) => ctx.ops.dismissActionsHint()],
     ["the first advance", (ctx) => ctx.ops.advance(false)],
     ["a reload", (ctx) => (ctx.state.library.libraryLoading.value = true)],

@@ -1,6 +1,5 @@
 // The 21 dictionaries, each composed once when its locale is first used, and
 // the lookup every text of the app goes through.
-import type { Translate } from "../core/context";
 import {
   type CatalogText,
   englishBase,
@@ -10,6 +9,8 @@ import {
 } from "./catalog";
 import { type LocaleCode, supportedLocales } from "./locales";
 import { localeTables } from "./locales/index";
+
+export type Translate = (key: TranslationKey, params?: Record<string, string | number>) => string;
 
 export type Dictionary = Readonly<Record<TranslationKey, CatalogText>>;
 

@@ -1,11 +1,12 @@
 // Display formatters. Month names, grouping and clocks come from Intl for the
 // locale; digits, decimal points, units and separators are the same in every
 // locale, so a screen never mixes two numbering systems.
-import type { Translate } from "../core/context";
-import type { ItemKind } from "../core/media-asset";
-import type { DateDisplayMode } from "../core/state";
+
 import type { MediaDetails } from "../platform/types";
+import type { Translate } from "./dictionary";
 import type { LocaleCode } from "./locales";
+
+export type DateDisplayMode = "relative" | "absolute";
 
 const dateStyles = {
   date: { year: "numeric", month: "long", day: "numeric" },
@@ -148,19 +149,6 @@ export function formatCoordinates(latitude: number, longitude: number): string {
 
 export function formatDimensions(width: number, height: number): string {
   return `${width} x ${height}`;
-}
-
-export function typeLabel(kind: ItemKind, t: Translate): string {
-  switch (kind) {
-    case "animated":
-      return t("asset_animated");
-    case "video":
-      return t("asset_video");
-    case "screenshot":
-      return t("asset_screenshot");
-    default:
-      return t("asset_photo");
-  }
 }
 
 const countFormat = (locale: LocaleCode) =>

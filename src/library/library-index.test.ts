@@ -257,7 +257,7 @@ function pendingListOf(
 /** The first item after the one on screen that passes the new filter, in library order, wrapping. */
 function filterTarget(app: App, type: TypeFilter, photo: PhotoFilter): number {
   const { state, derived } = app;
-  const pending = state.tidy.pendingIds.value;
+  const pending = state.marks.pendingIds.value;
   const base = state.library.libraryList.value.filter((item) => !pending.has(item.id));
   const from = base.findIndex((item) => item.id === derived.currentItem.value?.id);
   const target = base.filter((item) => matchesFilter(item, type, photo));
@@ -271,7 +271,7 @@ function filterTarget(app: App, type: TypeFilter, photo: PhotoFilter): number {
 function expectFullRecomputation(app: App) {
   const { state, derived } = app;
   const library = state.library.libraryList.value;
-  const pending = state.tidy.pendingIds.value;
+  const pending = state.marks.pendingIds.value;
   const { activeFilter, photoFilter, dayDate, browseMode, currentIndex } = state.feed;
   const base = library.filter((item) => !pending.has(item.id));
   expect(ids(derived.queueBase.value)).toEqual(ids(base));
@@ -288,7 +288,7 @@ function expectFullRecomputation(app: App) {
   const feed = browseMode.value === "day" ? dayList : random;
   expect(ids(derived.feedList.value)).toEqual(ids(feed));
   expect(ids(derived.pendingList.value)).toEqual(
-    ids(pendingListOf(library, pending, state.tidy.undoStack.value)),
+    ids(pendingListOf(library, pending, state.marks.undoStack.value)),
   );
   const upcoming: MediaAsset[] = [];
   for (let offset = 1; feed.length > 1 && offset < feed.length && upcoming.length < 4; offset++) {
@@ -342,11 +342,11 @@ async function play(app: App, move: Step): Promise<void> {
       const pendingList = derived.pendingList.value;
       for (const at of move.untick) {
         const item = pendingList[at % Math.max(1, pendingList.length)];
-        if (item && state.tidy.reviewSelection.value.has(item.id)) ops.toggleReviewSelection(item.id);
+        if (item && state.review.reviewSelection.value.has(item.id)) ops.toggleReviewSelection(item.id);
       }
       if (move.op === "later") ops.closeReviewLater();
       else await ops.confirmDeletion();
-      state.tidy.reviewSheetOpen.value = false;
+      state.review.reviewSheetOpen.value = false;
       return;
     }
   }

@@ -75,29 +75,31 @@ describe("loadLibrary, native run", () => {
       listMedia: async () => ({ assets: [listed("a", { isFavorite: true }), listed("b"), listed("c")] }),
     });
     const { tidy, feed, sources, library } = ctx.state;
-    tidy.pendingIds.value = new Set(["old"]);
-    tidy.undoStack.value = [{ id: "old", browseMode: "day", dayDate: "2026-08-16T18:24:00+08:00" }];
-    tidy.favoriteIds.value = new Set(["old"]);
-    feed.browseMode.value = "day";
+    marks.pendingIds.value = new Set(["old"]);
+    marks.undoStack.value = [{ id: "old", browseMode: "day", dayDate: "2026-08-16T18:24:00+08:00" }];
+    favorites.favoriteIds.value = new Set(["old"]);
+    day.browseMode.value = "day";
     feed.currentIndex.value = 4;
     feed.viewedSinceReview.value = 9;
     sources.sourceCache.value = new Map([["old", "file:///old.jpg"]]);
-    sources.mediaInfoOpen.value = true;
+    overlay.mediaInfoOpen.value = true;
 
     await ctx.ops.loadLibrary({ authorized: false, limited: true });
 
     expect(requestPermissions).not.toHaveBeenCalled();
     expect(listIds(ctx)).toEqual(["a", "b", "c"]);
-    expect([...tidy.favoriteIds.value]).toEqual(["a"]);
+    expect([...favorites.favoriteIds.value]).toEqual(["a"]);
     expect(library.nativeLibraryActive.value).toBe(true);
     expect(library.libraryLoading.value).toBe(false);
-    expect(tidy.pendingIds.value.size + tidy.undoStack.value.length + sources.sourceCache.value.size).toBe(0);
-    expect([feed.browseMode.value, feed.currentIndex.value, feed.viewedSinceReview.value]).toEqual([
+    expect(marks.pendingIds.value.size + marks.undoStack.value.length + sources.sourceCache.value.size).toBe(
+      0,
+    );
+    expect([day.browseMode.value, feed.currentIndex.value, feed.viewedSinceReview.value]).toEqual([
       "random",
       0,
       0,
     ]);
-    expect(sources.mediaInfoOpen.value).toBe(false);
+    expect(overlay.mediaInfoOpen.value).toBe(false);
   });
 
   it("empties the list at once and shows the loading state until the listing ends", async () => {
@@ -212,16 +214,16 @@ describe("loadLibrary, demo run", () => {
     );
     installLoad(ctx);
     const { library, tidy } = ctx.state;
-    tidy.favoriteIds.value = new Set(["demo-4"]);
+    favorites.favoriteIds.value = new Set(["demo-4"]);
     library.nativeLibraryActive.value = true;
-    tidy.pendingIds.value = new Set(["demo-2"]);
+    marks.pendingIds.value = new Set(["demo-2"]);
 
     await ctx.ops.loadLibrary();
     const ids = library.libraryList.value.map((item) => item.id);
     expect(ids).toHaveLength(18);
     expect(ids.at(-1)).toBe("demo-1");
-    expect([...tidy.favoriteIds.value]).toEqual(["demo-4"]);
-    expect([...tidy.pendingIds.value]).toEqual(["demo-2"]);
+    expect([...favorites.favoriteIds.value]).toEqual(["demo-4"]);
+    expect([...marks.pendingIds.value]).toEqual(["demo-2"]);
     expect([library.nativeLibraryActive.value, library.libraryLoading.value]).toEqual([false, false]);
   });
 

@@ -1,12 +1,13 @@
 // The library load: permission, one listing with two retries, conversion,
-// feed order, and one commit that resets everything referring to old items.
+// feed order, and one commit that announces the new listing, so each feature
+// resets what referred to old items.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import type { MediaAsset, PhotoPermission } from "../core/media-asset";
-import { loadOrder } from "../feed/history";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
+import { libraryIndex, withItem } from "./library-index";
 
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
 export const listingDelays = [0, 180, 420] as const;
@@ -42,44 +43,32 @@ export function toMediaAssets(listing: unknown): MediaAsset[] {
   return assets;
 }
 
-export function installLibraryLoad(ctx: AppContext): undefined {
-  const { library, feed, tidy, day, sources, playback } = ctx.state;
+/** The favourites a listing flags. */
+export function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<string> {
+  const favorites = new Set<string>();
+  for (const item of assets) if (item.isFavorite) favorites.add(item.id);
+  return favorites;
+}
 
-  /** Everything that refers to items of an earlier load; marks are carried over on their own. */
-  function resetItemState(): void {
-    tidy.previewId.value = null;
-    feed.restoreTargetId.value = null;
-    feed.returningId.value = null;
-    feed.browseMode.value = "random";
-    feed.dayDate.value = null;
-    day.returnItemId.value = null;
-    day.daySheetTarget.value = null;
-    day.highlightedDayItem.value = null;
-    sources.sourceCache.value = new Map();
-    sources.thumbnailCache.value = new Map();
-    sources.liveVideoCache.value = new Map();
-    sources.detailsCache.value = new Map();
-    sources.mediaInfoOpen.value = false;
-    playback.livePlayingId.value = null;
-    feed.currentIndex.value = 0;
-    feed.viewedSinceReview.value = 0;
-  }
+/**
+ * `announce` tells every feature of a new listing, inside the batch that
+ * commits it.
+ */
+export function installLibraryLoad(
+  ctx: AppContext,
+  { library }: Own<"library">,
+  announce: (list: readonly MediaAsset[]) => void,
+) {
+  // A load that finishes after the root screen went away commits nothing.
+  ctx.onDispose(() => {
+    library.loadGeneration.value += 1;
+  });
 
-  /** The listed favourites, read in listing order, which walks memory in order too. */
-  function favoritesOf(assets: readonly MediaAsset[]): ReadonlySet<string> {
-    const favorites = new Set<string>();
-    for (const item of assets) if (item.isFavorite) favorites.add(item.id);
-    return favorites;
-  }
-
-  function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null, keepMarks: () => void): void {
+  function commit(ordered: MediaAsset[], native: boolean, keepMarks: () => void): void {
     batch(() => {
-      if (favorites) {
-        library.nativeLibraryActive.value = true;
-        tidy.favoriteIds.value = favorites;
-      }
+      if (native) library.nativeLibraryActive.value = true;
       library.libraryList.value = ordered;
-      resetItemState();
+      announce(ordered);
       keepMarks();
       library.libraryLoading.value = false;
     });
@@ -99,11 +88,11 @@ export function installLibraryLoad(ctx: AppContext): undefined {
     throw lastFailure;
   }
 
-  ctx.ops.loadLibrary = async (permission?: PhotoPermission) => {
+  async function loadLibrary(permission?: PhotoPermission) {
     const generation = library.loadGeneration.peek() + 1;
     library.loadGeneration.value = generation;
     const stale = () => library.loadGeneration.peek() !== generation;
-    const photoLibrary = ctx.platform.run === "native" ? ctx.platform.photoLibrary : null;
+    const photoLibrary = ctx.platform.photoLibrary;
 
     batch(() => {
       library.libraryLoading.value = true;
@@ -115,9 +104,9 @@ export function installLibraryLoad(ctx: AppContext): undefined {
 
     try {
       if (!photoLibrary) {
-        const ordered = await loadOrder(ctx, demoLibrary);
+        const ordered = await ctx.ops.orderForLoad(demoLibrary);
         const keepMarks = await ctx.ops.carryMarksInto(ordered);
-        if (!stale()) commit(ordered, null, keepMarks);
+        if (!stale()) commit(ordered, false, keepMarks);
         return;
       }
       const access = permission ?? (await photoLibrary.requestPermissions());
@@ -134,9 +123,9 @@ export function installLibraryLoad(ctx: AppContext): undefined {
       const listing = await listWithRetries(photoLibrary, stale);
       if (listing === null || stale()) return;
       const assets = toMediaAssets(listing?.assets);
-      const ordered = await loadOrder(ctx, assets);
+      const ordered = await ctx.ops.orderForLoad(assets);
       const keepMarks = await ctx.ops.carryMarksInto(ordered);
-      if (!stale()) commit(ordered, favoritesOf(assets), keepMarks);
+      if (!stale()) commit(ordered, true, keepMarks);
     } catch (failure) {
       if (stale()) return;
       batch(() => {
@@ -146,5 +135,30 @@ export function installLibraryLoad(ctx: AppContext): undefined {
         library.libraryLoading.value = false;
       });
     }
-  };
+  }
+
+  return {
+    ops: {
+      loadLibrary,
+      reorderLibrary(items: MediaAsset[]) {
+        library.libraryList.value = items;
+      },
+      removeFromLibrary(ids: ReadonlySet<string>) {
+        library.libraryList.value = library.libraryList.peek().filter((item) => !ids.has(item.id));
+      },
+      markLivePhoto(id: string) {
+        const list = library.libraryList.peek();
+        const at = libraryIndex(list).positionOf(id);
+        const entry = list[at];
+        if (entry && !entry.isLivePhoto)
+          library.libraryList.value = withItem(list, at, { ...entry, isLivePhoto: true });
+      },
+      clearLibrary() {
+        batch(() => {
+          library.libraryList.value = [];
+          library.libraryLoading.value = true;
+        });
+      },
+    },
+  } satisfies FeatureParts;
 }

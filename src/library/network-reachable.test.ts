@@ -43,10 +43,10 @@ function setup(run: "native" | "demo", stored: Record<string, string>, online = 
     preferences,
     net,
     stop,
-    reachable: app.state.sources.networkReachable,
-    allowed: app.state.sources.networkUseAllowed,
+    reachable: app.state.network.networkReachable,
+    allowed: app.state.network.networkUseAllowed,
     complete: () => {
-      app.state.shell.startupState.value = "complete";
+      app.state.onboarding.startupState.value = "complete";
     },
   };
 }

@@ -3,9 +3,8 @@
 // network, and only after the user has allowed network use in the settings.
 // Until then locations stay off the screen.
 import { effect, signal } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { watch } from "../core/watch";
-import type { Unsubscribe } from "../platform/types";
 
 /** Stored "true" once the user has allowed the app to use the network. */
 export const networkUseKey = "tvl-network-use-allowed-v1";
@@ -19,64 +18,44 @@ const readNetworkUseAllowed = (stored: string | null): boolean => stored === "tr
  * read is ignored, so the read never undoes it and the default never
  * overwrites what was stored.
  */
-export function installNetworkUse(ctx: AppContext): () => void {
-  const { shell, sources } = ctx.state;
-  ctx.ops.setNetworkUseAllowed = (on) => {
-    if (sources.networkUseAllowed.peek() === null) return;
-    sources.networkUseAllowed.value = on;
-    void ctx.prefs.set(networkUseKey, String(on));
-  };
-  return () => {
-    let asked = false;
-    watch(ctx, () => {
-      if (asked || shell.startupState.value !== "complete") return undefined;
-      asked = true;
-      void ctx.prefs.get(networkUseKey).then((stored) => {
-        if (!ctx.disposed()) sources.networkUseAllowed.value = readNetworkUseAllowed(stored);
-      });
-      return undefined;
-    });
-  };
-}
-
-export interface Connectivity {
-  online(): boolean;
-  onChange(handler: () => void): Unsubscribe;
-}
-
-/** The web view's own view of the network. */
-export function browserConnectivity(): Connectivity {
+export function installNetworkUse(ctx: AppContext, { network }: Own<"network">) {
+  const { networkReachable, networkUseAllowed } = network;
   return {
-    online: () => typeof navigator === "undefined" || navigator.onLine !== false,
-    onChange(handler) {
-      window.addEventListener("online", handler);
-      window.addEventListener("offline", handler);
-      return () => {
-        window.removeEventListener("online", handler);
-        window.removeEventListener("offline", handler);
-      };
+    ops: {
+      setNetworkUseAllowed(on) {
+        if (networkUseAllowed.peek() === null) return;
+        networkUseAllowed.value = on;
+        void ctx.prefs.set(networkUseKey, String(on));
+      },
+      // Keeps `networkReachable` current until the returned stop, which turns it off.
+      followNetwork() {
+        networkReachable.value = false;
+        const connectivity = ctx.platform.capabilities.connectivity;
+        if (!connectivity) return () => {};
+        const online = signal(connectivity.online());
+        const unsubscribe = connectivity.onChange(() => {
+          online.value = connectivity.online();
+        });
+        const stopFollowing = effect(() => {
+          networkReachable.value = networkUseAllowed.value === true && online.value;
+        });
+        return () => {
+          stopFollowing();
+          unsubscribe();
+          networkReachable.value = false;
+        };
+      },
     },
-  };
-}
-
-/** Keeps `networkReachable` current until the returned stop, which turns it off. */
-export function startNetworkReachable(
-  ctx: AppContext,
-  connectivity: Connectivity = browserConnectivity(),
-): () => void {
-  const { networkReachable, networkUseAllowed } = ctx.state.sources;
-  networkReachable.value = false;
-  if (ctx.platform.run !== "native") return () => {};
-  const online = signal(connectivity.online());
-  const unsubscribe = connectivity.onChange(() => {
-    online.value = connectivity.online();
-  });
-  const stopFollowing = effect(() => {
-    networkReachable.value = networkUseAllowed.value === true && online.value;
-  });
-  return () => {
-    stopFollowing();
-    unsubscribe();
-    networkReachable.value = false;
-  };
+    start() {
+      let asked = false;
+      watch(ctx, () => {
+        if (asked || ctx.state.onboarding.startupState.value !== "complete") return undefined;
+        asked = true;
+        void ctx.prefs.get(networkUseKey).then((stored) => {
+          if (!ctx.disposed()) networkUseAllowed.value = readNetworkUseAllowed(stored);
+        });
+        return undefined;
+      });
+    },
+  } satisfies FeatureParts;
 }

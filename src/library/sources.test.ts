@@ -475,7 +475,7 @@ describe("when fetches start", () => {
     const first = deferred<{ source: string }>();
     library.getMediaThumbnail.mockReturnValueOnce(first.promise);
     pending.value = range(3);
-    state.tidy.reviewSheetOpen.value = true;
+    state.review.reviewSheetOpen.value = true;
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0"]);
     const second = deferred<{ source: string }>();
@@ -483,7 +483,7 @@ describe("when fetches start", () => {
     first.resolve({ source: "/thumb/a0" });
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0", "a1"]);
-    state.tidy.reviewSheetOpen.value = false;
+    state.review.reviewSheetOpen.value = false;
     second.resolve({ source: "/thumb/a1" });
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0", "a1"]);
@@ -508,7 +508,7 @@ describe("when fetches start", () => {
     const { state, library, pending } = setup({ items: range(30), index: 20 });
     await quiet(library);
     pending.value = range(3);
-    state.tidy.previewId.value = "a1";
+    state.review.previewId.value = "a1";
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a1"]);
     expect(asked(library.getMediaSource)).toEqual(["a1"]);
@@ -543,14 +543,14 @@ describe("details", () => {
   it("reads an item's details once and asks for the place only when the network is reachable", async () => {
     const { state, library } = setup({ items: range(30), index: 20 });
     await quiet(library);
-    state.sources.networkReachable.value = true;
-    state.sources.mediaInfoOpen.value = true;
+    state.network.networkReachable.value = true;
+    state.overlay.mediaInfoOpen.value = true;
     expect(state.sources.detailsLoading.value).toBe(true);
     await settle();
     expect(state.sources.detailsLoading.value).toBe(false);
     expect(state.sources.detailsCache.value.get("a20")).toEqual({ cameraModel: "Model 9" });
-    state.sources.mediaInfoOpen.value = false;
-    state.sources.mediaInfoOpen.value = true;
+    state.overlay.mediaInfoOpen.value = false;
+    state.overlay.mediaInfoOpen.value = true;
     await settle();
     expect(library.getMediaInfo.mock.calls).toEqual([[{ identifier: "a20", resolveLocationName: true }]]);
   });
@@ -560,8 +560,8 @@ describe("details", () => {
     await quiet(library);
     const answer = deferred<{ cameraModel: string }>();
     library.getMediaInfo.mockReturnValueOnce(answer.promise);
-    state.sources.mediaInfoOpen.value = true;
-    state.sources.mediaInfoOpen.value = false;
+    state.overlay.mediaInfoOpen.value = true;
+    state.overlay.mediaInfoOpen.value = false;
     expect(state.sources.detailsLoading.value).toBe(false);
     answer.resolve({ cameraModel: "late" });
     await settle();
@@ -573,7 +573,7 @@ describe("details", () => {
     await quiet(library);
     const answer = deferred<{ cameraModel: string }>();
     library.getMediaInfo.mockReturnValueOnce(answer.promise);
-    state.sources.mediaInfoOpen.value = true;
+    state.overlay.mediaInfoOpen.value = true;
     state.feed.currentIndex.value = 21;
     answer.resolve({ cameraModel: "for a20" });
     await settle();
@@ -583,7 +583,7 @@ describe("details", () => {
 
   it("reads nothing in the demo run", async () => {
     const { state, library } = setup({ run: "demo", os: "web", items: range(3) });
-    state.sources.mediaInfoOpen.value = true;
+    state.overlay.mediaInfoOpen.value = true;
     await settle();
     expect(library.getMediaInfo).not.toHaveBeenCalled();
     expect(state.sources.detailsLoading.value).toBe(false);

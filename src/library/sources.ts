@@ -1,17 +1,15 @@
 // Which address the app draws for an item, and the on-demand fetching of full
 // sources, thumbnails, Live Photo motions and details from the native library.
 // Caches cover a small window around the current item; everything else is
-// released after every move, here and on the native side.
+// released after every move, here and on the native side. Sheets and panels
+// start their own fetching through the operations here.
 import { batch, computed, type ReadonlySignal, type Signal, untracked } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Ops, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
 import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "./library-index";
-
-/** Decoded neighbour pictures, held off-screen until the next change. */
-let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];
 
 type Cache = Signal<ReadonlyMap<string, string>>;
 
@@ -25,7 +23,6 @@ const WINDOW_BEFORE = 5;
 const WINDOW_AFTER = 4;
 const UPCOMING_LIMIT = 4;
 const ANDROID_PREFETCH_DELAY_MS = 180;
-const DAY_THUMBNAIL_GROUP = 3;
 
 const isPlainStill = (item: MediaAsset) => item.type !== "video" && !item.isAnimated && !item.isLivePhoto;
 
@@ -119,14 +116,15 @@ async function eachInTurn<T>(
   }
 }
 
-export function installSources(ctx: AppContext) {
-  const { state, platform, derived, ops } = ctx;
-  const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = state.sources;
+export function installSources(ctx: AppContext, { sources }: Own<"sources">) {
+  const { state, platform } = ctx;
+  const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = sources;
   const active = state.library.nativeLibraryActive;
-  const { loadGeneration, libraryList } = state.library;
+  const { loadGeneration } = state.library;
   const library = platform.photoLibrary;
-  const ios = platform.run === "native" && platform.os === "ios";
-  const androidNative = platform.run === "native" && platform.os === "android";
+  const { nativeSurfaces, livePhotosFoundByMotion } = platform.capabilities;
+  /** Decoded neighbour pictures, held off-screen until the next change. */
+  let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];
 
   const toPlatformUrl = (text: string) => (text.startsWith("data:") ? text : platform.toPlatformUrl(text));
   const drawable = (text: string | undefined) => {
@@ -134,22 +132,22 @@ export function installSources(ctx: AppContext) {
     return active.value ? toPlatformUrl(text) : text;
   };
   const showBanner = (failure: unknown) => {
-    state.shell.errorBannerText.value = errorText(failure, ctx.t("native_error"));
+    ctx.ops.showError(errorText(failure, ctx.t("native_error")));
   };
 
   // ---- addresses to draw
 
-  ops.resolveDisplaySource = (item, allowThumbnail = true) =>
+  const resolveDisplaySource: Ops["resolveDisplaySource"] = (item, allowThumbnail = true) =>
     drawable(
       item.source ||
         sourceCache.value.get(item.id) ||
         (allowThumbnail ? thumbnailCache.value.get(item.id) || item.thumbnail : undefined),
     );
 
-  ops.resolveLiveVideoSource = (item) =>
+  const resolveLiveVideoSource: Ops["resolveLiveVideoSource"] = (item) =>
     drawable(item.livePhotoVideoSource || liveVideoCache.value.get(item.id));
 
-  ops.gridThumbnail = (item) => {
+  const gridThumbnail: Ops["gridThumbnail"] = (item) => {
     if (!active.value) return item.thumbnail || item.source || "";
     const cached = thumbnailCache.value.get(item.id);
     return cached ? toPlatformUrl(cached) : "";
@@ -213,43 +211,36 @@ export function installSources(ctx: AppContext) {
     ignore,
   );
 
-  /** An Android still whose motion answer says it is a Live Photo becomes one. */
-  const markLivePhoto = (id: string) => {
-    const list = libraryList.peek();
-    const at = libraryIndex(list).positionOf(id);
-    const entry = list[at];
-    if (entry && !entry.isLivePhoto) libraryList.value = withItem(list, at, { ...entry, isLivePhoto: true });
-  };
-
   const requestLiveVideo = fetcher(
     liveVideoCache,
     (lib, identifier) => lib.getLivePhotoVideoSource({ identifier }),
     (item, answer) => {
-      if (!item.isLivePhoto && answer.isLivePhoto) markLivePhoto(item.id);
+      // A still whose motion answer says it is a Live Photo becomes one.
+      if (!item.isLivePhoto && answer.isLivePhoto) ctx.ops.markLivePhoto(item.id);
     },
     (item, failure) => {
       if (item.isLivePhoto) showBanner(failure);
     },
   );
 
-  ops.fetchSource = async (item) => {
+  const fetchSource: Ops["fetchSource"] = async (item) => {
     if (!item) return null;
     const known = item.source || sourceCache.peek().get(item.id);
     if (known || !active.peek()) return known || null;
     return requestSource(item);
   };
 
-  ops.fetchThumbnail = async (item) => {
+  const fetchThumbnail: Ops["fetchThumbnail"] = async (item) => {
     if (!item) return null;
     const known = thumbnailCache.peek().get(item.id);
     if (known || !active.peek()) return known || null;
     return requestThumbnail(item);
   };
 
-  ops.fetchLiveVideo = async (item) => {
+  const fetchLiveVideo: Ops["fetchLiveVideo"] = async (item) => {
     if (!item || item.type === "video") return null;
-    // Android tells whether a still is a Live Photo only when asked for its motion.
-    if (!item.isLivePhoto && !(androidNative && !item.isAnimated)) return null;
+    // Where the listing does not flag Live Photos, a still tells only when asked for its motion.
+    if (!item.isLivePhoto && !(livePhotosFoundByMotion && !item.isAnimated)) return null;
     const known = item.livePhotoVideoSource || liveVideoCache.peek().get(item.id);
     if (known || !active.peek()) return known || null;
     return requestLiveVideo(item);
@@ -257,14 +248,14 @@ export function installSources(ctx: AppContext) {
 
   // ---- the window around the current item
 
-  derived.upcomingLivePhotos = stableList(() => {
-    const list = derived.feedList.value;
+  const upcomingLivePhotos = stableList(() => {
+    const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
     return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length));
   });
 
-  derived.upcomingStills = stableList(() => {
-    const list = derived.feedList.value;
+  const upcomingStills = stableList(() => {
+    const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
     const here = state.feed.currentIndex.value;
     const found: MediaAsset[] = [];
@@ -275,8 +266,8 @@ export function installSources(ctx: AppContext) {
     return found;
   });
 
-  derived.keepWindow = stableList(() => {
-    const list = derived.feedList.value;
+  const keepWindow = stableList(() => {
+    const list = ctx.derived.feedList.value;
     const n = list.length;
     if (n === 0) return [];
     const ids = new Set<string>();
@@ -289,26 +280,21 @@ export function installSources(ctx: AppContext) {
         if (item) ids.add(item.id);
       }
     }
-    for (const item of derived.upcomingLivePhotos.value) ids.add(item.id);
+    for (const item of upcomingLivePhotos.value) ids.add(item.id);
     return [...ids];
   });
 
   /** A change of any of the three sets restarts the Android prefetch pass. */
   const prefetchInputs = computed(
-    () => [derived.upcomingLivePhotos.value, derived.upcomingStills.value, derived.keepWindow.value] as const,
+    () => [upcomingLivePhotos.value, upcomingStills.value, keepWindow.value] as const,
   );
-
-  const detailsTarget = computed(() => {
-    if (!state.sources.mediaInfoOpen.value || !active.value) return null;
-    return derived.currentItem.value?.id ?? null;
-  });
 
   /** The current Live Photo (any still on Android) the web layer plays, by id. */
   const webLiveTarget = computed(() => {
-    const item = derived.currentItem.value;
+    const item = ctx.derived.currentItem.value;
     if (!item || item.type === "video" || item.isAnimated) return null;
-    if (!item.isLivePhoto && !androidNative) return null;
-    return derived.nativeLiveInUse.value ? null : item.id;
+    if (!item.isLivePhoto && !livePhotosFoundByMotion) return null;
+    return ctx.derived.nativeLiveInUse.value ? null : item.id;
   });
 
   /** An effect without cleanup, disposed with the root screen. */
@@ -318,46 +304,46 @@ export function installSources(ctx: AppContext) {
       return undefined;
     });
 
-  return () => {
+  const start = () => {
     // The current item and its neighbours.
     react(() => {
-      const list = derived.feedList.value;
+      const list = ctx.derived.feedList.value;
       const index = state.feed.currentIndex.value;
-      const current = derived.currentItem.value;
+      const current = ctx.derived.currentItem.value;
       if (!active.value) return;
       untracked(() => {
-        // On iOS the native surface draws plain stills.
-        if (current && !(ios && isPlainStill(current))) {
-          if (!current.isLivePhoto) void ops.fetchThumbnail(current);
-          if (!(ios && current.isLivePhoto)) void ops.fetchSource(current);
+        // The native surface draws plain stills.
+        if (current && !(nativeSurfaces && isPlainStill(current))) {
+          if (!current.isLivePhoto) void fetchThumbnail(current);
+          if (!(nativeSurfaces && current.isLivePhoto)) void fetchSource(current);
         }
         for (const item of neighboursOf(list, index)) {
-          if (!(ios && isPlainStill(item))) void ops.fetchThumbnail(item);
+          if (!(nativeSurfaces && isPlainStill(item))) void fetchThumbnail(item);
         }
       });
     });
 
-    // A zoomed picture on iOS is drawn by the web layer, at full size.
+    // A zoomed picture is drawn by the web layer, at full size, even where the native side draws stills.
     react(() => {
-      if (!ios || !active.value || !state.gestures.zoomed.value) return;
-      const current = derived.currentItem.value;
+      if (!nativeSurfaces || !active.value || !state.gestures.zoomed.value) return;
+      const current = ctx.derived.currentItem.value;
       if (current && current.type !== "video" && !current.isAnimated)
-        untracked(() => void ops.fetchSource(current));
+        untracked(() => void fetchSource(current));
     });
 
     react(() => {
       const id = webLiveTarget.value;
       if (id === null) return;
       untracked(() => {
-        const current = derived.currentItem.value;
+        const current = ctx.derived.currentItem.value;
         if (current?.id !== id) return;
-        state.playback.livePlayingId.value = null;
-        void ops.fetchSource(current);
-        void ops.fetchLiveVideo(current);
+        ctx.ops.noteLivePlaying(null);
+        void fetchSource(current);
+        void fetchLiveVideo(current);
       });
     });
 
-    if (androidNative) {
+    if (livePhotosFoundByMotion) {
       watch(ctx, () => {
         const upcoming = prefetchInputs.value[0];
         if (upcoming.length === 0) return undefined;
@@ -367,8 +353,8 @@ export function installSources(ctx: AppContext) {
             upcoming,
             () => stopped,
             async (item) => {
-              await ops.fetchLiveVideo(item);
-              if (!stopped) await ops.fetchSource(item);
+              await fetchLiveVideo(item);
+              if (!stopped) await fetchSource(item);
             },
           );
         }, ANDROID_PREFETCH_DELAY_MS);
@@ -379,52 +365,9 @@ export function installSources(ctx: AppContext) {
       });
     }
 
-    // Thumbnails of the deletion review, one at a time in list order.
-    watch(ctx, () => {
-      if (!active.value || !state.tidy.reviewSheetOpen.value) return undefined;
-      const items = derived.pendingList.value;
-      let stopped = false;
-      untracked(() => void eachInTurn(items, () => stopped, ops.fetchThumbnail));
-      return () => {
-        stopped = true;
-      };
-    });
-
-    // Thumbnails of the day sheet's shown cells, three together.
-    watch(ctx, () => {
-      if (!active.value || !state.day.daySheetOpen.value) return undefined;
-      const shown = derived.dayList.value.slice(0, state.day.daySheetCount.value);
-      const groups: MediaAsset[][] = [];
-      for (let i = 0; i < shown.length; i += DAY_THUMBNAIL_GROUP)
-        groups.push(shown.slice(i, i + DAY_THUMBNAIL_GROUP));
-      let stopped = false;
-      untracked(
-        () =>
-          void eachInTurn(
-            groups,
-            () => stopped,
-            (group) => Promise.all(group.map(ops.fetchThumbnail)),
-          ),
-      );
-      return () => {
-        stopped = true;
-      };
-    });
-
-    // The review preview shows the full picture.
-    react(() => {
-      const id = state.tidy.previewId.value;
-      if (id === null || !active.value) return;
-      untracked(() => {
-        const item = derived.pendingList.value.find((entry) => entry.id === id) ?? null;
-        void ops.fetchThumbnail(item);
-        void ops.fetchSource(item);
-      });
-    });
-
     // Pruning to the window, here and on the native side.
     react(() => {
-      const keep = derived.keepWindow.value;
+      const keep = keepWindow.value;
       if (!active.value || keep.length === 0) return;
       untracked(() => {
         const kept = new Set(keep);
@@ -439,14 +382,14 @@ export function installSources(ctx: AppContext) {
 
     // Decoding the neighbours' pictures ahead, so a swipe shows them at once.
     react(() => {
-      const list = derived.feedList.value;
+      const list = ctx.derived.feedList.value;
       const index = state.feed.currentIndex.value;
       const urls =
         list.length < 2
           ? []
           : neighboursOf(list, index)
               .filter((item) => item.type !== "video")
-              .map((item) => ops.resolveDisplaySource(item))
+              .map((item) => resolveDisplaySource(item))
               .filter((url) => url !== "");
       const previous = preparedNeighbours;
       preparedNeighbours =
@@ -457,26 +400,64 @@ export function installSources(ctx: AppContext) {
     ctx.onDispose(() => {
       preparedNeighbours = [];
     });
-
-    watch(ctx, () => {
-      const id = detailsTarget.value;
-      if (id === null || !library || detailsCache.peek().has(id)) return undefined;
-      let current = true;
-      state.sources.detailsLoading.value = true;
-      library
-        .getMediaInfo({ identifier: id, resolveLocationName: state.sources.networkReachable.peek() })
-        .then((details) => {
-          if (current) detailsCache.value = withEntry(detailsCache.peek(), id, details);
-        }, ignore)
-        .finally(() => {
-          if (current) state.sources.detailsLoading.value = false;
-        });
-      return () => {
-        current = false;
-        state.sources.detailsLoading.value = false;
-      };
-    });
   };
+
+  /** Fetches the thumbnails of `items`, `together` at a time in list order, until the returned stop. */
+  const fetchThumbnailsInTurn = (items: readonly MediaAsset[], together: number) => {
+    const groups: MediaAsset[][] = [];
+    for (let i = 0; i < items.length; i += together) groups.push(items.slice(i, i + together));
+    let stopped = false;
+    void eachInTurn(
+      groups,
+      () => stopped,
+      (group) => Promise.all(group.map(fetchThumbnail)),
+    );
+    return () => {
+      stopped = true;
+    };
+  };
+
+  /** Fetches one item's details into the cache, until the returned stop drops the answer. */
+  const fetchDetails = (id: string) => {
+    if (!library || detailsCache.peek().has(id)) return ignore;
+    let current = true;
+    sources.detailsLoading.value = true;
+    library
+      .getMediaInfo({ identifier: id, resolveLocationName: state.network.networkReachable.peek() })
+      .then((details) => {
+        if (current) detailsCache.value = withEntry(detailsCache.peek(), id, details);
+      }, ignore)
+      .finally(() => {
+        if (current) sources.detailsLoading.value = false;
+      });
+    return () => {
+      current = false;
+      sources.detailsLoading.value = false;
+    };
+  };
+
+  return {
+    derived: { upcomingLivePhotos, upcomingStills, keepWindow },
+    ops: {
+      resolveDisplaySource,
+      resolveLiveVideoSource,
+      gridThumbnail,
+      fetchSource,
+      fetchThumbnail,
+      fetchLiveVideo,
+      fetchThumbnailsInTurn,
+      fetchDetails,
+    },
+    onNewLibrary() {
+      batch(() => {
+        sourceCache.value = new Map();
+        thumbnailCache.value = new Map();
+        liveVideoCache.value = new Map();
+        detailsCache.value = new Map();
+      });
+    },
+    start,
+  } satisfies FeatureParts;
 }
 
 function decodeAhead(url: string): HTMLImageElement {

@@ -4,7 +4,7 @@ import { appIconUrl } from "../assets/demo-assets";
 import { useApp } from "../ui/app-context";
 import { OnboardingCarousel } from "./onboarding-carousel";
 import "./onboarding.css";
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 /** An upward swipe advances only beyond this distance. */
 const swipeDistance = 54;

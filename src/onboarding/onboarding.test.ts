@@ -11,7 +11,7 @@ function onboardingContext(platform: Partial<Platform> = {}) {
   const loadLibrary = vi.fn(
     () =>
       new Promise<void>((resolve) => {
-        calls.push(`load ${ctx.state.shell.startupState.peek()}`);
+        calls.push(`load ${ctx.state.onboarding.startupState.peek()}`);
         finishLoad = resolve;
       }),
   );
@@ -42,7 +42,7 @@ describe("leaving the intro", () => {
       photoLibrary: fakePhotoLibrary({ requestPermissions }),
     });
     await settle();
-    expect(ctx.state.shell.startupState.value).toBe("intro");
+    expect(ctx.state.onboarding.startupState.value).toBe("intro");
 
     const first = ctx.ops.leaveIntro();
     const second = ctx.ops.leaveIntro();
@@ -51,7 +51,10 @@ describe("leaving the intro", () => {
     await Promise.all([first, second]);
     expect(requestPermissions).toHaveBeenCalledTimes(1);
     expect(ctx.state.onboarding.permission.value).toEqual({ authorized: false, limited: true });
-    expect([ctx.state.shell.startupState.value, ctx.state.onboarding.busy.value]).toEqual(["privacy", false]);
+    expect([ctx.state.onboarding.startupState.value, ctx.state.onboarding.busy.value]).toEqual([
+      "privacy",
+      false,
+    ]);
   });
 
   it("treats a failed request as refused and still moves on", async () => {
@@ -64,20 +67,20 @@ describe("leaving the intro", () => {
     await settle();
     await ctx.ops.leaveIntro();
     expect(ctx.state.onboarding.permission.value).toEqual({ authorized: false, limited: false });
-    expect(ctx.state.shell.startupState.value).toBe("privacy");
+    expect(ctx.state.onboarding.startupState.value).toBe("privacy");
   });
 
   it("asks nothing in the demo run, and does nothing once past the intro", async () => {
     const { ctx } = onboardingContext();
     await settle();
     await ctx.ops.leaveIntro();
-    expect([ctx.state.shell.startupState.value, ctx.state.onboarding.permission.value]).toEqual([
+    expect([ctx.state.onboarding.startupState.value, ctx.state.onboarding.permission.value]).toEqual([
       "privacy",
       null,
     ]);
-    ctx.state.shell.startupState.value = "complete";
+    ctx.state.onboarding.startupState.value = "complete";
     await ctx.ops.leaveIntro();
-    expect(ctx.state.shell.startupState.value).toBe("complete");
+    expect(ctx.state.onboarding.startupState.value).toBe("complete");
   });
 });
 

@@ -1,17 +1,21 @@
-// The two onboarding step actions. One guard lets only one of them run at a time.
-import type { AppContext } from "../core/context";
+// Onboarding: the startup check that decides whether it shows, and its two
+// step actions. One guard lets only one of them run at a time.
+import { untracked } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { PhotoPermission } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
+import { readOnboardingComplete, storedKeys } from "../core/stored-values";
+import { watch } from "../core/watch";
 
 const refused: PhotoPermission = { authorized: false, limited: false };
+const forcedOnboardingValues = new Set(["1", "true", "debug"]);
 
-export function installOnboarding(ctx: AppContext): undefined {
-  const { onboarding, shell, library } = ctx.state;
+export function installOnboarding(ctx: AppContext, { onboarding }: Own<"onboarding">) {
+  const { startupState } = onboarding;
   let running = false;
 
   /** Runs a step action unless one runs already or the app is not on that step. */
   async function stepAction(step: "intro" | "privacy", action: () => Promise<void>): Promise<void> {
-    if (running || shell.startupState.peek() !== step) return;
+    if (running || startupState.peek() !== step) return;
     running = true;
     onboarding.busy.value = true;
     try {
@@ -22,25 +26,49 @@ export function installOnboarding(ctx: AppContext): undefined {
     }
   }
 
-  ctx.ops.leaveIntro = () =>
-    stepAction("intro", async () => {
-      const photoLibrary = ctx.platform.run === "native" ? ctx.platform.photoLibrary : null;
-      if (photoLibrary) {
-        onboarding.permission.value = await photoLibrary.requestPermissions().catch(() => refused);
-      }
-      if (!ctx.disposed()) shell.startupState.value = "privacy";
+  function startupCheck(): void {
+    const forced = ctx.platform.launchParams().get("onboarding");
+    if (forced !== null && forcedOnboardingValues.has(forced)) {
+      startupState.value = "intro";
+      return;
+    }
+    void ctx.prefs.get(storedKeys.onboardingComplete).then((stored) => {
+      if (ctx.disposed()) return;
+      startupState.value = readOnboardingComplete(stored) ? "complete" : "intro";
     });
+  }
 
-  ctx.ops.finishOnboarding = () =>
-    stepAction("privacy", async () => {
-      library.libraryList.value = [];
-      library.libraryLoading.value = true;
-      shell.currentTab.value = "review";
-      ctx.ops.armFeedTutorials();
-      // The root screen starts no load of its own for this "complete".
-      shell.loadedSinceComplete.value = true;
-      shell.startupState.value = "complete";
-      void ctx.prefs.set(storedKeys.onboardingComplete, "true");
-      await ctx.ops.loadLibrary(onboarding.permission.peek() ?? undefined);
-    });
+  return {
+    ops: {
+      leaveIntro: () =>
+        stepAction("intro", async () => {
+          const photoLibrary = ctx.platform.photoLibrary;
+          if (photoLibrary) {
+            onboarding.permission.value = await photoLibrary.requestPermissions().catch(() => refused);
+          }
+          if (!ctx.disposed()) startupState.value = "privacy";
+        }),
+      finishOnboarding: () =>
+        stepAction("privacy", async () => {
+          ctx.ops.clearLibrary();
+          ctx.ops.selectTab("review");
+          ctx.ops.armFeedTutorials();
+          // The root screen starts no load of its own for this "complete".
+          onboarding.loadedSinceComplete.value = true;
+          startupState.value = "complete";
+          void ctx.prefs.set(storedKeys.onboardingComplete, "true");
+          await ctx.ops.loadLibrary(onboarding.permission.peek() ?? undefined);
+        }),
+    },
+    start() {
+      startupCheck();
+      // A start that finds onboarding done loads the library.
+      watch(ctx, () => {
+        if (startupState.value !== "complete" || onboarding.loadedSinceComplete.peek()) return undefined;
+        onboarding.loadedSinceComplete.value = true;
+        untracked(() => void ctx.ops.loadLibrary());
+        return undefined;
+      });
+    },
+  } satisfies FeatureParts;
 }

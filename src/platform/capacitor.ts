@@ -1,9 +1,11 @@
 // The phone's platform: the app's own native components through Capacitor,
 // the platform preferences and the app-state events. Outside a native app it
 // is the desktop demo.
+
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { nativeCapabilities } from "./capabilities";
 import type { PhotoLibrary, Platform, SystemBars, Unsubscribe, ViewerGeometry } from "./types";
 import { buildAnalyticsClient, createWebPlatform, pageEvents, webViewFacilities } from "./web";
 
@@ -46,6 +48,7 @@ export function createCapacitorPlatform(): Platform {
     run: "native",
     os,
     platformName: os,
+    capabilities: nativeCapabilities(os),
     photoLibrary: registerPlugin<PhotoLibrary>("PhotoLibrary"),
     viewerGeometry: Capacitor.isPluginAvailable("ViewerGeometry")
       ? registerPlugin<ViewerGeometry>("ViewerGeometry")

@@ -169,6 +169,23 @@ export interface PageStorage {
 
 export type Unsubscribe = () => void;
 
+/** The device's own view of the network. */
+export interface Connectivity {
+  online(): boolean;
+  onChange(handler: () => void): Unsubscribe;
+}
+
+export interface Capabilities {
+  /** The native side draws plain stills and Live Photos itself, under the web layer. */
+  nativeSurfaces: boolean;
+  /** The listing does not flag Live Photos: a still tells only when asked for its motion. */
+  livePhotosFoundByMotion: boolean;
+  /** Where place names may be looked up: the device's network state; null where none is (the demo). */
+  connectivity: Connectivity | null;
+  /** The address that opens the app's system settings when the library cannot, or null. */
+  appSettingsAddress: string | null;
+}
+
 export interface Lifecycle {
   onPageHidden(handler: () => void): Unsubscribe;
   onPageLeave(handler: () => void): Unsubscribe;
@@ -202,6 +219,8 @@ export interface Platform {
   os: "ios" | "android" | "web";
   /** The platform name reported with analytics rows. */
   platformName: string;
+  /** What this host can do, for features to follow instead of the system's name. */
+  capabilities: Capabilities;
   photoLibrary: PhotoLibrary | null;
   viewerGeometry: ViewerGeometry | null;
   systemBars: SystemBars | null;

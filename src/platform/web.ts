@@ -1,6 +1,8 @@
 // The desktop demo's platform, and the web-view facilities that the phone and
 // the simulated phone share with it.
+
 import { createAnalyticsClient } from "./analytics-client";
+import { demoCapabilities } from "./capabilities";
 import type { FoldSignals, Lifecycle, PageStorage, Platform, ShareFacility, Unsubscribe } from "./types";
 
 interface SegmentRect {
@@ -154,6 +156,7 @@ export function createWebPlatform(): Platform {
     run: "demo",
     os: "web",
     platformName: browserPlatformName(),
+    capabilities: demoCapabilities,
     photoLibrary: null,
     viewerGeometry: null,
     systemBars: null,

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { languageOptions } from "../i18n/locales";
 import { useApp } from "../ui/app-context";
 import "./language-picker.css";
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 const listId = "language-list";
 
@@ -20,7 +20,7 @@ export function LanguagePicker() {
   const current = languageOptions.find((option) => option.code === locale)?.label ?? locale;
 
   const close = (refocus: boolean) => {
-    languageMenuOpen.value = false;
+    ops.toggleLanguageMenu(false);
     if (refocus) trigger.current?.focus();
   };
 
@@ -100,7 +100,7 @@ export function LanguagePicker() {
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         onClick={() => {
-          languageMenuOpen.value = !open;
+          ops.toggleLanguageMenu(!open);
         }}
       >
         <Languages size={16} strokeWidth={1.8} aria-hidden="true" />

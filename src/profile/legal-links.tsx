@@ -1,6 +1,5 @@
 import { buildConfig } from "../core/build-config";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** Opens the address outside the app; the platform passes no opener or referrer. */
 function ExternalLink({ href, children }: { href: string; children: string }) {

@@ -3,7 +3,7 @@ import { useApp } from "../ui/app-context";
 import { LegalLinks } from "./legal-links";
 import { ReclaimCard } from "./reclaim-card";
 import "./profile-page.css";
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 function SettingsButton() {
   const { ops } = useApp();

@@ -1,9 +1,9 @@
 import { Image, ImagePlay, type LucideIcon, Smartphone, Video } from "lucide-preact";
-import type { ItemKind } from "../core/media-asset";
-import { formatBytes, formatCount, typeLabel } from "../i18n/format";
+import { type ItemKind, typeLabel } from "../core/media-asset";
+import { formatBytes, formatCount } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import "./reclaim-card.css";
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 const kindRows: readonly { kind: ItemKind; Icon: LucideIcon }[] = [
   { kind: "photo", Icon: Image },
@@ -23,12 +23,12 @@ export function ReclaimCard() {
   const { state, derived } = useApp();
   const t = useTranslate();
   const locale = state.i18n.locale.value;
-  const stats = state.tidy.reclaimStats.value;
+  const stats = state.reclaim.reclaimStats.value;
   const totalCount = derived.reclaimTotalCount.value;
   const total = splitSize(formatBytes(derived.reclaimTotalBytes.value));
   const figures = [
-    { label: t("profile_reviewed"), value: state.feed.viewedCount.value },
-    { label: t("profile_favorited"), value: state.tidy.favoriteIds.value.size },
+    { label: t("profile_reviewed"), value: state.viewHistory.viewedCount.value },
+    { label: t("profile_favorited"), value: state.favorites.favoriteIds.value.size },
     { label: t("profile_cleared"), value: totalCount },
   ];
   return (

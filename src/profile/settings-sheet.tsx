@@ -1,7 +1,7 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { controlId, reportSettingChange } from "../analytics/analytics";
+import { controlId } from "../analytics/analytics";
 import type { DateDisplayMode, ReviewTriggerMode } from "../core/state";
 import { clampBatchSize } from "../core/stored-values";
 import { useApp } from "../ui/app-context";
@@ -9,7 +9,7 @@ import { LanguagePicker } from "./language-picker";
 import { SegmentedControl } from "./segmented-control";
 import { ToggleSwitch } from "./toggle-switch";
 import "./settings-sheet.css";
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 // The slider spans the setting's own bounds.
 const batchRange = { min: clampBatchSize(-Infinity), max: clampBatchSize(Infinity) };
@@ -115,7 +115,7 @@ function SheetContent() {
   const { state, platform, ops } = useApp();
   const t = useTranslate();
   const { dateDisplayMode, reviewReminderEnabled, reviewTriggerMode, reviewBatchSize } = state.settings;
-  const { networkUseAllowed } = state.sources;
+  const { networkUseAllowed } = state.network;
   const reminderOn = reviewReminderEnabled.value;
   const size = reviewBatchSize.value;
   const analyticsAvailable = platform.analyticsClient !== null;
@@ -208,7 +208,7 @@ function SheetContent() {
                 style={{ "--fill": `${fill}%` }}
                 onInput={(event) => ops.setReviewBatchSize(event.currentTarget.valueAsNumber)}
                 onChange={(event) =>
-                  reportSettingChange(controlId(event.currentTarget), event.currentTarget.value)
+                  ops.reportSettingChange(controlId(event.currentTarget), event.currentTarget.value)
                 }
               />
               <div class="slider__scale" aria-hidden="true">

@@ -8,7 +8,7 @@ function settingsContext(stored: Record<string, string>, platform: Partial<Platf
   const ctx = fakeContext(fakePlatform({ pageStorage, ...platform }));
   installSettings(ctx)();
   const complete = () => {
-    ctx.state.shell.startupState.value = "complete";
+    ctx.state.onboarding.startupState.value = "complete";
   };
   return { ctx, data: pageStorage.data, complete };
 }
@@ -24,7 +24,7 @@ describe("reading the stored settings", () => {
     const { ctx, data, complete } = settingsContext(stored);
     ctx.ops.setDateDisplayMode("relative");
     ctx.ops.setReviewBatchSize(40);
-    ctx.state.shell.startupState.value = "intro";
+    ctx.state.onboarding.startupState.value = "intro";
     expect(Object.fromEntries(data)).toEqual(stored);
 
     complete();
@@ -59,7 +59,7 @@ describe("reading the stored settings", () => {
       "tvl-review-trigger-mode-v2": "viewed",
     });
     complete();
-    expect(ctx.state.tidy.favoriteIds.value.size).toBe(0);
+    expect(ctx.state.favorites.favoriteIds.value.size).toBe(0);
     expect(ctx.state.settings.dateDisplayMode.value).toBe("absolute");
     expect(ctx.state.settings.reviewTriggerMode.value).toBe("viewed");
   });
@@ -68,14 +68,14 @@ describe("reading the stored settings", () => {
     const stored = { "tvl-favorites": '["demo-2","demo-5"]' };
     const demo = settingsContext(stored);
     demo.complete();
-    expect([...demo.ctx.state.tidy.favoriteIds.value]).toEqual(["demo-2", "demo-5"]);
-    demo.ctx.state.tidy.favoriteIds.value = new Set(["demo-5"]);
+    expect([...demo.ctx.state.favorites.favoriteIds.value]).toEqual(["demo-2", "demo-5"]);
+    demo.ctx.state.favorites.favoriteIds.value = new Set(["demo-5"]);
     expect(demo.data.get("tvl-favorites")).toBe('["demo-5"]');
 
     const native = settingsContext(stored, { run: "native", os: "ios" });
     native.complete();
-    expect(native.ctx.state.tidy.favoriteIds.value.size).toBe(0);
-    native.ctx.state.tidy.favoriteIds.value = new Set(["A1B2"]);
+    expect(native.ctx.state.favorites.favoriteIds.value.size).toBe(0);
+    native.ctx.state.favorites.favoriteIds.value = new Set(["A1B2"]);
     expect(native.data.get("tvl-favorites")).toBe('["A1B2"]');
   });
 });

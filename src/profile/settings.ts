@@ -1,12 +1,11 @@
 // The settings of the settings sheet: their operations, the one read from page
 // storage when the app reaches "complete", and the writes after that read.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { readPage, writePage } from "../core/preference-store";
 import {
   clampBatchSize,
   readDateDisplayMode,
-  readFavorites,
   readReviewBatchSize,
   readReviewReminderEnabled,
   readReviewTriggerMode,
@@ -14,37 +13,13 @@ import {
 } from "../core/stored-values";
 import { watch } from "../core/watch";
 
-export function installSettings(ctx: AppContext): () => void {
-  const { settings, tidy, shell } = ctx.state;
+export function installSettings(ctx: AppContext, { settings }: Own<"settings">) {
   const { platform } = ctx;
-
-  ctx.ops.setDateDisplayMode = (mode) => {
-    settings.dateDisplayMode.value = mode;
-  };
-  ctx.ops.setReviewReminderEnabled = (on) => {
-    settings.reviewReminderEnabled.value = on;
-  };
-  ctx.ops.setReviewTriggerMode = (mode) => {
-    settings.reviewTriggerMode.value = mode;
-  };
-  ctx.ops.setReviewBatchSize = (value) => {
-    settings.reviewBatchSize.value = clampBatchSize(value);
-  };
-  ctx.ops.openSettings = () => {
-    settings.settingsOpen.value = true;
-  };
-  ctx.ops.closeSettings = () => {
-    batch(() => {
-      settings.settingsOpen.value = false;
-      settings.languageMenuOpen.value = false;
-    });
-  };
+  const { onboarding } = ctx.state;
 
   function readStoredSettings(): void {
     const stored = (key: string) => readPage(platform, key);
     batch(() => {
-      // In the native run the favourites come from the system.
-      if (platform.run !== "native") tidy.favoriteIds.value = readFavorites(stored(storedKeys.favorites));
       settings.dateDisplayMode.value = readDateDisplayMode(stored(storedKeys.dateDisplayMode));
       settings.reviewBatchSize.value = readReviewBatchSize(stored(storedKeys.reviewBatchSize));
       settings.reviewReminderEnabled.value = readReviewReminderEnabled(
@@ -71,15 +46,39 @@ export function installSettings(ctx: AppContext): () => void {
     writePage(platform, key, value);
   };
 
-  return () => {
+  const ops = {
+    setDateDisplayMode(mode) {
+      settings.dateDisplayMode.value = mode;
+    },
+    setReviewReminderEnabled(on) {
+      settings.reviewReminderEnabled.value = on;
+    },
+    setReviewTriggerMode(mode) {
+      settings.reviewTriggerMode.value = mode;
+    },
+    setReviewBatchSize(value) {
+      settings.reviewBatchSize.value = clampBatchSize(value);
+    },
+    openSettings() {
+      settings.settingsOpen.value = true;
+    },
+    closeSettings() {
+      batch(() => {
+        settings.settingsOpen.value = false;
+        settings.languageMenuOpen.value = false;
+      });
+    },
+    toggleLanguageMenu(open = !settings.languageMenuOpen.peek()) {
+      settings.languageMenuOpen.value = open;
+    },
+  } satisfies FeatureParts["ops"];
+
+  const start = () => {
     watch(ctx, () => {
-      if (shell.startupState.value === "complete" && !settings.settingsLoaded.peek()) readStoredSettings();
+      if (onboarding.startupState.value === "complete" && !settings.settingsLoaded.peek())
+        readStoredSettings();
       return undefined;
     });
-    persist(
-      () => tidy.favoriteIds.value,
-      (ids) => store(storedKeys.favorites, JSON.stringify([...ids])),
-    );
     persist(
       () => settings.dateDisplayMode.value,
       (mode) => store(storedKeys.dateDisplayMode, mode),
@@ -96,4 +95,6 @@ export function installSettings(ctx: AppContext): () => void {
       },
     );
   };
+
+  return { ops, start } satisfies FeatureParts;
 }

@@ -59,7 +59,7 @@ describe("shareCurrentItem in the demo run", () => {
     const sharing = share();
     expect(ctx.state.share.shareInProgress.value).toBe(true);
     expect(ctx.state.shell.toastText.value).toBe("");
-    expect(ctx.state.feed.hasInteracted.value).toBe(true);
+    expect(ctx.state.tutorials.hasInteracted.value).toBe(true);
     await sharing;
     const file = sheet.share.mock.calls[0]?.[0].files[0];
     expect(file?.name).toBe("tovelin-demo_1.jpg");

@@ -1,12 +1,8 @@
 // Hands the current item's original file to the system share sheet.
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 
 type ShareOutcome = "share_done" | "share_unavailable" | null;
-
-// Set before anything is awaited, so a second tap that arrives before the
-// button shows as busy finds it set.
-let sharing = false;
 
 /** The response's content type without parameters, else a default by the item's type. */
 export function shareFileType(contentType: string | null, itemType: MediaAsset["type"]): string {
@@ -47,33 +43,38 @@ async function shareFromSource(ctx: AppContext, item: MediaAsset): Promise<Share
   return "share_done";
 }
 
-export function installShare(ctx: AppContext): undefined {
-  const { state, derived, ops } = ctx;
+export function installShare(ctx: AppContext, { share }: Own<"share">) {
+  const { state } = ctx;
+  // Set before anything is awaited, so a second tap that arrives before the
+  // button shows as busy finds it set.
+  let sharing = false;
 
-  ops.shareCurrentItem = async () => {
-    const item = derived.currentItem.peek();
-    if (!item || sharing) return;
-    sharing = true;
-    state.share.shareInProgress.value = true;
-    state.feed.hasInteracted.value = true;
-    state.shell.toastText.value = "";
-    try {
-      const library = state.library.nativeLibraryActive.peek() ? ctx.platform.photoLibrary : null;
-      let outcome: ShareOutcome;
-      if (library) {
-        const result = await library.shareOriginal({ identifier: item.id });
-        outcome = result?.cancelled ? null : "share_done";
-      } else {
-        outcome = await shareFromSource(ctx, item);
-      }
-      if (outcome) ops.showToast(ctx.t(outcome));
-    } catch (failure) {
-      if (!isDismissal(failure)) ops.showToast(ctx.t("share_failed"));
-    } finally {
-      sharing = false;
-      state.share.shareInProgress.value = false;
-    }
-  };
-
-  return undefined;
+  return {
+    ops: {
+      async shareCurrentItem() {
+        const item = ctx.derived.currentItem.peek();
+        if (!item || sharing) return;
+        sharing = true;
+        share.shareInProgress.value = true;
+        ctx.ops.noteInteraction();
+        ctx.ops.showToast("");
+        try {
+          const library = state.library.nativeLibraryActive.peek() ? ctx.platform.photoLibrary : null;
+          let outcome: ShareOutcome;
+          if (library) {
+            const result = await library.shareOriginal({ identifier: item.id });
+            outcome = result?.cancelled ? null : "share_done";
+          } else {
+            outcome = await shareFromSource(ctx, item);
+          }
+          if (outcome) ctx.ops.showToast(ctx.t(outcome));
+        } catch (failure) {
+          if (!isDismissal(failure)) ctx.ops.showToast(ctx.t("share_failed"));
+        } finally {
+          sharing = false;
+          share.shareInProgress.value = false;
+        }
+      },
+    },
+  } satisfies FeatureParts;
 }

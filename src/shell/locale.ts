@@ -1,7 +1,7 @@
 // The current locale: resolved once at start from the stored choice or the
 // device language, then changed only by the language picker.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { watch } from "../core/watch";
 import { loadDictionary } from "../i18n/dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
@@ -22,8 +22,8 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
   void ctx.prefs.set(languageCodeKey, code);
 }
 
-export function installLocale(ctx: AppContext): () => void {
-  const { locale, localeReady } = ctx.state.i18n;
+export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
+  const { locale, localeReady } = i18n;
   // A locale takes effect once its texts have arrived; only the newest choice does.
   let choice = 0;
   const whenLoaded = (code: LocaleCode, apply: () => void) => {
@@ -35,29 +35,32 @@ export function installLocale(ctx: AppContext): () => void {
     loadDictionary(code).then(done, done);
   };
 
-  ctx.ops.setLocale = (tag) => {
-    const code = normalizeLocale(tag);
-    whenLoaded(code, () => {
-      locale.value = code;
-    });
-  };
-
-  return () => {
-    void ctx.prefs.get(languageCodeKey).then((stored) => {
-      if (ctx.disposed()) return;
-      const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
-      whenLoaded(code, () => {
-        batch(() => {
+  return {
+    ops: {
+      setLocale(tag) {
+        const code = normalizeLocale(tag);
+        whenLoaded(code, () => {
           locale.value = code;
-          localeReady.value = true;
+        });
+      },
+    },
+    start() {
+      void ctx.prefs.get(languageCodeKey).then((stored) => {
+        if (ctx.disposed()) return;
+        const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
+        whenLoaded(code, () => {
+          batch(() => {
+            locale.value = code;
+            localeReady.value = true;
+          });
         });
       });
-    });
 
-    // Also runs when localeReady first turns true, so the first start stores the device's locale.
-    watch(ctx, () => {
-      if (localeReady.value) applyLocale(ctx, locale.value);
-      return undefined;
-    });
-  };
+      // Also runs when localeReady first turns true, so the first start stores the device's locale.
+      watch(ctx, () => {
+        if (localeReady.value) applyLocale(ctx, locale.value);
+        return undefined;
+      });
+    },
+  } satisfies FeatureParts;
 }

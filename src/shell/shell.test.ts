@@ -33,7 +33,7 @@ describe("shell themes", () => {
     "%s on %s with %s: onboarding %s, shell %s, bars %s",
     (startup, tab, theme, onboarding, shellTheme, bars) => {
       const { ctx } = shellContext();
-      ctx.state.shell.startupState.value = startup;
+      ctx.state.onboarding.startupState.value = startup;
       ctx.state.shell.currentTab.value = tab;
       ctx.state.shell.theme.value = theme;
       expect(ctx.derived.onboardingActive.value).toBe(onboarding);
@@ -125,7 +125,7 @@ describe("startup", () => {
       launchParams: () => new URLSearchParams({ onboarding: value }),
     });
     start();
-    expect(ctx.state.shell.startupState.value).toBe("intro");
+    expect(ctx.state.onboarding.startupState.value).toBe("intro");
   });
 
   it.each([
@@ -140,9 +140,9 @@ describe("startup", () => {
       launchParams: () => new URLSearchParams("onboarding=0"),
     });
     start();
-    expect(ctx.state.shell.startupState.value).toBe("checking");
+    expect(ctx.state.onboarding.startupState.value).toBe("checking");
     await settle();
-    expect(ctx.state.shell.startupState.value).toBe(state);
+    expect(ctx.state.onboarding.startupState.value).toBe(state);
   });
 
   it("drops the startup check's answer once the root screen has gone away", async () => {
@@ -152,7 +152,7 @@ describe("startup", () => {
     start();
     ctx.dispose();
     await settle();
-    expect(ctx.state.shell.startupState.value).toBe("checking");
+    expect(ctx.state.onboarding.startupState.value).toBe("checking");
   });
 
   it("loads the library once on reaching complete, unless onboarding already started the load", async () => {
@@ -166,8 +166,8 @@ describe("startup", () => {
     const second = shellContext();
     second.start();
     await settle();
-    second.ctx.state.shell.loadedSinceComplete.value = true;
-    second.ctx.state.shell.startupState.value = "complete";
+    second.ctx.state.onboarding.loadedSinceComplete.value = true;
+    second.ctx.state.onboarding.startupState.value = "complete";
     expect(second.loadLibrary).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,15 @@
-// The root screen's own logic: startup check, tabs, toast, theme, system bars,
-// the error banner's reset and saving the history when the app leaves.
-import { computed, untracked } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+// The root screen's own logic: tabs, toast, theme, system bars, the error
+// banner and saving the history when the app leaves.
+import { computed } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { readPage, writePage } from "../core/preference-store";
 import type { SafeAreaInsets, Theme } from "../core/state";
-import { readOnboardingComplete, readTheme, storedKeys } from "../core/stored-values";
+import { readTheme, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 
 export const toastDuration = 2600;
-const forcedOnboardingValues = new Set(["1", "true", "debug"]);
 const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };
 
 const safeAreaSides = ["top", "right", "bottom", "left"] as const;
@@ -27,23 +26,20 @@ export function mergeInsets(previous: SafeAreaInsets, insets: Insets | null | un
   };
 }
 
-export function installShell(ctx: AppContext): () => void {
-  const { shell } = ctx.state;
+export function installShell(ctx: AppContext, { shell }: Own<"shell">) {
   const { platform } = ctx;
+  const { startupState } = ctx.state.onboarding;
 
-  const onboardingActive = computed(
-    () => shell.startupState.value === "intro" || shell.startupState.value === "privacy",
-  );
-  ctx.derived.onboardingActive = onboardingActive;
-  ctx.derived.shellTheme = computed(() => (onboardingActive.value ? "dark" : shell.theme.value));
+  const onboardingActive = computed(() => startupState.value === "intro" || startupState.value === "privacy");
+  const shellTheme = computed(() => (onboardingActive.value ? "dark" : shell.theme.value));
   // The review tab is drawn dark in both themes.
-  ctx.derived.systemBarTheme = computed(() =>
+  const systemBarTheme = computed(() =>
     onboardingActive.value || shell.currentTab.value === "review" ? "dark" : shell.theme.value,
   );
 
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(toastTimer));
-  ctx.ops.showToast = (text) => {
+  const showToast = (text: string) => {
     if (text === shell.toastText.peek()) return;
     clearTimeout(toastTimer);
     shell.toastText.value = text;
@@ -54,48 +50,17 @@ export function installShell(ctx: AppContext): () => void {
     }
   };
 
-  ctx.ops.selectTab = (tab) => {
-    shell.currentTab.value = tab;
-  };
-
-  ctx.ops.toggleTheme = () => {
-    const next = shell.theme.peek() === "dark" ? "light" : "dark";
-    shell.theme.value = next;
-    writePage(platform, storedKeys.theme, next);
-  };
-
-  ctx.ops.openSystemSettings = async () => {
-    const photoLibrary = platform.run === "native" ? platform.photoLibrary : null;
-    if (!photoLibrary) return;
-    try {
-      await photoLibrary.openSettings();
-    } catch (failure) {
-      const code =
-        typeof failure === "object" && failure !== null && "code" in failure ? failure.code : undefined;
-      if (platform.os === "ios" && code === "UNIMPLEMENTED") platform.navigate("app-settings:");
-      else ctx.ops.showToast(errorText(failure, ctx.t("native_error")));
-    }
-  };
-
-  return () => {
+  const start = () => {
     shell.theme.value = readTheme(readPage(platform, storedKeys.theme));
-    startupCheck(ctx);
 
-    watch(ctx, () => {
-      if (shell.startupState.value !== "complete" || shell.loadedSinceComplete.peek()) return undefined;
-      shell.loadedSinceComplete.value = true;
-      untracked(() => void ctx.ops.loadLibrary());
-      return undefined;
-    });
-
-    const systemBars = platform.run === "native" && platform.os === "android" ? platform.systemBars : null;
-    const applyBars = systemBars ? systemBarsApplier(ctx, systemBars) : null;
+    const systemBars = platform.systemBars;
+    const applyBars = systemBars ? systemBarsApplier(ctx, shell, systemBars) : null;
     watch(ctx, () => {
       // Every change of these counts, so a failed bars subscription is retried at the next one.
       shell.currentTab.value;
       shell.theme.value;
       onboardingActive.value;
-      const theme = ctx.derived.systemBarTheme.value;
+      const theme = systemBarTheme.value;
       if (typeof document !== "undefined") {
         document.querySelector('meta[name="theme-color"]')?.setAttribute("content", themeColors[theme]);
       }
@@ -129,24 +94,45 @@ export function installShell(ctx: AppContext): () => void {
     ctx.onDispose(platform.lifecycle.onPageLeave(flush));
     ctx.onDispose(platform.lifecycle.onAppInactive(flush));
   };
-}
 
-function startupCheck(ctx: AppContext): void {
-  const { shell } = ctx.state;
-  const forced = ctx.platform.launchParams().get("onboarding");
-  if (forced !== null && forcedOnboardingValues.has(forced)) {
-    shell.startupState.value = "intro";
-    return;
-  }
-  void ctx.prefs.get(storedKeys.onboardingComplete).then((stored) => {
-    if (ctx.disposed()) return;
-    shell.startupState.value = readOnboardingComplete(stored) ? "complete" : "intro";
-  });
+  return {
+    derived: { onboardingActive, shellTheme, systemBarTheme },
+    ops: {
+      showToast,
+      showError(text: string) {
+        shell.errorBannerText.value = text;
+      },
+      dismissError() {
+        shell.errorBannerText.value = "";
+      },
+      selectTab(tab) {
+        shell.currentTab.value = tab;
+      },
+      toggleTheme() {
+        const next = shell.theme.peek() === "dark" ? "light" : "dark";
+        shell.theme.value = next;
+        writePage(platform, storedKeys.theme, next);
+      },
+      async openSystemSettings() {
+        const photoLibrary = platform.photoLibrary;
+        if (!photoLibrary) return;
+        try {
+          await photoLibrary.openSettings();
+        } catch (failure) {
+          const code =
+            typeof failure === "object" && failure !== null && "code" in failure ? failure.code : undefined;
+          const address = platform.capabilities.appSettingsAddress;
+          if (code === "UNIMPLEMENTED" && address) platform.navigate(address);
+          else showToast(errorText(failure, ctx.t("native_error")));
+        }
+      },
+    },
+    start,
+  } satisfies FeatureParts;
 }
 
 /** Android: one shared insets subscription, retried after a failure; the theme follows each attempt. */
-function systemBarsApplier(ctx: AppContext, systemBars: SystemBars) {
-  const { shell } = ctx.state;
+function systemBarsApplier(ctx: AppContext, shell: Own<"shell">["shell"], systemBars: SystemBars) {
   const applyInsets = (insets: Insets | null | undefined) => {
     if (ctx.disposed()) return;
     shell.safeAreaInsets.value = mergeInsets(shell.safeAreaInsets.peek(), insets);

@@ -3,7 +3,7 @@ import { useId } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { formatTimeOfDay } from "../i18n/format";
 import { TickBoxView } from "../tidy/review-preview";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
 import { SheetActions } from "../ui/sheet-actions";
 import "../tidy/review-sheet.css";
@@ -26,7 +26,9 @@ function ShotTile({
   count: number;
   keeper: boolean;
 }) {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
   const captionId = useId();
   const ticked = state.similar.sheetSelection.value.has(item.id);
   const picture = ops.resolveDisplaySource(item) || ops.gridThumbnail(item);
@@ -70,7 +72,9 @@ function ShotTile({
 
 /** A group of similar shots side by side: the suggested keeper marked, the others ticked. */
 export function SimilarSheet() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate();
   const headingId = useId();
   const group = derived.similarSheetGroup.value;
   if (!group) return null;

@@ -1,7 +1,7 @@
 // Making signatures and groups: thumbnails signed off the page's thread in
 // idle time, the items near the one on screen first, kept on the device, and
 // the groups they form, made again in idle steps for each new library list.
-import type { AppContext } from "../core/context";
+import type { AppContext, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
@@ -34,9 +34,13 @@ const memberOf = (item: MediaAsset, signature: Signature): GroupMember => ({
   signature,
 });
 
-export function startSigning(ctx: AppContext, holder: SimilarHolder): void {
+export function startSigning(
+  ctx: AppContext,
+  similar: Own<"similar">["similar"],
+  holder: SimilarHolder,
+): void {
   const { state, derived, ops, platform } = ctx;
-  const { similar, feed, library } = state;
+  const { feed, library } = state;
   const store = openSignatureStore();
   const signer = workerSigner();
   /** Every signature known, by item id, whether or not its item is in the library now. */

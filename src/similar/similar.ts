@@ -1,18 +1,13 @@
 // Similar shots in the feed: the groups found so far and the chip's, the
 // sheet's and the filter's values. Making the signatures and the groups
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
-import { computed } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import { computed, untracked } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own, ShownGroup } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
+import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
 import type { SimilarIndex } from "./grouping";
-
-export interface ShownGroup {
-  /** Members still in the feed, in time order. */
-  items: readonly MediaAsset[];
-  kind: "duplicate" | "similar";
-  keeperId: string;
-}
+import { similarSheetSteps } from "./similar-marks";
 
 /** The groups, once the signing part has loaded and made them. */
 export interface SimilarHolder {
@@ -21,12 +16,11 @@ export interface SimilarHolder {
 
 const NONE: ReadonlySet<string> = new Set();
 
-export function installSimilar(ctx: AppContext): () => void {
-  const { state, derived } = ctx;
-  const { similar, tidy, library } = state;
+export function installSimilar(ctx: AppContext, { similar }: Own<"similar">) {
+  const { marks, library } = ctx.state;
   const holder: SimilarHolder = { index: null };
 
-  derived.similarIds = computed(() => {
+  const similarIds = computed(() => {
     similar.groupsVersion.value;
     return holder.index?.groupedIds() ?? NONE;
   });
@@ -48,33 +42,39 @@ export function installSimilar(ctx: AppContext): () => void {
   const shown = (id: () => string | null) =>
     computed(() => {
       similar.groupsVersion.value;
-      return shownGroupOf(id(), library.libraryList.value, tidy.pendingIds.value);
+      return shownGroupOf(id(), library.libraryList.value, marks.pendingIds.value);
     });
-  derived.currentSimilarGroup = shown(() => derived.currentItem.value?.id ?? null);
-  derived.similarSheetGroup = shown(() => similar.sheetItemId.value);
+  const currentSimilarGroup = shown(() => ctx.derived.currentItem.value?.id ?? null);
+  const similarSheetGroup = shown(() => similar.sheetItemId.value);
 
   // Grouped items in library order, without the pending ones.
-  derived.similarFeed = computed(() => {
+  const similarFeed = computed(() => {
     const list = library.libraryList.value;
-    const pending = tidy.pendingIds.value;
+    const pending = marks.pendingIds.value;
     const lookup = libraryIndex(list);
     const positions: number[] = [];
-    for (const id of derived.similarIds.value) {
+    for (const id of similarIds.value) {
       const at = pending.has(id) ? -1 : lookup.positionOf(id);
       if (at >= 0) positions.push(at);
     }
     return positions.sort((a, b) => a - b).map((at) => list[at] as MediaAsset);
   });
 
-  return () => {
-    // Not needed for the first picture: loaded once the app runs. The chip
-    // and the sheet, which call the sheet's steps, show only once groups exist.
-    void Promise.all([import("./similar-marks"), import("./similar-signing")]).then(
-      ([{ installSimilarMarks }, { startSigning }]) => {
-        if (ctx.disposed()) return;
-        installSimilarMarks(ctx);
-        startSigning(ctx, holder);
-      },
-    );
-  };
+  return {
+    derived: { similarIds, similarFeed, currentSimilarGroup, similarSheetGroup },
+    ops: similarSheetSteps(ctx, similar),
+    start() {
+      // A new library load closes the sheet: its items may be gone.
+      watch(ctx, () => {
+        library.loadGeneration.value;
+        untracked(() => ctx.ops.closeSimilarSheet());
+        return undefined;
+      });
+      // Not needed for the first picture: loaded once the app runs. The chip
+      // shows only once groups exist.
+      void import("./similar-signing").then(({ startSigning }) => {
+        if (!ctx.disposed()) startSigning(ctx, similar, holder);
+      });
+    },
+  } satisfies FeatureParts;
 }

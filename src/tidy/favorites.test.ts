@@ -30,24 +30,24 @@ describe("toggleFavorite", () => {
       }),
     );
     const first = ctx.ops.toggleFavorite();
-    expect(tidy.favoriteInFlightId.value).toBe("a");
+    expect(favorites.favoriteInFlightId.value).toBe("a");
     void ctx.ops.toggleFavorite();
     expect(setFavorite).toHaveBeenCalledTimes(1);
     expect(setFavorite).toHaveBeenCalledWith({ identifier: "a", favorite: true });
-    expect(tidy.favoriteIds.value.size).toBe(0);
+    expect(favorites.favoriteIds.value.size).toBe(0);
 
     current.value = asset("b");
     answer();
     await first;
-    expect([...tidy.favoriteIds.value]).toEqual(["a"]);
-    expect(tidy.favoriteInFlightId.value).toBeNull();
-    expect(ctx.state.feed.hasInteracted.value).toBe(true);
+    expect([...favorites.favoriteIds.value]).toEqual(["a"]);
+    expect(favorites.favoriteInFlightId.value).toBeNull();
+    expect(ctx.state.tutorials.hasInteracted.value).toBe(true);
 
     current.value = asset("a");
     setFavorite.mockResolvedValue();
     await ctx.ops.toggleFavorite();
     expect(setFavorite).toHaveBeenLastCalledWith({ identifier: "a", favorite: false });
-    expect(tidy.favoriteIds.value.size).toBe(0);
+    expect(favorites.favoriteIds.value.size).toBe(0);
     expect(toasts()).toEqual(["favorite_saved", "favorite_removed"]);
   });
 
@@ -55,17 +55,17 @@ describe("toggleFavorite", () => {
     const { ctx, tidy, setFavorite, toasts } = setup(true);
     setFavorite.mockRejectedValue({ message: "Not allowed" });
     await ctx.ops.toggleFavorite();
-    expect(tidy.favoriteIds.value.size).toBe(0);
-    expect(tidy.favoriteInFlightId.value).toBeNull();
+    expect(favorites.favoriteIds.value.size).toBe(0);
+    expect(favorites.favoriteInFlightId.value).toBeNull();
     expect(toasts()).toEqual(["Not allowed"]);
   });
 
   it("in the demo run toggles at once, without a toast", async () => {
     const { ctx, tidy, toasts } = setup(false);
     await ctx.ops.toggleFavorite();
-    expect([...tidy.favoriteIds.value]).toEqual(["a"]);
+    expect([...favorites.favoriteIds.value]).toEqual(["a"]);
     await ctx.ops.toggleFavorite();
-    expect(tidy.favoriteIds.value.size).toBe(0);
+    expect(favorites.favoriteIds.value.size).toBe(0);
     expect(toasts()).toEqual([]);
   });
 });

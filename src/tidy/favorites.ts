@@ -1,6 +1,10 @@
 // The favourite button: the system album in the native run, a local set in the demo.
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
+import { readPage, writePage } from "../core/preference-store";
+import { readFavorites, storedKeys } from "../core/stored-values";
+import { watch } from "../core/watch";
+import { listedFavorites } from "../library/load";
 
 function withMember(set: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
   const next = new Set(set);
@@ -9,33 +13,61 @@ function withMember(set: ReadonlySet<string>, id: string, member: boolean): Read
   return next;
 }
 
-export function installFavorites(ctx: AppContext): undefined {
-  const { state, derived, ops, t } = ctx;
-  const { favoriteIds, favoriteInFlightId } = state.tidy;
+export function installFavorites(ctx: AppContext, { favorites }: Own<"favorites">) {
+  const { state, platform, t } = ctx;
+  const { favoriteIds, favoriteInFlightId, favoritesLoaded } = favorites;
 
-  ops.toggleFavorite = async () => {
-    const item = derived.currentItem.peek();
-    // A second tap before the button shows as disabled is ignored like a tap on it.
-    if (!item || favoriteInFlightId.peek() === item.id) return;
-    state.feed.hasInteracted.value = true;
-    const wanted = !favoriteIds.peek().has(item.id);
-    const library = state.library.nativeLibraryActive.peek() ? ctx.platform.photoLibrary : null;
-    if (!library) {
-      favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
-      return;
-    }
-    favoriteInFlightId.value = item.id;
-    try {
-      await library.setFavorite({ identifier: item.id, favorite: wanted });
-      // The set changes only once the system has answered, so nothing is rolled back.
-      favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
-      ops.showToast(t(wanted ? "favorite_saved" : "favorite_removed"));
-    } catch (failure) {
-      ops.showToast(errorText(failure, t("native_error")));
-    } finally {
-      favoriteInFlightId.value = null;
-    }
-  };
-
-  return undefined;
+  return {
+    ops: {
+      async toggleFavorite() {
+        const item = ctx.derived.currentItem.peek();
+        // A second tap before the button shows as disabled is ignored like a tap on it.
+        if (!item || favoriteInFlightId.peek() === item.id) return;
+        ctx.ops.noteInteraction();
+        const wanted = !favoriteIds.peek().has(item.id);
+        const library = state.library.nativeLibraryActive.peek() ? platform.photoLibrary : null;
+        if (!library) {
+          favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
+          return;
+        }
+        favoriteInFlightId.value = item.id;
+        try {
+          await library.setFavorite({ identifier: item.id, favorite: wanted });
+          // The set changes only once the system has answered, so nothing is rolled back.
+          favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
+          ctx.ops.showToast(t(wanted ? "favorite_saved" : "favorite_removed"));
+        } catch (failure) {
+          ctx.ops.showToast(errorText(failure, t("native_error")));
+        } finally {
+          favoriteInFlightId.value = null;
+        }
+      },
+      forgetFavorites(ids) {
+        favoriteIds.value = new Set([...favoriteIds.peek()].filter((id) => !ids.has(id)));
+      },
+    },
+    // In the native run the favourites come from the system's listing.
+    onNewLibrary(list) {
+      if (state.library.nativeLibraryActive.peek()) favoriteIds.value = listedFavorites(list);
+    },
+    start() {
+      // The demo keeps its favourites in page storage, read once the app reaches "complete".
+      watch(ctx, () => {
+        if (state.onboarding.startupState.value !== "complete" || favoritesLoaded.peek()) return undefined;
+        if (!platform.photoLibrary)
+          favoriteIds.value = readFavorites(readPage(platform, storedKeys.favorites));
+        favoritesLoaded.value = true;
+        return undefined;
+      });
+      // Writes on every change after the read; what the read itself set is not written back.
+      let armed = false;
+      watch(ctx, () => {
+        const ids = favoriteIds.value;
+        if (!favoritesLoaded.value) return undefined;
+        if (armed) writePage(platform, storedKeys.favorites, JSON.stringify([...ids]));
+        armed = true;
+        return undefined;
+      });
+    },
+  } satisfies FeatureParts;
 }

@@ -22,32 +22,32 @@ describe("the review sheet opening by itself", () => {
   it("opens at the 15th mark with all ticked, not again at the 16th after Later, again at the 30th", () => {
     const { state, ops, mark, ids } = tidyContext(items(40));
     for (let i = 0; i < 14; i++) mark();
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(state.review.reviewSheetOpen.value).toBe(false);
 
     mark();
-    expect(state.tidy.reviewSheetOpen.value).toBe(true);
-    expect(state.tidy.reviewSelection.value.size).toBe(15);
-    expect(ids(state.tidy.reviewSelection.value).sort()).toEqual(ids(state.tidy.pendingIds.value).sort());
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+    expect(state.review.reviewSelection.value.size).toBe(15);
+    expect(ids(state.review.reviewSelection.value).sort()).toEqual(ids(state.marks.pendingIds.value).sort());
 
     ops.closeReviewLater();
-    expect(state.tidy.pendingIds.value.size).toBe(15);
+    expect(state.marks.pendingIds.value.size).toBe(15);
     mark();
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(state.review.reviewSheetOpen.value).toBe(false);
     for (let i = 0; i < 14; i++) mark();
-    expect(state.tidy.pendingIds.value.size).toBe(30);
-    expect(state.tidy.reviewSheetOpen.value).toBe(true);
+    expect(state.marks.pendingIds.value.size).toBe(30);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
   });
 
   it("opens nothing in viewed mode while nothing is pending, nor with the reminder off", () => {
     const viewed = tidyContext(items(5));
     viewed.state.settings.reviewTriggerMode.value = "viewed";
     viewed.ops.checkReviewThreshold(15, false);
-    expect(viewed.state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(viewed.state.review.reviewSheetOpen.value).toBe(false);
 
     const off = tidyContext(items(20));
     off.state.settings.reviewReminderEnabled.value = false;
     for (let i = 0; i < 15; i++) off.mark();
-    expect(off.state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(off.state.review.reviewSheetOpen.value).toBe(false);
   });
 
   it("after a settings visit, opens on return to the review tab once the threshold is reached", () => {
@@ -59,29 +59,29 @@ describe("the review sheet opening by itself", () => {
       state.settings.settingsOpen.value = true;
       if (batchSize !== undefined) state.settings.reviewBatchSize.value = batchSize;
       state.settings.settingsOpen.value = false;
-      expect(state.tidy.reviewSheetOpen.value).toBe(false);
+      expect(state.review.reviewSheetOpen.value).toBe(false);
       state.shell.currentTab.value = "review";
     };
 
     visitSettings(18);
-    expect(state.tidy.reviewSheetOpen.value).toBe(true);
-    expect(state.tidy.reviewSelection.value.size).toBe(20);
-    expect(state.tidy.settingsVisitPending.value).toBe(false);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+    expect(state.review.reviewSelection.value.size).toBe(20);
+    expect(state.review.settingsVisitPending.value).toBe(false);
 
     // Already shown at this level: only a change of the settings brings it back.
     ops.closeReviewLater();
     visitSettings();
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(state.review.reviewSheetOpen.value).toBe(false);
     visitSettings(19);
-    expect(state.tidy.reviewSheetOpen.value).toBe(true);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
   });
 });
 
 describe("pendingList and the newest undoable mark", () => {
   it("lists marked items in mark order, then other pending ones in library order", () => {
     const { state, derived, ids } = tidyContext(items(5));
-    state.tidy.pendingIds.value = new Set(["a4", "a0", "a2", "a3", "gone"]);
-    state.tidy.undoStack.value = [
+    state.marks.pendingIds.value = new Set(["a4", "a0", "a2", "a3", "gone"]);
+    state.marks.undoStack.value = [
       { id: "a3", browseMode: "random", dayDate: null },
       { id: "gone", browseMode: "random", dayDate: null },
       { id: "a1", browseMode: "random", dayDate: null },
@@ -90,7 +90,7 @@ describe("pendingList and the newest undoable mark", () => {
     expect(ids(derived.pendingList.value)).toEqual(["a3", "a2", "a0", "a4"]);
     expect(derived.newestUndoableMark.value?.id).toBe("a2");
 
-    state.tidy.pendingIds.value = new Set(["a3"]);
+    state.marks.pendingIds.value = new Set(["a3"]);
     expect(derived.newestUndoableMark.value?.id).toBe("a3");
   });
 });
@@ -103,13 +103,13 @@ describe("undoLastMark", () => {
     state.library.libraryList.value = state.library.libraryList.value.filter((item) => item.id !== "a1");
 
     ops.undoLastMark();
-    expect(state.tidy.undoStack.value.map((entry) => entry.id)).toEqual(["a0"]);
+    expect(state.marks.undoStack.value.map((entry) => entry.id)).toEqual(["a0"]);
     expect(state.feed.restoreTargetId.value).toBeNull();
     expect(toasts()).toEqual([]);
 
     ops.undoLastMark();
-    expect(state.tidy.pendingIds.value.has("a0")).toBe(false);
-    expect(state.tidy.undoStack.value).toEqual([]);
+    expect(state.marks.pendingIds.value.has("a0")).toBe(false);
+    expect(state.marks.undoStack.value).toEqual([]);
     expect(state.feed.restoreTargetId.value).toBe("a0");
     expect(toasts()).toEqual(["undo_delete"]);
   });
@@ -118,16 +118,16 @@ describe("undoLastMark", () => {
     const { state, ops, mark } = tidyContext(items(6));
     mark();
     const batch = (id: string) => ({ id, browseMode: "random" as const, dayDate: null, batch: "b1" });
-    state.tidy.pendingIds.value = new Set([...state.tidy.pendingIds.value, "a2", "a3", "a4"]);
-    state.tidy.undoStack.value = [...state.tidy.undoStack.value, batch("a2"), batch("a3"), batch("a4")];
+    state.marks.pendingIds.value = new Set([...state.marks.pendingIds.value, "a2", "a3", "a4"]);
+    state.marks.undoStack.value = [...state.marks.undoStack.value, batch("a2"), batch("a3"), batch("a4")];
 
     ops.undoLastMark();
-    expect([...state.tidy.pendingIds.value]).toEqual(["a0"]);
-    expect(state.tidy.undoStack.value.map((entry) => entry.id)).toEqual(["a0"]);
+    expect([...state.marks.pendingIds.value]).toEqual(["a0"]);
+    expect(state.marks.undoStack.value.map((entry) => entry.id)).toEqual(["a0"]);
     expect(state.feed.restoreTargetId.value).toBe("a4");
 
     ops.undoLastMark();
-    expect(state.tidy.pendingIds.value.size).toBe(0);
+    expect(state.marks.pendingIds.value.size).toBe(0);
   });
 
   it.each([
@@ -152,18 +152,18 @@ describe("undoLastMark", () => {
       asset("r1", { createdAt: "2026-08-12T09:00:00+08:00" }),
     ];
     const { state, derived, ops, mark } = tidyContext(library);
-    state.feed.browseMode.value = "day";
-    state.feed.dayDate.value = "2026-08-16T09:00:00+08:00";
+    state.day.browseMode.value = "day";
+    state.day.dayDate.value = "2026-08-16T09:00:00+08:00";
     mark();
-    state.feed.browseMode.value = "random";
-    state.feed.dayDate.value = null;
+    state.day.browseMode.value = "random";
+    state.day.dayDate.value = null;
     state.feed.currentIndex.value = 2;
     expect(derived.currentItem.value?.id).toBe("r1");
     state.day.daySheetOpen.value = true;
 
     ops.undoLastMark();
-    expect(state.feed.browseMode.value).toBe("day");
-    expect(state.feed.dayDate.value).toBe("2026-08-16T09:00:00+08:00");
+    expect(state.day.browseMode.value).toBe("day");
+    expect(state.day.dayDate.value).toBe("2026-08-16T09:00:00+08:00");
     expect(state.day.returnItemId.value).toBe("r1");
     expect(state.day.returnIndex.value).toBe(2);
     expect(state.day.daySheetOpen.value).toBe(false);
@@ -176,22 +176,22 @@ describe("undoLastMark", () => {
     ];
     const { state, ops, mark } = tidyContext(library);
     mark();
-    state.feed.browseMode.value = "day";
-    state.feed.dayDate.value = "2026-08-16T18:00:00+08:00";
+    state.day.browseMode.value = "day";
+    state.day.dayDate.value = "2026-08-16T18:00:00+08:00";
     state.day.returnItemId.value = "d1";
     ops.undoLastMark();
-    expect(state.feed.browseMode.value).toBe("random");
-    expect(state.feed.dayDate.value).toBeNull();
+    expect(state.day.browseMode.value).toBe("random");
+    expect(state.day.dayDate.value).toBeNull();
     expect(state.day.returnItemId.value).toBeNull();
 
-    state.feed.browseMode.value = "day";
-    state.feed.dayDate.value = "2026-08-16T09:00:00+08:00";
+    state.day.browseMode.value = "day";
+    state.day.dayDate.value = "2026-08-16T09:00:00+08:00";
     mark();
-    state.feed.dayDate.value = "2026-08-16T18:00:00+08:00";
+    state.day.dayDate.value = "2026-08-16T18:00:00+08:00";
     state.day.returnItemId.value = "elsewhere";
     ops.undoLastMark();
-    expect(state.feed.browseMode.value).toBe("day");
-    expect(state.feed.dayDate.value).toBe("2026-08-16T18:00:00+08:00");
+    expect(state.day.browseMode.value).toBe("day");
+    expect(state.day.dayDate.value).toBe("2026-08-16T18:00:00+08:00");
     expect(state.day.returnItemId.value).toBe("elsewhere");
   });
 });

@@ -1,28 +1,19 @@
-// Marks for deletion: the pending list, undo, and the rules that bring the
-// review sheet up by itself.
+// Marks for deletion: the pending set, undo, and keeping both across restarts
+// and new listings.
 import { batch, computed } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
-import type { PendingMark, ReviewTriggerMode } from "../core/state";
+import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
-import { isSameDay, matchesFilter } from "../library/filters";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
-
-/**
- * Threshold rule 1, tested at the end of every advance: every `batch`-th
- * advance in "viewed" mode, or a mark that brings the pending count to a
- * multiple of `batch` in "deleted" mode.
- */
-export function thresholdMet(
-  mode: ReviewTriggerMode,
-  batch: number,
-  viewedSinceReview: number,
-  marked: boolean,
-  pendingSize: number,
-): boolean {
-  if (mode === "viewed") return viewedSinceReview % batch === 0;
-  return marked && pendingSize % batch === 0;
-}
+import {
+  carryMarks,
+  type Marks,
+  noMarks,
+  pendingMarksKey,
+  readStoredMarks,
+  writeStoredMarks,
+} from "./stored-marks";
 
 /** Marked items in undo order, then the other pending ones in library order. */
 function buildPendingList(
@@ -57,20 +48,16 @@ function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T>
   return next;
 }
 
-export function installPending(ctx: AppContext): () => void {
-  const { state, derived, ops } = ctx;
-  const { tidy, feed, day, settings } = state;
+export function installPending(ctx: AppContext, { marks }: Own<"marks">) {
+  const { state } = ctx;
+  const { pendingIds, undoStack, marksRestored } = marks;
 
-  derived.pendingList = computed(() =>
-    buildPendingList(
-      libraryIndex(state.library.libraryList.value),
-      tidy.pendingIds.value,
-      tidy.undoStack.value,
-    ),
+  const pendingList = computed(() =>
+    buildPendingList(libraryIndex(state.library.libraryList.value), pendingIds.value, undoStack.value),
   );
-  derived.newestUndoableMark = computed(() => {
-    const pending = tidy.pendingIds.value;
-    const stack = tidy.undoStack.value;
+  const newestUndoableMark = computed(() => {
+    const pending = pendingIds.value;
+    const stack = undoStack.value;
     for (let i = stack.length - 1; i >= 0; i--) {
       const mark = stack[i];
       if (mark && pending.has(mark.id)) return mark;
@@ -78,146 +65,99 @@ export function installPending(ctx: AppContext): () => void {
     return null;
   });
 
-  ops.openReviewAutomatically = (ids) => {
-    if (!settings.reviewReminderEnabled.peek() || ids.size === 0 || tidy.autoReviewLatch.peek()) return false;
-    batch(() => {
-      tidy.autoReviewLatch.value = true;
-      tidy.reviewSelection.value = new Set(ids);
-      tidy.previewId.value = null;
-      tidy.reviewSheetOpen.value = true;
-    });
-    return true;
+  // Read once; held until a listing takes them over.
+  let stored: Promise<Marks> | null = null;
+  const readStored = () => {
+    stored ??= ctx.prefs.get(pendingMarksKey).then(readStoredMarks, noMarks);
+    return stored;
   };
 
-  ops.checkReviewThreshold = (viewedSinceReview, marked) => {
-    const pending = tidy.pendingIds.peek();
-    const met = thresholdMet(
-      settings.reviewTriggerMode.peek(),
-      settings.reviewBatchSize.peek(),
-      viewedSinceReview,
-      marked,
-      pending.size,
-    );
-    if (!met) return;
-    tidy.autoReviewLatch.value = false;
-    ops.openReviewAutomatically(pending);
-  };
-
-  ops.addMarks = (ids, batchId) => {
-    const mode = feed.browseMode.peek();
-    const dayDate = mode === "day" ? feed.dayDate.peek() : null;
-    const marked = new Set(ids);
+  const setMarks = (ids: ReadonlySet<string>, stack: readonly PendingMark[]) => {
     batch(() => {
-      tidy.pendingIds.value = new Set([...tidy.pendingIds.peek(), ...ids]);
-      tidy.undoStack.value = [
-        ...tidy.undoStack.peek().filter((mark) => !marked.has(mark.id)),
-        ...ids.map((id) => ({
-          id,
-          browseMode: mode,
-          dayDate,
-          ...(batchId === undefined ? {} : { batch: batchId }),
-        })),
-      ];
+      pendingIds.value = ids;
+      undoStack.value = stack;
     });
   };
 
-  ops.undoLastMark = () => {
-    const mark = derived.newestUndoableMark.peek();
-    if (!mark) return;
-    const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
-    const stack = tidy.undoStack.peek();
-    if (!item) {
-      tidy.undoStack.value = stack.filter((entry) => entry.id !== mark.id);
-      return;
-    }
-    // Marks made in one step come back together.
-    const restored = new Set(
-      mark.batch === undefined
-        ? [mark.id]
-        : stack.filter((entry) => entry.batch === mark.batch).map((entry) => entry.id),
-    );
-    // Taken before the item returns, since its return can shift the feed.
-    const shown = derived.currentItem.peek();
-    const shownIndex = feed.currentIndex.peek();
-    batch(() => {
-      tidy.pendingIds.value = without(tidy.pendingIds.peek(), restored);
-      tidy.undoStack.value = stack.filter((entry) => !restored.has(entry.id));
-      feed.restoreTargetId.value = mark.id;
-
-      if (
-        !matchesFilter(item, feed.activeFilter.peek(), feed.photoFilter.peek(), derived.similarIds.peek())
-      ) {
-        if (item.type === "video") {
-          feed.activeFilter.value = "video";
-        } else {
-          feed.activeFilter.value = "photo";
-          feed.photoFilter.value = item.type === "screenshot" ? "screenshot" : "all";
+  return {
+    derived: { pendingList, newestUndoableMark },
+    ops: {
+      addMarks(ids, batchId) {
+        const { day } = state;
+        const mode = day.browseMode.peek();
+        const dayDate = mode === "day" ? day.dayDate.peek() : null;
+        const marked = new Set(ids);
+        setMarks(new Set([...pendingIds.peek(), ...ids]), [
+          ...undoStack.peek().filter((mark) => !marked.has(mark.id)),
+          ...ids.map((id) => ({
+            id,
+            browseMode: mode,
+            dayDate,
+            ...(batchId === undefined ? {} : { batch: batchId }),
+          })),
+        ]);
+      },
+      undoLastMark() {
+        const mark = newestUndoableMark.peek();
+        if (!mark) return;
+        const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
+        const stack = undoStack.peek();
+        if (!item) {
+          undoStack.value = stack.filter((entry) => entry.id !== mark.id);
+          return;
         }
-      }
-
-      const mode = feed.browseMode.peek();
-      const dayDate = feed.dayDate.peek();
-      // Two texts of one calendar day name the same day.
-      const sameDay =
-        mark.browseMode === "random" ||
-        (mark.dayDate !== null && dayDate !== null && isSameDay(mark.dayDate, dayDate));
-      if (mark.browseMode === mode && sameDay) return;
-      if (mark.browseMode === "random") {
-        feed.browseMode.value = "random";
-        feed.dayDate.value = null;
-        day.daySheetTarget.value = null;
-        day.highlightedDayItem.value = null;
-        day.returnItemId.value = null;
-      } else {
-        day.returnItemId.value = shown?.id ?? null;
-        day.returnIndex.value = shownIndex;
-        feed.dayDate.value = mark.dayDate ?? item.createdAt;
-        feed.browseMode.value = "day";
-        day.daySheetOpen.value = false;
-        day.daySheetTarget.value = null;
-        day.highlightedDayItem.value = null;
-      }
-    });
-    ops.showToast(ctx.t("undo_delete"));
-  };
-
-  return () => {
-    const pendingCount = computed(() => derived.pendingList.value.length);
-
-    // Threshold rule 2: after a visit to the settings, test once the review tab is back.
-    watch(ctx, () => {
-      if (settings.settingsOpen.value) {
-        tidy.settingsVisitPending.value = true;
+        // Marks made in one step come back together.
+        const restored = new Set(
+          mark.batch === undefined
+            ? [mark.id]
+            : stack.filter((entry) => entry.batch === mark.batch).map((entry) => entry.id),
+        );
+        // Taken before the item returns, since its return can shift the feed.
+        const shown = ctx.derived.currentItem.peek();
+        const shownIndex = state.feed.currentIndex.peek();
+        batch(() => {
+          setMarks(
+            without(pendingIds.peek(), restored),
+            stack.filter((entry) => !restored.has(entry.id)),
+          );
+          ctx.ops.returnTo(item);
+          ctx.ops.followMarkBack(mark, item, shown, shownIndex);
+        });
+        ctx.ops.showToast(ctx.t("undo_delete"));
+      },
+      keepMarksOf(ids) {
+        const keep = new Set([...pendingIds.peek()].filter((id) => ids.has(id)));
+        setMarks(
+          keep,
+          undoStack.peek().filter((mark) => keep.has(mark.id)),
+        );
+      },
+      clearMarks() {
+        setMarks(new Set(), []);
+      },
+      async carryMarksInto(listed) {
+        const restored = marksRestored.peek() ? noMarks() : await readStored();
+        return () => {
+          const kept = carryMarks(
+            restored,
+            { pendingIds: pendingIds.peek(), undoStack: undoStack.peek() },
+            listed,
+          );
+          batch(() => {
+            setMarks(kept.pendingIds, kept.undoStack);
+            marksRestored.value = true;
+          });
+        };
+      },
+    },
+    start() {
+      void readStored();
+      // Nothing is written before the stored marks have been applied, so they are never replaced by none.
+      watch(ctx, () => {
+        const held = { pendingIds: pendingIds.value, undoStack: undoStack.value };
+        if (marksRestored.value) void ctx.prefs.set(pendingMarksKey, writeStoredMarks(held));
         return undefined;
-      }
-      const ready =
-        state.shell.currentTab.value === "review" &&
-        state.shell.startupState.value === "complete" &&
-        !tidy.reviewSheetOpen.value;
-      const count = pendingCount.value;
-      const viewed = feed.viewedSinceReview.value;
-      const mode = settings.reviewTriggerMode.value;
-      const size = settings.reviewBatchSize.value;
-      settings.reviewReminderEnabled.value;
-      if (!ready || !tidy.settingsVisitPending.peek()) return undefined;
-      tidy.settingsVisitPending.value = false;
-      if ((mode === "viewed" ? viewed : count) >= size) {
-        ops.openReviewAutomatically(new Set(derived.pendingList.peek().map((item) => item.id)));
-      }
-      return undefined;
-    });
-
-    // The latch only keeps rule 2 from reopening the sheet at a level already shown.
-    watch(ctx, () => {
-      settings.reviewBatchSize.value;
-      settings.reviewReminderEnabled.value;
-      settings.reviewTriggerMode.value;
-      tidy.autoReviewLatch.value = false;
-      return undefined;
-    });
-    watch(ctx, () => {
-      if (pendingCount.value < settings.reviewBatchSize.value) tidy.autoReviewLatch.value = false;
-      return undefined;
-    });
-  };
+      });
+    },
+  } satisfies FeatureParts;
 }

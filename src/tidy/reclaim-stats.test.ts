@@ -118,7 +118,7 @@ describe("installReclaimStats", () => {
     ctx.dispose();
     finishRead();
     await Promise.resolve();
-    expect(ctx.state.tidy.reclaimStatsLoaded.value).toBe(false);
+    expect(ctx.state.reclaim.reclaimStatsLoaded.value).toBe(false);
     expect(writes).toEqual([]);
   });
 });

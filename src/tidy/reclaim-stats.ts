@@ -1,6 +1,6 @@
 // The lasting tally of cleared items: how many of each kind and how many bytes.
 import { computed } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
 import { parseJson } from "../core/stored-values";
@@ -68,27 +68,33 @@ export function addDeletion(
   return next;
 }
 
-export function installReclaimStats(ctx: AppContext): () => void {
-  const { reclaimStats, reclaimStatsLoaded } = ctx.state.tidy;
+export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
+  const { reclaimStats, reclaimStatsLoaded } = reclaim;
   const sum = (part: keyof KindTally) =>
     computed(() => {
       const stats = reclaimStats.value;
       return kinds.reduce((total, kind) => total + stats[kind][part], 0);
     });
-  ctx.derived.reclaimTotalBytes = sum("bytes");
-  ctx.derived.reclaimTotalCount = sum("count");
 
-  return () => {
-    void ctx.prefs.get(reclaimStatsKey).then((text) => {
-      if (ctx.disposed()) return;
-      reclaimStats.value = readReclaimStats(text);
-      reclaimStatsLoaded.value = true;
-    });
-    // Nothing is written before the read, so a stored tally is never replaced by the empty one.
-    watch(ctx, () => {
-      const stats = reclaimStats.value;
-      if (reclaimStatsLoaded.value) void ctx.prefs.set(reclaimStatsKey, writeReclaimStats(stats));
-      return undefined;
-    });
-  };
+  return {
+    derived: { reclaimTotalBytes: sum("bytes"), reclaimTotalCount: sum("count") },
+    ops: {
+      countDeletion(deleted, sizes) {
+        reclaimStats.value = addDeletion(reclaimStats.peek(), deleted, sizes);
+      },
+    },
+    start() {
+      void ctx.prefs.get(reclaimStatsKey).then((text) => {
+        if (ctx.disposed()) return;
+        reclaimStats.value = readReclaimStats(text);
+        reclaimStatsLoaded.value = true;
+      });
+      // Nothing is written before the read, so a stored tally is never replaced by the empty one.
+      watch(ctx, () => {
+        const stats = reclaimStats.value;
+        if (reclaimStatsLoaded.value) void ctx.prefs.set(reclaimStatsKey, writeReclaimStats(stats));
+        return undefined;
+      });
+    },
+  } satisfies FeatureParts;
 }

@@ -1,7 +1,7 @@
 import { LoaderCircle } from "lucide-preact";
 import { useId } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { ModalSheet, SheetCloseButton } from "../ui/modal-sheet";
 
 interface TickBoxViewProps {
@@ -49,8 +49,10 @@ export function TickBoxView({
  * text beside it (the preview) the text says what ticked means, so it reads true either way.
  */
 export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
-  const { state, ops, t } = useApp();
-  const ticked = state.tidy.reviewSelection.value.has(id);
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
+  const ticked = state.review.reviewSelection.value.has(id);
   return (
     <TickBoxView
       ticked={ticked}
@@ -63,7 +65,9 @@ export function TickBox({ id, class: extra, withText }: { id: string; class?: st
 }
 
 function PreviewMedia({ item }: { item: MediaAsset }) {
-  const { ops, t } = useApp();
+  const { ops } = useApp();
+
+  const t = useTranslate();
   const full = ops.resolveDisplaySource(item, false);
   if (item.type === "video" && full) {
     return <video class="review-preview__media" muted autoPlay playsInline controls src={full} />;
@@ -80,9 +84,11 @@ function PreviewMedia({ item }: { item: MediaAsset }) {
 
 /** One pending item, large, over the review sheet. */
 export function ReviewPreview() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate();
   const headingId = useId();
-  const id = state.tidy.previewId.value;
+  const id = state.review.previewId.value;
   const item = id === null ? undefined : derived.pendingList.value.find((entry) => entry.id === id);
   if (!item) return null;
   return (

@@ -1,7 +1,6 @@
 import { useId } from "preact/hooks";
-import { itemKind, type MediaAsset } from "../core/media-asset";
-import { typeLabel } from "../i18n/format";
-import { useApp } from "../ui/app-context";
+import { itemKind, type MediaAsset, typeLabel } from "../core/media-asset";
+import { useApp, useTranslate } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
 import { SheetActions } from "../ui/sheet-actions";
@@ -9,8 +8,10 @@ import { ReviewPreview, TickBox } from "./review-preview";
 import "./review-sheet.css";
 
 function ReviewTile({ item }: { item: MediaAsset }) {
-  const { state, ops, t } = useApp();
-  const ticked = state.tidy.reviewSelection.value.has(item.id);
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
+  const ticked = state.review.reviewSelection.value.has(item.id);
   return (
     <li class={`review-tile${ticked ? " is-ticked" : ""}`} data-id={item.id}>
       <button
@@ -27,12 +28,14 @@ function ReviewTile({ item }: { item: MediaAsset }) {
 }
 
 function ReviewPanel() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate();
   const headingId = useId();
-  const { tidy } = state;
+  const { review } = state;
   const pending = derived.pendingList.value;
-  const selected = tidy.reviewSelection.value.size;
-  const busy = tidy.deleteInProgress.value;
+  const selected = review.reviewSelection.value.size;
+  const busy = review.deleteInProgress.value;
   const eyebrow =
     state.settings.reviewTriggerMode.value === "viewed"
       ? t("review_viewed", { count: state.feed.viewedSinceReview.value })
@@ -74,7 +77,7 @@ function ReviewPanel() {
 /** The deletion review: every pending item ticked at first, and the preview over it. */
 export function ReviewSheet() {
   const { state } = useApp();
-  if (!state.tidy.reviewSheetOpen.value) return null;
+  if (!state.review.reviewSheetOpen.value) return null;
   return (
     <>
       <ReviewPanel />

@@ -38,9 +38,9 @@ function setup(run: "native" | "demo" = "native") {
   const { state } = fake;
   state.library.nativeLibraryActive.value = run === "native";
   const pending = ["a1", "a2", "a3", "a5", "a6", "a8"];
-  state.tidy.pendingIds.value = new Set(pending);
-  state.tidy.undoStack.value = pending.map((id) => ({ id, browseMode: "random", dayDate: null }));
-  state.tidy.favoriteIds.value = new Set(["a0", "a1"]);
+  state.marks.pendingIds.value = new Set(pending);
+  state.marks.undoStack.value = pending.map((id) => ({ id, browseMode: "random", dayDate: null }));
+  state.favorites.favoriteIds.value = new Set(["a0", "a1"]);
   state.feed.viewedSinceReview.value = 9;
   state.feed.currentIndex.value = 2;
   expect(fake.derived.currentItem.value?.id).toBe("a7");
@@ -54,12 +54,12 @@ type DeleteMock = ReturnType<typeof setup>["deleteAssets"];
 function snapshot({ state }: ReturnType<typeof setup>) {
   return {
     library: state.library.libraryList.value,
-    pending: [...state.tidy.pendingIds.value],
-    undo: state.tidy.undoStack.value,
-    selection: [...state.tidy.reviewSelection.value],
-    open: state.tidy.reviewSheetOpen.value,
-    stats: state.tidy.reclaimStats.value,
-    favorites: [...state.tidy.favoriteIds.value],
+    pending: [...state.marks.pendingIds.value],
+    undo: state.marks.undoStack.value,
+    selection: [...state.review.reviewSelection.value],
+    open: state.review.reviewSheetOpen.value,
+    stats: state.reclaim.reclaimStats.value,
+    favorites: [...state.favorites.favoriteIds.value],
     viewed: state.feed.viewedSinceReview.value,
   };
 }
@@ -67,14 +67,14 @@ function snapshot({ state }: ReturnType<typeof setup>) {
 describe("the review sheet", () => {
   it("opens with every pending item ticked; select-all toggles between none and all", () => {
     const { state, ops, ids } = setup();
-    expect(ids(state.tidy.reviewSelection.value)).toEqual(["a1", "a2", "a3", "a5", "a6", "a8"]);
+    expect(ids(state.review.reviewSelection.value)).toEqual(["a1", "a2", "a3", "a5", "a6", "a8"]);
     ops.toggleSelectAll();
-    expect(state.tidy.reviewSelection.value.size).toBe(0);
+    expect(state.review.reviewSelection.value.size).toBe(0);
     ops.toggleReviewSelection("a3");
     ops.toggleReviewSelection("a7");
-    expect(ids(state.tidy.reviewSelection.value)).toEqual(["a3"]);
+    expect(ids(state.review.reviewSelection.value)).toEqual(["a3"]);
     ops.toggleSelectAll();
-    expect(state.tidy.reviewSelection.value.size).toBe(6);
+    expect(state.review.reviewSelection.value.size).toBe(6);
   });
 
   it("Later keeps the ticked items pending and releases the others around the item on screen", () => {
@@ -83,12 +83,12 @@ describe("the review sheet", () => {
     ops.toggleReviewSelection("a2");
     ops.toggleReviewSelection("a6");
     ops.closeReviewLater();
-    expect(ids(state.tidy.pendingIds.value)).toEqual(["a1", "a3", "a5", "a8"]);
-    expect(ids(state.tidy.undoStack.value.map((mark) => mark.id))).toEqual(["a1", "a3", "a5", "a8"]);
+    expect(ids(state.marks.pendingIds.value)).toEqual(["a1", "a3", "a5", "a8"]);
+    expect(ids(state.marks.undoStack.value.map((mark) => mark.id))).toEqual(["a1", "a3", "a5", "a8"]);
     expect(ids(derived.feedList.value)).toEqual(["a0", "a2", "a4", "a6", "a7", "a9"]);
     expect(derived.currentItem.value?.id).toBe("a7");
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
-    expect(state.tidy.previewId.value).toBeNull();
+    expect(state.review.reviewSheetOpen.value).toBe(false);
+    expect(state.review.previewId.value).toBeNull();
   });
 
   it("confirming with nothing ticked deletes nothing and releases every pending item", async () => {
@@ -96,10 +96,10 @@ describe("the review sheet", () => {
     ops.toggleSelectAll();
     await ops.confirmDeletion();
     expect(deleteAssets).not.toHaveBeenCalled();
-    expect(state.tidy.pendingIds.value.size).toBe(0);
+    expect(state.marks.pendingIds.value.size).toBe(0);
     expect(derived.feedList.value).toHaveLength(10);
     expect(derived.currentItem.value?.id).toBe("a7");
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
+    expect(state.review.reviewSheetOpen.value).toBe(false);
   });
 });
 
@@ -115,14 +115,14 @@ describe("confirmDeletion", () => {
     expect(deleteAssets.mock.calls[0]?.[0].identifiers.sort()).toEqual(["a1", "a3", "a5", "a8"]);
     expect(ids(state.library.libraryList.value)).toEqual(["a0", "a2", "a4", "a6", "a7", "a9"]);
     expect(derived.currentItem.value?.id).toBe("a7");
-    expect(state.tidy.pendingIds.value.size).toBe(0);
+    expect(state.marks.pendingIds.value.size).toBe(0);
     expect(derived.newestUndoableMark.value).toBeNull();
-    expect(state.tidy.reviewSelection.value.size).toBe(0);
-    expect(ids(state.tidy.favoriteIds.value)).toEqual(["a0"]);
+    expect(state.review.reviewSelection.value.size).toBe(0);
+    expect(ids(state.favorites.favoriteIds.value)).toEqual(["a0"]);
     expect(state.feed.viewedSinceReview.value).toBe(0);
-    expect(state.tidy.reviewSheetOpen.value).toBe(false);
-    expect(state.tidy.deleteInProgress.value).toBe(false);
-    expect(state.tidy.reclaimStats.value).toEqual({
+    expect(state.review.reviewSheetOpen.value).toBe(false);
+    expect(state.review.deleteInProgress.value).toBe(false);
+    expect(state.reclaim.reclaimStats.value).toEqual({
       ...emptyReclaimStats(),
       photo: { count: 3, bytes: 5200 },
       video: { count: 1, bytes: 100 },
@@ -134,7 +134,7 @@ describe("confirmDeletion", () => {
     const { state, ops, toasts } = setup("demo");
     await ops.confirmDeletion();
     expect(state.library.libraryList.value).toHaveLength(4);
-    expect(state.tidy.reclaimStats.value.photo).toEqual({ count: 5, bytes: 500 });
+    expect(state.reclaim.reclaimStats.value.photo).toEqual({ count: 5, bytes: 500 });
     expect(toasts()).toEqual(["delete_demo"]);
   });
 
@@ -150,7 +150,7 @@ describe("confirmDeletion", () => {
     const before = snapshot(fake);
     await fake.ops.confirmDeletion();
     expect(snapshot(fake)).toEqual(before);
-    expect(fake.state.tidy.deleteInProgress.value).toBe(false);
+    expect(fake.state.review.deleteInProgress.value).toBe(false);
     expect(fake.toasts()).toEqual([toast]);
   });
 
@@ -165,20 +165,22 @@ describe("confirmDeletion", () => {
     ops.toggleReviewSelection("a2");
     ops.toggleReviewSelection("a6");
     const confirming = ops.confirmDeletion();
-    expect(state.tidy.deleteInProgress.value).toBe(true);
+    expect(state.review.deleteInProgress.value).toBe(true);
     void ops.confirmDeletion();
     expect(deleteAssets).toHaveBeenCalledTimes(1);
 
     ops.toggleReviewSelection("a3");
     ops.closeReviewLater();
-    expect(ids(state.tidy.pendingIds.value)).toEqual(["a1", "a5", "a8"]);
+    expect(ids(state.marks.pendingIds.value)).toEqual(["a1", "a5", "a8"]);
 
     accept({});
     await confirming;
     expect(ids(state.library.libraryList.value)).toEqual(["a0", "a2", "a4", "a6", "a7", "a9"]);
-    expect(state.tidy.reclaimStats.value.photo.count + state.tidy.reclaimStats.value.video.count).toBe(4);
-    expect(state.tidy.pendingIds.value.size).toBe(0);
-    expect(state.tidy.undoStack.value).toEqual([]);
+    expect(state.reclaim.reclaimStats.value.photo.count + state.reclaim.reclaimStats.value.video.count).toBe(
+      4,
+    );
+    expect(state.marks.pendingIds.value.size).toBe(0);
+    expect(state.marks.undoStack.value).toEqual([]);
     expect(derived.currentItem.value?.id).toBe("a7");
   });
 });

@@ -1,12 +1,30 @@
-// The deletion review: ticking pending items, putting the decision off, and
-// handing the ticked ones to the system.
-import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+// The deletion review: the rules that bring the sheet up by itself, ticking
+// pending items, putting the decision off, and handing the ticked ones to the
+// system.
+import { batch, computed, untracked } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
-import { findInList } from "../library/library-index";
+import type { ReviewTriggerMode } from "../core/state";
+import { watch } from "../core/watch";
+import { libraryIndex } from "../library/library-index";
 import type { DeleteResult } from "../platform/types";
-import { addDeletion } from "./reclaim-stats";
+
+/**
+ * Threshold rule 1, tested at the end of every advance: every `batch`-th
+ * advance in "viewed" mode, or a mark that brings the pending count to a
+ * multiple of `batch` in "deleted" mode.
+ */
+export function thresholdMet(
+  mode: ReviewTriggerMode,
+  batch: number,
+  viewedSinceReview: number,
+  marked: boolean,
+  pendingSize: number,
+): boolean {
+  if (mode === "viewed") return viewedSinceReview % batch === 0;
+  return marked && pendingSize % batch === 0;
+}
 
 const cancellationCodes = ["DELETE_CANCELLED", "3072", "USER_CANCELLED"];
 const cancellationWords = ["cancelled", "canceled", "denied", "已取消", "取消移入", "拒绝", "不允许"];
@@ -29,115 +47,204 @@ function reportedSizes(result: DeleteResult): Map<string, number> {
   return sizes;
 }
 
-export function installReview(ctx: AppContext): undefined {
-  const { state, derived, ops, t } = ctx;
-  const { tidy, feed } = state;
+export function installReview(ctx: AppContext, { review }: Own<"review">) {
+  const { state, t } = ctx;
+  const { marks, settings } = state;
 
-  /**
-   * Keeps `shown` on screen. Called after the change inside the same batch, so
-   * it reads the feed as it now is rather than rebuilding it by hand.
-   */
-  const keepShown = (shown: MediaAsset | null, clampWhenGone: boolean) => {
-    const list = derived.feedList.peek();
-    const position = shown ? findInList(list, shown.id) : -1;
-    if (position >= 0) feed.currentIndex.value = position;
-    else if (clampWhenGone)
-      feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
-  };
-
-  ops.openReviewSheet = () => {
+  const openReviewSheet = () => {
     batch(() => {
-      tidy.reviewSelection.value = new Set(tidy.pendingIds.peek());
-      tidy.previewId.value = null;
-      tidy.reviewSheetOpen.value = true;
+      review.reviewSelection.value = new Set(marks.pendingIds.peek());
+      review.previewId.value = null;
+      review.reviewSheetOpen.value = true;
     });
   };
 
-  ops.closeReviewLater = () => {
-    const shown = derived.currentItem.peek();
-    const selection = tidy.reviewSelection.peek();
-    const keep = new Set([...tidy.pendingIds.peek()].filter((id) => selection.has(id)));
+  const openReviewAutomatically = (ids: ReadonlySet<string>) => {
+    if (!settings.reviewReminderEnabled.peek() || ids.size === 0 || review.autoReviewLatch.peek())
+      return false;
     batch(() => {
-      tidy.pendingIds.value = keep;
-      tidy.undoStack.value = tidy.undoStack.peek().filter((mark) => keep.has(mark.id));
-      tidy.reviewSelection.value = new Set();
-      tidy.previewId.value = null;
-      tidy.reviewSheetOpen.value = false;
-      keepShown(shown, false);
+      review.autoReviewLatch.value = true;
+      review.reviewSelection.value = new Set(ids);
+      review.previewId.value = null;
+      review.reviewSheetOpen.value = true;
+    });
+    return true;
+  };
+
+  const closeSheet = () => {
+    review.reviewSelection.value = new Set();
+    review.previewId.value = null;
+    review.reviewSheetOpen.value = false;
+  };
+
+  const closeReviewLater = () => {
+    const shown = ctx.derived.currentItem.peek();
+    const selection = review.reviewSelection.peek();
+    batch(() => {
+      ctx.ops.keepMarksOf(selection);
+      closeSheet();
+      ctx.ops.keepShown(shown?.id ?? null, false);
     });
   };
 
   /** An accepted deletion: the items leave the library, are counted, and every mark is cleared. */
   const applyDeletion = (deleted: readonly MediaAsset[], sizes: ReadonlyMap<string, number>) => {
     const ids = new Set(deleted.map((item) => item.id));
-    const shown = derived.currentItem.peek();
+    const shown = ctx.derived.currentItem.peek();
     batch(() => {
-      state.library.libraryList.value = state.library.libraryList.peek().filter((item) => !ids.has(item.id));
-      tidy.reclaimStats.value = addDeletion(tidy.reclaimStats.peek(), deleted, sizes);
-      tidy.pendingIds.value = new Set();
-      tidy.undoStack.value = [];
-      tidy.reviewSelection.value = new Set();
-      feed.restoreTargetId.value = null;
-      tidy.favoriteIds.value = new Set([...tidy.favoriteIds.peek()].filter((id) => !ids.has(id)));
-      tidy.previewId.value = null;
-      tidy.reviewSheetOpen.value = false;
-      feed.viewedSinceReview.value = 0;
-      keepShown(shown, true);
+      ctx.ops.removeFromLibrary(ids);
+      ctx.ops.countDeletion(deleted, sizes);
+      ctx.ops.clearMarks();
+      ctx.ops.forgetFavorites(ids);
+      closeSheet();
+      ctx.ops.settleAfterDeletion(shown?.id ?? null);
     });
   };
 
-  ops.confirmDeletion = async () => {
-    if (tidy.deleteInProgress.peek()) return;
+  const confirmDeletion = async () => {
+    if (review.deleteInProgress.peek()) return;
     // Exactly the tiles ticked at the press, whatever happens to the sheet meanwhile.
-    const selection = tidy.reviewSelection.peek();
-    const ticked = derived.pendingList.peek().filter((item) => selection.has(item.id));
+    const selection = review.reviewSelection.peek();
+    const ticked = ctx.derived.pendingList.peek().filter((item) => selection.has(item.id));
     if (ticked.length === 0) {
-      ops.closeReviewLater();
+      closeReviewLater();
       return;
     }
     const library = state.library.nativeLibraryActive.peek() ? ctx.platform.photoLibrary : null;
-    tidy.deleteInProgress.value = true;
+    review.deleteInProgress.value = true;
     try {
       const result = library
         ? await library.deleteAssets({ identifiers: ticked.map((item) => item.id) })
         : {};
       if (result?.cancelled) {
-        ops.showToast(t("delete_cancelled"));
+        ctx.ops.showToast(t("delete_cancelled"));
         return;
       }
       applyDeletion(ticked, reportedSizes(result ?? {}));
-      ops.showToast(t(library ? "delete_native" : "delete_demo"));
+      ctx.ops.showToast(t(library ? "delete_native" : "delete_demo"));
     } catch (failure) {
-      ops.showToast(
+      ctx.ops.showToast(
         isCancellationError(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
       );
     } finally {
-      tidy.deleteInProgress.value = false;
+      review.deleteInProgress.value = false;
     }
   };
 
-  ops.toggleReviewSelection = (id) => {
-    const selection = tidy.reviewSelection.peek();
-    if (selection.has(id)) {
-      const next = new Set(selection);
-      next.delete(id);
-      tidy.reviewSelection.value = next;
-    } else if (tidy.pendingIds.peek().has(id)) {
-      tidy.reviewSelection.value = new Set([...selection, id]);
+  return {
+    ops: {
+      openReviewSheet,
+      openReviewAutomatically,
+      checkReviewThreshold(viewedSinceReview, marked) {
+        const pending = marks.pendingIds.peek();
+        const met = thresholdMet(
+          settings.reviewTriggerMode.peek(),
+          settings.reviewBatchSize.peek(),
+          viewedSinceReview,
+          marked,
+          pending.size,
+        );
+        if (!met) return;
+        review.autoReviewLatch.value = false;
+        openReviewAutomatically(pending);
+      },
+      closeReviewLater,
+      confirmDeletion,
+      toggleReviewSelection(id) {
+        const selection = review.reviewSelection.peek();
+        if (selection.has(id)) {
+          const next = new Set(selection);
+          next.delete(id);
+          review.reviewSelection.value = next;
+        } else if (marks.pendingIds.peek().has(id)) {
+          review.reviewSelection.value = new Set([...selection, id]);
+        }
+      },
+      toggleSelectAll() {
+        const allTicked = review.reviewSelection.peek().size === ctx.derived.pendingList.peek().length;
+        review.reviewSelection.value = allTicked ? new Set() : new Set(marks.pendingIds.peek());
+      },
+      openPreview(id) {
+        review.previewId.value = id;
+      },
+      closePreview() {
+        review.previewId.value = null;
+      },
+    },
+    // The selection keeps the ticks of items still listed.
+    onNewLibrary(list) {
+      review.previewId.value = null;
+      const selection = review.reviewSelection.peek();
+      if (selection.size === 0) return;
+      const listed = libraryIndex(list);
+      review.reviewSelection.value = new Set([...selection].filter((id) => listed.positionOf(id) >= 0));
+    },
+    start: () => startReviewRules(ctx, review, openReviewAutomatically),
+  } satisfies FeatureParts;
+}
+
+function startReviewRules(
+  ctx: AppContext,
+  review: Own<"review">["review"],
+  openReviewAutomatically: (ids: ReadonlySet<string>) => boolean,
+): void {
+  const { state } = ctx;
+  const { settings, feed } = state;
+  const pendingCount = computed(() => ctx.derived.pendingList.value.length);
+  const active = state.library.nativeLibraryActive;
+
+  // Thumbnails of the sheet, one at a time in list order.
+  watch(ctx, () => {
+    if (!active.value || !review.reviewSheetOpen.value) return undefined;
+    const items = ctx.derived.pendingList.value;
+    return untracked(() => ctx.ops.fetchThumbnailsInTurn(items, 1));
+  });
+
+  // The preview shows the full picture.
+  watch(ctx, () => {
+    const id = review.previewId.value;
+    if (id === null || !active.value) return undefined;
+    untracked(() => {
+      const item = ctx.derived.pendingList.value.find((entry) => entry.id === id) ?? null;
+      void ctx.ops.fetchThumbnail(item);
+      void ctx.ops.fetchSource(item);
+    });
+    return undefined;
+  });
+
+  // Threshold rule 2: after a visit to the settings, test once the review tab is back.
+  watch(ctx, () => {
+    if (settings.settingsOpen.value) {
+      review.settingsVisitPending.value = true;
+      return undefined;
     }
-  };
+    const ready =
+      state.shell.currentTab.value === "review" &&
+      state.onboarding.startupState.value === "complete" &&
+      !review.reviewSheetOpen.value;
+    const count = pendingCount.value;
+    const viewed = feed.viewedSinceReview.value;
+    const mode = settings.reviewTriggerMode.value;
+    const size = settings.reviewBatchSize.value;
+    settings.reviewReminderEnabled.value;
+    if (!ready || !review.settingsVisitPending.peek()) return undefined;
+    review.settingsVisitPending.value = false;
+    if ((mode === "viewed" ? viewed : count) >= size) {
+      openReviewAutomatically(new Set(ctx.derived.pendingList.peek().map((item) => item.id)));
+    }
+    return undefined;
+  });
 
-  ops.toggleSelectAll = () => {
-    const allTicked = tidy.reviewSelection.peek().size === derived.pendingList.peek().length;
-    tidy.reviewSelection.value = allTicked ? new Set() : new Set(tidy.pendingIds.peek());
-  };
-
-  ops.openPreview = (id) => {
-    tidy.previewId.value = id;
-  };
-  ops.closePreview = () => {
-    tidy.previewId.value = null;
-  };
-
-  return undefined;
+  // The latch only keeps rule 2 from reopening the sheet at a level already shown.
+  watch(ctx, () => {
+    settings.reviewBatchSize.value;
+    settings.reviewReminderEnabled.value;
+    settings.reviewTriggerMode.value;
+    review.autoReviewLatch.value = false;
+    return undefined;
+  });
+  watch(ctx, () => {
+    if (pendingCount.value < settings.reviewBatchSize.value) review.autoReviewLatch.value = false;
+    return undefined;
+  });
 }

@@ -63,11 +63,11 @@ describe("marks across loads and restarts", () => {
     expect(pageStorage.data.get(pendingMarksKey)).toBe(text);
 
     await ctx.ops.loadLibrary();
-    expect([...tidy.pendingIds.value].sort()).toEqual(["demo-3", "demo-5"]);
-    expect(tidy.undoStack.value).toEqual([{ id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" }]);
+    expect([...marks.pendingIds.value].sort()).toEqual(["demo-3", "demo-5"]);
+    expect(marks.undoStack.value).toEqual([{ id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" }]);
     expect(readStoredMarks(pageStorage.data.get(pendingMarksKey))).toEqual({
-      pendingIds: tidy.pendingIds.value,
-      undoStack: tidy.undoStack.value,
+      pendingIds: marks.pendingIds.value,
+      undoStack: marks.undoStack.value,
     });
     expect(pageStorage.data.get("tvl-app-theme")).toBe("light");
   });
@@ -75,17 +75,17 @@ describe("marks across loads and restarts", () => {
   it("a reload keeps the marks, the stack and the ticks of listed items and adds the stored ones once", async () => {
     const { ctx, tidy } = demoApp();
     await ctx.ops.loadLibrary();
-    tidy.pendingIds.value = new Set(["demo-1", "demo-2", "old"]);
-    tidy.undoStack.value = [
+    marks.pendingIds.value = new Set(["demo-1", "demo-2", "old"]);
+    marks.undoStack.value = [
       { id: "demo-2", browseMode: "random", dayDate: null },
       { id: "old", browseMode: "random", dayDate: null },
     ];
-    tidy.reviewSelection.value = new Set(["demo-1", "old"]);
+    review.reviewSelection.value = new Set(["demo-1", "old"]);
 
     await ctx.ops.loadLibrary();
-    expect([...tidy.pendingIds.value]).toEqual(["demo-1", "demo-2"]);
-    expect(tidy.undoStack.value.map((mark) => mark.id)).toEqual(["demo-2"]);
-    expect([...tidy.reviewSelection.value]).toEqual(["demo-1"]);
+    expect([...marks.pendingIds.value]).toEqual(["demo-1", "demo-2"]);
+    expect(marks.undoStack.value.map((mark) => mark.id)).toEqual(["demo-2"]);
+    expect([...review.reviewSelection.value]).toEqual(["demo-1"]);
   });
 
   it("garbage under the key starts with no marks and is replaced by the next marks", async () => {
@@ -94,8 +94,8 @@ describe("marks across loads and restarts", () => {
       "tvl-favorites": '["demo-4"]',
     });
     await ctx.ops.loadLibrary();
-    expect(tidy.pendingIds.value.size).toBe(0);
-    tidy.pendingIds.value = new Set(["demo-7"]);
+    expect(marks.pendingIds.value.size).toBe(0);
+    marks.pendingIds.value = new Set(["demo-7"]);
     await Promise.resolve();
     expect(readStoredMarks(pageStorage.data.get(pendingMarksKey)).pendingIds).toEqual(new Set(["demo-7"]));
     expect(pageStorage.data.get("tvl-favorites")).toBe('["demo-4"]');

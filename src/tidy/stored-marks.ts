@@ -1,11 +1,9 @@
 // Marks for deletion outlive a restart and a new listing: they are kept in the
-// preference store, and every load carries over the marks of items it still lists.
-import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+// preference store, and every load carries over the marks of items it still
+// lists. This is the stored form and its reading; the marks feature applies it.
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { parseJson } from "../core/stored-values";
-import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
 
 export const pendingMarksKey = "tvl-pending-marks-v1";
@@ -85,38 +83,4 @@ export function carryMarks(
     pendingIds.has(mark.id),
   );
   return { pendingIds, undoStack, isListed };
-}
-
-export function installStoredMarks(ctx: AppContext): () => void {
-  const { tidy } = ctx.state;
-  // Read once; held until a listing takes them over.
-  let stored: Promise<Marks> | null = null;
-  const read = () => {
-    stored ??= ctx.prefs.get(pendingMarksKey).then(readStoredMarks, noMarks);
-    return stored;
-  };
-
-  ctx.ops.carryMarksInto = async (listed) => {
-    const restored = tidy.marksRestored.peek() ? noMarks() : await read();
-    return () => {
-      const held = { pendingIds: tidy.pendingIds.peek(), undoStack: tidy.undoStack.peek() };
-      const kept = carryMarks(restored, held, listed);
-      batch(() => {
-        tidy.pendingIds.value = kept.pendingIds;
-        tidy.undoStack.value = kept.undoStack;
-        tidy.reviewSelection.value = new Set([...tidy.reviewSelection.peek()].filter(kept.isListed));
-        tidy.marksRestored.value = true;
-      });
-    };
-  };
-
-  return () => {
-    void read();
-    // Nothing is written before the stored marks have been applied, so they are never replaced by none.
-    watch(ctx, () => {
-      const marks = { pendingIds: tidy.pendingIds.value, undoStack: tidy.undoStack.value };
-      if (tidy.marksRestored.value) void ctx.prefs.set(pendingMarksKey, writeStoredMarks(marks));
-      return undefined;
-    });
-  };
 }

@@ -16,15 +16,15 @@ export function tidyContext(library: readonly MediaAsset[], platform: Partial<Pl
   const ctx = fakeContext(fakePlatform(platform), { ops: { showToast: vi.fn() } });
   const { state, derived } = ctx;
   const { feed, tidy } = state;
-  state.shell.startupState.value = "complete";
+  state.onboarding.startupState.value = "complete";
   state.library.libraryList.value = library;
   derived.feedList = computed(() => {
-    const pending = tidy.pendingIds.value;
-    const dayDate = feed.dayDate.value;
+    const pending = marks.pendingIds.value;
+    const dayDate = day.dayDate.value;
     return state.library.libraryList.value.filter(
       (item) =>
         !pending.has(item.id) &&
-        (feed.browseMode.value === "day"
+        (day.browseMode.value === "day"
           ? dayDate !== null && isSameDay(item.createdAt, dayDate)
           : matchesFilter(item, feed.activeFilter.value, feed.photoFilter.value)),
     );
@@ -41,11 +41,11 @@ export function tidyContext(library: readonly MediaAsset[], platform: Partial<Pl
     if (!item) throw new Error("nothing to mark");
     const length = derived.feedList.peek().length;
     batch(() => {
-      const mode = feed.browseMode.peek();
-      tidy.pendingIds.value = new Set([...tidy.pendingIds.peek(), item.id]);
-      tidy.undoStack.value = [
-        ...tidy.undoStack.peek().filter((entry) => entry.id !== item.id),
-        { id: item.id, browseMode: mode, dayDate: mode === "day" ? feed.dayDate.peek() : null },
+      const mode = day.browseMode.peek();
+      marks.pendingIds.value = new Set([...marks.pendingIds.peek(), item.id]);
+      marks.undoStack.value = [
+        ...marks.undoStack.peek().filter((entry) => entry.id !== item.id),
+        { id: item.id, browseMode: mode, dayDate: mode === "day" ? day.dayDate.peek() : null },
       ];
       const viewed = feed.viewedSinceReview.peek() + 1;
       feed.viewedSinceReview.value = viewed;

@@ -1,6 +1,6 @@
 import { Image as ImageIcon, Video } from "lucide-preact";
 import type { MediaAsset } from "../core/media-asset";
-import { useApp } from "./app-context";
+import { useApp, useTranslate } from "./app-context";
 
 interface GridThumbnailProps {
   item: MediaAsset;
@@ -12,7 +12,9 @@ interface GridThumbnailProps {
 
 /** An item's grid picture, or a placeholder naming its kind until the picture is there. */
 export function GridThumbnail({ item, block, alt, iconSize }: GridThumbnailProps) {
-  const { ops, t } = useApp();
+  const { ops } = useApp();
+
+  const t = useTranslate();
   const thumbnail = ops.gridThumbnail(item);
   const video = item.type === "video";
   const Placeholder = video ? Video : ImageIcon;

@@ -4,7 +4,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { useEffect } from "preact/hooks";
-import type { App } from "../app/app";
+import type { AppView } from "../core/context";
 import { useApp } from "./app-context";
 
 const preloads: (() => Promise<unknown>)[] = [];
@@ -16,7 +16,7 @@ const preloads: (() => Promise<unknown>)[] = [];
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  needed: (app: App) => boolean,
+  needed: (app: AppView) => boolean,
 ): ComponentType<P> {
   const view = signal<ComponentType<P> | null>(null);
   let loading: Promise<unknown> | null = null;

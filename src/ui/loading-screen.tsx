@@ -1,4 +1,4 @@
-import { useTranslate } from "./use-translate";
+import { useTranslate } from "./app-context";
 
 export function LoadingScreen() {
   const t = useTranslate();

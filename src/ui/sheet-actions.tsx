@@ -1,5 +1,5 @@
 import { Check, LoaderCircle } from "lucide-preact";
-import { useApp } from "./app-context";
+import { useApp, useTranslate } from "./app-context";
 
 interface SheetActionsProps {
   onLater(): void;
@@ -13,7 +13,7 @@ interface SheetActionsProps {
 
 /** The footer of the review and similar-shots sheets: "Later", and the pill that acts on the ticked items. */
 export function SheetActions({ onLater, onConfirm, label, disabled, busy = false }: SheetActionsProps) {
-  const { t } = useApp();
+  const t = useTranslate();
   return (
     <footer class="modal-sheet__footer review-sheet__footer">
       <button type="button" class="pill pill--quiet" onClick={onLater}>

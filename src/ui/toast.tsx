@@ -4,7 +4,7 @@ import { useApp } from "./app-context";
 export function Toast() {
   const { state } = useApp();
   const text = state.shell.toastText.value;
-  const atTop = state.shell.startupState.value === "intro";
+  const atTop = state.onboarding.startupState.value === "intro";
   return (
     <div class={`toast${atTop ? " toast--top" : ""}`} role="status" aria-live="polite">
       {text && (

@@ -11,7 +11,7 @@ import {
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { formatCount } from "../i18n/format";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { pressHandlers } from "../ui/press";
 import { MediaInfoButton } from "./media-info-button";
 
@@ -49,16 +49,18 @@ function RailButton(props: RailButtonProps) {
 
 /** The favourite button follows the current item; the rest of the rail does not. */
 function FavoriteButton({ onPress }: { onPress(): void }) {
-  const { state, derived, t } = useApp();
+  const { state, derived } = useApp();
+
+  const t = useTranslate();
   const id = derived.currentItem.value?.id;
-  const favorite = id !== undefined && state.tidy.favoriteIds.value.has(id);
+  const favorite = id !== undefined && state.favorites.favoriteIds.value.has(id);
   return (
     <RailButton
       label={t("favorite")}
       size="main"
       variant="favorite"
       pressed={favorite}
-      disabled={id !== undefined && state.tidy.favoriteInFlightId.value === id}
+      disabled={id !== undefined && state.favorites.favoriteInFlightId.value === id}
       onPress={onPress}
     >
       <Heart size={26} fill={favorite ? "currentColor" : "none"} />
@@ -68,7 +70,7 @@ function FavoriteButton({ onPress }: { onPress(): void }) {
 
 function PendingBadge() {
   const { state } = useApp();
-  const pending = state.tidy.pendingIds.value.size;
+  const pending = state.marks.pendingIds.value.size;
   if (pending === 0) return null;
   return (
     <span class="rail-badge" key={pending} aria-hidden="true">
@@ -79,13 +81,14 @@ function PendingBadge() {
 
 /** The actions on the current item. In the rail layouts it is a solid column or the lower pane's rows. */
 export function ActionRail() {
-  const { state, derived, ops, t } = useApp();
-  // Moves and marks redraw only the parts that show them.
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate(); // Moves and marks redraw only the parts that show them.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
   const canUndo = useComputed(() => derived.newestUndoableMark.value !== null);
   if (!hasItem.value) return null;
   const railLayout = derived.railLayout.value;
-  const random = state.feed.browseMode.value === "random";
+  const random = state.day.browseMode.value === "random";
   const sharing = state.share.shareInProgress.value;
   const actionsPhase = state.tutorials.actionsTutorial.value;
   // Every rail button but "Next" keeps the rail awake.

@@ -1,12 +1,12 @@
 import { useComputed } from "@preact/signals";
-import { itemKind } from "../core/media-asset";
-import { typeLabel } from "../i18n/format";
-import { useApp } from "../ui/app-context";
+import { itemKind, typeLabel } from "../core/media-asset";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** The greeting over the picture until the first interaction. */
 export function Caption() {
-  const { state, derived, t } = useApp();
-  // Only the kind is shown, so a move to an item of the same kind redraws nothing.
+  const { state, derived } = useApp();
+
+  const t = useTranslate(); // Only the kind is shown, so a move to an item of the same kind redraws nothing.
   const kind = useComputed(() => {
     const item = derived.currentItem.value;
     return item ? itemKind(item) : null;
@@ -15,7 +15,7 @@ export function Caption() {
   if (kind.value === null || derived.onboardingActive.value || derived.viewerLayout.value === "seated")
     return null;
   // Stays in place while hidden so that it can fade and slide away.
-  const hidden = state.feed.hasInteracted.value;
+  const hidden = state.tutorials.hasInteracted.value;
   return (
     <div class={`caption${hidden ? " caption--hidden" : ""}`} aria-hidden={hidden}>
       <p class="caption__kicker">

@@ -45,7 +45,7 @@ describe("swipes", () => {
     drag(gestures, { x: 200, y: 300 }, { x: 200 + dx, y: 300 + dy });
     const expected = { none: 2, next: 3, previous: 1 }[moved];
     expect(state.feed.currentIndex.value).toBe(expected);
-    expect(state.feed.hasInteracted.value).toBe(true);
+    expect(state.tutorials.hasInteracted.value).toBe(true);
   });
 
   it("never starts on the progress zone, a button or the information panel; on the rail only in rail layouts", () => {
@@ -190,8 +190,8 @@ describe("pinch", () => {
     { closer: 90, mode: "day", opens: false },
   ] as const)("fingers $closer px closer in $mode mode: opens $opens", ({ closer, mode, opens }) => {
     const { gestures, state } = setup(photos(3));
-    state.feed.browseMode.value = mode;
-    state.feed.dayDate.value = "2026-08-16T12:00:00+08:00";
+    state.day.browseMode.value = mode;
+    state.day.dayDate.value = "2026-08-16T12:00:00+08:00";
     pinch(gestures, 200, 200 - closer);
     expect(state.day.daySheetOpen.value).toBe(opens);
   });
@@ -226,10 +226,10 @@ describe("videos", () => {
     playback.attachVideo(video);
     gestures.touchStart({ points: [{ x: 200, y: 300 }], on: {} });
     await vi.advanceTimersByTimeAsync(1000);
-    expect([video.playbackRate, state.playback.fastForwardActive.value]).toEqual([2, true]);
+    expect([video.playbackRate, state.gestures.fastForwardActive.value]).toEqual([2, true]);
     gestures.touchEnd({ point: { x: 200, y: 300 }, now: 11_000 });
     gestures.click({ on: {}, now: 11_010 });
-    expect([video.playbackRate, state.playback.fastForwardActive.value, video.paused]).toEqual([
+    expect([video.playbackRate, state.gestures.fastForwardActive.value, video.paused]).toEqual([
       1,
       false,
       false,
@@ -244,7 +244,7 @@ describe("videos", () => {
     await vi.advanceTimersByTimeAsync(400);
     gestures.touchMove([{ x: 200, y: 200 }]);
     gestures.touchEnd({ point: { x: 200, y: 200 }, now: 11_000 });
-    expect(state.playback.fastForwardActive.value).toBe(false);
+    expect(state.gestures.fastForwardActive.value).toBe(false);
     expect(state.feed.currentIndex.value).toBe(1);
   });
 
@@ -281,10 +281,10 @@ describe("clicks on the viewer", () => {
     const { gestures, playback, state } = setup([asset("v", { type: "video", duration: 9 })]);
     const video = fakeVideo();
     playback.attachVideo(video);
-    state.sources.mediaInfoOpen.value = true;
+    state.overlay.mediaInfoOpen.value = true;
     gestures.click({ on: { mediaInfo: true }, now: 10_000 });
-    expect(state.sources.mediaInfoOpen.value).toBe(true);
+    expect(state.overlay.mediaInfoOpen.value).toBe(true);
     gestures.click({ on: {}, now: 10_000 });
-    expect([state.sources.mediaInfoOpen.value, video.paused]).toEqual([false, false]);
+    expect([state.overlay.mediaInfoOpen.value, video.paused]).toEqual([false, false]);
   });
 });

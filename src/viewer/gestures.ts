@@ -3,12 +3,13 @@
 // speed. The handlers take plain data (points, what the touch started on,
 // the time), so the views only translate their events.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait, type MediaAsset } from "../core/media-asset";
-import type { Point, RootState } from "../core/state";
+import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
-import { type AreaRect, measureMediaArea } from "./media-area-ref";
-import { playbackOf } from "./playback";
+import type { MediaArea } from "./media-area-ref";
+import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
+import type { PlaybackControls } from "./playback";
 
 const SWIPE_MIN_PX = 56;
 const TAP_MAX_PX = 12;
@@ -17,8 +18,6 @@ const DOUBLE_TAP_MS = 320;
 const LONG_PRESS_MS = 320;
 const SYNTHETIC_CLICK_MS = 500;
 const LONG_IMAGE_TEST_MS = 720;
-const LONG_IMAGE_RATIO = 1.45;
-const ZOOM_SCALE = 2;
 /** A pan that travelled this far is no tap, even if it comes back. */
 const DRAG_MOVED_PX = 8;
 /** A finger that travelled this far is a swipe, not a long press. */
@@ -55,96 +54,8 @@ export interface GestureHandlers {
   mouseDownOnVideo(): void;
 }
 
-const handlersByRoot = new WeakMap<RootState, GestureHandlers>();
-
-/** The gesture handlers of a root screen (installed by installGestures). */
-export function gesturesOf(state: RootState): GestureHandlers {
-  const handlers = handlersByRoot.get(state);
-  if (!handlers) throw new Error("gestures are not installed");
-  return handlers;
-}
-
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-/** Shown at the area's width, the picture is at least 1.45 times as tall as the area. */
-export function isLongImageIn(
-  item: Pick<MediaAsset, "width" | "height">,
-  area: Pick<AreaRect, "width" | "height">,
-) {
-  return (area.width * item.height) / item.width / Math.max(area.height, 1) >= LONG_IMAGE_RATIO;
-}
-
-/** Offset that puts an open long image's top edge at the top of the area. */
-function longImageOpeningOffset(
-  item: Pick<MediaAsset, "width" | "height">,
-  area: Pick<AreaRect, "width" | "height">,
-) {
-  return Math.max(0, (item.height * (area.width / item.width) - area.height) / 2);
-}
-
-export interface PanBounds {
-  minX: number;
-  maxX: number;
-  minY: number;
-  maxY: number;
-}
-
-/**
- * Offsets along one axis for a picture spanning a..b (before the offset) in an
- * area 0..length: a larger picture cannot show a gap at either edge, a smaller
- * one cannot leave the area.
- */
-function axisBounds(a: number, b: number, length: number): [number, number] {
-  return [Math.min(length - b, -a), Math.max(length - b, -a)];
-}
-
-/** How far a zoomed picture or an open long image may be panned. */
-export function panBounds(
-  item: Pick<MediaAsset, "width" | "height">,
-  area: Pick<AreaRect, "width" | "height">,
-  view: { longImageOpen: boolean; focus: Point },
-): PanBounds {
-  const { width, height } = area;
-  if (view.longImageOpen) {
-    const drawn = item.height * (width / item.width);
-    const [minY, maxY] = axisBounds((height - drawn) / 2, (height + drawn) / 2, height);
-    return { minX: 0, maxX: 0, minY, maxY };
-  }
-  // The picture is contain-fitted, then scaled about the focus.
-  const fit = item.width > 0 && item.height > 0 ? Math.min(width / item.width, height / item.height) : 1;
-  const shownW = item.width > 0 ? item.width * fit : width;
-  const shownH = item.height > 0 ? item.height * fit : height;
-  const scaled = (start: number, size: number, focus: number) =>
-    [focus + ZOOM_SCALE * (start - focus), focus + ZOOM_SCALE * (start + size - focus)] as const;
-  const [left, right] = scaled((width - shownW) / 2, shownW, (view.focus.x / 100) * width);
-  const [top, bottom] = scaled((height - shownH) / 2, shownH, (view.focus.y / 100) * height);
-  const [minX, maxX] = axisBounds(left, right, width);
-  const [minY, maxY] = axisBounds(top, bottom, height);
-  return { minX, maxX, minY, maxY };
-}
-
-/** How the picture is drawn: contain-fitted, scaled 2x about the focus, or an open long image at full width. */
-export function pictureTransform(view: {
-  zoomed: boolean;
-  longImageOpen: boolean;
-  isLongImage: boolean;
-  focus: Point;
-  pan: Point;
-}): { long: boolean; transform: string; transformOrigin: string } {
-  const { x, y } = view.pan;
-  if (view.zoomed && view.longImageOpen && view.isLongImage) {
-    // Centred by the element's own height, then moved by the pan.
-    return { long: true, transform: `translate(${x}px, calc(-50% + ${y}px))`, transformOrigin: "50% 50%" };
-  }
-  return {
-    long: false,
-    transform: view.zoomed
-      ? `translate(${x}px, ${y}px) scale(${ZOOM_SCALE})`
-      : "translate(0px, 0px) scale(1)",
-    transformOrigin: `${view.focus.x}% ${view.focus.y}%`,
-  };
-}
 
 interface GestureStart extends Point {
   /** Between the first two fingers, for a two-finger start. */
@@ -156,11 +67,13 @@ interface DragOrigin extends Point {
   bounds: PanBounds | null;
 }
 
-export function installGestures(ctx: AppContext): () => void {
-  const { state, derived, ops } = ctx;
-  const g = state.gestures;
-  const feed = state.feed;
-  const playback = state.playback;
+export function installGestures(
+  ctx: AppContext,
+  { gestures: g }: Own<"gestures">,
+  playback: PlaybackControls,
+  mediaArea: MediaArea,
+) {
+  const { state } = ctx;
 
   // Per gesture, and the kept tap times; none of it is drawn.
   let gestureStart: GestureStart | null = null;
@@ -182,13 +95,13 @@ export function installGestures(ctx: AppContext): () => void {
     cancelLongPress();
     longPressTimer = setTimeout(() => {
       longPressTimer = undefined;
-      const video = playbackOf(state).video();
+      const video = playback.video();
       if (video) video.playbackRate = 2;
-      playback.fastForwardActive.value = true;
+      g.fastForwardActive.value = true;
     }, LONG_PRESS_MS);
   };
 
-  const isVideo = () => derived.currentItem.peek()?.type === "video";
+  const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
 
   const endDrag = () => {
     dragOrigin = null;
@@ -196,19 +109,19 @@ export function installGestures(ctx: AppContext): () => void {
     g.dragging.value = false;
   };
 
-  ops.endFastForward = () => {
+  const endFastForward = () => {
     cancelLongPress();
-    const video = playbackOf(state).video();
+    const video = playback.video();
     if (video) video.playbackRate = 1;
-    playback.fastForwardActive.value = false;
+    g.fastForwardActive.value = false;
   };
 
-  ops.toggleZoomAt = (x, y) => {
-    const item = derived.currentItem.peek();
+  const toggleZoomAt = (x?: number, y?: number) => {
+    const item = ctx.derived.currentItem.peek();
     if (!item || item.type === "video") return;
-    const area = measureMediaArea(state);
+    const area = mediaArea.measure();
     batch(() => {
-      if (derived.showZoomHint.peek()) state.tutorials.zoomTutorialItemId.value = null;
+      ctx.ops.endZoomHint();
       if (g.zoomed.peek()) {
         g.zoomed.value = false;
         g.longImageOpen.value = false;
@@ -237,7 +150,7 @@ export function installGestures(ctx: AppContext): () => void {
   const handleTap = (point: Point, now: number) => {
     if (now - lastTapTime < DOUBLE_TAP_MS) {
       lastTapTime = 0;
-      ops.toggleZoomAt(point.x, point.y);
+      toggleZoomAt(point.x, point.y);
     } else {
       lastTapTime = now;
     }
@@ -247,24 +160,24 @@ export function installGestures(ctx: AppContext): () => void {
     const dx = end.x - start.x;
     const dy = end.y - start.y;
     if (Math.abs(dx) >= Math.abs(dy) && Math.abs(dx) > SWIPE_MIN_PX) {
-      if (dx < 0) ops.advance(false);
-      else ops.goPrevious();
+      if (dx < 0) ctx.ops.advance(false);
+      else ctx.ops.goPrevious();
     } else if (dy < -SWIPE_MIN_PX) {
-      ops.advance(false);
+      ctx.ops.advance(false);
     } else if (dy > SWIPE_MIN_PX) {
-      ops.goPrevious();
+      ctx.ops.goPrevious();
     }
   };
 
   const handlers: GestureHandlers = {
     touchStart({ points, on }) {
-      feed.hasInteracted.value = true;
+      ctx.ops.noteInteraction();
       cancelLongPress();
       gestureStart = null;
       lastPinchDistance = null;
       // A new touch starts a new pan, or none.
       endDrag();
-      if (on.progressZone || on.button || on.mediaInfo || (on.rail && derived.railLayout.peek())) return;
+      if (on.progressZone || on.button || on.mediaInfo || (on.rail && ctx.derived.railLayout.peek())) return;
       const [first, second] = points;
       if (first && second) {
         if (g.zoomed.peek()) return;
@@ -276,8 +189,8 @@ export function installGestures(ctx: AppContext): () => void {
       const point = first ?? { x: 0, y: 0 };
       gestureStart = { x: point.x, y: point.y };
       if (g.zoomed.peek()) {
-        const item = derived.currentItem.peek();
-        const area = measureMediaArea(state);
+        const item = ctx.derived.currentItem.peek();
+        const area = mediaArea.measure();
         dragOrigin = {
           x: point.x,
           y: point.y,
@@ -322,10 +235,10 @@ export function installGestures(ctx: AppContext): () => void {
       const start = gestureStart;
       gestureStart = null;
       if (!start) return;
-      feed.hasInteracted.value = true;
+      ctx.ops.noteInteraction();
       // A long press never also counts as a tap or a swipe.
-      if (playback.fastForwardActive.peek()) {
-        ops.endFastForward();
+      if (g.fastForwardActive.peek()) {
+        endFastForward();
         return;
       }
       const end = point ?? start;
@@ -338,11 +251,11 @@ export function installGestures(ctx: AppContext): () => void {
       if (start.distance !== undefined) {
         const last = lastPinchDistance;
         lastPinchDistance = null;
-        if (last !== null && start.distance - last > PINCH_IN_MIN_PX) ops.openDayMemories();
+        if (last !== null && start.distance - last > PINCH_IN_MIN_PX) ctx.ops.openDayMemories();
         return;
       }
       if (distance(end, start) < TAP_MAX_PX) {
-        if (isVideo()) ops.togglePlayback();
+        if (isVideo()) ctx.ops.togglePlayback();
         else handleTap(end, now);
         return;
       }
@@ -350,8 +263,8 @@ export function installGestures(ctx: AppContext): () => void {
     },
 
     touchCancel() {
-      ops.endFastForward();
-      playbackOf(state).endScrub(false);
+      endFastForward();
+      playback.endScrub(false);
       gestureStart = null;
       lastPinchDistance = null;
       endDrag();
@@ -360,19 +273,19 @@ export function installGestures(ctx: AppContext): () => void {
     click({ on, now }) {
       // The rail is no part of the media area or its controls.
       if (on.rail) return;
-      feed.hasInteracted.value = true;
+      ctx.ops.noteInteraction();
       if (on.mediaInfo) return;
-      if (state.sources.mediaInfoOpen.peek()) {
-        state.sources.mediaInfoOpen.value = false;
+      if (state.overlay.mediaInfoOpen.peek()) {
+        ctx.ops.closeMediaInfo();
         return;
       }
-      if (isVideo() && !on.button && !on.progressZone && now >= suppressClickUntil) ops.togglePlayback();
+      if (isVideo() && !on.button && !on.progressZone && now >= suppressClickUntil) ctx.ops.togglePlayback();
     },
 
     doubleClick({ point, on, now }) {
       if (now < suppressDoubleClickUntil || on.button || on.progressZone || on.mediaInfo || on.rail) return;
-      feed.hasInteracted.value = true;
-      ops.toggleZoomAt(point.x, point.y);
+      ctx.ops.noteInteraction();
+      toggleZoomAt(point.x, point.y);
     },
 
     mouseDownOnVideo() {
@@ -380,21 +293,20 @@ export function installGestures(ctx: AppContext): () => void {
       if (isVideo() && !g.zoomed.peek()) armLongPress();
     },
   };
-  handlersByRoot.set(state, handlers);
 
   ctx.onDispose(() => {
     cancelLongPress();
     clearTimeout(measureTimer);
   });
 
-  return () => {
+  const start = () => {
     // Runs when the item changes, before the new item is drawn.
     watchCurrentItemId(ctx, () => {
       cancelLongPress();
       clearTimeout(measureTimer);
       dragOrigin = null;
       dragMoved = false;
-      const item = derived.currentItem.peek();
+      const item = ctx.derived.currentItem.peek();
       batch(() => {
         g.zoomed.value = false;
         g.longImageOpen.value = false;
@@ -403,11 +315,11 @@ export function installGestures(ctx: AppContext): () => void {
         g.longImageMeasured.value = item !== null && !isPortrait(item);
         g.zoomFocus.value = { x: 50, y: 50 };
         g.panOffset.value = { x: 0, y: 0 };
-        playback.fastForwardActive.value = false;
+        g.fastForwardActive.value = false;
       });
       if (!item || !isPortrait(item)) return;
       measureTimer = setTimeout(() => {
-        const area = measureMediaArea(state);
+        const area = mediaArea.measure();
         batch(() => {
           g.isLongImage.value = area !== null && isLongImageIn(item, area);
           g.longImageMeasured.value = true;
@@ -415,4 +327,10 @@ export function installGestures(ctx: AppContext): () => void {
       }, LONG_IMAGE_TEST_MS);
     });
   };
+
+  return {
+    ops: { endFastForward, toggleZoomAt },
+    start,
+    handlers,
+  } satisfies FeatureParts & { handlers: GestureHandlers };
 }

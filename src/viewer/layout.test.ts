@@ -78,9 +78,9 @@ function setup({
     fakePlatform({ run: "native", os: "android", viewerGeometry: geometry, foldSignals: fold.signals }),
   );
   contexts.push(ctx);
-  ctx.state.shell.startupState.value = "complete";
+  ctx.state.onboarding.startupState.value = "complete";
   ctx.derived.onboardingActive = computed(() =>
-    ["intro", "privacy"].includes(ctx.state.shell.startupState.value),
+    ["intro", "privacy"].includes(ctx.state.onboarding.startupState.value),
   );
   ctx.state.layout.viewportWidth.value = 360;
   ctx.state.layout.viewportHeight.value = 780;
@@ -166,10 +166,10 @@ describe("the layout decision", () => {
   it("is adaptive while onboarding runs, whatever the geometry says", () => {
     const { ctx, state } = setup();
     state.layout.geometryState.value = phone({ hinge: "closed" });
-    state.shell.startupState.value = "intro";
+    state.onboarding.startupState.value = "intro";
     expect(ctx.derived.viewerLayout.value).toBe("adaptive");
     expect(ctx.derived.railLayout.value).toBe(false);
-    state.shell.startupState.value = "complete";
+    state.onboarding.startupState.value = "complete";
     expect(ctx.derived.viewerLayout.value).toBe("sidebar");
   });
 

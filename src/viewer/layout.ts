@@ -1,8 +1,8 @@
 // The feed's layout, chosen from the fold geometry: the native component's
 // state where it exists, else the viewport's segments and the device posture.
 // Also the rail and fold measurements taken from a held native state.
-import { computed } from "@preact/signals-core";
-import type { AppContext, FoldLayout } from "../core/context";
+import { batch, computed } from "@preact/signals-core";
+import type { AppContext, FeatureParts, FoldLayout, Own } from "../core/context";
 import type { NativeLayoutValues, ViewerLayout } from "../core/state";
 import { watch } from "../core/watch";
 import type {
@@ -56,45 +56,60 @@ export function layoutValuesFrom(
 
 const isFolded = (signals: FoldSignals) => signals.verticalSegments() && signals.postureType() === "folded";
 
-export function installLayout(ctx: AppContext) {
-  const { state, derived, platform } = ctx;
-  const { geometryState, horizontalFold } = state.layout;
+export function installLayout(ctx: AppContext, { layout }: Own<"layout">) {
+  const { platform } = ctx;
+  const { geometryState, horizontalFold } = layout;
 
-  derived.foldLayout = computed<FoldLayout>(() => {
+  const foldLayout = computed<FoldLayout>(() => {
     const held = geometryState.value;
     const fold = horizontalFold.value;
     return { layout: layoutOf(held, fold), horizontalFold: fold, nativeGeometry: held !== null };
   });
-  derived.viewerLayout = computed(() =>
-    derived.onboardingActive.value ? "adaptive" : derived.foldLayout.value.layout,
+  const viewerLayout = computed(() =>
+    ctx.derived.onboardingActive.value ? "adaptive" : foldLayout.value.layout,
   );
-  derived.railLayout = computed(() => derived.viewerLayout.value !== "adaptive");
+  const railLayout = computed(() => viewerLayout.value !== "adaptive");
 
-  return () => {
-    const signals = platform.foldSignals;
-    horizontalFold.value = isFolded(signals);
-    ctx.onDispose(
-      signals.onChange(() => {
-        horizontalFold.value = isFolded(signals);
-      }),
-    );
+  return {
+    derived: { foldLayout, viewerLayout, railLayout },
+    ops: {
+      setViewport(width, height) {
+        batch(() => {
+          layout.viewportWidth.value = width;
+          layout.viewportHeight.value = height;
+        });
+      },
+    },
+    start() {
+      const signals = platform.foldSignals;
+      horizontalFold.value = isFolded(signals);
+      ctx.onDispose(
+        signals.onChange(() => {
+          horizontalFold.value = isFolded(signals);
+        }),
+      );
 
-    watch(ctx, () => {
-      const held = geometryState.value;
-      const width = state.layout.viewportWidth.value;
-      const height = state.layout.viewportHeight.value;
-      state.layout.nativeLayout.value = held ? layoutValuesFrom(held, width, height) : null;
-      return undefined;
-    });
+      watch(ctx, () => {
+        const held = geometryState.value;
+        const width = layout.viewportWidth.value;
+        const height = layout.viewportHeight.value;
+        layout.nativeLayout.value = held ? layoutValuesFrom(held, width, height) : null;
+        return undefined;
+      });
 
-    if (platform.viewerGeometry) void receiveGeometry(ctx, platform.viewerGeometry);
-  };
+      if (platform.viewerGeometry) void receiveGeometry(ctx, platform.viewerGeometry, geometryState);
+    },
+  } satisfies FeatureParts;
 }
 
 /** Holds the newest usable state; an event that arrives while getState is pending is newer. */
-async function receiveGeometry(ctx: AppContext, geometry: ViewerGeometry): Promise<void> {
+async function receiveGeometry(
+  ctx: AppContext,
+  geometry: ViewerGeometry,
+  held: Own<"layout">["layout"]["geometryState"],
+): Promise<void> {
   const accept = (next: ViewerGeometryState) => {
-    if (!ctx.disposed() && next.width > 0 && next.height > 0) ctx.state.layout.geometryState.value = next;
+    if (!ctx.disposed() && next.width > 0 && next.height > 0) held.value = next;
   };
   let events = 0;
   let handle: ListenerHandle;

@@ -1,7 +1,6 @@
 import { CircleDot } from "lucide-preact";
 import type { MediaAsset } from "../core/media-asset";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 import { showsLiveButton } from "./playback";
 
 /** Plays a Live Photo's motion again, at the media area's bottom start corner. */

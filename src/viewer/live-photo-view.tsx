@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
 import { LoadingCover } from "./loading-cover";
-import { playbackOf } from "./playback";
 import { StillPicture } from "./still-picture";
+import { useViewerControls } from "./viewer-controls";
 
 /** A Live Photo in the web layer: its full-size still, and its motion over it while that plays. */
 export function LivePhotoView({ item }: { item: MediaAsset }) {
@@ -21,7 +21,7 @@ export function LivePhotoView({ item }: { item: MediaAsset }) {
 function LiveMotion({ item, src }: { item: MediaAsset; src: string }) {
   const { state } = useApp();
   const ref = useRef<HTMLVideoElement>(null);
-  const controls = playbackOf(state);
+  const { playback: controls } = useViewerControls();
   useLayoutEffect(() => {
     const motion = ref.current;
     if (!motion) return undefined;

@@ -1,4 +1,4 @@
-import { useTranslate } from "../ui/use-translate";
+import { useTranslate } from "../ui/app-context";
 
 /** Drawn over the media area while there is nothing to show yet. */
 export function LoadingCover() {

@@ -4,23 +4,24 @@ import { useApp } from "../ui/app-context";
 import { LiveButton } from "./live-button";
 import { LivePhotoView } from "./live-photo-view";
 import { LoadingCover } from "./loading-cover";
-import { setMediaAreaElement } from "./media-area-ref";
 import { MediaHints } from "./media-hints";
 import { NativePlaceholder } from "./native-placeholder";
 import { ProgressZone } from "./progress-zone";
 import { StillPicture } from "./still-picture";
 import { VideoView } from "./video-view";
+import { useViewerControls } from "./viewer-controls";
 
 const prevent = (e: Event) => e.preventDefault();
 
 /** The picture, video or native placeholder of the current item, with its hints and controls. */
 export function MediaArea() {
   const { state, derived } = useApp();
+  const { mediaArea } = useViewerControls();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    setMediaAreaElement(state, ref.current);
-    return () => setMediaAreaElement(state, null);
-  }, [state]);
+    mediaArea.set(ref.current);
+    return () => mediaArea.set(null);
+  }, [mediaArea]);
   const item = derived.currentItem.value;
   const returning = item !== null && state.feed.returningId.value === item.id;
   return (

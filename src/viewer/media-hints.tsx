@@ -1,7 +1,6 @@
 import { FastForward, Move, Play } from "lucide-preact";
 import type { MediaAsset } from "../core/media-asset";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 import { showsPausedHint } from "./playback";
 
 /** "Paused" in the middle, "2x fast-forward" near the top, the zoom hint near the bottom. */
@@ -18,7 +17,7 @@ export function MediaHints({ item }: { item: MediaAsset }) {
           <span>{t("paused")}</span>
         </div>
       )}
-      {state.playback.fastForwardActive.value && (
+      {state.gestures.fastForwardActive.value && (
         <div class="media-hint media-hint--top" role="status">
           <FastForward size={16} aria-hidden="true" />
           <span>{t("fast_forward")}</span>

@@ -1,9 +1,11 @@
 import { Info } from "lucide-preact";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 
 /** Opens and closes the panel; the press stays away from the viewer, which would close it again. */
 export function MediaInfoButton({ className, onPress }: { className: string; onPress?: () => void }) {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
   const label = t("media_info");
   return (
     <button
@@ -11,10 +13,10 @@ export function MediaInfoButton({ className, onPress }: { className: string; onP
       class={className}
       title={label}
       aria-label={label}
-      aria-pressed={state.sources.mediaInfoOpen.value}
+      aria-pressed={state.overlay.mediaInfoOpen.value}
       onClick={(event) => {
         event.stopPropagation();
-        state.feed.hasInteracted.value = true;
+        ops.noteInteraction();
         onPress?.();
         ops.toggleMediaInfo();
       }}

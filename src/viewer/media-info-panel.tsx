@@ -9,7 +9,7 @@ import {
   ScanEye,
 } from "lucide-preact";
 import { Fragment } from "preact";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { type InfoRowKey, mediaInfoRows } from "./media-info-rows";
 
 const rowIcons: Record<InfoRowKey, LucideIcon> = {
@@ -51,8 +51,12 @@ function SettingsParts({ value }: { value: string }) {
 
 /** The details of the current item; the class marks it as no place for viewer gestures. */
 export function MediaInfoPanel() {
-  const { state, derived, t } = useApp();
-  const { mediaInfoOpen, detailsCache, detailsLoading, networkReachable } = state.sources;
+  const { state, derived } = useApp();
+
+  const t = useTranslate();
+  const { detailsCache, detailsLoading } = state.sources;
+  const { mediaInfoOpen } = state.overlay;
+  const { networkReachable } = state.network;
   // The closed panel does not follow the current item.
   if (!mediaInfoOpen.value || derived.onboardingActive.value) return null;
   const item = derived.currentItem.value;

@@ -1,6 +1,5 @@
 import type { MediaAsset } from "../core/media-asset";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { useApp, useTranslate } from "../ui/app-context";
 import { LoadingCover } from "./loading-cover";
 
 /**

@@ -3,7 +3,7 @@
 // the media area's rectangle. Here: when each surface is used, its show and
 // hide calls, its readiness and failures, and the native prefetch ahead.
 import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
@@ -13,7 +13,7 @@ import type {
   PhotoLibrary,
   SurfaceRect,
 } from "../platform/types";
-import { measureMediaArea, mediaAreaElement } from "./media-area-ref";
+import type { MediaArea } from "./media-area-ref";
 
 const NATIVE_PREFETCH_DELAY_MS = 320;
 
@@ -29,20 +29,19 @@ function mark(name: string, on: boolean): void {
   if (typeof document !== "undefined") document.documentElement.classList.toggle(name, on);
 }
 
-export function installNativeSurfaces(ctx: AppContext): () => void {
-  const { state, derived, platform, ops } = ctx;
-  const surfaces = state.surfaces;
+export function installNativeSurfaces(ctx: AppContext, { surfaces }: Own<"surfaces">, mediaArea: MediaArea) {
+  const { state, platform } = ctx;
   const { zoomed } = state.gestures;
   const library = platform.photoLibrary;
-  const iosRun = platform.run === "native" && platform.os === "ios";
+  const { nativeSurfaces } = platform.capabilities;
 
-  const iosNative = computed(() => iosRun && state.library.nativeLibraryActive.value);
+  const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value);
   const reviewShown = computed(() => state.shell.currentTab.value === "review");
 
-  derived.nativeImageInUse = computed(() => {
-    const item = derived.currentItem.value;
+  const nativeImageInUse = computed(() => {
+    const item = ctx.derived.currentItem.value;
     return (
-      iosNative.value &&
+      surfacesActive.value &&
       reviewShown.value &&
       item !== null &&
       item.type !== "video" &&
@@ -52,30 +51,30 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       surfaces.nativeImageFailedId.value !== item.id
     );
   });
-  derived.nativeImageReady = computed(() => {
-    const id = derived.currentItem.value?.id;
+  const nativeImageReady = computed(() => {
+    const id = ctx.derived.currentItem.value?.id;
     return id !== undefined && surfaces.nativeImageReadyId.value === id;
   });
-  derived.nativeLiveInUse = computed(() => {
-    const item = derived.currentItem.value;
+  const nativeLiveInUse = computed(() => {
+    const item = ctx.derived.currentItem.value;
     return (
-      iosNative.value &&
+      surfacesActive.value &&
       item?.isLivePhoto === true &&
       !zoomed.value &&
       surfaces.nativeLiveFailedId.value !== item.id
     );
   });
-  derived.nativeLiveReady = computed(() => {
-    const id = derived.currentItem.value?.id;
+  const nativeLiveReady = computed(() => {
+    const id = ctx.derived.currentItem.value?.id;
     return id !== undefined && surfaces.nativeLiveReadyId.value === id;
   });
 
   /** The id to draw on a surface while it is in use on the review tab, else null. */
   const target = (inUse: ReadonlySignal<boolean>) =>
-    computed(() => (inUse.value && reviewShown.value ? (derived.currentItem.value?.id ?? null) : null));
+    computed(() => (inUse.value && reviewShown.value ? (ctx.derived.currentItem.value?.id ?? null) : null));
 
   const rectFor = (identifier: string): SurfaceRect | null => {
-    const area = measureMediaArea(state);
+    const area = mediaArea.measure();
     if (!area) return null;
     return {
       identifier,
@@ -88,7 +87,7 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
     };
   };
 
-  const isCurrent = (id: string) => derived.currentItem.peek()?.id === id;
+  const isCurrent = (id: string) => ctx.derived.currentItem.peek()?.id === id;
 
   /**
    * Keeps one surface at the media area while `id` is set and the viewer is
@@ -101,14 +100,14 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       markName: string;
       show: (rect: SurfaceRect) => Promise<void>;
       hide: () => Promise<void>;
-      failedId: Signal<string | null>;
+      failedId: { value: string | null; peek(): string | null };
       /** After a failed show, what the web layer needs to draw the item itself. */
       fallBack?: () => void;
     },
   ) =>
     watch(ctx, () => {
       const identifier = id.value;
-      const element = mediaAreaElement(state);
+      const element = mediaArea.element();
       if (identifier === null || !element) return undefined;
       let cancelled = false;
       let frame = 0;
@@ -127,7 +126,7 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
             if (cancelled) return;
             kind.failedId.value = identifier;
             kind.fallBack?.();
-            ops.showToast(errorText(failure, ctx.t("native_error")));
+            ctx.ops.showToast(errorText(failure, ctx.t("native_error")));
           });
         });
       };
@@ -160,14 +159,15 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       surfaces.nativeImageFailedId.value = identifier;
       if (surfaces.nativeImageReadyId.peek() === identifier) surfaces.nativeImageReadyId.value = null;
     });
-    void ops.fetchSource(derived.currentItem.peek());
-    ops.showToast(errorText(event.message ?? "", ctx.t("photo_unavailable")));
+    void ctx.ops.fetchSource(ctx.derived.currentItem.peek());
+    ctx.ops.showToast(errorText(event.message ?? "", ctx.t("photo_unavailable")));
   };
 
   const onLiveState = (event: NativeLivePhotoStateEvent) => {
     const { identifier } = event;
     if (!isCurrent(identifier)) return;
     const playing = state.playback.livePlayingId;
+    const { noteLivePlaying } = ctx.ops;
     switch (event.state) {
       case "ready":
         batch(() => {
@@ -176,17 +176,17 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
         });
         return;
       case "playing":
-        playing.value = identifier;
+        noteLivePlaying(identifier);
         return;
       case "ended":
-        if (playing.peek() === identifier) playing.value = null;
+        if (playing.peek() === identifier) noteLivePlaying(null);
         return;
       case "error":
         batch(() => {
           surfaces.nativeLiveFailedId.value = identifier;
-          if (playing.peek() === identifier) playing.value = null;
+          if (playing.peek() === identifier) noteLivePlaying(null);
         });
-        ops.showToast(errorText(event.message ?? "", ctx.t("live_photo_unavailable")));
+        ctx.ops.showToast(errorText(event.message ?? "", ctx.t("live_photo_unavailable")));
         return;
     }
   };
@@ -210,15 +210,15 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
 
   const prefetch = (lib: PhotoLibrary) => {
     const inputs = computed(() => ({
-      live: derived.upcomingLivePhotos.value,
-      stills: derived.upcomingStills.value,
-      keep: derived.keepWindow.value,
+      live: ctx.derived.upcomingLivePhotos.value,
+      stills: ctx.derived.upcomingStills.value,
+      keep: ctx.derived.keepWindow.value,
     }));
     watch(ctx, () => {
       const { live, stills, keep } = inputs.value;
-      if (!iosNative.value) return undefined;
+      if (!surfacesActive.value) return undefined;
       const timer = setTimeout(() => {
-        const area = measureMediaArea(state);
+        const area = mediaArea.measure();
         const size = {
           targetWidth: Math.round(area?.width ?? window.innerWidth),
           targetHeight: Math.round(area?.height ?? window.innerHeight),
@@ -237,7 +237,7 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
     });
   };
 
-  return () => {
+  const start = () => {
     watchCurrentItemId(ctx, () => {
       batch(() => {
         surfaces.nativeImageReadyId.value = null;
@@ -247,20 +247,20 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
       });
     });
     watch(ctx, () => {
-      if (!derived.nativeImageInUse.value) surfaces.nativeImageReadyId.value = null;
+      if (!nativeImageInUse.value) surfaces.nativeImageReadyId.value = null;
       return undefined;
     });
 
-    if (!iosRun || !library) return;
-    runSurface(target(derived.nativeImageInUse), {
+    if (!nativeSurfaces || !library) return;
+    runSurface(target(nativeImageInUse), {
       markName: surfaceMarks.image,
       show: (rect) => library.showNativeImage(rect),
       hide: () => library.hideNativeImage(),
       failedId: surfaces.nativeImageFailedId,
       // A plain still is never fetched while the surface could draw it, so the web layer has nothing yet.
-      fallBack: () => void ops.fetchSource(derived.currentItem.peek()),
+      fallBack: () => void ctx.ops.fetchSource(ctx.derived.currentItem.peek()),
     });
-    runSurface(target(derived.nativeLiveInUse), {
+    runSurface(target(nativeLiveInUse), {
       markName: surfaceMarks.live,
       show: (rect) => library.showNativeLivePhoto(rect),
       hide: () => library.hideNativeLivePhoto(),
@@ -269,4 +269,9 @@ export function installNativeSurfaces(ctx: AppContext): () => void {
     void listen(library);
     prefetch(library);
   };
+
+  return {
+    derived: { nativeImageInUse, nativeImageReady, nativeLiveInUse, nativeLiveReady },
+    start,
+  } satisfies FeatureParts;
 }

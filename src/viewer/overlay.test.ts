@@ -20,12 +20,12 @@ describe("media information", () => {
   it("toggles only with a current item", () => {
     const { ctx, state } = setup([]);
     ctx.ops.toggleMediaInfo();
-    expect(state.sources.mediaInfoOpen.value).toBe(false);
+    expect(state.overlay.mediaInfoOpen.value).toBe(false);
     state.library.libraryList.value = [asset("a")];
     ctx.ops.toggleMediaInfo();
-    expect(state.sources.mediaInfoOpen.value).toBe(true);
+    expect(state.overlay.mediaInfoOpen.value).toBe(true);
     ctx.ops.toggleMediaInfo();
-    expect(state.sources.mediaInfoOpen.value).toBe(false);
+    expect(state.overlay.mediaInfoOpen.value).toBe(false);
   });
 
   it("closes when the item changes, not when the same item is replaced by a new record", () => {
@@ -33,9 +33,9 @@ describe("media information", () => {
     ctx.ops.toggleMediaInfo();
     state.sources.detailsLoading.value = true;
     state.library.libraryList.value = [asset("a", { isFavorite: true }), asset("b")];
-    expect([state.sources.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([true, true]);
+    expect([state.overlay.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([true, true]);
     ctx.ops.advance(false);
-    expect([state.sources.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([false, false]);
+    expect([state.overlay.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([false, false]);
   });
 });
 

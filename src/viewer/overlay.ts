@@ -1,35 +1,46 @@
-// The viewer overlay's own state: the media information panel and the rail's dimming.
-import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+// The viewer overlay's own state: the media information panel (and its details) and the rail's dimming.
+import { computed, untracked } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own } from "../core/context";
+import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
 export const RAIL_FADE_MS = 5000;
 
-export function installOverlay(ctx: AppContext): () => void {
-  const { state, derived, ops } = ctx;
-  const { sources, overlay } = state;
-
-  ops.toggleMediaInfo = () => {
-    if (derived.currentItem.peek()) sources.mediaInfoOpen.value = !sources.mediaInfoOpen.peek();
-  };
-
+export function installOverlay(ctx: AppContext, { overlay }: Own<"overlay">) {
   let railFadeTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(railFadeTimer));
-  ops.restartRailFade = () => {
+  const restartRailFade = () => {
     overlay.railFaded.value = false;
     clearTimeout(railFadeTimer);
     railFadeTimer = setTimeout(() => {
       overlay.railFaded.value = true;
     }, RAIL_FADE_MS);
   };
-
-  return () => {
-    ops.restartRailFade();
-    watchCurrentItemId(ctx, () => {
-      batch(() => {
-        sources.mediaInfoOpen.value = false;
-        sources.detailsLoading.value = false;
-      });
-    });
+  const closeMediaInfo = () => {
+    overlay.mediaInfoOpen.value = false;
   };
+
+  return {
+    ops: {
+      toggleMediaInfo() {
+        if (ctx.derived.currentItem.peek()) overlay.mediaInfoOpen.value = !overlay.mediaInfoOpen.peek();
+      },
+      closeMediaInfo,
+      restartRailFade,
+    },
+    onNewLibrary: closeMediaInfo,
+    start() {
+      restartRailFade();
+      watchCurrentItemId(ctx, closeMediaInfo);
+      // The panel's details, fetched while it is open.
+      const detailsTarget = computed(() => {
+        if (!overlay.mediaInfoOpen.value || !ctx.state.library.nativeLibraryActive.value) return null;
+        return ctx.derived.currentItem.value?.id ?? null;
+      });
+      watch(ctx, () => {
+        const id = detailsTarget.value;
+        return id === null ? undefined : untracked(() => ctx.ops.fetchDetails(id));
+      });
+    },
+  } satisfies FeatureParts;
 }

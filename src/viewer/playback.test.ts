@@ -127,10 +127,10 @@ describe("play and pause", () => {
     const video = fakeVideo();
     playback.attachVideo(video);
     playback.syncDuration(video);
-    state.playback.fastForwardActive.value = true;
+    state.gestures.fastForwardActive.value = true;
     ctx.ops.togglePlayback();
     expect(video.pause).not.toHaveBeenCalled();
-    state.playback.fastForwardActive.value = false;
+    state.gestures.fastForwardActive.value = false;
     playback.startScrub(0);
     ctx.ops.togglePlayback();
     expect(video.play).not.toHaveBeenCalled();

@@ -3,9 +3,8 @@
 // never through state), seeking on the progress zone, sound and the "Live"
 // replay. The views hand their elements and events to the controls here.
 import { batch } from "@preact/signals-core";
-import type { AppContext } from "../core/context";
+import type { AppContext, AppView, FeatureParts, Own, ReadonlyState } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
-import type { RootState } from "../core/state";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
@@ -53,15 +52,6 @@ export interface PlaybackControls {
   motionFailed(motion: PlayableVideo): void;
 }
 
-const controlsByRoot = new WeakMap<RootState, PlaybackControls>();
-
-/** The playback controls of a root screen (installed by installPlayback). */
-export function playbackOf(state: RootState): PlaybackControls {
-  const controls = controlsByRoot.get(state);
-  if (!controls) throw new Error("playback is not installed");
-  return controls;
-}
-
 const usable = (n: number) => Number.isFinite(n) && n > 0;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -80,7 +70,7 @@ const interrupted = (failure: unknown) =>
   typeof failure === "object" && failure !== null && "name" in failure && failure.name === "AbortError";
 
 /** The "Live" button: a Live Photo whose motion is available and not playing now. */
-export function showsLiveButton(ctx: AppContext, item: MediaAsset): boolean {
+export function showsLiveButton(ctx: Pick<AppView, "state" | "derived" | "ops">, item: MediaAsset): boolean {
   if (!item.isLivePhoto || ctx.state.playback.livePlayingId.value === item.id) return false;
   return ctx.derived.nativeLiveInUse.value
     ? ctx.derived.nativeLiveReady.value
@@ -88,19 +78,18 @@ export function showsLiveButton(ctx: AppContext, item: MediaAsset): boolean {
 }
 
 /** "Paused" shows for a video paused by a tap, not by a scrub. */
-export function showsPausedHint(state: RootState, item: MediaAsset): boolean {
+export function showsPausedHint(state: ReadonlyState, item: MediaAsset): boolean {
   return item.type === "video" && state.playback.videoPaused.value && !state.playback.scrubbing.value;
 }
 
-export function installPlayback(ctx: AppContext): () => void {
-  const { state, derived, ops } = ctx;
-  const playback = state.playback;
+export function installPlayback(ctx: AppContext, { playback }: Own<"playback">) {
+  const { state } = ctx;
   let video: PlayableVideo | null = null;
   let motion: PlayableVideo | null = null;
   let fill: ProgressFill | null = null;
   let frame = 0;
 
-  const currentId = () => derived.currentItem.peek()?.id ?? null;
+  const currentId = () => ctx.derived.currentItem.peek()?.id ?? null;
 
   const setProgressFill = (time: number, duration: number) => {
     if (fill) fill.style.transform = `scaleX(${progressRatio(time, duration)})`;
@@ -161,7 +150,7 @@ export function installPlayback(ctx: AppContext): () => void {
       batch(() => {
         playback.videoDuration.value = Number.isFinite(own)
           ? own
-          : (derived.currentItem.peek()?.duration ?? 0);
+          : (ctx.derived.currentItem.peek()?.duration ?? 0);
         if (playback.scrubbing.peek()) return;
         playback.videoTime.value = v.currentTime;
         setProgressFill(v.currentTime, playback.videoDuration.peek());
@@ -189,7 +178,7 @@ export function installPlayback(ctx: AppContext): () => void {
     startScrub(x) {
       const v = video;
       if (!v || playback.videoDuration.peek() <= 0) return false;
-      ops.endFastForward();
+      ctx.ops.endFastForward();
       stopProgressLoop();
       const time = v.currentTime;
       batch(() => {
@@ -249,32 +238,31 @@ export function installPlayback(ctx: AppContext): () => void {
     motionFailed(m) {
       if (m !== motion) return;
       playback.livePlayingId.value = null;
-      ops.showToast(ctx.t("live_photo_unavailable"));
+      ctx.ops.showToast(ctx.t("live_photo_unavailable"));
     },
   };
-  controlsByRoot.set(state, controls);
 
-  ops.togglePlayback = () => {
+  const togglePlayback = () => {
     const v = video;
-    if (!v || derived.currentItem.peek()?.type !== "video") return;
-    if (playback.scrubbing.peek() || playback.fastForwardActive.peek()) return;
+    if (!v || ctx.derived.currentItem.peek()?.type !== "video") return;
+    if (playback.scrubbing.peek() || state.gestures.fastForwardActive.peek()) return;
     if (v.paused) play(v);
     else v.pause();
   };
 
-  ops.toggleSound = () => {
+  const toggleSound = () => {
     const muted = !playback.videoMuted.peek();
     playback.videoMuted.value = muted;
     const v = video;
     if (!v) return;
     v.muted = muted;
-    if (!muted) play(v, () => ops.showToast(ctx.t("audio_autoplay_blocked")));
+    if (!muted) play(v, () => ctx.ops.showToast(ctx.t("audio_autoplay_blocked")));
   };
 
-  ops.replayLive = () => {
-    const item = derived.currentItem.peek();
+  const replayLive = () => {
+    const item = ctx.derived.currentItem.peek();
     if (!item?.isLivePhoto) return;
-    if (derived.nativeLiveInUse.peek()) {
+    if (ctx.derived.nativeLiveInUse.peek()) {
       ctx.platform.photoLibrary?.replayNativeLivePhoto().catch(() => {});
       return;
     }
@@ -286,8 +274,8 @@ export function installPlayback(ctx: AppContext): () => void {
 
   ctx.onDispose(stopProgressLoop);
 
-  return () => {
-    // Double speed is reset with the gestures that start it.
+  const start = () => {
+    // Double speed is reset with the gestures that start it. is reset with the gestures that start it.
     watchCurrentItemId(ctx, () => {
       stopProgressLoop();
       setProgressFill(0, 0);
@@ -298,7 +286,7 @@ export function installPlayback(ctx: AppContext): () => void {
         playback.videoTime.value = 0;
         playback.scrubTime.value = 0;
         playback.scrubOrigin.value = null;
-        playback.videoDuration.value = derived.currentItem.peek()?.duration ?? 0;
+        playback.videoDuration.value = ctx.derived.currentItem.peek()?.duration ?? 0;
         playback.livePlayingId.value = null;
       });
     });
@@ -311,4 +299,20 @@ export function installPlayback(ctx: AppContext): () => void {
       return undefined;
     });
   };
+
+  return {
+    ops: {
+      togglePlayback,
+      toggleSound,
+      replayLive,
+      noteLivePlaying(id) {
+        playback.livePlayingId.value = id;
+      },
+    },
+    onNewLibrary() {
+      playback.livePlayingId.value = null;
+    },
+    start,
+    controls,
+  } satisfies FeatureParts & { controls: PlaybackControls };
 }

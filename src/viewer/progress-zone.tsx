@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { formatDuration } from "../i18n/format";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
-import { playbackOf, scrubLabelPercent } from "./playback";
+import { useApp, useTranslate } from "../ui/app-context";
+import { scrubLabelPercent } from "./playback";
+import { useViewerControls } from "./viewer-controls";
 
 /** The band along the media area's bottom that shows the video's position and seeks when dragged. */
 export function ProgressZone() {
   const { state } = useApp();
   const t = useTranslate();
-  const controls = playbackOf(state);
+  const { playback: controls } = useViewerControls();
   const fillRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const fill = fillRef.current;

@@ -1,10 +1,8 @@
 import { useState } from "preact/hooks";
-import { itemKind, type MediaAsset } from "../core/media-asset";
-import { typeLabel } from "../i18n/format";
-import { useApp } from "../ui/app-context";
-import { useTranslate } from "../ui/use-translate";
+import { itemKind, type MediaAsset, typeLabel } from "../core/media-asset";
+import { useApp, useTranslate } from "../ui/app-context";
 import { BlurredBackdrop } from "./blurred-backdrop";
-import { pictureTransform } from "./gestures";
+import { pictureTransform } from "./picture-geometry";
 
 /**
  * A still (or a GIF, which animates by itself) contain-fitted over a blurred

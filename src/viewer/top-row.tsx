@@ -1,11 +1,13 @@
 import { ArrowLeft, GalleryHorizontal, Trash2, Volume2, VolumeX } from "lucide-preact";
 import type { MediaAsset } from "../core/media-asset";
 import { formatDateLabel, formatShortDuration } from "../i18n/format";
-import { useApp } from "../ui/app-context";
+import { useApp, useTranslate } from "../ui/app-context";
 import { MediaInfoButton } from "./media-info-button";
 
 function SoundButton({ item }: { item: MediaAsset }) {
-  const { state, ops, t } = useApp();
+  const { state, ops } = useApp();
+
+  const t = useTranslate();
   const muted = state.playback.videoMuted.value;
   const length = formatShortDuration(state.playback.videoDuration.value || item.duration);
   const text = t(muted ? "video_restore_audio" : "video_with_audio");
@@ -34,12 +36,14 @@ function SoundButton({ item }: { item: MediaAsset }) {
 
 /** The row under the top bar: the date or the way back to the day, and the item's badges and buttons. */
 export function TopRow() {
-  const { state, derived, ops, t } = useApp();
+  const { state, derived, ops } = useApp();
+
+  const t = useTranslate();
   const item = derived.currentItem.value;
   if (!item || derived.onboardingActive.value) return null;
   const locale = state.i18n.locale.value;
-  const day = state.feed.browseMode.value === "day";
-  const pending = state.tidy.pendingIds.value.size;
+  const day = state.day.browseMode.value === "day";
+  const pending = state.marks.pendingIds.value.size;
   const similar = derived.currentSimilarGroup.value;
   return (
     <div class="top-row">
@@ -54,7 +58,7 @@ export function TopRow() {
               onClick={() => ops.backToDayMemories()}
             >
               <ArrowLeft size={18} class="top-row__back-arrow" />
-              {formatDateLabel(state.feed.dayDate.value ?? item.createdAt, "absolute", locale, t)}
+              {formatDateLabel(state.day.dayDate.value ?? item.createdAt, "absolute", locale, t)}
             </button>
           ) : (
             <span class="top-row__chip">

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
-import { gesturesOf } from "./gestures";
 import { LoadingCover } from "./loading-cover";
-import { playbackOf } from "./playback";
 import { StillPicture } from "./still-picture";
+import { useViewerControls } from "./viewer-controls";
 
 /** A video once its source is known; until then its thumbnail, or the loading cover. */
 export function VideoView({ item }: { item: MediaAsset }) {
@@ -18,8 +17,7 @@ export function VideoView({ item }: { item: MediaAsset }) {
 function VideoElement({ src }: { src: string }) {
   const { state, ops } = useApp();
   const ref = useRef<HTMLVideoElement>(null);
-  const controls = playbackOf(state);
-  const gestures = gesturesOf(state);
+  const { playback: controls, gestures } = useViewerControls();
   useLayoutEffect(() => {
     const video = ref.current;
     if (!video) return undefined;

@@ -2,7 +2,6 @@ import { useEffect, useRef } from "preact/hooks";
 import { DayTopBar } from "../day/day-top-bar";
 import { FilterBar } from "../feed/filter-bar";
 import { TutorialHints } from "../feed/tutorial-hints";
-import { startNetworkReachable } from "../library/network-reachable";
 import { useApp } from "../ui/app-context";
 import { lazyView } from "../ui/lazy-view";
 import { ActionRail } from "./action-rail";
@@ -15,7 +14,7 @@ import "./viewer-layout.css";
 // Its rows and their formatting come with the first press of the information button.
 const MediaInfoPanel = lazyView(
   () => import("./media-info-panel").then((module) => module.MediaInfoPanel),
-  ({ state }) => state.sources.mediaInfoOpen.value,
+  ({ state }) => state.overlay.mediaInfoOpen.value,
 );
 
 /** Everything drawn over the picture, from the back: gradient, top bar and row, panel, hints, caption, rail. */
@@ -24,14 +23,14 @@ export function ViewerOverlay() {
   const { state, derived } = app;
   const root = useRef<HTMLDivElement>(null);
   useViewportSize(app, root);
-  useEffect(() => startNetworkReachable(app), [app]);
+  useEffect(() => app.ops.followNetwork(), [app]);
   const onboarding = derived.onboardingActive.value;
   return (
     <div class="viewer-overlay" ref={root}>
       {derived.viewerLayout.value !== "seated" && <div class="viewer-gradient" aria-hidden="true" />}
       {!onboarding && (
         <div class="viewer-top-bar">
-          {state.feed.browseMode.value === "day" ? <DayTopBar /> : <FilterBar />}
+          {state.day.browseMode.value === "day" ? <DayTopBar /> : <FilterBar />}
         </div>
       )}
       {/* The panel follows the row down however often the row wraps. */}

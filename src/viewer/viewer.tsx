@@ -1,10 +1,11 @@
 import { useComputed } from "@preact/signals";
 import type { Point } from "../core/state";
 import { useApp } from "../ui/app-context";
-import { gesturesOf, startedOn } from "./gestures";
+import { startedOn } from "./gestures";
 import { MediaArea } from "./media-area";
 import { ViewerOverlay } from "./viewer-overlay";
 import "./viewer.css";
+import { useViewerControls } from "./viewer-controls";
 
 const pointsOf = (list: TouchList): Point[] => Array.from(list, (t) => ({ x: t.clientX, y: t.clientY }));
 const elementOf = (target: EventTarget | null) => (target instanceof Element ? target : null);
@@ -12,7 +13,7 @@ const elementOf = (target: EventTarget | null) => (target instanceof Element ? t
 /** The feed's viewer: the media area and its overlay, with the gestures over both. */
 export function Viewer() {
   const { state, derived } = useApp();
-  const gestures = gesturesOf(state);
+  const { gestures } = useViewerControls();
   // Bound to the attribute itself, so a move does not redraw the viewer.
   const currentId = useComputed(() => derived.currentItem.value?.id);
   return (

@@ -2,10 +2,10 @@
 // native fold values are scaled to) and, in the rail layouts, where the viewer
 // sits in the viewport. The results reach the style sheet as custom
 // properties on the viewer element.
-import { batch, effect } from "@preact/signals-core";
+import { effect } from "@preact/signals-core";
 import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
-import type { AppContext } from "../core/context";
+import type { AppView } from "../core/context";
 import type { NativeLayoutValues } from "../core/state";
 
 /** The sidebar's buttons keep at least this much space above them. */
@@ -49,25 +49,20 @@ function apply(element: HTMLElement, properties: Record<string, string | null>):
 }
 
 /**
- * Keeps `viewportWidth`/`viewportHeight` current while the viewer is shown,
- * and measures `viewerTop` in the rail layouts, whose clearances depend on it.
+ * Keeps the viewport's size current while the viewer is shown, and measures
+ * where the viewer sits in the rail layouts, whose clearances depend on it.
  * `anchor` is any element inside the viewer.
  */
-export function useViewportSize(app: AppContext, anchor: RefObject<HTMLElement>): void {
-  const { state, derived } = app;
+export function useViewportSize(app: AppView, anchor: RefObject<HTMLElement>): void {
+  const { state, derived, ops } = app;
   const { layout } = state;
 
   useEffect(() => {
-    const readViewport = () => {
-      batch(() => {
-        layout.viewportWidth.value = window.innerWidth;
-        layout.viewportHeight.value = window.innerHeight;
-      });
-    };
+    const readViewport = () => ops.setViewport(window.innerWidth, window.innerHeight);
     readViewport();
     window.addEventListener("resize", readViewport);
     return () => window.removeEventListener("resize", readViewport);
-  }, [layout]);
+  }, [ops]);
 
   useEffect(() => {
     const viewer = anchor.current?.closest<HTMLElement>(".viewer");
@@ -78,7 +73,6 @@ export function useViewportSize(app: AppContext, anchor: RefObject<HTMLElement>)
         const rect = viewer.getBoundingClientRect();
         placement.top = rect.top;
         placement.below = Math.max(0, layout.viewportHeight.peek() - rect.bottom);
-        layout.viewerTop.value = rect.top;
       }
       apply(viewer, arrangementProperties(layout.nativeLayout.peek(), placement));
     };
