@@ -2,6 +2,7 @@
 // what the platform and the views would hand it. Only test files import it.
 import { vi } from "vitest";
 import type { MediaAsset } from "../core/media-asset";
+import { storedKeys } from "../core/stored-values";
 import { demoCapabilities, nativeCapabilities } from "../platform/capabilities";
 import type { PhotoLibrary, Platform, PlatformPreferences, Unsubscribe } from "../platform/types";
 import type { AreaRect } from "../viewer/media-area-ref";
@@ -177,8 +178,12 @@ export interface TestApp extends App {
  */
 export function testApp(options: TestAppOptions = {}): TestApp {
   const native = options.platform?.run === "native";
-  const preferences = memoryPreferences(native ? options.stored : {});
-  const pageStorage = memoryPageStorage(native ? {} : options.stored);
+  // A listed library is a returning user's: onboarding is stored as done.
+  const stored = options.items
+    ? { [storedKeys.onboardingComplete]: "true", ...options.stored }
+    : options.stored;
+  const preferences = memoryPreferences(native ? stored : {});
+  const pageStorage = memoryPageStorage(native ? {} : stored);
   const platform = fakePlatform({
     pageStorage,
     ...(native ? { preferences } : {}),

@@ -275,7 +275,7 @@ export function installPlayback(ctx: AppContext, { playback }: Own<"playback">) 
   ctx.onDispose(stopProgressLoop);
 
   const start = () => {
-    // Double speed is reset with the gestures that start it. is reset with the gestures that start it.
+    // Double speed is reset with the gestures that start it.
     watchCurrentItemId(ctx, () => {
       stopProgressLoop();
       setProgressFill(0, 0);
