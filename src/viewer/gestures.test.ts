@@ -1,10 +1,36 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asset, fakeVideo, stubAnimationFrames, type TestApp, testApp } from "../app/test-app";
+import type { MediaAsset } from "../core/media-asset";
 import type { Point } from "../core/state";
-import { asset } from "../feed/fake-feed-context";
-import { fakeVideo, viewerPerTest } from "../feed/feed-test-kit";
-import { type GestureHandlers, isLongImageIn, panBounds, type StartedOn } from "./gestures";
+import { storedKeys } from "../core/stored-values";
+import type { GestureHandlers, StartedOn } from "./gestures";
+import type { AreaRect } from "./media-area-ref";
+import { isLongImageIn, panBounds } from "./picture-geometry";
 
-const setup = viewerPerTest();
+let app: TestApp | undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+  stubAnimationFrames();
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+// A returning user's start: without the stored onboarding step the startup check brings the intro back.
+const onboarded = { [storedKeys.onboardingComplete]: "true" };
+
+function setup(items: readonly MediaAsset[], options: { area?: AreaRect | null } = {}) {
+  app = testApp({ items, area: options.area, stored: onboarded });
+  return { app, state: app.state, gestures: app.controls.gestures, playback: app.controls.playback };
+}
+
+/** A held native geometry makes a rail layout (a closed foldable); none leaves the adaptive one. */
+function setRailLayout(state: TestApp["state"], on: boolean) {
+  state.layout.geometryState.value = on ? { width: 180, height: 390, hinge: "closed" } : null;
+}
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => asset(`p${i}`));
 
@@ -49,14 +75,16 @@ describe("swipes", () => {
   });
 
   it("never starts on the progress zone, a button or the information panel; on the rail only in rail layouts", () => {
-    const { gestures, state, railLayout } = setup(photos(5));
+    const { gestures, state, app } = setup(photos(5));
     const up = (on: StartedOn) => drag(gestures, { x: 200, y: 400 }, { x: 200, y: 100 }, 10_000, on);
     for (const on of [{ progressZone: true }, { button: true }, { mediaInfo: true }, { rail: true }]) {
-      railLayout.value = true;
+      setRailLayout(state, true);
+      expect(app.derived.railLayout.value).toBe(true);
       up(on);
     }
     expect(state.feed.currentIndex.value).toBe(0);
-    railLayout.value = false;
+    setRailLayout(state, false);
+    expect(app.derived.railLayout.value).toBe(false);
     up({ rail: true });
     expect(state.feed.currentIndex.value).toBe(1);
   });
@@ -112,9 +140,9 @@ describe("taps and zoom", () => {
   });
 
   it("resets zoom and pan when the item changes", () => {
-    const { gestures, state, ctx } = setup(photos(3));
+    const { gestures, state, app } = setup(photos(3));
     gestures.doubleClick({ point: { x: 100, y: 100 }, on: {}, now: 10_000 });
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     expect(state.gestures.zoomed.value).toBe(false);
     expect(state.gestures.zoomFocus.value).toEqual({ x: 50, y: 50 });
   });
@@ -129,9 +157,9 @@ describe("long images", () => {
   });
 
   it("measures a portrait item 720 ms after it becomes current; others at once", async () => {
-    const { state, ctx } = setup([asset("wide"), asset("tall", { width: 1000, height: 2400 })]);
+    const { state, app } = setup([asset("wide"), asset("tall", { width: 1000, height: 2400 })]);
     expect(state.gestures.longImageMeasured.value).toBe(true);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     expect(state.gestures.longImageMeasured.value).toBe(false);
     await vi.advanceTimersByTimeAsync(719);
     expect(state.gestures.longImageMeasured.value).toBe(false);
@@ -140,9 +168,9 @@ describe("long images", () => {
   });
 
   it("drops a pending measurement when the item changes before it runs", async () => {
-    const { state, ctx } = setup([asset("tall", { width: 1000, height: 2400 }), asset("wide")]);
+    const { state, app } = setup([asset("tall", { width: 1000, height: 2400 }), asset("wide")]);
     await vi.advanceTimersByTimeAsync(500);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(state.gestures.isLongImage.value).toBe(false);
   });
@@ -249,13 +277,13 @@ describe("videos", () => {
   });
 
   it("starts double speed from a mouse press on the video and ends it with the button", async () => {
-    const { gestures, playback, ctx } = setup(clips());
+    const { gestures, playback, app } = setup(clips());
     const video = fakeVideo();
     playback.attachVideo(video);
     gestures.mouseDownOnVideo();
     await vi.advanceTimersByTimeAsync(320);
     expect(video.playbackRate).toBe(2);
-    ctx.ops.endFastForward();
+    app.ops.endFastForward();
     expect(video.playbackRate).toBe(1);
   });
 

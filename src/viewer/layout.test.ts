@@ -1,10 +1,9 @@
-import { computed } from "@preact/signals-core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakeContext, fakeContext, fakePlatform } from "../core/test-context";
+import { type TestApp, testApp } from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
 import type { FoldSignals, ListenerHandle, ViewerGeometry, ViewerGeometryState } from "../platform/types";
-import { installLayout, layoutValuesFrom } from "./layout";
+import { layoutValuesFrom } from "./layout";
 
-// The whole app is not needed here, only its effect helper.
 /** 180 × 390 native units on a 360 × 780 viewport: scale 2. */
 const phone = (fields: Partial<ViewerGeometryState> = {}): ViewerGeometryState => ({
   width: 180,
@@ -64,7 +63,7 @@ function foldSignals(initial: { segments: boolean; posture: string | null }) {
   };
 }
 
-const contexts: FakeContext[] = [];
+const apps: TestApp[] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup({
@@ -74,22 +73,19 @@ function setup({
   geometry?: ViewerGeometry | null;
   fold?: ReturnType<typeof foldSignals>;
 } = {}) {
-  const ctx = fakeContext(
-    fakePlatform({ run: "native", os: "android", viewerGeometry: geometry, foldSignals: fold.signals }),
-  );
-  contexts.push(ctx);
-  ctx.state.onboarding.startupState.value = "complete";
-  ctx.derived.onboardingActive = computed(() =>
-    ["intro", "privacy"].includes(ctx.state.onboarding.startupState.value),
-  );
-  ctx.state.layout.viewportWidth.value = 360;
-  ctx.state.layout.viewportHeight.value = 780;
-  installLayout(ctx)?.();
-  return { ctx, state: ctx.state, fold };
+  // A returning user's start, past onboarding.
+  const app = testApp({
+    platform: { run: "native", os: "android", viewerGeometry: geometry, foldSignals: fold.signals },
+    stored: { [storedKeys.onboardingComplete]: "true" },
+    items: [],
+  });
+  apps.push(app);
+  app.ops.setViewport(360, 780);
+  return { app, state: app.state, fold };
 }
 
 afterEach(() => {
-  for (const ctx of contexts.splice(0)) ctx.dispose();
+  for (const app of apps.splice(0)) app.dispose();
 });
 
 describe("layoutValuesFrom", () => {
@@ -151,37 +147,37 @@ describe("the layout decision", () => {
     { held: null, fold: true, layout: "seated" },
     { held: null, fold: false, layout: "adaptive" },
   ] as const)("$held.hinge with fold $fold gives $layout", ({ held, fold, layout }) => {
-    const { ctx, state } = setup();
+    const { app, state } = setup();
     state.layout.geometryState.value = held;
     state.layout.horizontalFold.value = fold;
-    expect(ctx.derived.foldLayout.value).toEqual({
+    expect(app.derived.foldLayout.value).toEqual({
       layout,
       horizontalFold: fold,
       nativeGeometry: held !== null,
     });
-    expect(ctx.derived.viewerLayout.value).toBe(layout);
-    expect(ctx.derived.railLayout.value).toBe(layout !== "adaptive");
+    expect(app.derived.viewerLayout.value).toBe(layout);
+    expect(app.derived.railLayout.value).toBe(layout !== "adaptive");
   });
 
   it("is adaptive while onboarding runs, whatever the geometry says", () => {
-    const { ctx, state } = setup();
+    const { app, state } = setup();
     state.layout.geometryState.value = phone({ hinge: "closed" });
     state.onboarding.startupState.value = "intro";
-    expect(ctx.derived.viewerLayout.value).toBe("adaptive");
-    expect(ctx.derived.railLayout.value).toBe(false);
+    expect(app.derived.viewerLayout.value).toBe("adaptive");
+    expect(app.derived.railLayout.value).toBe(false);
     state.onboarding.startupState.value = "complete";
-    expect(ctx.derived.viewerLayout.value).toBe("sidebar");
+    expect(app.derived.viewerLayout.value).toBe("sidebar");
   });
 
   it("follows the viewport segments and the posture, and stops listening on dispose", () => {
     const fold = foldSignals({ segments: true, posture: "continuous" });
-    const { ctx, state } = setup({ fold });
+    const { app, state } = setup({ fold });
     expect(state.layout.horizontalFold.value).toBe(false);
     fold.set({ posture: "folded" });
-    expect(ctx.derived.foldLayout.value.layout).toBe("seated");
+    expect(app.derived.foldLayout.value.layout).toBe("seated");
     fold.set({ segments: false });
     expect(state.layout.horizontalFold.value).toBe(false);
-    ctx.dispose();
+    app.dispose();
     expect(fold.handlers.size).toBe(0);
   });
 });
@@ -228,7 +224,7 @@ describe("receiving the native geometry", () => {
   it("removes the listener on dispose, or at once when registration completes after it", async () => {
     const early = fakeGeometry();
     const first = setup({ geometry: early.geometry });
-    first.ctx.dispose();
+    first.app.dispose();
     early.finishRegistration();
     await settle();
     expect(early.remove).toHaveBeenCalledTimes(1);
@@ -241,7 +237,7 @@ describe("receiving the native geometry", () => {
     late.finishRegistration();
     await settle();
     expect(late.remove).not.toHaveBeenCalled();
-    second.ctx.dispose();
+    second.app.dispose();
     expect(late.remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asset, fakeArea, stubAnimationFrames, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { fakePlatform } from "../core/test-context";
-import { asset, fakeFeedContext } from "../feed/fake-feed-context";
-import { fakeArea, stubAnimationFrames } from "../feed/feed-test-kit";
-import { installQueue } from "../feed/queue";
-import { installSources } from "../library/sources";
+import { storedKeys } from "../core/stored-values";
 import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import type { AreaRect } from "./media-area-ref";
-import { setMediaAreaElement } from "./media-area-ref";
-import { installNativeSurfaces } from "./native-surfaces";
 
 interface Call {
   op: string;
@@ -52,7 +47,7 @@ function recordingLibrary(answers: Record<string, Answer>, listenerGate: Promise
 const surfaceOps = ["showNativeImage", "hideNativeImage", "showNativeLivePhoto", "hideNativeLivePhoto"];
 
 let resizeObservers: (() => void)[] = [];
-let dispose: (() => void) | undefined;
+let app: TestApp | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -71,7 +66,8 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  dispose?.();
+  app?.dispose();
+  app = undefined;
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -88,19 +84,19 @@ function setup(
   } = {},
 ) {
   const rec = recordingLibrary(answers, listenerGate);
-  const fake = fakeFeedContext();
-  const { ctx, state } = fake;
-  ctx.platform = fakePlatform({ run: "native", os, photoLibrary: rec.library });
-  ctx.ops.showToast = vi.fn();
-  Object.assign(ctx.derived, { pendingList: { value: [] } });
-  state.library.libraryList.value = items;
-  state.library.nativeLibraryActive.value = true;
   const area: AreaRect = { left: 0, top: 0, width: 390, height: 786 };
-  setMediaAreaElement(state, fakeArea(area));
-  fake.start(installQueue(ctx), installSources(ctx), installNativeSurfaces(ctx));
-  dispose = fake.dispose;
+  // A returning user's start, with the phone's library listed.
+  const started = testApp({
+    platform: { run: "native", os, photoLibrary: rec.library },
+    stored: { [storedKeys.onboardingComplete]: "true" },
+    items,
+    area,
+  });
+  app = started;
+  started.state.library.nativeLibraryActive.value = true;
+  const showToast = vi.spyOn(started.ops, "showToast");
   const frame = () => vi.advanceTimersByTimeAsync(16);
-  return { ...fake, rec, area, frame };
+  return { app: started, state: started.state, rec, area, frame, showToast };
 }
 
 const rect = (identifier: string, width = 390, height = 786, viewportWidth = 390) => ({
@@ -115,12 +111,12 @@ const rect = (identifier: string, width = 390, height = 786, viewportWidth = 390
 
 describe("showing and hiding the surfaces", () => {
   it("shows a still at the media area on the next frame, and hides it before showing the next Live Photo", async () => {
-    const { rec, ctx, frame } = setup([still("s"), livePhoto("l")]);
-    expect(ctx.derived.nativeImageInUse.value).toBe(true);
+    const { rec, app, frame } = setup([still("s"), livePhoto("l")]);
+    expect(app.derived.nativeImageInUse.value).toBe(true);
     expect(rec.ops(...surfaceOps)).toEqual([]);
     await frame();
     expect(rec.ops(...surfaceOps)).toEqual([{ op: "showNativeImage", args: rect("s") }]);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     await frame();
     expect(rec.ops(...surfaceOps).map((call) => call.op)).toEqual([
       "showNativeImage",
@@ -147,67 +143,63 @@ describe("showing and hiding the surfaces", () => {
     ]);
   });
 
+  type Kit = ReturnType<typeof setup>;
   it.each([
-    { name: "zooming", leave: (s: ReturnType<typeof setup>["state"]) => (s.gestures.zoomed.value = true) },
-    {
-      name: "the profile tab",
-      leave: (s: ReturnType<typeof setup>["state"]) => (s.shell.currentTab.value = "profile"),
-    },
-    {
-      name: "the viewer going away",
-      leave: (s: ReturnType<typeof setup>["state"]) => setMediaAreaElement(s, null),
-    },
+    { name: "zooming", leave: ({ state }: Kit) => (state.gestures.zoomed.value = true) },
+    { name: "the profile tab", leave: ({ state }: Kit) => (state.shell.currentTab.value = "profile") },
+    { name: "the viewer going away", leave: ({ app }: Kit) => app.controls.mediaArea.set(null) },
   ])("$name hides the surface; coming back shows it again", async ({ leave }) => {
-    const { rec, state, frame } = setup([still("s")]);
+    const kit = setup([still("s")]);
+    const { rec, state, app, frame } = kit;
     await frame();
-    leave(state);
+    leave(kit);
     expect(rec.ops(...surfaceOps).map((call) => call.op)).toEqual(["showNativeImage", "hideNativeImage"]);
     state.gestures.zoomed.value = false;
     state.shell.currentTab.value = "review";
-    setMediaAreaElement(state, fakeArea({ left: 0, top: 0, width: 390, height: 786 }));
+    app.controls.mediaArea.set(fakeArea({ left: 0, top: 0, width: 390, height: 786 }));
     await frame();
     expect(rec.ops("showNativeImage")).toHaveLength(2);
   });
 
   it("hands a failed show to the web layer with the failure's message", async () => {
-    const { ctx, frame } = setup([still("s")], {
+    const { app, showToast, frame } = setup([still("s")], {
       answers: { showNativeImage: () => Promise.reject({ message: "No surface" }) },
     });
     await frame();
-    expect(ctx.derived.nativeImageInUse.value).toBe(false);
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("No surface");
+    expect(app.derived.nativeImageInUse.value).toBe(false);
+    expect(showToast).toHaveBeenCalledWith("No surface");
   });
 
   it("ignores a show failure that arrives after the item changed", async () => {
     let fail: (reason: unknown) => void = () => {};
-    const { ctx, state, frame } = setup([still("s"), still("t")], {
+    const { app, showToast, state, frame } = setup([still("s"), still("t")], {
       answers: { showNativeImage: () => new Promise((_ok, reject) => (fail = reject)) },
     });
     await frame();
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     fail({});
     await vi.advanceTimersByTimeAsync(0);
     expect(state.surfaces.nativeImageFailedId.value).toBeNull();
-    expect(ctx.ops.showToast).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it("uses no surface outside the iOS native run", async () => {
-    const { rec, ctx, frame } = setup([still("s"), livePhoto("l")], { os: "android" });
+    const { rec, app, frame } = setup([still("s"), livePhoto("l")], { os: "android" });
     await frame();
-    expect([ctx.derived.nativeImageInUse.value, ctx.derived.nativeLiveInUse.value]).toEqual([false, false]);
+    expect([app.derived.nativeImageInUse.value, app.derived.nativeLiveInUse.value]).toEqual([false, false]);
     expect(rec.ops(...surfaceOps, "addListener", "prefetchNativeImages")).toEqual([]);
   });
 });
 
 describe("surface events", () => {
   it("a ready still hides the cover; an error brings the web picture with the default text", async () => {
-    const { rec, ctx, state, frame } = setup([still("s"), still("t")]);
+    const { rec, app, showToast, state, frame } = setup([still("s"), still("t")]);
     await frame();
     rec.image({ identifier: "s", state: "ready" });
-    expect(ctx.derived.nativeImageReady.value).toBe(true);
+    expect(app.derived.nativeImageReady.value).toBe(true);
     rec.image({ identifier: "s", state: "error" });
-    expect([ctx.derived.nativeImageReady.value, ctx.derived.nativeImageInUse.value]).toEqual([false, false]);
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("photo_unavailable");
+    expect([app.derived.nativeImageReady.value, app.derived.nativeImageInUse.value]).toEqual([false, false]);
+    expect(showToast).toHaveBeenCalledWith(app.t("photo_unavailable"));
     expect(rec.ops("getMediaSource").map((call) => call.args)).toEqual([{ identifier: "s" }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.sources.sourceCache.value.get("s")).toBe("/full/s");
@@ -215,46 +207,46 @@ describe("surface events", () => {
   });
 
   it("an error event's own message is shown, and events for another item are dropped", async () => {
-    const { rec, ctx, frame } = setup([still("s"), still("t")]);
+    const { rec, showToast, frame } = setup([still("s"), still("t")]);
     await frame();
     rec.image({ identifier: "t", state: "error" });
-    expect(ctx.ops.showToast).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     rec.image({ identifier: "s", state: "error", message: "iCloud is unreachable" });
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("iCloud is unreachable");
+    expect(showToast).toHaveBeenCalledWith("iCloud is unreachable");
   });
 
   it("follows the Live Photo's ready, playing, ended and error", async () => {
-    const { rec, ctx, state, frame } = setup([livePhoto("l"), still("s")]);
+    const { rec, app, showToast, state, frame } = setup([livePhoto("l"), still("s")]);
     await frame();
     const playing = () => state.playback.livePlayingId.value;
     rec.live({ identifier: "l", state: "ready" });
-    expect(ctx.derived.nativeLiveReady.value).toBe(true);
+    expect(app.derived.nativeLiveReady.value).toBe(true);
     rec.live({ identifier: "l", state: "playing" });
     expect(playing()).toBe("l");
     rec.live({ identifier: "l", state: "ended" });
     expect(playing()).toBeNull();
     rec.live({ identifier: "l", state: "playing" });
     rec.live({ identifier: "l", state: "error" });
-    expect([playing(), ctx.derived.nativeLiveInUse.value]).toEqual([null, false]);
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("live_photo_unavailable");
+    expect([playing(), app.derived.nativeLiveInUse.value]).toEqual([null, false]);
+    expect(showToast).toHaveBeenCalledWith(app.t("live_photo_unavailable"));
     expect(rec.ops("hideNativeLivePhoto")).toHaveLength(1);
   });
 
   it("forgets readiness and failure when the item changes, so coming back tries the surface again", async () => {
-    const { rec, ctx, frame } = setup([still("s"), still("t")]);
+    const { rec, app, frame } = setup([still("s"), still("t")]);
     await frame();
     rec.image({ identifier: "s", state: "error" });
-    ctx.ops.advance(false);
-    ctx.ops.goPrevious();
-    expect(ctx.derived.nativeImageInUse.value).toBe(true);
+    app.ops.advance(false);
+    app.ops.goPrevious();
+    expect(app.derived.nativeImageInUse.value).toBe(true);
   });
 
   it("removes a listener whose registration completes after the screen went away", async () => {
     let open: () => void = () => {};
-    const { rec, dispose: goAway } = setup([still("s")], {
+    const { rec, app } = setup([still("s")], {
       listenerGate: new Promise((resolve) => (open = resolve)),
     });
-    goAway();
+    app.dispose();
     open();
     await vi.advanceTimersByTimeAsync(0);
     expect(rec.removed).toEqual(["nativeImageState", "nativeLivePhotoState"]);
@@ -263,9 +255,9 @@ describe("surface events", () => {
 
 describe("native prefetch", () => {
   it("prepares the other two of three Live Photos 320 ms after the sets settle", async () => {
-    const { rec, ctx } = setup([livePhoto("a"), livePhoto("b"), livePhoto("c")]);
+    const { rec, app } = setup([livePhoto("a"), livePhoto("b"), livePhoto("c")]);
     await vi.advanceTimersByTimeAsync(300);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     await vi.advanceTimersByTimeAsync(319);
     expect(rec.ops("prefetchNativeLivePhotos")).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -281,8 +273,8 @@ describe("native prefetch", () => {
   });
 
   it("prepares the plain stills ahead at the viewport's size when the area cannot be measured", async () => {
-    const { rec, state } = setup([still("s"), still("t"), asset("v", { type: "video" })]);
-    setMediaAreaElement(state, null);
+    const { rec, app } = setup([still("s"), still("t"), asset("v", { type: "video" })]);
+    app.controls.mediaArea.set(null);
     await vi.advanceTimersByTimeAsync(320);
     expect(rec.ops("prefetchNativeImages").map((call) => call.args)).toEqual([
       { identifiers: ["t"], keepIdentifiers: ["s", "t", "v"], targetWidth: 390, targetHeight: 844 },

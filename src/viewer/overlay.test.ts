@@ -1,40 +1,41 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { asset, fakeFeedContext } from "../feed/fake-feed-context";
-import { installQueue } from "../feed/queue";
-import { installOverlay, RAIL_FADE_MS } from "./overlay";
+import { asset, fakePhotoLibrary, type TestApp, type TestAppOptions, testApp } from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
+import { RAIL_FADE_MS } from "./overlay";
 
-let dispose: (() => void) | undefined;
-function setup(items = [asset("a"), asset("b")]) {
-  const fake = fakeFeedContext();
-  fake.state.library.libraryList.value = items;
-  fake.start(installQueue(fake.ctx), installOverlay(fake.ctx));
-  dispose = fake.dispose;
-  return fake;
+let app: TestApp | undefined;
+// A returning user's start: without the stored onboarding step the startup check brings the intro back.
+function setup(items = [asset("a"), asset("b")], platform?: TestAppOptions["platform"]) {
+  app = testApp({ items, platform, stored: { [storedKeys.onboardingComplete]: "true" } });
+  return { app, state: app.state };
 }
 afterEach(() => {
-  dispose?.();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 
 describe("media information", () => {
   it("toggles only with a current item", () => {
-    const { ctx, state } = setup([]);
-    ctx.ops.toggleMediaInfo();
+    const { app, state } = setup([]);
+    app.ops.toggleMediaInfo();
     expect(state.overlay.mediaInfoOpen.value).toBe(false);
     state.library.libraryList.value = [asset("a")];
-    ctx.ops.toggleMediaInfo();
+    app.ops.toggleMediaInfo();
     expect(state.overlay.mediaInfoOpen.value).toBe(true);
-    ctx.ops.toggleMediaInfo();
+    app.ops.toggleMediaInfo();
     expect(state.overlay.mediaInfoOpen.value).toBe(false);
   });
 
   it("closes when the item changes, not when the same item is replaced by a new record", () => {
-    const { ctx, state } = setup();
-    ctx.ops.toggleMediaInfo();
-    state.sources.detailsLoading.value = true;
+    // The details of the phone's library load while the panel is open; these never arrive.
+    const photoLibrary = fakePhotoLibrary({ getMediaInfo: () => new Promise(() => {}) });
+    const { app, state } = setup(undefined, { run: "native", os: "android", photoLibrary });
+    state.library.nativeLibraryActive.value = true;
+    app.ops.toggleMediaInfo();
     state.library.libraryList.value = [asset("a", { isFavorite: true }), asset("b")];
     expect([state.overlay.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([true, true]);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     expect([state.overlay.mediaInfoOpen.value, state.sources.detailsLoading.value]).toEqual([false, false]);
   });
 });
@@ -42,14 +43,14 @@ describe("media information", () => {
 describe("rail dimming", () => {
   it("dims 5000 ms after the start or the last restart", async () => {
     vi.useFakeTimers();
-    const { ctx, state } = setup();
+    const { app, state } = setup();
     await vi.advanceTimersByTimeAsync(RAIL_FADE_MS - 1);
-    ctx.ops.restartRailFade();
+    app.ops.restartRailFade();
     await vi.advanceTimersByTimeAsync(RAIL_FADE_MS - 1);
     expect(state.overlay.railFaded.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.overlay.railFaded.value).toBe(true);
-    ctx.ops.restartRailFade();
+    app.ops.restartRailFade();
     expect(state.overlay.railFaded.value).toBe(false);
   });
 });

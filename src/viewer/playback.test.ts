@@ -1,12 +1,46 @@
-import { describe, expect, it, vi } from "vitest";
-import { asset } from "../feed/fake-feed-context";
-import { fakeVideo, viewerPerTest } from "../feed/feed-test-kit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  asset,
+  fakePhotoLibrary,
+  fakeVideo,
+  stubAnimationFrames,
+  type TestApp,
+  type TestAppOptions,
+  testApp,
+} from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
+import type { NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import { progressRatio, scrubLabelPercent, showsLiveButton, showsPausedHint } from "./playback";
 
-const viewer = viewerPerTest();
-const setup = (
+let app: TestApp | undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+  stubAnimationFrames();
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+// A returning user's start: without the stored onboarding step the startup check brings the intro back.
+const onboarded = { [storedKeys.onboardingComplete]: "true" };
+
+function setup(
   items = [asset("v", { type: "video", duration: 90 }), asset("w", { type: "video", duration: 12 })],
-) => viewer(items);
+  platform?: TestAppOptions["platform"],
+) {
+  app = testApp({ items, platform, stored: onboarded });
+  const showToast = vi.spyOn(app.ops, "showToast");
+  return {
+    app,
+    state: app.state,
+    playback: app.controls.playback,
+    gestures: app.controls.gestures,
+    showToast,
+  };
+}
 
 describe("seeking on the progress zone", () => {
   it.each([
@@ -108,31 +142,31 @@ describe("seeking on the progress zone", () => {
 
 describe("play and pause", () => {
   it("a pause by tap shows the hint, a pause for a scrub does not", () => {
-    const { playback, state, ctx } = setup();
+    const { playback, state, app } = setup();
     const video = fakeVideo();
     playback.attachVideo(video);
     playback.syncDuration(video);
-    const item = ctx.derived.currentItem.value!;
+    const item = app.derived.currentItem.value!;
     playback.startScrub(0);
     playback.videoPaused(video);
     expect(showsPausedHint(state, item)).toBe(false);
     playback.endScrub(true);
-    ctx.ops.togglePlayback();
+    app.ops.togglePlayback();
     playback.videoPaused(video);
     expect(showsPausedHint(state, item)).toBe(true);
   });
 
   it("does nothing while scrubbing or at double speed", () => {
-    const { playback, state, ctx } = setup();
+    const { playback, state, app } = setup();
     const video = fakeVideo();
     playback.attachVideo(video);
     playback.syncDuration(video);
     state.gestures.fastForwardActive.value = true;
-    ctx.ops.togglePlayback();
+    app.ops.togglePlayback();
     expect(video.pause).not.toHaveBeenCalled();
     state.gestures.fastForwardActive.value = false;
     playback.startScrub(0);
-    ctx.ops.togglePlayback();
+    app.ops.togglePlayback();
     expect(video.play).not.toHaveBeenCalled();
   });
 
@@ -148,12 +182,12 @@ describe("play and pause", () => {
   });
 
   it("resets per item, except the sound", () => {
-    const { playback, state, ctx } = setup();
+    const { playback, state, app } = setup();
     const video = fakeVideo();
     playback.attachVideo(video);
-    ctx.ops.toggleSound();
+    app.ops.toggleSound();
     playback.videoPaused(video);
-    ctx.ops.advance(false);
+    app.ops.advance(false);
     expect([state.playback.videoPaused.value, state.playback.videoDuration.value]).toEqual([false, 12]);
     const next = fakeVideo();
     playback.attachVideo(next);
@@ -163,14 +197,14 @@ describe("play and pause", () => {
 
 describe("sound", () => {
   it("unmutes and plays at once; a refused play shows the toast", async () => {
-    const { playback, state, ctx } = setup();
+    const { playback, state, app, showToast } = setup();
     const video = fakeVideo({ paused: true }, true);
     playback.attachVideo(video);
-    ctx.ops.toggleSound();
+    app.ops.toggleSound();
     await vi.advanceTimersByTimeAsync(0);
     expect([state.playback.videoMuted.value, video.muted]).toEqual([false, false]);
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("audio_autoplay_blocked");
-    ctx.ops.toggleSound();
+    expect(showToast).toHaveBeenCalledWith(app.t("audio_autoplay_blocked"));
+    app.ops.toggleSound();
     expect(video.muted).toBe(true);
   });
 });
@@ -179,29 +213,29 @@ describe("Live Photos in the web layer", () => {
   const live = () => [asset("l", { isLivePhoto: true, livePhotoVideoSource: "/live.mp4" }), asset("p")];
 
   it("plays the motion once it can, shows the button when it ended, and replays from the start", () => {
-    const { playback, state, ctx } = setup(live());
-    const item = ctx.derived.currentItem.value!;
+    const { playback, state, app } = setup(live());
+    const item = app.derived.currentItem.value!;
     const motion = fakeVideo({ paused: true, duration: 3 });
     playback.attachMotion(motion);
     playback.motionCanPlay(motion);
     expect([state.playback.livePlayingId.value, motion.paused]).toEqual(["l", false]);
-    expect(showsLiveButton(ctx, item)).toBe(false);
+    expect(showsLiveButton(app, item)).toBe(false);
     playback.motionEnded(motion);
-    expect(showsLiveButton(ctx, item)).toBe(true);
+    expect(showsLiveButton(app, item)).toBe(true);
     motion.currentTime = 3;
-    ctx.ops.replayLive();
+    app.ops.replayLive();
     playback.motionPlaying(motion);
     expect([motion.currentTime, state.playback.livePlayingId.value]).toEqual([0, "l"]);
   });
 
   it("a failing motion leaves the still and shows the toast", () => {
-    const { playback, state, ctx } = setup(live());
+    const { playback, state, app, showToast } = setup(live());
     const motion = fakeVideo();
     playback.attachMotion(motion);
     playback.motionCanPlay(motion);
     playback.motionFailed(motion);
     expect(state.playback.livePlayingId.value).toBeNull();
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("live_photo_unavailable");
+    expect(showToast).toHaveBeenCalledWith(app.t("live_photo_unavailable"));
   });
 
   it("zooming pauses the motion", () => {
@@ -213,16 +247,30 @@ describe("Live Photos in the web layer", () => {
     expect([motion.paused, state.playback.livePlayingId.value]).toEqual([true, null]);
   });
 
-  it("replays through the native surface while it is in use, and offers the button only once it is ready", () => {
-    const { ctx, nativeLiveInUse, nativeLiveReady } = setup(live());
+  it("replays through the native surface while it is in use, and offers the button only once it is ready", async () => {
+    // The surface is placed at the media area, in the window's coordinates.
+    vi.stubGlobal("window", Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 844 }));
     const replay = vi.fn(async () => {});
-    ctx.platform = { photoLibrary: { replayNativeLivePhoto: replay } } as unknown as typeof ctx.platform;
-    nativeLiveInUse.value = true;
-    const item = ctx.derived.currentItem.value!;
-    expect(showsLiveButton(ctx, item)).toBe(false);
-    nativeLiveReady.value = true;
-    expect(showsLiveButton(ctx, item)).toBe(true);
-    ctx.ops.replayLive();
+    let liveState: ((event: NativeLivePhotoStateEvent) => void) | undefined;
+    const photoLibrary = fakePhotoLibrary({
+      replayNativeLivePhoto: replay,
+      showNativeLivePhoto: async () => {},
+      hideNativeLivePhoto: async () => {},
+      addListener: (async (event: string, handler: (e: NativeLivePhotoStateEvent) => void) => {
+        if (event === "nativeLivePhotoState") liveState = handler;
+        return { remove: async () => {} };
+      }) as PhotoLibrary["addListener"],
+    });
+    const { app, state } = setup(live(), { run: "native", os: "ios", photoLibrary });
+    state.library.nativeLibraryActive.value = true;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(app.derived.nativeLiveInUse.value).toBe(true);
+    const item = app.derived.currentItem.value!;
+    expect(showsLiveButton(app, item)).toBe(false);
+    liveState?.({ identifier: "l", state: "ready" });
+    expect(app.derived.nativeLiveReady.value).toBe(true);
+    expect(showsLiveButton(app, item)).toBe(true);
+    app.ops.replayLive();
     expect(replay).toHaveBeenCalledTimes(1);
   });
 });
