@@ -1,10 +1,10 @@
-import { signal } from "@preact/signals-core";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { fakeContext, fakePlatform } from "../core/test-context";
-import { asset } from "../feed/fake-feed-context";
+import { storedKeys } from "../core/stored-values";
+import type { TranslationKey } from "../i18n/catalog";
 import type { PhotoLibrary, Platform, ShareFacility } from "../platform/types";
-import { installShare, shareExtension, shareFileName, shareFileType } from "./share";
+import { shareExtension, shareFileName, shareFileType } from "./share";
 
 describe("the shared file's type and name", () => {
   it.each([
@@ -26,19 +26,27 @@ describe("the shared file's type and name", () => {
   });
 });
 
-function setup(
-  overrides: Partial<Platform>,
-  item: MediaAsset | null = asset("demo/1", { source: "/a.jpg" }),
-) {
-  const ctx = fakeContext(fakePlatform(overrides), {
-    ops: { showToast: vi.fn() },
-    derived: { currentItem: signal(item) },
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+});
+
+function setup(overrides: Partial<Platform>, item: MediaAsset = asset("demo/1", { source: "/a.jpg" })) {
+  const created = testApp({
+    platform: overrides,
+    items: [item],
+    // Else the startup check, answering later, sends the app back to onboarding.
+    stored: { [storedKeys.onboardingComplete]: "true" },
   });
-  ctx.state.library.nativeLibraryActive.value = overrides.run === "native";
-  ctx.state.shell.toastText.value = "earlier toast";
-  installShare(ctx);
-  const toasts = () => vi.mocked(ctx.ops.showToast).mock.calls.map(([text]) => text);
-  return { ctx, toasts, share: () => ctx.ops.shareCurrentItem() };
+  app = created;
+  created.state.library.nativeLibraryActive.value = overrides.run === "native";
+  created.state.shell.toastText.value = "earlier toast";
+  const showToast = vi.spyOn(created.ops, "showToast");
+  // The empty text only clears the earlier toast.
+  const toasts = () => showToast.mock.calls.map(([text]) => text).filter((text) => text !== "");
+  const texts = (keys: readonly TranslationKey[]) => keys.map((key) => created.t(key));
+  return { state: created.state, toasts, texts, share: () => created.ops.shareCurrentItem() };
 }
 
 const okResponse = (type: string) =>
@@ -55,18 +63,21 @@ function facility(share: ShareFacility["share"] = async () => {}, canShare: bool
 describe("shareCurrentItem in the demo run", () => {
   it("offers the fetched bytes as one named file", async () => {
     const sheet = facility();
-    const { ctx, toasts, share } = setup({ share: sheet, fetch: () => okResponse("image/jpeg; q=1") });
+    const { state, toasts, texts, share } = setup({
+      share: sheet,
+      fetch: () => okResponse("image/jpeg; q=1"),
+    });
     const sharing = share();
-    expect(ctx.state.share.shareInProgress.value).toBe(true);
-    expect(ctx.state.shell.toastText.value).toBe("");
-    expect(ctx.state.tutorials.hasInteracted.value).toBe(true);
+    expect(state.share.shareInProgress.value).toBe(true);
+    expect(state.shell.toastText.value).toBe("");
+    expect(state.tutorials.hasInteracted.value).toBe(true);
     await sharing;
     const file = sheet.share.mock.calls[0]?.[0].files[0];
     expect(file?.name).toBe("tovelin-demo_1.jpg");
     expect(file?.type).toBe("image/jpeg");
     expect(file?.size).toBe(3);
-    expect(toasts()).toEqual(["share_done"]);
-    expect(ctx.state.share.shareInProgress.value).toBe(false);
+    expect(toasts()).toEqual(texts(["share_done"]));
+    expect(state.share.shareInProgress.value).toBe(false);
   });
 
   it("ignores a second tap while the first share is being prepared", async () => {
@@ -77,23 +88,23 @@ describe("shareCurrentItem in the demo run", () => {
           respond = resolve;
         }),
     );
-    const { toasts, share } = setup({ share: facility(), fetch });
+    const { toasts, texts, share } = setup({ share: facility(), fetch });
     const first = share();
     await share();
     expect(fetch).toHaveBeenCalledTimes(1);
     respond(new Response("x"));
     await first;
-    expect(toasts()).toEqual(["share_done"]);
+    expect(toasts()).toEqual(texts(["share_done"]));
     const third = share();
     expect(fetch).toHaveBeenCalledTimes(2);
     respond(new Response("y"));
     await third;
   });
 
-  const unavailable = ["share_unavailable"];
-  const failed = ["share_failed"];
+  const unavailable: TranslationKey[] = ["share_unavailable"];
+  const failed: TranslationKey[] = ["share_failed"];
   const jpeg = () => okResponse("image/jpeg");
-  it.each<{ name: string; platform: Partial<Platform>; item?: MediaAsset; shown: string[] }>([
+  it.each<{ name: string; platform: Partial<Platform>; item?: MediaAsset; shown: TranslationKey[] }>([
     { name: "no share facility", platform: { share: null, fetch: jpeg }, shown: unavailable },
     { name: "an item without source", platform: { share: facility() }, item: asset("a"), shown: unavailable },
     { name: "no canShare", platform: { share: facility(undefined, null), fetch: jpeg }, shown: unavailable },
@@ -119,30 +130,30 @@ describe("shareCurrentItem in the demo run", () => {
       shown: [],
     },
   ])("with $name shows $shown and frees the button", async ({ platform, item, shown }) => {
-    const { ctx, toasts, share } = setup(platform, item);
+    const { state, toasts, texts, share } = setup(platform, item);
     await share();
-    expect(toasts()).toEqual(shown);
-    expect(ctx.state.share.shareInProgress.value).toBe(false);
+    expect(toasts()).toEqual(texts(shown));
+    expect(state.share.shareInProgress.value).toBe(false);
   });
 });
 
 describe("shareCurrentItem in the native run", () => {
-  it.each<[string, PhotoLibrary["shareOriginal"], string[]]>([
+  it.each<[string, PhotoLibrary["shareOriginal"], TranslationKey[]]>([
     ["shared", async () => ({}), ["share_done"]],
     ["closed without sharing", async () => ({ cancelled: true }), []],
     ["failed", () => Promise.reject({ message: "boom" }), ["share_failed"]],
   ])("%s", async (_name, shareOriginal, shown) => {
     const library = { shareOriginal: vi.fn(shareOriginal) };
     const fetch = vi.fn();
-    const { ctx, toasts, share } = setup({
+    const { state, toasts, texts, share } = setup({
       run: "native",
-      photoLibrary: library as unknown as PhotoLibrary,
+      photoLibrary: fakePhotoLibrary(library),
       fetch,
     });
     await share();
     expect(library.shareOriginal).toHaveBeenCalledWith({ identifier: "demo/1" });
     expect(fetch).not.toHaveBeenCalled();
-    expect(toasts()).toEqual(shown);
-    expect(ctx.state.share.shareInProgress.value).toBe(false);
+    expect(toasts()).toEqual(texts(shown));
+    expect(state.share.shareInProgress.value).toBe(false);
   });
 });

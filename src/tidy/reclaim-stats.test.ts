@@ -1,16 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { asset, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import type { PreferenceStore } from "../core/preference-store";
 import { emptyReclaimStats } from "../core/state";
-import { fakeContext } from "../core/test-context";
-import { asset } from "../feed/fake-feed-context";
-import {
-  addDeletion,
-  installReclaimStats,
-  readReclaimStats,
-  reclaimStatsKey,
-  writeReclaimStats,
-} from "./reclaim-stats";
+import { addDeletion, readReclaimStats, reclaimStatsKey, writeReclaimStats } from "./reclaim-stats";
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {
@@ -70,55 +62,60 @@ describe("addDeletion", () => {
   });
 });
 
-describe("installReclaimStats", () => {
+describe("the stored tally", () => {
+  let app: TestApp;
+  afterEach(() => app.dispose());
+
+  /** The tally's read waits for finishRead; every other key reads as the store holds it. */
   function setup(stored: string | null) {
     const writes: string[] = [];
     let answer: (value: string | null) => void = () => {};
-    const prefs: PreferenceStore = {
-      get: (key) => {
-        expect(key).toBe(reclaimStatsKey);
-        return new Promise((resolve) => {
-          answer = resolve;
-        });
+    const preferences = memoryPreferences();
+    app = testApp({
+      platform: {
+        preferences: {
+          get: (option) =>
+            option.key === reclaimStatsKey
+              ? new Promise((resolve) => {
+                  answer = (value) => resolve({ value });
+                })
+              : preferences.get(option),
+          set: async (option) => {
+            if (option.key === reclaimStatsKey) writes.push(option.value);
+            await preferences.set(option);
+          },
+        },
       },
-      set: async (_key, value) => {
-        writes.push(value);
-        return true;
-      },
-    };
-    const ctx = fakeContext();
-    ctx.prefs = prefs;
-    installReclaimStats(ctx)();
-    return { ctx, writes, finishRead: () => answer(stored) };
+    });
+    return { writes, finishRead: () => answer(stored) };
   }
 
+  /** Lets the read's answer travel through the preference store. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
   it("writes nothing before the read, then the cleaned record and each change", async () => {
-    const { ctx, writes, finishRead } = setup('{"photo":{"count":2.7,"bytes":10}}');
-    const { reclaimStats, reclaimStatsLoaded } = ctx.state.tidy;
+    const { writes, finishRead } = setup('{"photo":{"count":2.7,"bytes":10}}');
+    const { reclaimStats, reclaimStatsLoaded } = app.state.reclaim;
     expect(writes).toEqual([]);
 
     finishRead();
-    await Promise.resolve();
+    await settle();
     expect(reclaimStatsLoaded.value).toBe(true);
-    expect(ctx.derived.reclaimTotalCount.value).toBe(2);
-    expect(ctx.derived.reclaimTotalBytes.value).toBe(10);
+    expect(app.derived.reclaimTotalCount.value).toBe(2);
+    expect(app.derived.reclaimTotalBytes.value).toBe(10);
     expect(writes).toEqual([writeReclaimStats(readReclaimStats('{"photo":{"count":2,"bytes":10}}'))]);
 
-    reclaimStats.value = addDeletion(
-      reclaimStats.value,
-      [asset("g", { isAnimated: true, sizeBytes: 1536 })],
-      new Map(),
-    );
-    expect(ctx.derived.reclaimTotalBytes.value).toBe(1546);
+    app.ops.countDeletion([asset("g", { isAnimated: true, sizeBytes: 1536 })], new Map());
+    expect(app.derived.reclaimTotalBytes.value).toBe(1546);
     expect(JSON.parse(writes.at(-1) ?? "")).toEqual(reclaimStats.value);
   });
 
   it("drops a read that answers after the root screen went away", async () => {
-    const { ctx, writes, finishRead } = setup('{"photo":{"count":1,"bytes":1}}');
-    ctx.dispose();
+    const { writes, finishRead } = setup('{"photo":{"count":1,"bytes":1}}');
+    app.dispose();
     finishRead();
-    await Promise.resolve();
-    expect(ctx.state.reclaim.reclaimStatsLoaded.value).toBe(false);
+    await settle();
+    expect(app.state.reclaim.reclaimStatsLoaded.value).toBe(false);
     expect(writes).toEqual([]);
   });
 });

@@ -1,9 +1,110 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
+import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { asset } from "../feed/fake-feed-context";
-import type { DeleteResult, PhotoLibrary } from "../platform/types";
-import { isCancellationError } from "./review";
-import { tidyContext } from "./tidy-test-context";
+import { storedKeys } from "../core/stored-values";
+import type { TranslationKey } from "../i18n/catalog";
+import type { DeleteResult, PhotoLibrary, Platform } from "../platform/types";
+import { isCancellationError, thresholdMet } from "./review";
+
+const apps: TestApp[] = [];
+afterEach(() => {
+  for (const app of apps.splice(0)) app.dispose();
+});
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
+const ids = (list: Iterable<MediaAsset | string>) =>
+  [...list].map((entry) => (typeof entry === "string" ? entry : entry.id));
+
+/** The app with `library` listed, its first item on screen; `mark` is the delete button. */
+function reviewApp(library: readonly MediaAsset[], platform: Partial<Platform> = {}) {
+  // Without the stored answer the startup check, answering later, sends the app back to onboarding.
+  const app = testApp({ platform, items: library, stored: { [storedKeys.onboardingComplete]: "true" } });
+  apps.push(app);
+  const showToast = vi.spyOn(app.ops, "showToast");
+  return {
+    state: app.state,
+    derived: app.derived,
+    ops: app.ops,
+    mark: () => app.ops.advance(true),
+    toasts: () => showToast.mock.calls.map(([text]) => text),
+    texts: (keys: readonly TranslationKey[]) => keys.map((key) => app.t(key)),
+  };
+}
+
+describe("thresholdMet", () => {
+  it.each([
+    ["deleted", 14, true, 14, false],
+    ["deleted", 15, true, 15, true],
+    ["deleted", 16, true, 16, false],
+    ["deleted", 30, true, 30, true],
+    ["deleted", 15, false, 15, false],
+    ["viewed", 14, false, 3, false],
+    ["viewed", 15, false, 0, true],
+    ["viewed", 30, true, 7, true],
+  ] as const)("%s mode, advance %i (marked %s, %i pending)", (mode, n, marked, pending, met) => {
+    expect(thresholdMet(mode, 15, n, marked, pending)).toBe(met);
+  });
+});
+
+describe("the review sheet opening by itself", () => {
+  it("opens at the 15th mark with all ticked, not again at the 16th after Later, again at the 30th", () => {
+    const { state, ops, mark } = reviewApp(items(40));
+    for (let i = 0; i < 14; i++) mark();
+    expect(state.review.reviewSheetOpen.value).toBe(false);
+
+    mark();
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+    expect(state.review.reviewSelection.value.size).toBe(15);
+    expect(ids(state.review.reviewSelection.value).sort()).toEqual(ids(state.marks.pendingIds.value).sort());
+
+    ops.closeReviewLater();
+    expect(state.marks.pendingIds.value.size).toBe(15);
+    mark();
+    expect(state.review.reviewSheetOpen.value).toBe(false);
+    for (let i = 0; i < 14; i++) mark();
+    expect(state.marks.pendingIds.value.size).toBe(30);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+  });
+
+  it("opens nothing in viewed mode while nothing is pending, nor with the reminder off", () => {
+    const viewed = reviewApp(items(5));
+    viewed.ops.setReviewTriggerMode("viewed");
+    viewed.ops.checkReviewThreshold(15, false);
+    expect(viewed.state.review.reviewSheetOpen.value).toBe(false);
+
+    const off = reviewApp(items(20));
+    off.ops.setReviewReminderEnabled(false);
+    for (let i = 0; i < 15; i++) off.mark();
+    expect(off.state.review.reviewSheetOpen.value).toBe(false);
+  });
+
+  it("after a settings visit, opens on return to the review tab once the threshold is reached", () => {
+    const { state, ops, mark } = reviewApp(items(30));
+    ops.setReviewBatchSize(100);
+    for (let i = 0; i < 20; i++) mark();
+    const visitSettings = (batchSize?: number) => {
+      ops.selectTab("profile");
+      ops.openSettings();
+      if (batchSize !== undefined) ops.setReviewBatchSize(batchSize);
+      ops.closeSettings();
+      expect(state.review.reviewSheetOpen.value).toBe(false);
+      ops.selectTab("review");
+    };
+
+    visitSettings(18);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+    expect(state.review.reviewSelection.value.size).toBe(20);
+    expect(state.review.settingsVisitPending.value).toBe(false);
+
+    // Already shown at this level: only a change of the settings brings it back.
+    ops.closeReviewLater();
+    visitSettings();
+    expect(state.review.reviewSheetOpen.value).toBe(false);
+    visitSettings(19);
+    expect(state.review.reviewSheetOpen.value).toBe(true);
+  });
+});
 
 describe("isCancellationError", () => {
   it.each([
@@ -25,33 +126,35 @@ describe("isCancellationError", () => {
   });
 });
 
-/** Ten photos of 100 bytes, a5 a video; six pending, a7 on screen. */
-function setup(run: "native" | "demo" = "native") {
+/** Ten photos of 100 bytes, a5 a video; six pending, a7 on screen; the stored values read. */
+async function setup(run: "native" | "demo" = "native") {
   const deleteAssets = vi.fn<PhotoLibrary["deleteAssets"]>();
   const library = Array.from({ length: 10 }, (_, i) =>
     asset(`a${i}`, { sizeBytes: 100, type: i === 5 ? "video" : "photo" }),
   );
-  const fake = tidyContext(library, {
+  const fake = reviewApp(library, {
     run,
-    photoLibrary: run === "native" ? ({ deleteAssets } as unknown as PhotoLibrary) : null,
+    photoLibrary: run === "native" ? fakePhotoLibrary({ deleteAssets }) : null,
   });
-  const { state } = fake;
+  const { state, ops } = fake;
   state.library.nativeLibraryActive.value = run === "native";
-  const pending = ["a1", "a2", "a3", "a5", "a6", "a8"];
-  state.marks.pendingIds.value = new Set(pending);
-  state.marks.undoStack.value = pending.map((id) => ({ id, browseMode: "random", dayDate: null }));
+  ops.addMarks(["a1", "a2", "a3", "a5", "a6", "a8"]);
   state.favorites.favoriteIds.value = new Set(["a0", "a1"]);
   state.feed.viewedSinceReview.value = 9;
-  state.feed.currentIndex.value = 2;
+  ops.showItemAt(2);
   expect(fake.derived.currentItem.value?.id).toBe("a7");
-  fake.ops.openReviewSheet();
+  ops.openReviewSheet();
+  // The stored tally is read by then, so it does not overwrite what a deletion counts.
+  await new Promise((resolve) => setTimeout(resolve));
+  expect(state.reclaim.reclaimStatsLoaded.value).toBe(true);
   return { ...fake, deleteAssets };
 }
 
-type DeleteMock = ReturnType<typeof setup>["deleteAssets"];
+type Setup = Awaited<ReturnType<typeof setup>>;
+type DeleteMock = Setup["deleteAssets"];
 
 /** The state a cancelled or failed deletion must leave untouched. */
-function snapshot({ state }: ReturnType<typeof setup>) {
+function snapshot({ state }: Setup) {
   return {
     library: state.library.libraryList.value,
     pending: [...state.marks.pendingIds.value],
@@ -65,8 +168,8 @@ function snapshot({ state }: ReturnType<typeof setup>) {
 }
 
 describe("the review sheet", () => {
-  it("opens with every pending item ticked; select-all toggles between none and all", () => {
-    const { state, ops, ids } = setup();
+  it("opens with every pending item ticked; select-all toggles between none and all", async () => {
+    const { state, ops } = await setup();
     expect(ids(state.review.reviewSelection.value)).toEqual(["a1", "a2", "a3", "a5", "a6", "a8"]);
     ops.toggleSelectAll();
     expect(state.review.reviewSelection.value.size).toBe(0);
@@ -77,8 +180,8 @@ describe("the review sheet", () => {
     expect(state.review.reviewSelection.value.size).toBe(6);
   });
 
-  it("Later keeps the ticked items pending and releases the others around the item on screen", () => {
-    const { state, derived, ops, ids } = setup();
+  it("Later keeps the ticked items pending and releases the others around the item on screen", async () => {
+    const { state, derived, ops } = await setup();
     ops.openPreview("a2");
     ops.toggleReviewSelection("a2");
     ops.toggleReviewSelection("a6");
@@ -92,7 +195,7 @@ describe("the review sheet", () => {
   });
 
   it("confirming with nothing ticked deletes nothing and releases every pending item", async () => {
-    const { state, ops, deleteAssets, derived } = setup();
+    const { state, ops, deleteAssets, derived } = await setup();
     ops.toggleSelectAll();
     await ops.confirmDeletion();
     expect(deleteAssets).not.toHaveBeenCalled();
@@ -105,7 +208,7 @@ describe("the review sheet", () => {
 
 describe("confirmDeletion", () => {
   it("deletes the four of six ticked, counts them and clears every mark", async () => {
-    const { state, derived, ops, deleteAssets, ids, toasts } = setup();
+    const { state, derived, ops, deleteAssets, toasts, texts } = await setup();
     deleteAssets.mockResolvedValue({ deletedAssets: [{ identifier: "a1", sizeBytes: 5000 }] });
     ops.toggleReviewSelection("a2");
     ops.toggleReviewSelection("a6");
@@ -127,35 +230,36 @@ describe("confirmDeletion", () => {
       photo: { count: 3, bytes: 5200 },
       video: { count: 1, bytes: 100 },
     });
-    expect(toasts()).toEqual(["delete_native"]);
+    expect(toasts()).toEqual(texts(["delete_native"]));
   });
 
   it("in the demo run deletes without a system call", async () => {
-    const { state, ops, toasts } = setup("demo");
+    const { state, ops, toasts, texts } = await setup("demo");
     await ops.confirmDeletion();
     expect(state.library.libraryList.value).toHaveLength(4);
     expect(state.reclaim.reclaimStats.value.photo).toEqual({ count: 5, bytes: 500 });
-    expect(toasts()).toEqual(["delete_demo"]);
+    expect(toasts()).toEqual(texts(["delete_demo"]));
   });
 
-  it.each<[string, (call: DeleteMock) => void, string]>([
+  // A toast is a translation key, or the system's own message as it stands.
+  it.each<[string, (call: DeleteMock) => void, TranslationKey | { text: string }]>([
     ["a cancelled result", (call) => call.mockResolvedValue({ cancelled: true }), "delete_cancelled"],
     ["a cancellation failure", (call) => call.mockRejectedValue({ code: 3072 }), "delete_cancelled"],
-    ["a failure", (call) => call.mockRejectedValue({ message: "disk full" }), "disk full"],
+    ["a failure", (call) => call.mockRejectedValue({ message: "disk full" }), { text: "disk full" }],
     ["a failure without message", (call) => call.mockRejectedValue({}), "native_error"],
   ])("after %s keeps every pending id and every tick", async (_name, answer, toast) => {
-    const fake = setup();
+    const fake = await setup();
     answer(fake.deleteAssets);
     fake.ops.toggleReviewSelection("a2");
     const before = snapshot(fake);
     await fake.ops.confirmDeletion();
     expect(snapshot(fake)).toEqual(before);
     expect(fake.state.review.deleteInProgress.value).toBe(false);
-    expect(fake.toasts()).toEqual([toast]);
+    expect(fake.toasts()).toEqual(typeof toast === "string" ? fake.texts([toast]) : [toast.text]);
   });
 
   it("deletes exactly what was ticked at the press when the sheet is closed while the system asks", async () => {
-    const { state, ops, deleteAssets, ids, derived } = setup();
+    const { state, ops, deleteAssets, derived } = await setup();
     let accept: (result: DeleteResult) => void = () => {};
     deleteAssets.mockReturnValue(
       new Promise((resolve) => {

@@ -1,7 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
-import { installLibraryLoad } from "../library/load";
-import { installStoredMarks, pendingMarksKey, readStoredMarks, writeStoredMarks } from "./stored-marks";
+import { afterEach, describe, expect, it } from "vitest";
+import { type TestApp, testApp } from "../app/test-app";
+import { pendingMarksKey, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 const day = "2026-08-16T18:24:00+08:00";
 
@@ -43,12 +42,13 @@ describe("reading stored marks", () => {
 });
 
 describe("marks across loads and restarts", () => {
+  let app: TestApp;
+  afterEach(() => app.dispose());
+
+  /** The demo app before its first load, over page storage holding `stored`. */
   function demoApp(stored: Record<string, string> = {}) {
-    const pageStorage = memoryPageStorage(stored);
-    const ctx = fakeContext(fakePlatform({ pageStorage }));
-    installLibraryLoad(ctx);
-    installStoredMarks(ctx)();
-    return { ctx, pageStorage, tidy: ctx.state.tidy };
+    app = testApp({ stored });
+    return { ops: app.ops, pageStorage: app.stored, marks: app.state.marks, review: app.state.review };
   }
 
   it("applies stored marks to the items still listed and writes only after that", async () => {
@@ -59,22 +59,22 @@ describe("marks across loads and restarts", () => {
         { id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" },
       ],
     });
-    const { ctx, pageStorage, tidy } = demoApp({ [pendingMarksKey]: text, "tvl-app-theme": "light" });
-    expect(pageStorage.data.get(pendingMarksKey)).toBe(text);
+    const { ops, pageStorage, marks } = demoApp({ [pendingMarksKey]: text, "tvl-app-theme": "light" });
+    expect(pageStorage.get(pendingMarksKey)).toBe(text);
 
-    await ctx.ops.loadLibrary();
+    await ops.loadLibrary();
     expect([...marks.pendingIds.value].sort()).toEqual(["demo-3", "demo-5"]);
     expect(marks.undoStack.value).toEqual([{ id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" }]);
-    expect(readStoredMarks(pageStorage.data.get(pendingMarksKey))).toEqual({
+    expect(readStoredMarks(pageStorage.get(pendingMarksKey))).toEqual({
       pendingIds: marks.pendingIds.value,
       undoStack: marks.undoStack.value,
     });
-    expect(pageStorage.data.get("tvl-app-theme")).toBe("light");
+    expect(pageStorage.get("tvl-app-theme")).toBe("light");
   });
 
   it("a reload keeps the marks, the stack and the ticks of listed items and adds the stored ones once", async () => {
-    const { ctx, tidy } = demoApp();
-    await ctx.ops.loadLibrary();
+    const { ops, marks, review } = demoApp();
+    await ops.loadLibrary();
     marks.pendingIds.value = new Set(["demo-1", "demo-2", "old"]);
     marks.undoStack.value = [
       { id: "demo-2", browseMode: "random", dayDate: null },
@@ -82,22 +82,22 @@ describe("marks across loads and restarts", () => {
     ];
     review.reviewSelection.value = new Set(["demo-1", "old"]);
 
-    await ctx.ops.loadLibrary();
+    await ops.loadLibrary();
     expect([...marks.pendingIds.value]).toEqual(["demo-1", "demo-2"]);
     expect(marks.undoStack.value.map((mark) => mark.id)).toEqual(["demo-2"]);
     expect([...review.reviewSelection.value]).toEqual(["demo-1"]);
   });
 
   it("garbage under the key starts with no marks and is replaced by the next marks", async () => {
-    const { ctx, pageStorage, tidy } = demoApp({
+    const { ops, pageStorage, marks } = demoApp({
       [pendingMarksKey]: '{"pendingIds":[{"x":1}]',
       "tvl-favorites": '["demo-4"]',
     });
-    await ctx.ops.loadLibrary();
+    await ops.loadLibrary();
     expect(marks.pendingIds.value.size).toBe(0);
-    marks.pendingIds.value = new Set(["demo-7"]);
+    ops.addMarks(["demo-7"]);
     await Promise.resolve();
-    expect(readStoredMarks(pageStorage.data.get(pendingMarksKey)).pendingIds).toEqual(new Set(["demo-7"]));
-    expect(pageStorage.data.get("tvl-favorites")).toBe('["demo-4"]');
+    expect(readStoredMarks(pageStorage.get(pendingMarksKey)).pendingIds).toEqual(new Set(["demo-7"]));
+    expect(pageStorage.get("tvl-favorites")).toBe('["demo-4"]');
   });
 });
