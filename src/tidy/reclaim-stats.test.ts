@@ -110,6 +110,17 @@ describe("the stored tally", () => {
     expect(JSON.parse(writes.at(-1) ?? "")).toEqual(reclaimStats.value);
   });
 
+  it("adds a deletion counted before the read to the stored tally", async () => {
+    const { writes, finishRead } = setup('{"video":{"count":3,"bytes":300}}');
+    app.ops.countDeletion([asset("v", { type: "video", sizeBytes: 50 })], new Map());
+    expect(writes).toEqual([]);
+
+    finishRead();
+    await settle();
+    expect(app.state.reclaim.reclaimStats.value.video).toEqual({ count: 4, bytes: 350 });
+    expect(JSON.parse(writes.at(-1) ?? "")).toEqual(app.state.reclaim.reclaimStats.value);
+  });
+
   it("drops a read that answers after the root screen went away", async () => {
     const { writes, finishRead } = setup('{"photo":{"count":1,"bytes":1}}');
     app.dispose();

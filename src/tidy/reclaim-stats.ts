@@ -68,6 +68,14 @@ export function addDeletion(
   return next;
 }
 
+/** Both tallies together, kind by kind. */
+export function sumReclaimStats(a: ReclaimStats, b: ReclaimStats): ReclaimStats {
+  const sum = emptyReclaimStats();
+  for (const kind of kinds)
+    sum[kind] = { count: a[kind].count + b[kind].count, bytes: a[kind].bytes + b[kind].bytes };
+  return sum;
+}
+
 export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
   const { reclaimStats, reclaimStatsLoaded } = reclaim;
   const sum = (part: keyof KindTally) =>
@@ -86,7 +94,8 @@ export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">
     start() {
       void ctx.prefs.get(reclaimStatsKey).then((text) => {
         if (ctx.disposed()) return;
-        reclaimStats.value = readReclaimStats(text);
+        // A deletion counted before the stored tally arrived is added to it, not lost.
+        reclaimStats.value = sumReclaimStats(readReclaimStats(text), reclaimStats.peek());
         reclaimStatsLoaded.value = true;
       });
       // Nothing is written before the read, so a stored tally is never replaced by the empty one.
