@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { asset, fakeFeedContext } from "../feed/fake-feed-context";
-import { installQueue } from "../feed/queue";
-import { installPending } from "../tidy/pending";
+import { asset, type TestApp, testApp } from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
 import {
   DAY_HIGHLIGHT_DELAY_MS,
   DAY_NOTICE_MS,
   DAY_STEER_END_MS,
   daySheetCountFor,
-  installDayMemories,
   nextDaySheetCount,
 } from "./day-memories";
 
@@ -23,17 +21,20 @@ const library = [
   asset("d1", on16("12:00")),
 ];
 
-let dispose: (() => void) | undefined;
+let app: TestApp | undefined;
+/** What a test started beside the app, stopped before it goes. */
+const stops: (() => void)[] = [];
 function setup(items = library) {
-  const fake = fakeFeedContext();
-  fake.state.library.libraryList.value = items;
-  fake.start(installQueue(fake.ctx), installDayMemories(fake.ctx), installPending(fake.ctx));
-  dispose = fake.dispose;
-  const current = () => fake.ctx.derived.currentItem.value?.id ?? null;
-  return { ...fake, current };
+  // Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
+  const started = testApp({ items, stored: { [storedKeys.onboardingComplete]: "true" } });
+  app = started;
+  const current = () => started.derived.currentItem.value?.id ?? null;
+  return { ctx: started, state: started.state, current };
 }
 afterEach(() => {
-  dispose?.();
+  for (const stop of stops.splice(0)) stop();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 
@@ -148,7 +149,7 @@ describe("steering to the target", () => {
     const fake = setup(bigDay);
     const cancel = vi.fn();
     const scrollToCell = vi.fn((_id: string) => cancel);
-    fake.ctx.onDispose(fake.ctx.ops.steerDaySheet(scrollToCell));
+    stops.push(fake.ctx.ops.steerDaySheet(scrollToCell));
     fake.state.day.highlightedDayItem.value = "m0";
     fake.state.feed.currentIndex.value = 29;
     fake.ctx.ops.openDayMemories();
@@ -195,7 +196,7 @@ describe("day notices", () => {
     ctx.ops.advance(false);
     await vi.advanceTimersByTimeAsync(DAY_NOTICE_MS - 100);
     for (let i = 0; i < 3; i++) ctx.ops.advance(false);
-    expect(state.day.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 2 });
+    expect(state.day.dayNotice.value).toEqual({ message: ctx.t("day_cycle_restart"), sequence: 2 });
     await vi.advanceTimersByTimeAsync(DAY_NOTICE_MS - 1);
     expect(state.day.dayNotice.value?.sequence).toBe(2);
     await vi.advanceTimersByTimeAsync(1);

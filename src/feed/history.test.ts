@@ -1,20 +1,11 @@
 import fc from "fast-check";
-import { describe, expect, it, vi } from "vitest";
-import type { PreferenceStore } from "../core/preference-store";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
-import { asset } from "./fake-feed-context";
-import {
-  historyKey,
-  historyOf,
-  installHistory,
-  loadOrder,
-  readViewHistory,
-  shuffleUnseenFirst,
-  ViewHistory,
-} from "./history";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { asset, type TestApp, testApp } from "../app/test-app";
+import { historyKey, readViewHistory, shuffleUnseenFirst, ViewHistory } from "./history";
 
 const items = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
+const assets = (...ids: string[]) => ids.map((id) => asset(id));
 
 describe("ViewHistory", () => {
   it("records library ids once and ignores ids outside the library", () => {
@@ -172,72 +163,84 @@ describe("shuffleUnseenFirst", () => {
   });
 });
 
-function historyContext(stored: Record<string, string> = {}) {
-  const ctx = fakeContext(fakePlatform({ pageStorage: memoryPageStorage(stored) }));
-  const start = installHistory(ctx);
-  return { ctx, start };
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  vi.restoreAllMocks();
+});
+
+/**
+ * An app still in onboarding, so nothing loads or records on its own, and a
+ * look at its view history: the one its first load gives a library to.
+ */
+function historyApp(stored: Record<string, string> = {}) {
+  const setLibrary = vi.spyOn(ViewHistory.prototype, "setLibrary");
+  const started = testApp({ stored });
+  app = started;
+  const historyOf = () => (setLibrary.mock.contexts[0] as ViewHistory | undefined) ?? null;
+  return { app: started, historyOf };
 }
 
-describe("loadOrder", () => {
+describe("orderForLoad", () => {
   it("reads the stored history once for overlapping loads and orders never-viewed items first", async () => {
-    const { ctx } = historyContext({ [historyKey]: '["b", "d", "gone"]' });
-    const store = ctx.prefs;
-    const get = vi.fn((key: string) => store.get(key));
-    ctx.prefs = { ...store, get };
-    ctx.state.viewHistory.lastRecordedId.value = "a";
+    const { app } = historyApp({ [historyKey]: '["b", "d", "gone"]' });
+    const get = vi.spyOn(app.prefs, "get");
+    app.state.viewHistory.lastRecordedId.value = "a";
 
     const [first, second] = await Promise.all([
-      loadOrder(ctx, items("a", "b", "c", "d", "e")),
-      loadOrder(ctx, items("a", "b", "c", "d", "e")),
+      app.ops.orderForLoad(assets("a", "b", "c", "d", "e")),
+      app.ops.orderForLoad(assets("a", "b", "c", "d", "e")),
     ]);
-    await loadOrder(ctx, items("a", "b"));
+    await app.ops.orderForLoad(assets("a", "b"));
     expect(get).toHaveBeenCalledTimes(1);
     for (const order of [first, second]) expect(new Set(ids(order).slice(3))).toEqual(new Set(["b", "d"]));
-    expect(ctx.state.viewHistory.lastRecordedId.value).toBeNull();
-    expect(ctx.state.viewHistory.viewedCount.value).toBe(3);
+    expect(app.state.viewHistory.lastRecordedId.value).toBeNull();
+    expect(app.state.viewHistory.viewedCount.value).toBe(3);
   });
 
   it("clears a completed cycle, since the load has just shuffled everything", async () => {
-    const { ctx } = historyContext({ [historyKey]: '["a", "b"]' });
-    const order = await loadOrder(ctx, items("a", "b"));
+    const { app } = historyApp({ [historyKey]: '["a", "b"]' });
+    const order = await app.ops.orderForLoad(assets("a", "b"));
     expect(order).toHaveLength(2);
-    expect(historyOf(ctx)?.cycleCompleted).toBe(false);
-    expect(ctx.state.viewHistory.viewedCount.value).toBe(0);
+    expect(app.ops.cycleCompleted()).toBe(false);
+    expect(app.state.viewHistory.viewedCount.value).toBe(0);
   });
 });
 
-describe("installHistory", () => {
+describe("the view history", () => {
   it("records each id once in a row and keeps the viewed count", async () => {
-    const { ctx } = historyContext();
-    ctx.ops.recordViewed("a");
-    expect(historyOf(ctx)).toBeNull();
-    await loadOrder(ctx, items("a", "b", "c"));
-    ctx.ops.recordViewed("a");
-    historyOf(ctx)?.viewed.delete("a");
-    ctx.ops.recordViewed("a");
-    expect(historyOf(ctx)?.viewed.has("a")).toBe(false);
-    ctx.ops.recordViewed("b");
-    expect(ctx.state.viewHistory.viewedCount.value).toBe(1);
-    expect(ctx.state.viewHistory.lastRecordedId.value).toBe("b");
+    const { app, historyOf } = historyApp();
+    app.ops.recordViewed("a");
+    expect(historyOf()).toBeNull();
+    await app.ops.orderForLoad(assets("a", "b", "c"));
+    app.ops.recordViewed("a");
+    historyOf()?.viewed.delete("a");
+    app.ops.recordViewed("a");
+    expect(historyOf()?.viewed.has("a")).toBe(false);
+    app.ops.recordViewed("b");
+    expect(app.state.viewHistory.viewedCount.value).toBe(1);
+    expect(app.state.viewHistory.lastRecordedId.value).toBe("b");
   });
 
   it("writes only when dirty, in array form, one write after the other, and retries after a failure", async () => {
-    const { ctx } = historyContext();
+    const { app, historyOf } = historyApp();
     const writes: { value: string; answer: (stored: boolean) => void }[] = [];
-    ctx.prefs = {
-      get: async () => null,
-      set: (_key, value) => new Promise<boolean>((answer) => writes.push({ value, answer })),
-    } satisfies PreferenceStore;
+    vi.spyOn(app.prefs, "set").mockImplementation((key, value) =>
+      key === historyKey
+        ? new Promise<boolean>((answer) => writes.push({ value, answer }))
+        : Promise.resolve(true),
+    );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const written = () => writes.map((write) => write.value);
 
-    await ctx.ops.flushHistory();
+    await app.ops.flushHistory();
     expect(writes).toEqual([]);
-    await loadOrder(ctx, items("a", "b", "c"));
-    ctx.ops.recordViewed("a");
-    const first = ctx.ops.flushHistory();
-    ctx.ops.recordViewed("b");
-    const second = ctx.ops.flushHistory();
+    await app.ops.orderForLoad(assets("a", "b", "c"));
+    app.ops.recordViewed("a");
+    const first = app.ops.flushHistory();
+    app.ops.recordViewed("b");
+    const second = app.ops.flushHistory();
     await settle();
     expect(written()).toEqual(['["a"]']);
 
@@ -246,34 +249,33 @@ describe("installHistory", () => {
     expect(written()).toEqual(['["a"]', '["a","b"]']);
     writes[1]?.answer(true);
     await Promise.all([first, second]);
-    expect(historyOf(ctx)?.dirty).toBe(true);
+    expect(historyOf()?.dirty).toBe(true);
 
-    const retry = ctx.ops.flushHistory();
+    const retry = app.ops.flushHistory();
     await settle();
     writes[2]?.answer(true);
     await retry;
     expect(written()).toEqual(['["a"]', '["a","b"]', '["a","b"]']);
-    expect(historyOf(ctx)?.dirty).toBe(false);
-    await ctx.ops.flushHistory();
+    expect(historyOf()?.dirty).toBe(false);
+    await app.ops.flushHistory();
     expect(writes).toHaveLength(3);
   });
 
   it("follows the library list outside a load, so deleting the last unseen items completes the cycle", async () => {
-    const { ctx, start } = historyContext();
-    start();
-    const library = ctx.state.library;
-    await loadOrder(ctx, items("a", "b", "c"));
+    const { app, historyOf } = historyApp();
+    const library = app.state.library;
+    await app.ops.orderForLoad(assets("a", "b", "c"));
     library.libraryLoading.value = false;
-    ctx.ops.recordViewed("a");
-    ctx.ops.recordViewed("b");
+    app.ops.recordViewed("a");
+    app.ops.recordViewed("b");
 
     library.libraryLoading.value = true;
     library.libraryList.value = [];
-    expect(historyOf(ctx)?.library.size).toBe(3);
+    expect(historyOf()?.library.size).toBe(3);
 
     library.libraryLoading.value = false;
     library.libraryList.value = [asset("a"), asset("b")];
-    expect(historyOf(ctx)?.cycleCompleted).toBe(true);
-    expect(ctx.state.viewHistory.viewedCount.value).toBe(0);
+    expect(historyOf()?.cycleCompleted).toBe(true);
+    expect(app.state.viewHistory.viewedCount.value).toBe(0);
   });
 });

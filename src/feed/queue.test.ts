@@ -1,46 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { App } from "../app/app";
+import { asset, type TestApp, testApp } from "../app/test-app";
 import { mountainLakePicture } from "../assets/demo-assets";
 import type { MediaAsset } from "../core/media-asset";
+import { storedKeys } from "../core/stored-values";
 import { demoLibrary } from "../library/demo-library";
-import { installPending } from "../tidy/pending";
-import { asset, fakeFeedContext } from "./fake-feed-context";
-import { historyOf, ViewHistory } from "./history";
-import { installQueue, RETURN_ANIMATION_MS } from "./queue";
-
-// The whole app is not needed here, only its effect helper.
-vi.mock("./history", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./history")>()),
-  historyOf: vi.fn(() => null),
-}));
+import { historyKey } from "./history";
+import { RETURN_ANIMATION_MS } from "./queue";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
 const range = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
 
-function setup(items: readonly MediaAsset[] = range(5)) {
-  const fake = fakeFeedContext();
-  fake.state.library.libraryList.value = items;
-  // Marks go through the tidy-up's own operation; its threshold test stays a spy, as the queue only calls it.
-  const startPending = installPending(fake.ctx);
-  fake.ctx.ops.checkReviewThreshold = vi.fn();
-  fake.start(installQueue(fake.ctx), startPending);
-  const { ctx, state } = fake;
-  const current = () => ctx.derived.currentItem.value?.id ?? null;
+function setup(items: readonly MediaAsset[], stored: Record<string, string>) {
+  // Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
+  const app = testApp({ items: [], stored: { [storedKeys.onboardingComplete]: "true", ...stored } });
+  // Spies on the real operations the queue calls, set before the first item is on screen.
+  const recordViewed = vi.spyOn(app.ops, "recordViewed");
+  const checkReviewThreshold = vi.spyOn(app.ops, "checkReviewThreshold");
+  const stepFeedTutorials = vi.spyOn(app.ops, "stepFeedTutorials");
+  app.state.library.libraryList.value = items;
+  const { state } = app;
+  const current = () => app.derived.currentItem.value?.id ?? null;
   const enterDay = (dayDate: string) => {
     state.day.dayDate.value = dayDate;
     state.day.browseMode.value = "day";
   };
-  return { ...fake, current, enterDay };
+  return { app, ctx: app, state, current, enterDay, recordViewed, checkReviewThreshold, stepFeedTutorials };
 }
 
-const fakes: ReturnType<typeof setup>[] = [];
-const use = (items?: readonly MediaAsset[]) => {
-  const fake = setup(items);
-  fakes.push(fake);
+const apps: TestApp[] = [];
+const use = (items: readonly MediaAsset[] = range(5), stored: Record<string, string> = {}) => {
+  const fake = setup(items, stored);
+  apps.push(fake.app);
+  return fake;
+};
+/** As `use`, with a view history that holds `viewed`, as after a load of `items`. */
+const useWithHistory = async (items: readonly MediaAsset[], viewed: readonly string[]) => {
+  const fake = use(items, { [historyKey]: JSON.stringify(viewed) });
+  await fake.app.ops.orderForLoad(items);
   return fake;
 };
 afterEach(() => {
-  for (const fake of fakes.splice(0)) fake.dispose();
-  vi.mocked(historyOf).mockReturnValue(null);
+  for (const app of apps.splice(0)) app.dispose();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -115,38 +117,40 @@ describe("derived lists", () => {
 
 describe("advance", () => {
   it("does nothing without a current item", () => {
-    const { ctx, state } = use([]);
+    const { ctx, state, recordViewed, checkReviewThreshold } = use([]);
     ctx.ops.advance(false);
     ctx.ops.advance(true);
     expect(state.tutorials.hasInteracted.value).toBe(false);
-    expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
-    expect(ctx.ops.checkReviewThreshold).not.toHaveBeenCalled();
+    expect(recordViewed).not.toHaveBeenCalled();
+    expect(checkReviewThreshold).not.toHaveBeenCalled();
   });
 
   it("records the item left, steps the tutorials before moving, counts and tests the threshold", () => {
-    const { ctx, state, current } = use();
+    const { ctx, state, current, recordViewed, checkReviewThreshold, stepFeedTutorials } = use();
     const indexWhenStepped: number[] = [];
-    vi.mocked(ctx.ops.stepFeedTutorials).mockImplementation(() => {
+    stepFeedTutorials.mockImplementation(() => {
       indexWhenStepped.push(state.feed.currentIndex.peek());
     });
+    recordViewed.mockClear();
     ctx.ops.advance(false);
     expect(current()).toBe("a1");
     expect(state.tutorials.hasInteracted.value).toBe(true);
-    expect(ctx.ops.recordViewed).toHaveBeenCalledWith("a0");
+    expect(recordViewed).toHaveBeenCalledWith("a0");
     expect(indexWhenStepped).toEqual([0]);
-    expect(ctx.ops.checkReviewThreshold).toHaveBeenLastCalledWith(1, false);
+    expect(checkReviewThreshold).toHaveBeenLastCalledWith(1, false);
     ctx.ops.advance(false);
-    expect(ctx.ops.checkReviewThreshold).toHaveBeenLastCalledWith(2, false);
+    expect(checkReviewThreshold).toHaveBeenLastCalledWith(2, false);
   });
 
   it("marks the item: pending, newest on the undo stack once, and the next item slides in", () => {
-    const { ctx, state, current } = use();
+    const { ctx, state, current, recordViewed, checkReviewThreshold } = use();
     state.marks.undoStack.value = [
       { id: "a0", browseMode: "day", dayDate: "2026-08-01T00:00:00+08:00" },
       { id: "x", browseMode: "random", dayDate: null },
     ];
     state.feed.currentIndex.value = 1;
     state.feed.currentIndex.value = 0;
+    recordViewed.mockClear();
     ctx.ops.advance(true);
     expect([...state.marks.pendingIds.value]).toEqual(["a0"]);
     expect(state.marks.undoStack.value).toEqual([
@@ -155,8 +159,8 @@ describe("advance", () => {
     ]);
     expect(current()).toBe("a1");
     expect(state.feed.currentIndex.value).toBe(0);
-    expect(ctx.ops.recordViewed).toHaveBeenCalledWith("a0");
-    expect(ctx.ops.checkReviewThreshold).toHaveBeenLastCalledWith(1, true);
+    expect(recordViewed).toHaveBeenCalledWith("a0");
+    expect(checkReviewThreshold).toHaveBeenLastCalledWith(1, true);
   });
 
   it("wraps to the first item when the last one is marked, and empties the feed with the only one", () => {
@@ -173,50 +177,48 @@ describe("advance", () => {
   });
 
   it("keeps the day of a mark made in day mode", () => {
-    const { ctx, state, enterDay } = use();
+    const { ctx, state, enterDay, stepFeedTutorials } = use();
     enterDay("2026-08-16T08:00:00+08:00");
     ctx.ops.advance(true);
     expect(state.marks.undoStack.value).toEqual([
       { id: "a0", browseMode: "day", dayDate: "2026-08-16T08:00:00+08:00" },
     ]);
-    expect(ctx.ops.stepFeedTutorials).not.toHaveBeenCalled();
+    expect(stepFeedTutorials).not.toHaveBeenCalled();
   });
 
   it("stays on the only item of a day with a notice, recording and counting nothing", () => {
-    const { ctx, state, current, enterDay } = use([
+    const { ctx, state, current, enterDay, recordViewed, checkReviewThreshold } = use([
       asset("only", { createdAt: "2026-08-16T08:00:00+08:00" }),
       asset("elsewhere", { createdAt: "2026-08-10T08:00:00+08:00" }),
     ]);
     enterDay("2026-08-16T20:00:00+08:00");
-    vi.mocked(ctx.ops.recordViewed).mockClear();
+    recordViewed.mockClear();
     ctx.ops.advance(false);
     ctx.ops.advance(false);
     expect(current()).toBe("only");
-    expect(state.day.dayNotice.value).toEqual({ message: "day_only_item", sequence: 2 });
+    expect(state.day.dayNotice.value).toEqual({ message: ctx.t("day_only_item"), sequence: 2 });
     expect(state.tutorials.hasInteracted.value).toBe(true);
     expect(state.feed.viewedSinceReview.value).toBe(0);
-    expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
-    expect(ctx.ops.checkReviewThreshold).not.toHaveBeenCalled();
+    expect(recordViewed).not.toHaveBeenCalled();
+    expect(checkReviewThreshold).not.toHaveBeenCalled();
   });
 
   it("wraps at the end of a day with a notice, and steps on from the first without one", () => {
-    const { ctx, state, current, enterDay } = use(range(3));
+    const { ctx, state, current, enterDay, stepFeedTutorials } = use(range(3));
     enterDay("2026-08-16T20:00:00+08:00");
     state.feed.currentIndex.value = 2;
     ctx.ops.advance(false);
     expect(current()).toBe("a0");
-    expect(state.day.dayNotice.value).toEqual({ message: "day_cycle_restart", sequence: 1 });
+    expect(state.day.dayNotice.value).toEqual({ message: ctx.t("day_cycle_restart"), sequence: 1 });
     ctx.ops.advance(false);
     expect(current()).toBe("a1");
     expect(state.day.dayNotice.value?.sequence).toBe(1);
-    expect(ctx.ops.stepFeedTutorials).not.toHaveBeenCalled();
+    expect(stepFeedTutorials).not.toHaveBeenCalled();
   });
 
-  it("reshuffles at the end of a random pass: unseen items first, the item left at the very end", () => {
+  it("reshuffles at the end of a random pass: unseen items first, the item left at the very end", async () => {
     const items = range(10);
-    const { ctx, state, current } = use(items);
-    const history = new ViewHistory(["a1", "a3", "a9"]);
-    vi.mocked(historyOf).mockReturnValue(history);
+    const { ctx, state, current } = await useWithHistory(items, ["a1", "a3", "a9"]);
     state.feed.currentIndex.value = 9;
     ctx.ops.advance(false);
     const order = ids(state.library.libraryList.value);
@@ -227,38 +229,40 @@ describe("advance", () => {
     expect(current()).toBe(order[0]);
   });
 
-  it("reshuffles mid-pass once a cycle has completed, and clears the flag", () => {
-    const { ctx, state } = use(range(6));
-    const history = new ViewHistory();
-    history.cycleCompleted = true;
-    vi.mocked(historyOf).mockReturnValue(history);
+  it("reshuffles mid-pass once a cycle has completed, and clears the flag", async () => {
+    const { ctx, state } = await useWithHistory(range(6), ["a0", "a1", "a3", "a4", "a5"]);
+    // Showing the last unseen item completes the cycle.
     state.feed.currentIndex.value = 2;
+    expect(ctx.ops.cycleCompleted()).toBe(true);
     ctx.ops.advance(false);
     expect(state.feed.currentIndex.value).toBe(0);
     expect(ids(state.library.libraryList.value).at(-1)).toBe("a2");
-    expect(history.cycleCompleted).toBe(false);
+    expect(ctx.ops.cycleCompleted()).toBe(false);
     const order = state.library.libraryList.value;
     ctx.ops.advance(false);
     expect(state.library.libraryList.value).toBe(order);
     expect(state.feed.currentIndex.value).toBe(1);
   });
 
-  it("keeps showing the only item of a random feed with a toast, reshuffling and counting nothing", () => {
-    const history = new ViewHistory();
-    history.cycleCompleted = true;
-    vi.mocked(historyOf).mockReturnValue(history);
-    const { ctx, state, current } = use([asset("a0"), asset("p", { type: "video" })]);
+  it("keeps showing the only item of a random feed with a toast, reshuffling and counting nothing", async () => {
+    const { ctx, state, current, recordViewed } = await useWithHistory(
+      [asset("a0"), asset("p", { type: "video" })],
+      ["p"],
+    );
+    // Recording the last unseen item completes the cycle.
+    ctx.ops.recordViewed("a0");
+    expect(ctx.ops.cycleCompleted()).toBe(true);
     state.feed.activeFilter.value = "video";
-    ctx.ops.showToast = vi.fn();
-    vi.mocked(ctx.ops.recordViewed).mockClear();
+    const showToast = vi.spyOn(ctx.ops, "showToast");
+    recordViewed.mockClear();
     const list = state.library.libraryList.value;
     ctx.ops.advance(false);
     expect(current()).toBe("p");
-    expect(ctx.ops.showToast).toHaveBeenCalledWith("feed_only_item");
+    expect(showToast).toHaveBeenCalledWith(ctx.t("feed_only_item"));
     expect(state.library.libraryList.value).toBe(list);
-    expect(history.cycleCompleted).toBe(true);
+    expect(ctx.ops.cycleCompleted()).toBe(true);
     expect(state.feed.viewedSinceReview.value).toBe(0);
-    expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
+    expect(recordViewed).not.toHaveBeenCalled();
   });
 });
 
@@ -386,32 +390,32 @@ describe("jump after undo", () => {
 
 describe("recording what is on screen", () => {
   it("records each new current item while the feed is on screen", () => {
-    const { ctx, state } = use();
-    expect(ctx.ops.recordViewed).toHaveBeenLastCalledWith("a0");
+    const { state, recordViewed } = use();
+    expect(recordViewed).toHaveBeenLastCalledWith("a0");
     state.feed.currentIndex.value = 3;
-    expect(ctx.ops.recordViewed).toHaveBeenLastCalledWith("a3");
+    expect(recordViewed).toHaveBeenLastCalledWith("a3");
   });
 
   it.each([
-    ["a library load", (s: ReturnType<typeof setup>["state"]) => (s.library.libraryLoading.value = true)],
-    ["onboarding", (s: ReturnType<typeof setup>["state"]) => (s.onboarding.startupState.value = "privacy")],
-    ["the profile tab", (s: ReturnType<typeof setup>["state"]) => (s.shell.currentTab.value = "profile")],
-    ["the day sheet", (s: ReturnType<typeof setup>["state"]) => (s.day.daySheetOpen.value = true)],
-    ["the review sheet", (s: ReturnType<typeof setup>["state"]) => (s.review.reviewSheetOpen.value = true)],
-    ["the settings sheet", (s: ReturnType<typeof setup>["state"]) => (s.settings.settingsOpen.value = true)],
+    ["a library load", (s: App["state"]) => (s.library.libraryLoading.value = true)],
+    ["onboarding", (s: App["state"]) => (s.onboarding.startupState.value = "privacy")],
+    ["the profile tab", (s: App["state"]) => (s.shell.currentTab.value = "profile")],
+    ["the day sheet", (s: App["state"]) => (s.day.daySheetOpen.value = true)],
+    ["the review sheet", (s: App["state"]) => (s.review.reviewSheetOpen.value = true)],
+    ["the settings sheet", (s: App["state"]) => (s.settings.settingsOpen.value = true)],
   ])("records nothing during %s", (_name, hide) => {
-    const { ctx, state } = use();
+    const { state, recordViewed } = use();
     hide(state);
-    vi.mocked(ctx.ops.recordViewed).mockClear();
+    recordViewed.mockClear();
     state.feed.currentIndex.value = 2;
-    expect(ctx.ops.recordViewed).not.toHaveBeenCalled();
+    expect(recordViewed).not.toHaveBeenCalled();
   });
 
   it("records the item reached under a sheet once the sheet closes", () => {
-    const { ctx, state } = use();
+    const { state, recordViewed } = use();
     state.review.reviewSheetOpen.value = true;
     state.feed.currentIndex.value = 2;
     state.review.reviewSheetOpen.value = false;
-    expect(ctx.ops.recordViewed).toHaveBeenLastCalledWith("a2");
+    expect(recordViewed).toHaveBeenLastCalledWith("a2");
   });
 });

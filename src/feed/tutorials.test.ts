@@ -1,22 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../core/context";
+import type { App } from "../app/app";
+import { asset, memoryPageStorage, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { asset, fakeFeedContext } from "./fake-feed-context";
-import { installQueue } from "./queue";
-import { ACTIONS_HINT_MS, HINT_EXIT_MS, installTutorials, zoomTutorialKey } from "./tutorials";
+import { storedKeys } from "../core/stored-values";
+import { ACTIONS_HINT_MS, HINT_EXIT_MS } from "./tutorials";
 
 const landscape = Array.from({ length: 8 }, (_, i) => asset(`a${i}`));
 const tall = (id: string) => asset(id, { width: 1000, height: 3000 });
 
-let dispose: (() => void) | undefined;
+// Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
+const returning = { [storedKeys.onboardingComplete]: "true" };
+
+let app: TestApp | undefined;
 async function setup(items: readonly MediaAsset[] = landscape, storedZoomFlag?: string) {
-  const fake = fakeFeedContext();
-  if (storedZoomFlag !== undefined) fake.stored.set(zoomTutorialKey, storedZoomFlag);
-  fake.state.library.libraryList.value = items;
-  fake.start(installQueue(fake.ctx), installTutorials(fake.ctx));
-  dispose = fake.dispose;
-  await vi.waitFor(() => expect(fake.state.tutorials.zoomTutorialSeen.value).not.toBeNull());
-  const { derived, state } = fake.ctx;
+  const stored: Record<string, string> = { ...returning };
+  if (storedZoomFlag !== undefined) stored[storedKeys.zoomTutorialSeen] = storedZoomFlag;
+  const started = testApp({ items, stored });
+  app = started;
+  await vi.waitFor(() => expect(started.state.tutorials.zoomTutorialSeen.value).not.toBeNull());
+  const { derived, state } = started;
   const hints = () => ({
     step: state.tutorials.dayTutorialStep.value,
     dayButton: derived.showDayButton.value,
@@ -27,10 +29,11 @@ async function setup(items: readonly MediaAsset[] = landscape, storedZoomFlag?: 
     state.gestures.isLongImage.value = isLong;
     state.gestures.longImageMeasured.value = true;
   };
-  return { ...fake, hints, measured };
+  return { ctx: started, state, stored: started.stored, hints, measured };
 }
 afterEach(() => {
-  dispose?.();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
 });
 
@@ -65,7 +68,7 @@ describe("day hint and day button", () => {
     expect(ctx.derived.showZoomHint.value).toBe(true);
     expect(state.tutorials.zoomTutorialStep.value).toBe(2);
     expect(ctx.derived.dayTutorialTarget.value).toBe(4);
-    await vi.waitFor(() => expect(stored.get(zoomTutorialKey)).toBe("true"));
+    await vi.waitFor(() => expect(stored.get(storedKeys.zoomTutorialSeen)).toBe("true"));
 
     ctx.ops.advance(false);
     measured(false);
@@ -76,10 +79,10 @@ describe("day hint and day button", () => {
   });
 
   it("end when the day memories are opened", async () => {
-    const { ctx, state, hints } = await setup();
+    const { ctx, hints } = await setup();
     ctx.ops.armFeedTutorials();
     for (let i = 0; i < 3; i++) ctx.ops.advance(false);
-    state.tutorials.dayTutorialStep.value = null; // what opening the day memories does
+    ctx.ops.openDayMemories();
     expect(hints()).toEqual({ step: null, dayButton: true, dayHint: false });
   });
 
@@ -96,8 +99,8 @@ describe("day hint and day button", () => {
 
 describe("actions hint", () => {
   it("shows once per arming: visible, exiting after 10 s, hidden 280 ms later", async () => {
-    const { ctx, state } = await setup();
     vi.useFakeTimers();
+    const { ctx, state } = await setup();
     state.library.libraryLoading.value = true;
     ctx.ops.armFeedTutorials();
     expect(state.tutorials.actionsTutorial.value).toBe("hidden");
@@ -114,14 +117,14 @@ describe("actions hint", () => {
     expect(state.tutorials.actionsTutorial.value).toBe("hidden");
   });
 
-  it.each<[string, (ctx: AppContext) => void]>([
-    ["the first interaction", (ctx) => (ctx.state.tutorials.hasInteracted.value = true)],
+  it.each<[string, (ctx: App) => void]>([
+    ["the first interaction", (ctx) => ctx.ops.noteInteraction()],
     ["a pointer or key press", (ctx) => ctx.ops.dismissActionsHint()],
     ["the first advance", (ctx) => ctx.ops.advance(false)],
     ["a reload", (ctx) => (ctx.state.library.libraryLoading.value = true)],
   ])("ends on %s", async (_name, end) => {
-    const { ctx, state } = await setup();
     vi.useFakeTimers();
+    const { ctx, state } = await setup();
     ctx.ops.armFeedTutorials();
     end(ctx);
     expect(state.tutorials.actionsTutorial.value).toBe("exiting");
@@ -141,11 +144,13 @@ describe("zoom hint", () => {
   });
 
   it("counts a failed read as not seen", async () => {
-    const fake = fakeFeedContext();
-    vi.mocked(fake.ctx.prefs.get).mockRejectedValue(new Error("no store"));
-    fake.start(installQueue(fake.ctx), installTutorials(fake.ctx));
-    dispose = fake.dispose;
-    await vi.waitFor(() => expect(fake.state.tutorials.zoomTutorialSeen.value).toBe(false));
+    const failing = memoryPageStorage();
+    failing.getItem = () => {
+      throw new Error("no store");
+    };
+    const started = testApp({ items: landscape, platform: { pageStorage: failing } });
+    app = started;
+    await vi.waitFor(() => expect(started.state.tutorials.zoomTutorialSeen.value).toBe(false));
   });
 
   it("waits for an advance, starts on a measured long image, and ends when the item changes", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemKind } from "../core/media-asset";
+import { itemKind, typeLabel } from "../core/media-asset";
 import type { MediaDetails } from "../platform/types";
 import { createTranslator, loadDictionary } from "./dictionary";
 import {
@@ -14,7 +14,6 @@ import {
   formatOneDecimal,
   formatShortDuration,
   formatTimeOfDay,
-  typeLabel,
 } from "./format";
 import { supportedLocales } from "./locales";
 

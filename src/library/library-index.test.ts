@@ -1,10 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type App, createApp } from "../app/app";
+import type { App } from "../app/app";
+import { asset, fakePhotoLibrary, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark, PhotoFilter, TypeFilter } from "../core/state";
-import { fakePhotoLibrary, fakePlatform, memoryPreferences } from "../core/test-context";
-import { asset } from "../feed/fake-feed-context";
 import { isSameDay, matchesFilter } from "./filters";
 import {
   findInList,
@@ -220,18 +219,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 async function nativeApp(library: readonly MediaAsset[]): Promise<App> {
-  const app = createApp(
-    fakePlatform({
+  const app = testApp({
+    platform: {
       run: "native",
       os: "ios",
-      preferences: memoryPreferences({ "tvl-onboarding-v2-complete": "true" }),
       photoLibrary: fakePhotoLibrary({
         requestPermissions: async () => ({ authorized: true, limited: false }),
         listMedia: async () => ({ assets: library.map((item) => ({ ...item, identifier: item.id })) }),
         deleteAssets: async () => ({}),
       }),
-    }),
-  );
+    },
+    stored: { "tvl-onboarding-v2-complete": "true" },
+    // No viewer on screen: native surfaces would need a window.
+    area: null,
+  });
   for (let i = 0; i < 50 && app.state.library.libraryLoading.value; i++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
@@ -272,7 +273,8 @@ function expectFullRecomputation(app: App) {
   const { state, derived } = app;
   const library = state.library.libraryList.value;
   const pending = state.marks.pendingIds.value;
-  const { activeFilter, photoFilter, dayDate, browseMode, currentIndex } = state.feed;
+  const { activeFilter, photoFilter, currentIndex } = state.feed;
+  const { dayDate, browseMode } = state.day;
   const base = library.filter((item) => !pending.has(item.id));
   expect(ids(derived.queueBase.value)).toEqual(ids(base));
   const random = base.filter((item) => matchesFilter(item, activeFilter.value, photoFilter.value));
