@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { fakePlatform, memoryPageStorage, memoryPreferences } from "../app/test-app";
 import type { PageStorage } from "../platform/types";
 import { createPreferenceStore, readPage, writePage } from "./preference-store";
-import { fakePlatform, memoryPageStorage, memoryPreferences } from "./test-context";
 
 const brokenStorage: PageStorage = {
   getItem: () => {

@@ -28,7 +28,7 @@ export function writePage(platform: Platform, key: string, value: string): boole
 }
 
 export function createPreferenceStore(platform: Platform): PreferenceStore {
-  const preferences = platform.preferences;
+  const preferences = platform.run === "native" ? platform.preferences : null;
   if (!preferences) {
     return {
       get: async (key) => readPage(platform, key),

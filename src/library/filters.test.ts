@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { asset } from "../app/test-app";
 import type { PhotoFilter, TypeFilter } from "../core/state";
-import { asset } from "../feed/fake-feed-context";
 import { isSameDay, matchesFilter } from "./filters";
 
 describe("matchesFilter", () => {

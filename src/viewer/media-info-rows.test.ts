@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asset } from "../feed/fake-feed-context";
+import { asset } from "../app/test-app";
 import type { MediaDetails } from "../platform/types";
 import { type InfoRowOptions, mediaInfoRows } from "./media-info-rows";
 
