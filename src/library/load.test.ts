@@ -79,7 +79,11 @@ describe("loadLibrary, native run", () => {
     day.browseMode.value = "day";
     feed.currentIndex.value = 4;
     feed.viewedSinceReview.value = 9;
-    sources.sourceCache.value = new Map([["old", "file:///old.jpg"]]);
+    // A listed id keeps no address from before: its file may have changed.
+    sources.sourceCache.value = new Map([
+      ["old", "file:///old.jpg"],
+      ["a", "file:///a-before.jpg"],
+    ]);
     overlay.mediaInfoOpen.value = true;
 
     await app.ops.loadLibrary({ authorized: false, limited: true });
