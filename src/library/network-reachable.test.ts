@@ -30,9 +30,8 @@ let app: TestApp | undefined;
 afterEach(() => app?.dispose());
 
 /**
- * A first start, followed by the viewer as it does while shown, brought to
- * onboarding's last step; `complete` finishes onboarding, which starts the
- * consent read.
+ * A first start on onboarding's last step, the network followed as the shown
+ * viewer does; `complete` finishes onboarding, which starts the consent read.
  */
 async function setup(run: "native" | "demo", stored: Record<string, string>, online = true) {
   const net = fakeConnectivity(online);
