@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../core/context";
-import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../core/test-context";
+import { fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
+import type { Translate } from "../core/context";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
-import { installStoredMarks } from "../tidy/stored-marks";
-import { installLibraryLoad, toMediaAssets } from "./load";
-
-/** The load with the marks it carries over. */
-function installLoad(ctx: AppContext): void {
-  installLibraryLoad(ctx);
-  installStoredMarks(ctx)();
-}
+import { toMediaAssets } from "./load";
 
 const listed = (identifier: string, extra: Partial<ListedMedia> = {}): ListedMedia => ({
   identifier,
@@ -20,21 +13,26 @@ const listed = (identifier: string, extra: Partial<ListedMedia> = {}): ListedMed
   ...extra,
 });
 
-function nativeContext(calls: Partial<PhotoLibrary>) {
-  const photoLibrary = fakePhotoLibrary(calls);
-  const ctx = fakeContext(fakePlatform({ run: "native", os: "ios", photoLibrary }));
-  installLoad(ctx);
-  return ctx;
+const apps: TestApp[] = [];
+/** The app on a first start (onboarding shows), so it loads only when asked. */
+function start(options: Parameters<typeof testApp>[0] = {}) {
+  const app = testApp(options);
+  apps.push(app);
+  return app;
 }
 
+// On a phone without native surfaces, which need a browser window.
+const nativeApp = (calls: Partial<PhotoLibrary>) =>
+  start({ platform: { run: "native", os: "android", photoLibrary: fakePhotoLibrary(calls) } });
+
 const granted = { authorized: true, limited: false };
-const listIds = (ctx: ReturnType<typeof nativeContext>) =>
-  ctx.state.library.libraryList.value.map((item) => item.id).sort();
+const listIds = (app: TestApp) => app.state.library.libraryList.value.map((item) => item.id).sort();
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  for (const app of apps.splice(0)) app.dispose();
   vi.useRealTimers();
 });
 
@@ -70,24 +68,28 @@ describe("converting a listing", () => {
 describe("loadLibrary, native run", () => {
   it("lists with the given permission, sets favourites from the flags and resets item state", async () => {
     const requestPermissions = vi.fn(async () => granted);
-    const ctx = nativeContext({
+    const app = nativeApp({
       requestPermissions,
       listMedia: async () => ({ assets: [listed("a", { isFavorite: true }), listed("b"), listed("c")] }),
     });
-    const { tidy, feed, sources, library } = ctx.state;
+    const { marks, favorites, day, feed, sources, overlay, library } = app.state;
     marks.pendingIds.value = new Set(["old"]);
     marks.undoStack.value = [{ id: "old", browseMode: "day", dayDate: "2026-08-16T18:24:00+08:00" }];
     favorites.favoriteIds.value = new Set(["old"]);
     day.browseMode.value = "day";
     feed.currentIndex.value = 4;
     feed.viewedSinceReview.value = 9;
-    sources.sourceCache.value = new Map([["old", "file:///old.jpg"]]);
+    // A listed id keeps no address from before: its file may have changed.
+    sources.sourceCache.value = new Map([
+      ["old", "file:///old.jpg"],
+      ["a", "file:///a-before.jpg"],
+    ]);
     overlay.mediaInfoOpen.value = true;
 
-    await ctx.ops.loadLibrary({ authorized: false, limited: true });
+    await app.ops.loadLibrary({ authorized: false, limited: true });
 
     expect(requestPermissions).not.toHaveBeenCalled();
-    expect(listIds(ctx)).toEqual(["a", "b", "c"]);
+    expect(listIds(app)).toEqual(["a", "b", "c"]);
     expect([...favorites.favoriteIds.value]).toEqual(["a"]);
     expect(library.nativeLibraryActive.value).toBe(true);
     expect(library.libraryLoading.value).toBe(false);
@@ -104,12 +106,12 @@ describe("loadLibrary, native run", () => {
 
   it("empties the list at once and shows the loading state until the listing ends", async () => {
     let answer: (value: { assets: ListedMedia[] }) => void = () => {};
-    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
-    const { library } = ctx.state;
+    const app = nativeApp({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
+    const { library } = app.state;
     library.libraryList.value = toMediaAssets([listed("old")]);
     library.libraryError.value = "earlier failure";
 
-    const load = ctx.ops.loadLibrary(granted);
+    const load = app.ops.loadLibrary(granted);
     expect(library.libraryList.value).toEqual([]);
     expect([library.libraryLoading.value, library.libraryError.value]).toEqual([true, ""]);
     answer({ assets: [] });
@@ -123,9 +125,9 @@ describe("loadLibrary, native run", () => {
       .mockRejectedValueOnce({ message: "busy" })
       .mockRejectedValueOnce({ message: "still busy" })
       .mockResolvedValueOnce({ assets: [listed("a")] });
-    const ctx = nativeContext({ listMedia });
+    const app = nativeApp({ listMedia });
 
-    const load = ctx.ops.loadLibrary(granted);
+    const load = app.ops.loadLibrary(granted);
     await vi.advanceTimersByTimeAsync(179);
     expect(listMedia).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -135,8 +137,8 @@ describe("loadLibrary, native run", () => {
     await vi.advanceTimersByTimeAsync(1);
     await load;
     expect(listMedia).toHaveBeenCalledTimes(3);
-    expect(listIds(ctx)).toEqual(["a"]);
-    expect(ctx.state.library.libraryError.value).toBe("");
+    expect(listIds(app)).toEqual(["a"]);
+    expect(app.state.library.libraryError.value).toBe("");
   });
 
   it("fails with the third failure's message after three failed listings", async () => {
@@ -145,35 +147,45 @@ describe("loadLibrary, native run", () => {
       .mockRejectedValueOnce({ message: "first" })
       .mockRejectedValueOnce({ message: "second" })
       .mockRejectedValueOnce({ message: "third" });
-    const ctx = nativeContext({ listMedia });
-    ctx.state.library.nativeLibraryActive.value = true;
+    const app = nativeApp({ listMedia });
+    app.state.library.nativeLibraryActive.value = true;
 
-    const load = ctx.ops.loadLibrary(granted);
+    const load = app.ops.loadLibrary(granted);
     await vi.advanceTimersByTimeAsync(600);
     await load;
-    const { library } = ctx.state;
+    const { library } = app.state;
     expect(listMedia).toHaveBeenCalledTimes(3);
     expect([library.libraryError.value, library.libraryLoading.value]).toEqual(["third", false]);
     expect([library.nativeLibraryActive.value, library.libraryList.value.length]).toEqual([false, 0]);
   });
 
   it.each([
-    ["refused", async () => ({ authorized: false, limited: false }), "permission_photos", true],
-    ["failing", () => Promise.reject({ message: "Bridge closed" }), "Bridge closed", false],
-    ["failing without a message", () => Promise.reject({ code: 5 }), "native_error_hint", false],
+    [
+      "refused",
+      async () => ({ authorized: false, limited: false }),
+      (t: Translate) => t("permission_photos"),
+      true,
+    ],
+    ["failing", () => Promise.reject({ message: "Bridge closed" }), () => "Bridge closed", false],
+    [
+      "failing without a message",
+      () => Promise.reject({ code: 5 }),
+      (t: Translate) => t("native_error_hint"),
+      false,
+    ],
   ])(
     "with a %s permission request, lists nothing and shows the reason",
     async (_, requestPermissions, error, denied) => {
       const listMedia = vi.fn(async () => ({ assets: [listed("a")] }));
-      const ctx = nativeContext({ requestPermissions, listMedia });
-      await ctx.ops.loadLibrary();
-      const { library } = ctx.state;
+      const app = nativeApp({ requestPermissions, listMedia });
+      await app.ops.loadLibrary();
+      const { library } = app.state;
       expect(listMedia).not.toHaveBeenCalled();
       expect([
         library.libraryError.value,
         library.photoAccessDenied.value,
         library.libraryLoading.value,
-      ]).toEqual([error, denied, false]);
+      ]).toEqual([error(app.t), denied, false]);
     },
   );
 
@@ -182,9 +194,9 @@ describe("loadLibrary, native run", () => {
     ["the oldest answers first", [0, 1]],
   ])("applies only the newest of two overlapping loads when %s", async (_, answerOrder) => {
     const answers: ((value: { assets: ListedMedia[] }) => void)[] = [];
-    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => answers.push(resolve)) });
-    const older = ctx.ops.loadLibrary(granted);
-    const newer = ctx.ops.loadLibrary(granted);
+    const app = nativeApp({ listMedia: () => new Promise((resolve) => answers.push(resolve)) });
+    const older = app.ops.loadLibrary(granted);
+    const newer = app.ops.loadLibrary(granted);
     await vi.advanceTimersByTimeAsync(0);
     const listings = [[listed("old-1"), listed("old-2")], [listed("new")]];
     for (const index of answerOrder) {
@@ -192,33 +204,30 @@ describe("loadLibrary, native run", () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     await Promise.all([older, newer]);
-    expect(listIds(ctx)).toEqual(["new"]);
+    expect(listIds(app)).toEqual(["new"]);
   });
 
   it("drops a result that arrives after the root screen went away", async () => {
     let answer: (value: { assets: ListedMedia[] }) => void = () => {};
-    const ctx = nativeContext({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
-    const load = ctx.ops.loadLibrary(granted);
-    ctx.dispose();
+    const app = nativeApp({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
+    const load = app.ops.loadLibrary(granted);
+    app.dispose();
     answer({ assets: [listed("a")] });
     await load;
-    expect(ctx.state.library.libraryList.value).toEqual([]);
-    expect(ctx.state.library.libraryLoading.value).toBe(true);
+    expect(app.state.library.libraryList.value).toEqual([]);
+    expect(app.state.library.libraryLoading.value).toBe(true);
   });
 });
 
 describe("loadLibrary, demo run", () => {
   it("shows the demo library, never-viewed items first, leaving favourites and marks alone and calling nothing native", async () => {
-    const ctx = fakeContext(
-      fakePlatform({ pageStorage: memoryPageStorage({ "tvl-view-history-v1": '["demo-1"]' }) }),
-    );
-    installLoad(ctx);
-    const { library, tidy } = ctx.state;
+    const app = start({ stored: { "tvl-view-history-v1": '["demo-1"]' } });
+    const { library, favorites, marks } = app.state;
     favorites.favoriteIds.value = new Set(["demo-4"]);
     library.nativeLibraryActive.value = true;
     marks.pendingIds.value = new Set(["demo-2"]);
 
-    await ctx.ops.loadLibrary();
+    await app.ops.loadLibrary();
     const ids = library.libraryList.value.map((item) => item.id);
     expect(ids).toHaveLength(18);
     expect(ids.at(-1)).toBe("demo-1");
@@ -228,10 +237,9 @@ describe("loadLibrary, demo run", () => {
   });
 
   it("keeps the old list on screen while it loads", () => {
-    const ctx = fakeContext();
-    installLoad(ctx);
-    ctx.state.library.libraryList.value = toMediaAssets([listed("demo-1")]);
-    void ctx.ops.loadLibrary();
-    expect(ctx.state.library.libraryList.value).toHaveLength(1);
+    const app = start();
+    app.state.library.libraryList.value = toMediaAssets([listed("demo-1")]);
+    void app.ops.loadLibrary();
+    expect(app.state.library.libraryList.value).toHaveLength(1);
   });
 });

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeContext, fakeContext, fakePlatform, memoryPreferences } from "../core/test-context";
-import {
-  type Connectivity,
-  installNetworkUse,
-  networkUseKey,
-  startNetworkReachable,
-} from "./network-reachable";
+import { type TestApp, testApp } from "../app/test-app";
+import { nativeCapabilities } from "../platform/capabilities";
+import type { Connectivity } from "../platform/types";
+import { networkUseKey } from "./network-reachable";
 
 function fakeConnectivity(online: boolean) {
   const handlers = new Set<() => void>();
@@ -27,31 +24,37 @@ function fakeConnectivity(online: boolean) {
   };
 }
 
-let ctx: FakeContext | undefined;
-afterEach(() => ctx?.dispose());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A context with the consent feature installed; startup stays "checking" until `complete`. */
-function setup(run: "native" | "demo", stored: Record<string, string>, online = true) {
-  const preferences = memoryPreferences(stored);
-  const app = fakeContext(fakePlatform({ run, os: run === "native" ? "ios" : "web", preferences }));
-  ctx = app;
-  installNetworkUse(app)();
+let app: TestApp | undefined;
+afterEach(() => app?.dispose());
+
+/**
+ * A first start on onboarding's last step, the network followed as the shown
+ * viewer does; `complete` finishes onboarding, which starts the consent read.
+ */
+async function setup(run: "native" | "demo", stored: Record<string, string>, online = true) {
   const net = fakeConnectivity(online);
-  const stop = startNetworkReachable(app, net.connectivity);
+  const started = testApp({
+    platform:
+      run === "native"
+        ? { run, os: "ios", capabilities: nativeCapabilities("ios", net.connectivity) }
+        : { run, os: "web" },
+    stored,
+  });
+  app = started;
+  const stop = started.ops.followNetwork();
+  await settle();
+  await started.ops.leaveIntro();
   return {
-    app,
-    preferences,
+    app: started,
     net,
     stop,
-    reachable: app.state.network.networkReachable,
-    allowed: app.state.network.networkUseAllowed,
-    complete: () => {
-      app.state.onboarding.startupState.value = "complete";
-    },
+    reachable: started.state.network.networkReachable,
+    allowed: started.state.network.networkUseAllowed,
+    complete: () => started.ops.finishOnboarding(),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("networkReachable", () => {
   it.each([
@@ -61,16 +64,17 @@ describe("networkReachable", () => {
     ["the native run allowed but offline", "native", { [networkUseKey]: "true" }, false, false],
     ["the native run allowed and online", "native", { [networkUseKey]: "true" }, true, true],
   ] as const)("in %s is %s", async (_case, run, stored, online, expected) => {
-    const { reachable, complete } = setup(run, stored, online);
-    complete();
+    const { reachable, complete } = await setup(run, stored, online);
+    await complete();
     await settle();
     expect(reachable.value).toBe(expected);
   });
 
   it("follows the network while tracked and turns off when stopped", async () => {
-    const { reachable, net, stop, complete } = setup("native", { [networkUseKey]: "true" });
-    complete();
+    const { reachable, net, stop, complete } = await setup("native", { [networkUseKey]: "true" });
+    const finished = complete();
     expect(reachable.value).toBe(false);
+    await finished;
     await settle();
     expect(reachable.value).toBe(true);
     net.set(false);
@@ -83,8 +87,8 @@ describe("networkReachable", () => {
   });
 
   it("follows the switch at once, without a restart", async () => {
-    const { app, reachable, complete } = setup("native", {});
-    complete();
+    const { app, reachable, complete } = await setup("native", {});
+    await complete();
     await settle();
     app.ops.setNetworkUseAllowed(true);
     expect(reachable.value).toBe(true);
@@ -95,33 +99,33 @@ describe("networkReachable", () => {
 
 describe("the network-use consent", () => {
   it("is read only once startup is complete, then written on every change", async () => {
-    const { app, allowed, preferences, complete } = setup("native", { [networkUseKey]: "true" });
+    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
     await settle();
     expect(allowed.value).toBeNull();
-    complete();
+    await complete();
     await settle();
     expect(allowed.value).toBe(true);
     app.ops.setNetworkUseAllowed(false);
     await settle();
-    expect(preferences.data.get(networkUseKey)).toBe("false");
+    expect(app.stored.get(networkUseKey)).toBe("false");
     app.ops.setNetworkUseAllowed(true);
     await settle();
-    expect(preferences.data.get(networkUseKey)).toBe("true");
+    expect(app.stored.get(networkUseKey)).toBe("true");
   });
 
   it("ignores a change before the read, which neither writes nor survives it", async () => {
-    const { app, allowed, preferences, complete } = setup("native", { [networkUseKey]: "true" });
+    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
     app.ops.setNetworkUseAllowed(false);
     await settle();
-    expect(preferences.data.get(networkUseKey)).toBe("true");
-    complete();
+    expect(app.stored.get(networkUseKey)).toBe("true");
+    await complete();
     await settle();
     expect(allowed.value).toBe(true);
   });
 
   it("drops a read that finishes after the root screen went away", async () => {
-    const { app, allowed, complete } = setup("native", { [networkUseKey]: "true" });
-    complete();
+    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
+    void complete();
     app.dispose();
     await settle();
     expect(allowed.value).toBeNull();

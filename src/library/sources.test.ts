@@ -1,13 +1,11 @@
-import { computed, signal } from "@preact/signals-core";
+import { batch } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppContext } from "../core/context";
+import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
+import type { Translate } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
-import { type FakeContext, fakeContext, fakePlatform } from "../core/test-context";
-import { asset } from "../feed/fake-feed-context";
+import { storedKeys } from "../core/stored-values";
 import type { PhotoLibrary, Platform } from "../platform/types";
-import { installSources } from "./sources";
 
-// The whole app is not needed here, only its effect helper.
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (failure: unknown) => void;
@@ -48,7 +46,7 @@ const asked = (fn: { mock: { calls: [{ identifier: string }, ...unknown[]][] } }
   fn.mock.calls.map(([args]) => args.identifier);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const contexts: FakeContext[] = [];
+const apps: TestApp[] = [];
 
 interface Setup {
   run?: Platform["run"];
@@ -58,40 +56,41 @@ interface Setup {
   index?: number;
 }
 
+/**
+ * A returning user's app with `items` listed, on the item at `index`, and with
+ * `active` the listing the native library's. The library is at hand in every
+ * run, so what is asked of it shows what the run and the listing allow.
+ */
 function setup({
   run = "native",
-  os = "android",
+  os = run === "native" ? "android" : "web",
   items = range(5),
   active = run === "native",
   index = 0,
 }: Setup = {}) {
   const library = fakeLibrary();
-  const platform = fakePlatform({
-    run,
-    os,
-    photoLibrary: library as unknown as PhotoLibrary,
-    toPlatformUrl: (path) => `app://${path}`,
+  const app = testApp({
+    platform: {
+      run,
+      os,
+      photoLibrary: fakePhotoLibrary(library as unknown as Partial<PhotoLibrary>),
+      toPlatformUrl: (path) => `app://${path}`,
+    },
+    stored: { [storedKeys.onboardingComplete]: "true" },
+    items: [],
+    // No media area: the native surfaces, which need a browser window, stay off.
+    area: null,
   });
-  const ctx = fakeContext(platform);
-  contexts.push(ctx);
-  const { state } = ctx;
-  state.library.libraryList.value = items;
-  state.library.nativeLibraryActive.value = active;
-  state.feed.currentIndex.value = index;
-  const nativeLiveInUse = signal(false);
-  const pending = signal<readonly MediaAsset[]>([]);
-  const day = signal<readonly MediaAsset[]>([]);
-  const feedList = computed(() => state.library.libraryList.value);
-  Object.assign(ctx.derived, {
-    feedList,
-    currentItem: computed(() => feedList.value[state.feed.currentIndex.value] ?? null),
-    nativeLiveInUse,
-    pendingList: pending,
-    dayList: day,
+  apps.push(app);
+  const { state } = app;
+  // As a listing commits: the items and whose they are at once.
+  batch(() => {
+    state.library.libraryList.value = items;
+    state.library.nativeLibraryActive.value = active;
+    app.ops.showItemAt(index);
   });
-  installSources(ctx)?.();
   const item = (id: string) => state.library.libraryList.value.find((entry) => entry.id === id) ?? null;
-  return { ctx, state, library, nativeLiveInUse, pending, day, item };
+  return { app, state, library, item };
 }
 
 /** Clears the calls made while starting, once they have settled. */
@@ -105,7 +104,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const ctx of contexts.splice(0)) ctx.dispose();
+  for (const app of apps.splice(0)) app.dispose();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -155,24 +154,24 @@ describe("the window around the current item", () => {
       stills: ["a13", "a14", "a16"],
     },
   ])("$name", ({ items, index, keep, live, stills }) => {
-    const { ctx } = setup({ items, index });
-    expect(ctx.derived.keepWindow.value).toEqual(keep);
-    expect(ids(ctx.derived.upcomingLivePhotos.value)).toEqual(live);
-    expect(ids(ctx.derived.upcomingStills.value)).toEqual(stills);
+    const { app } = setup({ items, index });
+    expect(app.derived.keepWindow.value).toEqual(keep);
+    expect(ids(app.derived.upcomingLivePhotos.value)).toEqual(live);
+    expect(ids(app.derived.upcomingStills.value)).toEqual(stills);
   });
 
   it("looks ahead only in the native run and keeps nothing for an empty feed", () => {
-    const { ctx, state } = setup({ run: "demo", items: range(12, () => ({ isLivePhoto: true })) });
-    expect(ctx.derived.upcomingLivePhotos.value).toEqual([]);
-    expect(ctx.derived.upcomingStills.value).toEqual([]);
-    expect(ctx.derived.keepWindow.value).toHaveLength(10);
-    state.library.libraryList.value = [];
-    expect(ctx.derived.keepWindow.value).toEqual([]);
+    const { app } = setup({ run: "demo", items: range(12, () => ({ isLivePhoto: true })) });
+    expect(app.derived.upcomingLivePhotos.value).toEqual([]);
+    expect(app.derived.upcomingStills.value).toEqual([]);
+    expect(app.derived.keepWindow.value).toHaveLength(10);
+    app.ops.clearLibrary();
+    expect(app.derived.keepWindow.value).toEqual([]);
   });
 
   it("moving from 10 to 11 prunes item 5 and keeps 6 to 15 plus the Live Photos ahead", async () => {
     const items = range(100, (i) => ({ isLivePhoto: i === 60 }));
-    const { state, library } = setup({ items, index: 10 });
+    const { app, state, library } = setup({ items, index: 10 });
     await settle();
     state.sources.sourceCache.value = new Map([
       ["a5", "/full/a5"],
@@ -183,7 +182,7 @@ describe("the window around the current item", () => {
     state.sources.liveVideoCache.value = new Map([["a60", "/live/a60"]]);
     library.pruneMediaCache.mockClear();
 
-    state.feed.currentIndex.value = 11;
+    app.ops.showItemAt(11);
     await settle();
 
     expect([...state.sources.sourceCache.value.keys()].sort()).toEqual(["a10", "a11", "a60"]);
@@ -199,13 +198,13 @@ describe("the window around the current item", () => {
   it("ignores a failed native prune and prunes nothing outside the native run", async () => {
     const native = setup({ items: range(30) });
     native.library.pruneMediaCache.mockRejectedValue({ message: "gone" });
-    native.state.feed.currentIndex.value = 1;
+    native.app.ops.showItemAt(1);
     await settle();
     expect(native.state.shell.errorBannerText.value).toBe("");
 
     const demo = setup({ run: "demo", items: range(30) });
     demo.state.sources.sourceCache.value = new Map([["a20", "x"]]);
-    demo.state.feed.currentIndex.value = 1;
+    demo.app.ops.showItemAt(1);
     await settle();
     expect(demo.library.pruneMediaCache).not.toHaveBeenCalled();
     expect(demo.state.sources.sourceCache.value.has("a20")).toBe(true);
@@ -214,44 +213,44 @@ describe("the window around the current item", () => {
 
 describe("fetching", () => {
   it("asks once for an item fetched twice, caches the answer and reads the cache after", async () => {
-    const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+    const { app, state, library, item } = setup({ items: range(30), index: 20 });
     await quiet(library);
     const answer = deferred<{ source: string }>();
     library.getMediaSource.mockReturnValueOnce(answer.promise);
-    const first = ctx.ops.fetchSource(item("a3"));
-    const second = ctx.ops.fetchSource(item("a3"));
+    const first = app.ops.fetchSource(item("a3"));
+    const second = app.ops.fetchSource(item("a3"));
     answer.resolve({ source: "/full/a3" });
     expect(await Promise.all([first, second])).toEqual(["/full/a3", "/full/a3"]);
     expect(state.sources.sourceCache.value.get("a3")).toBe("/full/a3");
-    expect(await ctx.ops.fetchSource(item("a3"))).toBe("/full/a3");
+    expect(await app.ops.fetchSource(item("a3"))).toBe("/full/a3");
     expect(library.getMediaSource).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    { failure: { message: "Disk busy", code: "E1" }, banner: "Disk busy" },
-    { failure: new Error(""), banner: "native_error" },
+    { shown: "its message", failure: { message: "Disk busy", code: "E1" }, banner: () => "Disk busy" },
+    { shown: "the native error", failure: new Error(""), banner: (t: Translate) => t("native_error") },
   ])(
-    "a failed source shows $banner, caches nothing, and a later fetch asks again",
+    "a failed source shows $shown, caches nothing, and a later fetch asks again",
     async ({ failure, banner }) => {
-      const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+      const { app, state, library, item } = setup({ items: range(30), index: 20 });
       await quiet(library);
       library.getMediaSource.mockRejectedValueOnce(failure);
-      expect(await ctx.ops.fetchSource(item("a3"))).toBeNull();
-      expect(state.shell.errorBannerText.value).toBe(banner);
+      expect(await app.ops.fetchSource(item("a3"))).toBeNull();
+      expect(state.shell.errorBannerText.value).toBe(banner(app.t));
       expect(state.sources.sourceCache.value.has("a3")).toBe(false);
-      expect(await ctx.ops.fetchSource(item("a3"))).toBe("/full/a3");
+      expect(await app.ops.fetchSource(item("a3"))).toBe("/full/a3");
       expect(library.getMediaSource).toHaveBeenCalledTimes(2);
     },
   );
 
   it("drops an answer that arrives after a new library load and does not join it", async () => {
-    const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+    const { app, state, library, item } = setup({ items: range(30), index: 20 });
     await quiet(library);
     const old = deferred<{ source: string }>();
     library.getMediaSource.mockReturnValueOnce(old.promise);
-    const stale = ctx.ops.fetchSource(item("a3"));
+    const stale = app.ops.fetchSource(item("a3"));
     state.library.loadGeneration.value += 1;
-    const fresh = ctx.ops.fetchSource(item("a3"));
+    const fresh = app.ops.fetchSource(item("a3"));
     old.resolve({ source: "/old/a3" });
     expect(await stale).toBeNull();
     expect(await fresh).toBe("/full/a3");
@@ -260,10 +259,10 @@ describe("fetching", () => {
   });
 
   it("keeps thumbnail failures silent", async () => {
-    const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+    const { app, state, library, item } = setup({ items: range(30), index: 20 });
     await quiet(library);
     library.getMediaThumbnail.mockRejectedValueOnce({ message: "nope" });
-    expect(await ctx.ops.fetchThumbnail(item("a3"))).toBeNull();
+    expect(await app.ops.fetchThumbnail(item("a3"))).toBeNull();
     expect(state.shell.errorBannerText.value).toBe("");
   });
 
@@ -276,12 +275,12 @@ describe("fetching", () => {
         livePhotoVideoSource: "m.mp4",
       }),
     ];
-    const { ctx, library, item } = setup({ run: "demo", os: "web", items });
-    expect(await ctx.ops.fetchSource(item("d1"))).toBe("demo.webp");
-    expect(await ctx.ops.fetchThumbnail(item("d1"))).toBeNull();
-    expect(await ctx.ops.fetchLiveVideo(item("d1"))).toBe("m.mp4");
-    expect(await ctx.ops.fetchSource(asset("bare"))).toBeNull();
-    expect(await ctx.ops.fetchSource(null)).toBeNull();
+    const { app, library, item } = setup({ run: "demo", items });
+    expect(await app.ops.fetchSource(item("d1"))).toBe("demo.webp");
+    expect(await app.ops.fetchThumbnail(item("d1"))).toBeNull();
+    expect(await app.ops.fetchLiveVideo(item("d1"))).toBe("m.mp4");
+    expect(await app.ops.fetchSource(asset("bare"))).toBeNull();
+    expect(await app.ops.fetchSource(null)).toBeNull();
     expect(library.getMediaSource).not.toHaveBeenCalled();
     expect(library.getLivePhotoVideoSource).not.toHaveBeenCalled();
   });
@@ -293,28 +292,28 @@ describe("fetching", () => {
     { os: "ios", fields: {}, asks: false },
     { os: "ios", fields: { isLivePhoto: true }, asks: true },
   ] as const)("a motion video on $os for $fields is asked: $asks", async ({ os, fields, asks }) => {
-    const { ctx, library } = setup({ os, items: range(30), index: 20 });
+    const { app, library } = setup({ os, items: range(30), index: 20 });
     await quiet(library);
-    await ctx.ops.fetchLiveVideo(asset("x", fields));
+    await app.ops.fetchLiveVideo(asset("x", fields));
     expect(library.getLivePhotoVideoSource).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it("on Android a still whose motion answer says Live Photo becomes one in the library", async () => {
-    const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+    const { app, state, library, item } = setup({ items: range(30), index: 20 });
     await quiet(library);
     library.getLivePhotoVideoSource.mockResolvedValueOnce({ source: "/live/a3", isLivePhoto: true });
     const before = state.library.libraryList.value;
-    expect(await ctx.ops.fetchLiveVideo(item("a3"))).toBe("/live/a3");
+    expect(await app.ops.fetchLiveVideo(item("a3"))).toBe("/live/a3");
     expect(item("a3")?.isLivePhoto).toBe(true);
     expect(state.sources.liveVideoCache.value.get("a3")).toBe("/live/a3");
     expect(state.library.libraryList.value.filter((entry, i) => entry !== before[i])).toHaveLength(1);
   });
 
   it("an answer without a source stores nothing and changes no item", async () => {
-    const { ctx, state, library, item } = setup({ items: range(30), index: 20 });
+    const { app, state, library, item } = setup({ items: range(30), index: 20 });
     await quiet(library);
     library.getLivePhotoVideoSource.mockResolvedValueOnce({ isLivePhoto: true });
-    expect(await ctx.ops.fetchLiveVideo(item("a3"))).toBeNull();
+    expect(await app.ops.fetchLiveVideo(item("a3"))).toBeNull();
     expect(item("a3")?.isLivePhoto).toBe(false);
     expect(state.sources.liveVideoCache.value.size).toBe(0);
   });
@@ -325,29 +324,29 @@ describe("fetching", () => {
   ])(
     "a failed motion video shows a banner only for a Live Photo ($isLivePhoto)",
     async ({ isLivePhoto, banner }) => {
-      const { ctx, state, library } = setup({ items: range(30), index: 20 });
+      const { app, state, library } = setup({ items: range(30), index: 20 });
       await quiet(library);
       library.getLivePhotoVideoSource.mockRejectedValueOnce({ message: "no motion" });
-      await ctx.ops.fetchLiveVideo(asset("x", { isLivePhoto }));
+      await app.ops.fetchLiveVideo(asset("x", { isLivePhoto }));
       expect(state.shell.errorBannerText.value).toBe(banner);
     },
   );
 });
 
 describe("addresses to draw", () => {
-  const cached = (ctx: AppContext) => {
-    ctx.state.sources.sourceCache.value = new Map([["a", "/full/a"]]);
-    ctx.state.sources.thumbnailCache.value = new Map([
+  const cached = (app: TestApp) => {
+    app.state.sources.sourceCache.value = new Map([["a", "/full/a"]]);
+    app.state.sources.thumbnailCache.value = new Map([
       ["a", "/thumb/a"],
       ["b", "data:image/png;base64,AA"],
     ]);
-    ctx.state.sources.liveVideoCache.value = new Map([["a", "/live/a"]]);
+    app.state.sources.liveVideoCache.value = new Map([["a", "/live/a"]]);
   };
 
   it("converts device paths in the native run and leaves data URLs alone", () => {
-    const { ctx } = setup({ items: [] });
-    cached(ctx);
-    const { resolveDisplaySource, resolveLiveVideoSource, gridThumbnail } = ctx.ops;
+    const { app } = setup({ items: [] });
+    cached(app);
+    const { resolveDisplaySource, resolveLiveVideoSource, gridThumbnail } = app.ops;
     expect(resolveDisplaySource(asset("a"))).toBe("app:///full/a");
     expect(resolveDisplaySource(asset("b"))).toBe("data:image/png;base64,AA");
     expect(resolveDisplaySource(asset("b"), false)).toBe("");
@@ -360,8 +359,8 @@ describe("addresses to draw", () => {
   });
 
   it("uses the item's own fields unchanged outside the native run", () => {
-    const { ctx } = setup({ run: "demo", os: "web", items: [] });
-    const { resolveDisplaySource, resolveLiveVideoSource, gridThumbnail } = ctx.ops;
+    const { app } = setup({ run: "demo", items: [] });
+    const { resolveDisplaySource, resolveLiveVideoSource, gridThumbnail } = app.ops;
     expect(resolveDisplaySource(asset("d", { source: "p.webp" }))).toBe("p.webp");
     expect(resolveDisplaySource(asset("d", { thumbnail: "t.webp" }))).toBe("t.webp");
     expect(resolveLiveVideoSource(asset("d", { livePhotoVideoSource: "m.mp4" }))).toBe("m.mp4");
@@ -381,14 +380,14 @@ describe("when fetches start", () => {
   ];
 
   it("on iOS leaves plain stills and a Live Photo on the native surface alone", async () => {
-    const { state, library, nativeLiveInUse } = setup({ os: "ios", items: iosFeed() });
-    nativeLiveInUse.value = true;
+    const { app, library } = setup({ os: "ios", items: iosFeed() });
     await settle();
     expect(asked(library.getMediaSource)).toEqual([]);
     expect(asked(library.getMediaThumbnail)).toEqual(["live"]);
 
     await quiet(library);
-    state.feed.currentIndex.value = 1;
+    app.ops.showItemAt(1);
+    expect(app.derived.nativeLiveInUse.value).toBe(true);
     await settle();
     expect(asked(library.getMediaSource)).toEqual([]);
     expect(asked(library.getLivePhotoVideoSource)).toEqual([]);
@@ -396,20 +395,24 @@ describe("when fetches start", () => {
   });
 
   it("fetches a Live Photo's still and motion together off the native surface and clears the playing mark", async () => {
-    const { state, library, nativeLiveInUse } = setup({ os: "ios", items: iosFeed(), index: 1 });
+    const { app, state, library } = setup({ os: "ios", items: iosFeed(), index: 1 });
+    await settle();
+    expect(asked(library.getMediaSource)).toEqual([]);
+    // Its surface fails, so the web layer plays it.
+    state.surfaces.nativeLiveFailedId.value = "live";
     await settle();
     expect(asked(library.getMediaSource)).toEqual(["live"]);
     expect(asked(library.getLivePhotoVideoSource)).toEqual(["live"]);
-    nativeLiveInUse.value = true;
-    state.playback.livePlayingId.value = "live";
-    nativeLiveInUse.value = false;
+    state.surfaces.nativeLiveFailedId.value = null;
+    app.ops.noteLivePlaying("live");
+    state.surfaces.nativeLiveFailedId.value = "live";
     expect(state.playback.livePlayingId.value).toBeNull();
   });
 
   it("on iOS fetches the full picture of a zoomed still", async () => {
-    const { state, library } = setup({ os: "ios", items: iosFeed() });
+    const { app, library } = setup({ os: "ios", items: iosFeed() });
     await quiet(library);
-    state.gestures.zoomed.value = true;
+    app.ops.toggleZoomAt();
     await settle();
     expect(asked(library.getMediaSource)).toEqual(["still"]);
   });
@@ -453,12 +456,12 @@ describe("when fetches start", () => {
 
   it("stops an Android pass when the window moves and starts a new one", async () => {
     const items = range(40, (i) => ({ isLivePhoto: i === 20 || i === 30 }));
-    const { state, library } = setup({ items });
+    const { app, library } = setup({ items });
     await quiet(library);
     const motion = deferred<{ source: string; isLivePhoto: boolean }>();
     library.getLivePhotoVideoSource.mockReturnValueOnce(motion.promise);
     await vi.advanceTimersByTimeAsync(180);
-    state.feed.currentIndex.value = 1;
+    app.ops.showItemAt(1);
     await quiet(library);
     motion.resolve({ source: "/live/a20", isLivePhoto: true });
     await vi.advanceTimersByTimeAsync(100);
@@ -470,12 +473,12 @@ describe("when fetches start", () => {
   });
 
   it("fetches the review sheet's thumbnails one at a time until it closes", async () => {
-    const { state, library, pending } = setup({ items: range(30), index: 20 });
+    const { app, library } = setup({ items: range(30), index: 20 });
+    app.ops.addMarks(["a0", "a1", "a2"]);
     await quiet(library);
     const first = deferred<{ source: string }>();
     library.getMediaThumbnail.mockReturnValueOnce(first.promise);
-    pending.value = range(3);
-    state.review.reviewSheetOpen.value = true;
+    app.ops.openReviewSheet();
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0"]);
     const second = deferred<{ source: string }>();
@@ -483,19 +486,22 @@ describe("when fetches start", () => {
     first.resolve({ source: "/thumb/a0" });
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0", "a1"]);
-    state.review.reviewSheetOpen.value = false;
+    app.ops.closeReviewLater();
     second.resolve({ source: "/thumb/a1" });
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0", "a1"]);
   });
 
   it("fetches the day sheet's shown thumbnails three together, group after group", async () => {
-    const { state, library, day } = setup({ items: range(30), index: 20 });
+    const dayOfEight = "2026-08-15T10:00:00+08:00";
+    const items = range(30, (i) => (i < 8 ? { createdAt: dayOfEight } : {}));
+    const { app, state, library } = setup({ items, index: 20 });
     await quiet(library);
     const gate = deferred<{ source: string }>();
     library.getMediaThumbnail.mockReturnValueOnce(gate.promise);
-    day.value = range(8);
-    state.day.daySheetCount.value = 5;
+    // The sheet of another day than the shown item's, five cells shown.
+    state.day.dayDate.value = dayOfEight;
+    app.ops.growDaySheet(5);
     state.day.daySheetOpen.value = true;
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a0", "a1", "a2"]);
@@ -505,10 +511,10 @@ describe("when fetches start", () => {
   });
 
   it("fetches the previewed item's thumbnail and full picture", async () => {
-    const { state, library, pending } = setup({ items: range(30), index: 20 });
+    const { app, library } = setup({ items: range(30), index: 20 });
+    app.ops.addMarks(["a0", "a1", "a2"]);
     await quiet(library);
-    pending.value = range(3);
-    state.review.previewId.value = "a1";
+    app.ops.openPreview("a1");
     await settle();
     expect(asked(library.getMediaThumbnail)).toEqual(["a1"]);
     expect(asked(library.getMediaSource)).toEqual(["a1"]);
@@ -529,7 +535,7 @@ describe("neighbour preparation", () => {
       },
     );
     const items = range(4, (i) => (i === 3 ? { type: "video" } : { source: `p${i}.webp` }));
-    const { state } = setup({ run: "demo", os: "web", items });
+    const { state } = setup({ run: "demo", items });
     expect(decoded).toEqual(["p1.webp"]);
     state.feed.currentIndex.value = 2;
     // p1 is still a neighbour; the video is never decoded.
@@ -541,27 +547,27 @@ describe("neighbour preparation", () => {
 
 describe("details", () => {
   it("reads an item's details once and asks for the place only when the network is reachable", async () => {
-    const { state, library } = setup({ items: range(30), index: 20 });
+    const { app, state, library } = setup({ items: range(30), index: 20 });
     await quiet(library);
     state.network.networkReachable.value = true;
-    state.overlay.mediaInfoOpen.value = true;
+    app.ops.toggleMediaInfo();
     expect(state.sources.detailsLoading.value).toBe(true);
     await settle();
     expect(state.sources.detailsLoading.value).toBe(false);
     expect(state.sources.detailsCache.value.get("a20")).toEqual({ cameraModel: "Model 9" });
-    state.overlay.mediaInfoOpen.value = false;
-    state.overlay.mediaInfoOpen.value = true;
+    app.ops.toggleMediaInfo();
+    app.ops.toggleMediaInfo();
     await settle();
     expect(library.getMediaInfo.mock.calls).toEqual([[{ identifier: "a20", resolveLocationName: true }]]);
   });
 
   it("drops an answer that arrives after the panel closed", async () => {
-    const { state, library } = setup({ items: range(30), index: 20 });
+    const { app, state, library } = setup({ items: range(30), index: 20 });
     await quiet(library);
     const answer = deferred<{ cameraModel: string }>();
     library.getMediaInfo.mockReturnValueOnce(answer.promise);
-    state.overlay.mediaInfoOpen.value = true;
-    state.overlay.mediaInfoOpen.value = false;
+    app.ops.toggleMediaInfo();
+    app.ops.closeMediaInfo();
     expect(state.sources.detailsLoading.value).toBe(false);
     answer.resolve({ cameraModel: "late" });
     await settle();
@@ -569,12 +575,15 @@ describe("details", () => {
   });
 
   it("drops an answer for an item that is no longer current", async () => {
-    const { state, library } = setup({ items: range(30), index: 20 });
+    const { app, state, library } = setup({ items: range(30), index: 20 });
     await quiet(library);
     const answer = deferred<{ cameraModel: string }>();
     library.getMediaInfo.mockReturnValueOnce(answer.promise);
-    state.overlay.mediaInfoOpen.value = true;
-    state.feed.currentIndex.value = 21;
+    app.ops.toggleMediaInfo();
+    // A move closes the panel; opened again, it is the new item's.
+    app.ops.showItemAt(21);
+    expect(state.overlay.mediaInfoOpen.value).toBe(false);
+    app.ops.toggleMediaInfo();
     answer.resolve({ cameraModel: "for a20" });
     await settle();
     expect(state.sources.detailsCache.value.has("a20")).toBe(false);
@@ -582,8 +591,9 @@ describe("details", () => {
   });
 
   it("reads nothing in the demo run", async () => {
-    const { state, library } = setup({ run: "demo", os: "web", items: range(3) });
-    state.overlay.mediaInfoOpen.value = true;
+    const { app, state, library } = setup({ run: "demo", items: range(3) });
+    app.ops.toggleMediaInfo();
+    expect(state.overlay.mediaInfoOpen.value).toBe(true);
     await settle();
     expect(library.getMediaInfo).not.toHaveBeenCalled();
     expect(state.sources.detailsLoading.value).toBe(false);
