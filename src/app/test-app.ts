@@ -83,7 +83,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     run: "demo",
     os: "web",
     platformName: "web",
-    capabilities: os === "web" ? demoCapabilities : nativeCapabilities(os, offline),
+    capabilities:
+      overrides.run === "native" && os !== "web" ? nativeCapabilities(os, offline) : demoCapabilities,
     photoLibrary: null,
     viewerGeometry: null,
     systemBars: null,

@@ -9,7 +9,7 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
-import { firstAfter, libraryIndex, libraryPositionAt, narrowList, withItem } from "./library-index";
+import { firstAfter, libraryPositionAt, narrowList } from "./library-index";
 
 type Cache = Signal<ReadonlyMap<string, string>>;
 

@@ -73,6 +73,7 @@ describe("the stored tally", () => {
     const preferences = memoryPreferences();
     app = testApp({
       platform: {
+        run: "native",
         preferences: {
           get: (option) =>
             option.key === reclaimStatsKey
