@@ -9,7 +9,6 @@ import { type GroupMember, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { workerSigner } from "./signer";
-import type { SimilarHolder } from "./similar";
 
 /** Stills within this time of the item on screen (or the next few) are signed first. */
 const NEAR_MS = 10 * 60_000;
@@ -33,6 +32,11 @@ const memberOf = (item: MediaAsset, signature: Signature): GroupMember => ({
   height: item.height,
   signature,
 });
+
+/** The groups, once this part has loaded and made them. */
+export interface SimilarHolder {
+  index: SimilarIndex | null;
+}
 
 export function startSigning(
   ctx: AppContext,

@@ -6,13 +6,8 @@ import type { AppContext, FeatureParts, Own, ShownGroup } from "../core/context"
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
-import type { SimilarIndex } from "./grouping";
 import { similarSheetSteps } from "./similar-marks";
-
-/** The groups, once the signing part has loaded and made them. */
-export interface SimilarHolder {
-  index: SimilarIndex | null;
-}
+import type { SimilarHolder } from "./similar-signing";
 
 const NONE: ReadonlySet<string> = new Set();
 
