@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TestApp, testApp } from "../app/test-app";
 import type { PreferenceStore } from "../core/preference-store";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
 import type { AnalyticsClient } from "../platform/types";
-import type { AnalyticsControl } from "./analytics";
-
-// The queue is process-wide: each test gets a fresh copy of the module, as a new run would.
-const freshRun = async () => {
-  vi.resetModules();
-  return import("./analytics");
-};
+import { type AnalyticsControl, type AnalyticsHost, controlId, createAnalyticsRun } from "./analytics";
 
 type Row = Record<string, unknown>;
 
@@ -39,19 +33,27 @@ function memoryPrefs(initial: Record<string, string> = {}): PreferenceStore & { 
   };
 }
 
+/** A run in the demo on a host without random UUIDs. */
+const webRun = (client: AnalyticsClient) => {
+  const host: AnalyticsHost = { prefs: memoryPrefs(), client, platformName: "web", randomUUID: null };
+  return createAnalyticsRun(host);
+};
+
 const events = (count: number) => Array.from({ length: count }, (_, i) => `e${i + 1}`);
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date("2026-08-16T10:24:00.000Z"));
 });
+let app: TestApp | null = null;
 afterEach(() => {
+  app?.dispose();
+  app = null;
   vi.useRealTimers();
 });
 
 describe("the event queue", () => {
   it("sends 45 events as 20, 20 and 5, one request at a time", async () => {
-    const analytics = await freshRun();
     const backend = fakeClient();
     let uuid = 0;
     const host = {
@@ -60,8 +62,9 @@ describe("the event queue", () => {
       platformName: "ios",
       randomUUID: () => `uuid-${++uuid}`,
     };
-    await analytics.enableAnalytics(host, "test");
-    for (const name of events(44)) analytics.logEvent(name);
+    const analytics = createAnalyticsRun(host);
+    await analytics.enable("test");
+    for (const name of events(44)) analytics.log(name);
     expect(backend.names()).toEqual([["analytics_enabled", ...events(19)]]);
 
     await vi.advanceTimersByTimeAsync(10_000);
@@ -99,14 +102,15 @@ describe("the event queue", () => {
     );
 
     // The next run keeps the anonymous id and starts a new session.
-    const next = await freshRun();
-    await next.enableAnalytics({ ...host, randomUUID: () => "uuid-next" }, "again");
-    await next.flushAnalytics();
+    analytics.stop();
+    const next = createAnalyticsRun({ ...host, randomUUID: () => "uuid-next" });
+    await next.enable("again");
+    await next.flush();
+    next.stop();
     expect(backend.batches[3]?.[0]).toMatchObject({ session_id: "uuid-next", anonymous_id: "uuid-2" });
   });
 
   it("puts a failed batch back ahead of the events logged during its send", async () => {
-    const analytics = await freshRun();
     const backend = fakeClient();
     let fail: (answer: { error: unknown }) => void = () => {};
     backend.answers.push(
@@ -115,14 +119,12 @@ describe("the event queue", () => {
           fail = resolve;
         }),
     );
-    await analytics.enableAnalytics(
-      { prefs: memoryPrefs(), client: backend.client, platformName: "web", randomUUID: null },
-      "test",
-    );
-    for (const name of events(19)) analytics.logEvent(name);
-    analytics.logEvent("during-1");
-    void analytics.flushAnalytics();
-    analytics.logEvent("during-2");
+    const analytics = webRun(backend.client);
+    await analytics.enable("test");
+    for (const name of events(19)) analytics.log(name);
+    analytics.log("during-1");
+    void analytics.flush();
+    analytics.log("during-2");
     fail({ error: { message: "offline" } });
     await vi.advanceTimersByTimeAsync(10_000);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -133,22 +135,21 @@ describe("the event queue", () => {
     ]);
     const anonymousId = backend.batches[0]?.[0]?.anonymous_id;
     expect(anonymousId).toMatch(/^\d+-[0-9a-z]+$/);
+    analytics.stop();
   });
 
   it("records nothing before consent, not even for later", async () => {
-    const analytics = await freshRun();
     const backend = fakeClient();
-    analytics.logEvent("too_early");
-    await analytics.flushAnalytics();
+    const analytics = webRun(backend.client);
+    analytics.log("too_early");
+    await analytics.flush();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(backend.client.insert).not.toHaveBeenCalled();
 
-    await analytics.enableAnalytics(
-      { prefs: memoryPrefs(), client: backend.client, platformName: "web", randomUUID: null },
-      "test",
-    );
-    await analytics.flushAnalytics();
+    await analytics.enable("test");
+    await analytics.flush();
     expect(backend.names()).toEqual([["analytics_enabled"]]);
+    analytics.stop();
   });
 });
 
@@ -181,33 +182,34 @@ describe("controlId", () => {
     ["a container without class", control({}, [], { classList: [], children: [] }), "control_1"],
     ["no container", control({}), "control_0"],
     ["cut to 120", control({ "aria-label": "x".repeat(130) }), "x".repeat(120)],
-  ])("%s", async (_name, element, id) => {
-    const analytics = await freshRun();
-    expect(analytics.controlId(element)).toBe(id);
+  ])("%s", (_name, element, id) => {
+    expect(controlId(element)).toBe(id);
   });
 });
 
 describe("installAnalytics", () => {
   async function setup(stored: Record<string, string>, withClient = true) {
-    const analytics = await freshRun();
     const backend = fakeClient();
-    const pageStorage = memoryPageStorage(stored);
-    const ctx = fakeContext(
-      fakePlatform({ pageStorage, analyticsClient: withClient ? backend.client : null, platformName: "web" }),
-    );
-    analytics.installAnalytics(ctx)();
-    ctx.state.onboarding.startupState.value = "complete";
+    // Past onboarding with an empty library, so no load of the app's own sends anything.
+    const ctx = testApp({
+      platform: { analyticsClient: withClient ? backend.client : null, platformName: "web" },
+      stored: { "tvl-onboarding-v2-complete": "true", ...stored },
+      items: [],
+    });
+    app = ctx;
     await vi.advanceTimersByTimeAsync(0);
-    return { analytics, backend, ctx, state: ctx.state, pageStorage };
+    // The app's run sends on its timer, every 10 s.
+    const flush = () => vi.advanceTimersByTimeAsync(10_000);
+    return { backend, ctx, flush, state: ctx.state, pageStorage: { data: ctx.stored } };
   }
 
   it("with stored consent reports snapshots and setting changes until consent is withdrawn", async () => {
-    const { analytics, backend, ctx, state, pageStorage } = await setup({ "tvl-analytics-allowed": "true" });
+    const { backend, ctx, flush, state, pageStorage } = await setup({ "tvl-analytics-allowed": "true" });
     expect(state.analytics.analyticsActive.value).toBe(true);
     expect(state.analytics.analyticsConsent.value).toBe(true);
     state.settings.reviewBatchSize.value = 16;
-    analytics.reportSettingChange("Reminder count", 16);
-    await analytics.flushAnalytics();
+    ctx.ops.reportSettingChange("Reminder count", 16);
+    await flush();
     expect(backend.batches[0]?.map((row) => [row.event, row.props])).toEqual([
       ["analytics_enabled", { reason: "existing_consent" }],
       [
@@ -227,7 +229,7 @@ describe("installAnalytics", () => {
     state.settings.reviewBatchSize.value = 17;
     ctx.ops.disableAnalytics();
     state.settings.reviewBatchSize.value = 18;
-    analytics.reportSettingChange("Reminder count", 18);
+    ctx.ops.reportSettingChange("Reminder count", 18);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(backend.batches).toHaveLength(1);
     expect(state.analytics.analyticsActive.value).toBe(false);
@@ -238,6 +240,8 @@ describe("installAnalytics", () => {
   it("reports presses inside enabled buttons through one capture listener, and flushes when it stops", async () => {
     const listeners: { type: string; listener: (event: Event) => void; capture: unknown }[] = [];
     vi.stubGlobal("document", {
+      documentElement: {},
+      querySelector: () => null,
       addEventListener: (type: string, listener: (event: Event) => void, capture: unknown) =>
         listeners.push({ type, listener, capture }),
       removeEventListener: (_type: string, listener: (event: Event) => void) =>
@@ -247,7 +251,7 @@ describe("installAnalytics", () => {
         ),
     });
     try {
-      const { analytics, backend, ctx } = await setup({ "tvl-analytics-allowed": "true" });
+      const { backend, ctx } = await setup({ "tvl-analytics-allowed": "true" });
       expect(listeners.map(({ type, capture }) => [type, capture])).toEqual([["click", true]]);
       const button = (label: string, disabled = false) => ({
         disabled,
@@ -266,9 +270,10 @@ describe("installAnalytics", () => {
       expect(backend.names()).toEqual([["analytics_enabled", "settings_snapshot", "button_click"]]);
       expect(backend.batches[0]?.[2]?.props).toEqual({ control_id: "Favorite" });
 
-      // Analytics stays on for the run, but a screen that went away reports nothing.
-      analytics.reportSettingChange("Reminder count", 20);
-      await analytics.flushAnalytics();
+      // Analytics stays on for the run, but a screen that went away reports nothing: a full
+      // batch of reports would be sent at once without waiting for the timer.
+      for (let value = 0; value < 20; value++) ctx.ops.reportSettingChange("Reminder count", value);
+      await vi.advanceTimersByTimeAsync(0);
       expect(backend.batches).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
@@ -279,8 +284,8 @@ describe("installAnalytics", () => {
     ["no stored consent", {}, true],
     ["consent but no backend", { "tvl-analytics-allowed": "true" }, false],
   ])("with %s stays off and sends nothing", async (_name, stored, withClient) => {
-    const { analytics, backend, state } = await setup(stored, withClient);
-    analytics.reportSettingChange("Reminder count", 20);
+    const { backend, ctx, state } = await setup(stored, withClient);
+    ctx.ops.reportSettingChange("Reminder count", 20);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(state.analytics.analyticsActive.value).toBe(false);
     expect(state.analytics.analyticsConsent.value).toBe(false);

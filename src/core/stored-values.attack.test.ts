@@ -3,7 +3,8 @@
 // every other key as it was stored.
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type App, createApp } from "../app/app";
+import type { App } from "../app/app";
+import { fakePhotoLibrary, memoryPageStorage, memoryPreferences, testApp } from "../app/test-app";
 import { readViewHistory } from "../feed/history";
 import { normalizeLocale, supportedLocales } from "../i18n/locales";
 import type { ListedMedia, Platform } from "../platform/types";
@@ -20,7 +21,6 @@ import {
   readTheme,
   readZoomTutorialSeen,
 } from "./stored-values";
-import { fakePhotoLibrary, fakePlatform, memoryPageStorage, memoryPreferences } from "./test-context";
 
 const outOfRange = fc.oneof(
   fc.double(),
@@ -194,8 +194,6 @@ const listing: ListedMedia[] = Array.from({ length: 6 }, (_, i) => ({
 
 let running: App | null = null;
 afterEach(() => {
-  // Analytics is one queue per page; leave it off for the next start.
-  running?.ops.disableAnalytics();
   running?.dispose();
   running = null;
 });
@@ -226,9 +224,10 @@ async function startWith(run: "demo" | "native", stored: Record<string, string |
       }),
     });
   }
-  const app = createApp(fakePlatform(overrides));
+  // Both stores seeded here, page storage and the platform preferences apart.
+  const app = testApp({ platform: overrides, area: null });
   running = app;
-  const { shell, library, i18n, tidy, tutorials } = app.state;
+  const { onboarding, library, i18n, reclaim, tutorials } = app.state;
   const poll = { interval: 2 };
   await vi.waitFor(() => expect(onboarding.startupState.value).not.toBe("checking"), poll);
   // Garbage in place of the completion flag: onboarding shows; finishing it reaches "complete".
@@ -290,7 +289,6 @@ describe.each(["demo", "native"] as const)("a %s start with garbage under one ke
 
   it.each(allKeys)("garbage under %s leaves the other keys as stored", async (key) => {
     const reference = observed(await startWith(run, validStored(historyId)));
-    running?.ops.disableAnalytics();
     running?.dispose();
     await fc.assert(
       fc.asyncProperty(garbage, async (value) => {
@@ -307,7 +305,6 @@ describe.each(["demo", "native"] as const)("a %s start with garbage under one ke
         }
         expect(Number.isFinite(app.derived.reclaimTotalBytes.value)).toBe(true);
         expect(Number.isFinite(app.derived.reclaimTotalCount.value)).toBe(true);
-        app.ops.disableAnalytics();
         app.dispose();
         running = null;
       }),

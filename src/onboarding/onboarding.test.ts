@@ -1,30 +1,31 @@
-import { computed } from "@preact/signals-core";
-import { describe, expect, it, vi } from "vitest";
-import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPreferences } from "../core/test-context";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakePhotoLibrary, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { PhotoLibrary, Platform } from "../platform/types";
-import { installShell } from "../shell/shell";
-import { installOnboarding } from "./onboarding";
+
+let app: TestApp | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+});
 
 function onboardingContext(platform: Partial<Platform> = {}) {
   let finishLoad = () => {};
   const calls: string[] = [];
-  const loadLibrary = vi.fn(
+  const ctx = testApp({ platform });
+  app = ctx;
+  // Every load goes through this one operation, so a second load would show.
+  const loadLibrary = vi.spyOn(ctx.ops, "loadLibrary").mockImplementation(
     () =>
       new Promise<void>((resolve) => {
         calls.push(`load ${ctx.state.onboarding.startupState.peek()}`);
         finishLoad = resolve;
       }),
   );
-  const armFeedTutorials = vi.fn(() => {
+  const arm = ctx.ops.armFeedTutorials;
+  const armFeedTutorials = vi.spyOn(ctx.ops, "armFeedTutorials").mockImplementation(() => {
     calls.push("arm");
+    arm();
   });
-  const ctx = fakeContext(fakePlatform(platform), {
-    ops: { loadLibrary, armFeedTutorials, flushHistory: async () => {} },
-    derived: { currentItem: computed(() => null) },
-  });
-  // The shell's own "load on complete" rule runs too, so a second load would show.
-  installShell(ctx)();
-  installOnboarding(ctx);
   return { ctx, loadLibrary, armFeedTutorials, calls, finishLoad: () => finishLoad() };
 }
 

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { type App, createApp } from "../app/app";
-import { fakePlatform } from "../core/test-context";
+import { type TestApp, testApp } from "../app/test-app";
 import type { AnalyticsClient } from "../platform/types";
 import { AppProvider } from "../ui/app-context";
 import { SettingsSheet } from "./settings-sheet";
 
 const backend: AnalyticsClient = { insert: async () => ({ error: null }) };
-let app: App | null = null;
+let app: TestApp | null = null;
 afterEach(() => {
   render(null, document.body);
   app?.dispose();
@@ -19,7 +18,7 @@ describe("the analytics row of the settings sheet", () => {
     ["offered when the build has an analytics address", backend, 1],
     ["left out when it has none", null, 0],
   ])("is %s", (_name, analyticsClient, rows) => {
-    app = createApp(fakePlatform({ analyticsClient }));
+    app = testApp({ platform: { analyticsClient } });
     app.state.settings.settingsOpen.value = true;
     render(
       <AppProvider value={app}>

@@ -1,12 +1,17 @@
-import { describe, expect, it } from "vitest";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
+import { afterEach, describe, expect, it } from "vitest";
+import { fakePhotoLibrary, memoryPageStorage, type TestApp, testApp } from "../app/test-app";
 import type { Platform } from "../platform/types";
-import { installSettings } from "./settings";
+
+const apps: TestApp[] = [];
+afterEach(() => {
+  for (const app of apps.splice(0)) app.dispose();
+});
 
 function settingsContext(stored: Record<string, string>, platform: Partial<Platform> = {}) {
+  // Page storage of its own, so the native run reads it too.
   const pageStorage = memoryPageStorage(stored);
-  const ctx = fakeContext(fakePlatform({ pageStorage, ...platform }));
-  installSettings(ctx)();
+  const ctx = testApp({ platform: { pageStorage, ...platform } });
+  apps.push(ctx);
   const complete = () => {
     ctx.state.onboarding.startupState.value = "complete";
   };
@@ -72,7 +77,7 @@ describe("reading the stored settings", () => {
     demo.ctx.state.favorites.favoriteIds.value = new Set(["demo-5"]);
     expect(demo.data.get("tvl-favorites")).toBe('["demo-5"]');
 
-    const native = settingsContext(stored, { run: "native", os: "ios" });
+    const native = settingsContext(stored, { run: "native", os: "ios", photoLibrary: fakePhotoLibrary() });
     native.complete();
     expect(native.ctx.state.favorites.favoriteIds.value.size).toBe(0);
     native.ctx.state.favorites.favoriteIds.value = new Set(["A1B2"]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeContext, fakePlatform, memoryPageStorage } from "../core/test-context";
-import { createTranslator } from "../i18n/dictionary";
-import { installLocale, languageCodeKey } from "./locale";
+import { memoryPageStorage, memoryPreferences, type TestApp, testApp } from "../app/test-app";
+import type { PlatformPreferences } from "../platform/types";
+import { languageCodeKey } from "./locale";
 
 vi.mock("../i18n/locales/index", async () => {
   const { supportedLocales } = await import("../i18n/locales");
@@ -19,39 +19,45 @@ interface Device {
   language?: string | null;
 }
 
+let app: TestApp | null = null;
+
 function setup(device: Device) {
-  const storage = memoryPageStorage(device.stored === undefined ? {} : { [languageCodeKey]: device.stored });
-  const ctx = fakeContext(
-    fakePlatform({
-      pageStorage: storage,
-      preferredLanguages: () => device.preferred ?? null,
-      language: () => device.language ?? null,
-    }),
-  );
-  ctx.t = createTranslator(() => ctx.state.i18n.locale.peek());
-  // Hold the stored read back so the state before its answer can be seen.
-  const store = ctx.prefs;
+  const store = memoryPreferences(device.stored === undefined ? {} : { [languageCodeKey]: device.stored });
+  // Hold the stored reads back so the state before their answer can be seen.
   let answerRead: () => void = () => {};
   const gate = new Promise<void>((resolve) => {
     answerRead = resolve;
   });
-  ctx.prefs = { get: (key) => gate.then(() => store.get(key)), set: store.set };
-  installLocale(ctx)();
+  const preferences: PlatformPreferences = {
+    get: (query) => gate.then(() => store.get(query)),
+    set: store.set,
+  };
+  const ctx = testApp({
+    platform: {
+      preferences,
+      pageStorage: memoryPageStorage(),
+      preferredLanguages: () => device.preferred ?? null,
+      language: () => device.language ?? null,
+    },
+  });
+  app = ctx;
   const resolve = async () => {
     answerRead();
     await new Promise((done) => setTimeout(done, 0));
   };
-  return { ctx, state: ctx.state, values: storage.data, resolve, dispose: ctx.dispose };
+  return { ctx, state: ctx.state, values: store.data, resolve, dispose: ctx.dispose };
 }
 
 const page = { lang: "", dir: "" };
 
 beforeEach(() => {
   Object.assign(page, { lang: "zh-CN", dir: "ltr" });
-  vi.stubGlobal("document", { documentElement: page });
+  vi.stubGlobal("document", { documentElement: page, querySelector: () => null });
 });
 
 afterEach(() => {
+  app?.dispose();
+  app = null;
   vi.unstubAllGlobals();
 });
 

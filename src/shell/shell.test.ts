@@ -1,22 +1,19 @@
-import { computed, signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MediaAsset } from "../core/media-asset";
+import { asset, fakePhotoLibrary, type TestApp, type TestAppOptions, testApp } from "../app/test-app";
 import type { StartupState, Tab, Theme } from "../core/state";
-import { fakeContext, fakePhotoLibrary, fakePlatform, memoryPageStorage } from "../core/test-context";
-import { asset } from "../feed/fake-feed-context";
 import type { Insets, ListenerHandle, Platform, SystemBars } from "../platform/types";
-import { installShell, mergeInsets } from "./shell";
+import { mergeInsets } from "./shell";
 
-function shellContext(platform: Partial<Platform> = {}) {
-  const current = signal<MediaAsset | null>(null);
-  const loadLibrary = vi.fn(async () => {});
-  const flushHistory = vi.fn(async () => {});
-  const ctx = fakeContext(fakePlatform(platform), {
-    ops: { loadLibrary, flushHistory },
-    derived: { currentItem: computed(() => current.value) },
-  });
-  const start = installShell(ctx);
-  return { ctx, current, loadLibrary, flushHistory, start };
+let app: TestApp | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+});
+
+function shellContext(platform: Partial<Platform> = {}, options: Omit<TestAppOptions, "platform"> = {}) {
+  const ctx = testApp({ ...options, platform });
+  app = ctx;
+  return { ctx };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -47,17 +44,15 @@ describe("shell themes", () => {
     ["Light", "dark"],
     [undefined, "dark"],
   ])("reads a stored theme %j as %s", (stored, theme) => {
-    const pageStorage = memoryPageStorage(stored ? { "tvl-app-theme": stored } : {});
-    const { ctx, start } = shellContext({ pageStorage });
-    start();
+    const { ctx } = shellContext({}, { stored: stored ? { "tvl-app-theme": stored } : {} });
     expect(ctx.state.shell.theme.value).toBe(theme);
   });
 
   it("toggles the theme and stores it; a failed write keeps the choice for this run", () => {
-    const pageStorage = memoryPageStorage();
-    const { ctx } = shellContext({ pageStorage });
+    const { ctx } = shellContext();
+    const pageStorage = ctx.platform.pageStorage;
     ctx.ops.toggleTheme();
-    expect([ctx.state.shell.theme.value, pageStorage.data.get("tvl-app-theme")]).toEqual(["light", "light"]);
+    expect([ctx.state.shell.theme.value, ctx.stored.get("tvl-app-theme")]).toEqual(["light", "light"]);
     pageStorage.setItem = () => {
       throw new Error("quota");
     };
@@ -71,8 +66,7 @@ describe("shell themes", () => {
       querySelector: (selector: string) => (selector.includes("theme-color") ? meta : null),
     });
     try {
-      const { ctx, start } = shellContext();
-      start();
+      const { ctx } = shellContext();
       ctx.state.shell.theme.value = "light";
       ctx.state.shell.currentTab.value = "profile";
       expect(meta.setAttribute.mock.calls).toEqual([
@@ -119,12 +113,10 @@ describe("toast", () => {
 
 describe("startup", () => {
   it.each(["1", "true", "debug"])("goes straight to the intro with the launch parameter %s", (value) => {
-    const pageStorage = memoryPageStorage({ "tvl-onboarding-v2-complete": "true" });
-    const { ctx, start } = shellContext({
-      pageStorage,
-      launchParams: () => new URLSearchParams({ onboarding: value }),
-    });
-    start();
+    const { ctx } = shellContext(
+      { launchParams: () => new URLSearchParams({ onboarding: value }) },
+      { stored: { "tvl-onboarding-v2-complete": "true" } },
+    );
     expect(ctx.state.onboarding.startupState.value).toBe("intro");
   });
 
@@ -134,41 +126,37 @@ describe("startup", () => {
     ["1", "intro"],
     [undefined, "intro"],
   ])("reads a stored completion %j as %s", async (stored, state) => {
-    const pageStorage = memoryPageStorage(stored ? { "tvl-onboarding-v2-complete": stored } : {});
-    const { ctx, start } = shellContext({
-      pageStorage,
-      launchParams: () => new URLSearchParams("onboarding=0"),
-    });
-    start();
+    const { ctx } = shellContext(
+      { launchParams: () => new URLSearchParams("onboarding=0") },
+      { stored: stored ? { "tvl-onboarding-v2-complete": stored } : {} },
+    );
     expect(ctx.state.onboarding.startupState.value).toBe("checking");
     await settle();
     expect(ctx.state.onboarding.startupState.value).toBe(state);
   });
 
   it("drops the startup check's answer once the root screen has gone away", async () => {
-    const { ctx, start } = shellContext({
-      pageStorage: memoryPageStorage({ "tvl-onboarding-v2-complete": "true" }),
-    });
-    start();
+    const { ctx } = shellContext({}, { stored: { "tvl-onboarding-v2-complete": "true" } });
     ctx.dispose();
     await settle();
     expect(ctx.state.onboarding.startupState.value).toBe("checking");
   });
 
   it("loads the library once on reaching complete, unless onboarding already started the load", async () => {
-    const first = shellContext({ pageStorage: memoryPageStorage({ "tvl-onboarding-v2-complete": "true" }) });
-    first.start();
+    const first = shellContext({}, { stored: { "tvl-onboarding-v2-complete": "true" } }).ctx;
+    const firstLoad = vi.spyOn(first.ops, "loadLibrary").mockResolvedValue();
     await settle();
-    first.ctx.state.shell.currentTab.value = "profile";
-    expect(first.loadLibrary).toHaveBeenCalledTimes(1);
-    expect(first.loadLibrary).toHaveBeenCalledWith();
+    first.state.shell.currentTab.value = "profile";
+    expect(firstLoad).toHaveBeenCalledTimes(1);
+    expect(firstLoad).toHaveBeenCalledWith();
+    first.dispose();
 
-    const second = shellContext();
-    second.start();
+    const second = shellContext().ctx;
+    const secondLoad = vi.spyOn(second.ops, "loadLibrary").mockResolvedValue();
     await settle();
-    second.ctx.state.onboarding.loadedSinceComplete.value = true;
-    second.ctx.state.onboarding.startupState.value = "complete";
-    expect(second.loadLibrary).not.toHaveBeenCalled();
+    second.state.onboarding.loadedSinceComplete.value = true;
+    second.state.onboarding.startupState.value = "complete";
+    expect(secondLoad).not.toHaveBeenCalled();
   });
 });
 
@@ -194,18 +182,19 @@ describe("Android system bars", () => {
 
   it("applies the finite sides of the answered insets, never below 0", async () => {
     const { bars } = barsDouble(["ok"]);
-    const { ctx, start } = shellContext({ run: "native", os: "android", systemBars: bars });
+    const { ctx } = shellContext({ run: "native", os: "android", systemBars: bars });
+    // The bars answer after the start, so the web view's insets are those of the moment.
     ctx.state.shell.safeAreaInsets.value = { top: 0, right: 0, bottom: 10, left: 7 };
-    start();
     await settle();
     expect(ctx.state.shell.safeAreaInsets.value).toEqual({ top: 24, right: 0, bottom: 0, left: 7 });
   });
 
   it("subscribes once, retries after a failed subscription, and sets the theme after each attempt", async () => {
     const { bars, order, handle, emit } = barsDouble(["fail", "ok"]);
-    const pageStorage = memoryPageStorage({ "tvl-onboarding-v2-complete": "true" });
-    const { ctx, start } = shellContext({ run: "native", os: "android", systemBars: bars, pageStorage });
-    start();
+    const { ctx } = shellContext(
+      { run: "native", os: "android", systemBars: bars },
+      { stored: { "tvl-onboarding-v2-complete": "true" } },
+    );
     await settle();
     ctx.state.shell.currentTab.value = "profile";
     ctx.state.shell.theme.value = "light";
@@ -219,11 +208,12 @@ describe("Android system bars", () => {
     expect(handle.remove).toHaveBeenCalledTimes(1);
   });
 
-  it("is not used outside Android", async () => {
-    const { bars, order } = barsDouble(["ok"]);
-    shellContext({ run: "native", os: "ios", systemBars: bars }).start();
+  it("leaves the web view's insets alone where the platform offers no bars, as on iOS", async () => {
+    const { ctx } = shellContext({ run: "native", os: "ios", systemBars: null });
+    const reported = { top: 47, right: 0, bottom: 34, left: 0 };
+    ctx.state.shell.safeAreaInsets.value = reported;
     await settle();
-    expect(order).toEqual([]);
+    expect(ctx.state.shell.safeAreaInsets.value).toBe(reported);
   });
 
   it("keeps every inset when the answer is no record", () => {
@@ -245,31 +235,30 @@ describe("openSystemSettings", () => {
     const { ctx } = shellContext({ run: "native", os, photoLibrary, navigate });
     await ctx.ops.openSystemSettings();
     expect(navigate.mock.calls).toEqual(address ? [[address]] : []);
-    expect(ctx.state.shell.toastText.value).toBe(toast);
+    // A failure without a message shows the app's own text.
+    expect(ctx.state.shell.toastText.value).toBe(toast === "native_error" ? ctx.t(toast) : toast);
   });
 });
 
 describe("while running", () => {
   it("clears the error banner when a different item becomes current", () => {
-    const { ctx, current, start } = shellContext();
-    start();
+    const { ctx } = shellContext({}, { items: [asset("a"), asset("b")] });
     const banner = ctx.state.shell.errorBannerText;
-    current.value = asset("a");
+    const shown = ctx.derived.currentItem.value;
+    expect(shown?.id).toBe("a");
     banner.value = "This photo cannot be read";
-    current.value = { ...asset("a"), isLivePhoto: true };
+    ctx.ops.markLivePhoto("a");
+    expect(ctx.derived.currentItem.value).toMatchObject({ id: "a", isLivePhoto: true });
     expect(banner.value).toBe("This photo cannot be read");
-    current.value = asset("b");
+    ctx.ops.showItemAt(1);
+    expect(ctx.derived.currentItem.value?.id).toBe("b");
     expect(banner.value).toBe("");
   });
 
   it("saves the view history when the page is hidden or left and when the app turns inactive", () => {
-    const platform = fakePlatform();
-    const flushHistory = vi.fn(async () => {});
-    const ctx = fakeContext(platform, {
-      ops: { flushHistory, loadLibrary: async () => {} },
-      derived: { currentItem: computed(() => null) },
-    });
-    installShell(ctx)();
+    const { ctx } = shellContext();
+    const { platform } = ctx;
+    const flushHistory = vi.spyOn(ctx.ops, "flushHistory");
     platform.emit("hidden");
     platform.emit("leave");
     platform.emit("inactive");
