@@ -34,6 +34,7 @@ function setup(device: Device) {
   };
   const ctx = testApp({
     platform: {
+      run: "native",
       preferences,
       pageStorage: memoryPageStorage(),
       preferredLanguages: () => device.preferred ?? null,

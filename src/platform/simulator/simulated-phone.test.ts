@@ -100,6 +100,17 @@ describe("the simulated phone", () => {
     handle.setInsets({ top: 40, bottom: 0 });
     expect(seen).toEqual([{ top: 40, bottom: 0 }]);
     expect(() => start("?os=ios&items=1").handle.setInsets({ top: 1 })).toThrow(/Android/);
+    // The app uses whatever bars its platform offers: the iPhone offers none.
+    expect(start("?os=ios&items=1").platform.systemBars).toBeNull();
+  });
+
+  it.each([
+    ["ios", { nativeSurfaces: true, livePhotosFoundByMotion: false, appSettingsAddress: "app-settings:" }],
+    ["android", { nativeSurfaces: false, livePhotosFoundByMotion: true, appSettingsAddress: null }],
+  ])("offers the %s phone's capabilities", (os, expected) => {
+    const { capabilities } = start(`?os=${os}&items=1`).platform;
+    expect(capabilities).toMatchObject(expected);
+    expect(capabilities.connectivity).not.toBeNull();
   });
 
   it("has ViewerGeometry only when asked for, with its state and change events", async () => {
