@@ -12,7 +12,7 @@ export const HINT_EXIT_MS = 280;
 
 export function installTutorials(ctx: AppContext, { tutorials }: Own<"tutorials">) {
   const { state } = ctx;
-  const { gestures, feed, day } = state;
+  const { gestures, day } = state;
 
   const complete = computed(() => state.onboarding.startupState.value === "complete");
   const inRandomFeed = computed(() => complete.value && day.browseMode.value === "random");

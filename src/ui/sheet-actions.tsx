@@ -1,5 +1,5 @@
 import { Check, LoaderCircle } from "lucide-preact";
-import { useApp, useTranslate } from "./app-context";
+import { useTranslate } from "./app-context";
 
 interface SheetActionsProps {
   onLater(): void;

@@ -4,7 +4,7 @@
 // the time), so the views only translate their events.
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
-import { isPortrait, type MediaAsset } from "../core/media-asset";
+import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
 import type { MediaArea } from "./media-area-ref";

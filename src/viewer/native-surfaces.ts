@@ -2,7 +2,7 @@
 // current still at full resolution under a transparent web layer, placed at
 // the media area's rectangle. Here: when each surface is used, its show and
 // hide calls, its readiness and failures, and the native prefetch ahead.
-import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { watch } from "../core/watch";

@@ -8,8 +8,6 @@ import type { AreaRect } from "./media-area-ref";
 const LONG_IMAGE_RATIO = 1.45;
 const ZOOM_SCALE = 2;
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
 /** Shown at the area's width, the picture is at least 1.45 times as tall as the area. */
 export function isLongImageIn(
   item: Pick<MediaAsset, "width" | "height">,

@@ -12,7 +12,7 @@ const elementOf = (target: EventTarget | null) => (target instanceof Element ? t
 
 /** The feed's viewer: the media area and its overlay, with the gestures over both. */
 export function Viewer() {
-  const { state, derived } = useApp();
+  const { derived } = useApp();
   const { gestures } = useViewerControls();
   // Bound to the attribute itself, so a move does not redraw the viewer.
   const currentId = useComputed(() => derived.currentItem.value?.id);
