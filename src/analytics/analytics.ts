@@ -8,7 +8,6 @@ import { watch } from "../core/watch";
 import type { AnalyticsClient } from "../platform/types";
 
 export const analyticsTable = "tvl_analytics_events";
-export const analyticsIdKey = "tvl-analytics-id";
 const batchLimit = 20;
 const flushIntervalMs = 10_000;
 const controlIdLimit = 120;
@@ -96,12 +95,12 @@ export function createAnalyticsRun(host: AnalyticsHost) {
       const epoch = run.epoch;
       run.switchingOn = (async () => {
         run.sessionId = randomId(host);
-        const stored = await host.prefs.get(analyticsIdKey);
+        const stored = await host.prefs.get(storedKeys.analyticsId);
         if (epoch !== run.epoch) return;
         run.anonymousId = stored || randomId(host);
         await writeInOrder([
           [storedKeys.analyticsAllowed, "true"],
-          [analyticsIdKey, run.anonymousId],
+          [storedKeys.analyticsId, run.anonymousId],
         ]);
         if (epoch !== run.epoch) return;
         run.timer = setInterval(() => void flush(), flushIntervalMs);

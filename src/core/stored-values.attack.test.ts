@@ -1,6 +1,7 @@
 // Hostile stored values: whatever storage hands back under any key, its reader
 // answers a valid value, and a start with garbage under one key still reads
 // every other key as it was stored.
+
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
@@ -8,7 +9,7 @@ import { fakePhotoLibrary, memoryPageStorage, memoryPreferences, testApp } from 
 import { readViewHistory } from "../feed/history";
 import { normalizeLocale, supportedLocales } from "../i18n/locales";
 import type { ListedMedia, Platform } from "../platform/types";
-import { readReclaimStats, reclaimStatsKey } from "../tidy/reclaim-stats";
+import { readReclaimStats } from "../tidy/reclaim-stats";
 import type { ReclaimStats } from "./state";
 import {
   readAnalyticsAllowed,
@@ -20,6 +21,7 @@ import {
   readReviewTriggerMode,
   readTheme,
   readZoomTutorialSeen,
+  storedKeys,
 } from "./stored-values";
 
 const outOfRange = fc.oneof(
@@ -93,7 +95,7 @@ const readers: [key: string, read: (stored: string | null) => unknown, valid: (v
       Array.isArray(ids) && new Set(ids).size === ids.length && ids.every((id) => typeof id === "string"),
   ],
   ["tvl-feed-zoom-tutorial-v1-seen", readZoomTutorialSeen, isFlag],
-  [reclaimStatsKey, readReclaimStats, validStats],
+  [storedKeys.reclaimStats, readReclaimStats, validStats],
   [
     "tvl-favorites",
     readFavorites,
@@ -162,7 +164,7 @@ const validStored = (historyId: string): Record<string, string> => ({
   "tvl-language-code": "fr-FR",
   "tvl-view-history-v1": JSON.stringify([historyId]),
   "tvl-feed-zoom-tutorial-v1-seen": "true",
-  [reclaimStatsKey]: JSON.stringify(storedStats),
+  [storedKeys.reclaimStats]: JSON.stringify(storedStats),
   "tvl-analytics-allowed": "true",
   "tvl-analytics-id": "anon-stored-1",
   "tvl-app-theme": "light",
@@ -251,7 +253,7 @@ function observed(app: App) {
     "tvl-language-code": state.i18n.locale.value,
     "tvl-view-history-v1": state.viewHistory.viewedCount.value,
     "tvl-feed-zoom-tutorial-v1-seen": state.tutorials.zoomTutorialSeen.value,
-    [reclaimStatsKey]: state.reclaim.reclaimStats.value,
+    [storedKeys.reclaimStats]: state.reclaim.reclaimStats.value,
     "tvl-analytics-allowed": state.analytics.analyticsConsent.value,
     "tvl-analytics-id": state.analytics.analyticsConsent.value,
     "tvl-app-theme": state.shell.theme.value,
@@ -274,7 +276,7 @@ describe.each(["demo", "native"] as const)("a %s start with garbage under one ke
       // The stored id and the never-viewed item now on screen.
       "tvl-view-history-v1": 2,
       "tvl-feed-zoom-tutorial-v1-seen": true,
-      [reclaimStatsKey]: storedStats,
+      [storedKeys.reclaimStats]: storedStats,
       "tvl-analytics-allowed": true,
       "tvl-analytics-id": true,
       "tvl-app-theme": "light",

@@ -1,5 +1,7 @@
-// One reader per stored key. Each takes whatever storage handed back and
-// answers a valid value, the key's default when the stored one is unusable.
+// Every stored key, and one reader per simple stored value; the stored forms
+// of marks, the view history and the tally are read beside their features.
+// Each reader takes whatever storage handed back and answers a valid value,
+// the key's default when the stored one is unusable.
 import type { DateDisplayMode, ReviewTriggerMode, Theme } from "./state";
 
 export const storedKeys = {
@@ -12,6 +14,12 @@ export const storedKeys = {
   reviewTriggerMode: "tvl-review-trigger-mode-v2",
   zoomTutorialSeen: "tvl-feed-zoom-tutorial-v1-seen",
   analyticsAllowed: "tvl-analytics-allowed",
+  languageCode: "tvl-language-code",
+  viewHistory: "tvl-view-history-v1",
+  networkUseAllowed: "tvl-network-use-allowed-v1",
+  pendingMarks: "tvl-pending-marks-v1",
+  reclaimStats: "tvl-deleted-stats",
+  analyticsId: "tvl-analytics-id",
 } as const;
 
 export const defaultBatchSize = 15;
@@ -37,6 +45,8 @@ export function readTheme(stored: unknown): Theme {
 export const readOnboardingComplete = isTrue;
 export const readZoomTutorialSeen = isTrue;
 export const readAnalyticsAllowed = isTrue;
+/** Anything but "true" (nothing stored, a failed read, an old or foreign value) is no consent. */
+export const readNetworkUseAllowed = isTrue;
 
 export function readDateDisplayMode(stored: unknown): DateDisplayMode {
   return oneOf(stored, ["relative", "absolute"], "relative");

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, type TestApp, testApp } from "../app/test-app";
-import { historyKey, readViewHistory, shuffleUnseenFirst, ViewHistory } from "./history";
+import { storedKeys } from "../core/stored-values";
+import { readViewHistory, shuffleUnseenFirst, ViewHistory } from "./history";
 
 const items = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
@@ -184,7 +185,7 @@ function historyApp(stored: Record<string, string> = {}) {
 
 describe("orderForLoad", () => {
   it("reads the stored history once for overlapping loads and orders never-viewed items first", async () => {
-    const { app } = historyApp({ [historyKey]: '["b", "d", "gone"]' });
+    const { app } = historyApp({ [storedKeys.viewHistory]: '["b", "d", "gone"]' });
     const get = vi.spyOn(app.prefs, "get");
     app.state.viewHistory.lastRecordedId.value = "a";
 
@@ -200,7 +201,7 @@ describe("orderForLoad", () => {
   });
 
   it("clears a completed cycle, since the load has just shuffled everything", async () => {
-    const { app } = historyApp({ [historyKey]: '["a", "b"]' });
+    const { app } = historyApp({ [storedKeys.viewHistory]: '["a", "b"]' });
     const order = await app.ops.orderForLoad(assets("a", "b"));
     expect(order).toHaveLength(2);
     expect(app.ops.cycleCompleted()).toBe(false);
@@ -227,7 +228,7 @@ describe("the view history", () => {
     const { app, historyOf } = historyApp();
     const writes: { value: string; answer: (stored: boolean) => void }[] = [];
     vi.spyOn(app.prefs, "set").mockImplementation((key, value) =>
-      key === historyKey
+      key === storedKeys.viewHistory
         ? new Promise<boolean>((answer) => writes.push({ value, answer }))
         : Promise.resolve(true),
     );

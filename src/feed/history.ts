@@ -4,12 +4,10 @@
 
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
-import { parseJson } from "../core/stored-values";
+import { parseJson, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { type IdLookup, idLookup } from "../library/id-lookup";
 import { knownSameIds, noteSameIds } from "../library/library-index";
-
-export const historyKey = "tvl-view-history-v1";
 
 /** Library items one step of making the library's ids covers, so no step is a long task. */
 const IDS_STEP = 8192;
@@ -219,7 +217,7 @@ export function installHistory(ctx: AppContext, { viewHistory }: Own<"viewHistor
 
   // Overlapping loads share the one read of this run.
   const read = () => {
-    reading ??= ctx.prefs.get(historyKey).then((stored) => {
+    reading ??= ctx.prefs.get(storedKeys.viewHistory).then((stored) => {
       history = new ViewHistory(readViewHistory(stored));
       return history;
     });
@@ -261,7 +259,7 @@ export function installHistory(ctx: AppContext, { viewHistory }: Own<"viewHistor
         const text = JSON.stringify([...dirty.viewed]);
         dirty.dirty = false;
         writes = writes.then(async () => {
-          const stored = await ctx.prefs.set(historyKey, text).catch(() => false);
+          const stored = await ctx.prefs.set(storedKeys.viewHistory, text).catch(() => false);
           if (!stored) dirty.dirty = true;
         });
         return writes;

@@ -5,7 +5,6 @@ import { mountainLakePicture } from "../assets/demo-assets";
 import type { MediaAsset } from "../core/media-asset";
 import { storedKeys } from "../core/stored-values";
 import { demoLibrary } from "../library/demo-library";
-import { historyKey } from "./history";
 import { RETURN_ANIMATION_MS } from "./queue";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
@@ -36,7 +35,7 @@ const use = (items: readonly MediaAsset[] = range(5), stored: Record<string, str
 };
 /** As `use`, with a view history that holds `viewed`, as after a load of `items`. */
 const useWithHistory = async (items: readonly MediaAsset[], viewed: readonly string[]) => {
-  const fake = use(items, { [historyKey]: JSON.stringify(viewed) });
+  const fake = use(items, { [storedKeys.viewHistory]: JSON.stringify(viewed) });
   await fake.app.ops.orderForLoad(items);
   return fake;
 };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
 import { nativeCapabilities } from "../platform/capabilities";
 import type { Connectivity } from "../platform/types";
-import { networkUseKey } from "./network-reachable";
 
 function fakeConnectivity(online: boolean) {
   const handlers = new Set<() => void>();
@@ -58,11 +58,23 @@ async function setup(run: "native" | "demo", stored: Record<string, string>, onl
 
 describe("networkReachable", () => {
   it.each([
-    ["the demo run, even when allowed", "demo", { [networkUseKey]: "true" }, true, false],
+    ["the demo run, even when allowed", "demo", { [storedKeys.networkUseAllowed]: "true" }, true, false],
     ["the native run without the user's consent", "native", {}, true, false],
-    ["the native run with a consent other than true", "native", { [networkUseKey]: "yes" }, true, false],
-    ["the native run allowed but offline", "native", { [networkUseKey]: "true" }, false, false],
-    ["the native run allowed and online", "native", { [networkUseKey]: "true" }, true, true],
+    [
+      "the native run with a consent other than true",
+      "native",
+      { [storedKeys.networkUseAllowed]: "yes" },
+      true,
+      false,
+    ],
+    [
+      "the native run allowed but offline",
+      "native",
+      { [storedKeys.networkUseAllowed]: "true" },
+      false,
+      false,
+    ],
+    ["the native run allowed and online", "native", { [storedKeys.networkUseAllowed]: "true" }, true, true],
   ] as const)("in %s is %s", async (_case, run, stored, online, expected) => {
     const { reachable, complete } = await setup(run, stored, online);
     await complete();
@@ -71,7 +83,9 @@ describe("networkReachable", () => {
   });
 
   it("follows the network while tracked and turns off when stopped", async () => {
-    const { reachable, net, stop, complete } = await setup("native", { [networkUseKey]: "true" });
+    const { reachable, net, stop, complete } = await setup("native", {
+      [storedKeys.networkUseAllowed]: "true",
+    });
     const finished = complete();
     expect(reachable.value).toBe(false);
     await finished;
@@ -99,7 +113,7 @@ describe("networkReachable", () => {
 
 describe("the network-use consent", () => {
   it("is read only once startup is complete, then written on every change", async () => {
-    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
+    const { app, allowed, complete } = await setup("native", { [storedKeys.networkUseAllowed]: "true" });
     await settle();
     expect(allowed.value).toBeNull();
     await complete();
@@ -107,24 +121,24 @@ describe("the network-use consent", () => {
     expect(allowed.value).toBe(true);
     app.ops.setNetworkUseAllowed(false);
     await settle();
-    expect(app.stored.get(networkUseKey)).toBe("false");
+    expect(app.stored.get(storedKeys.networkUseAllowed)).toBe("false");
     app.ops.setNetworkUseAllowed(true);
     await settle();
-    expect(app.stored.get(networkUseKey)).toBe("true");
+    expect(app.stored.get(storedKeys.networkUseAllowed)).toBe("true");
   });
 
   it("ignores a change before the read, which neither writes nor survives it", async () => {
-    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
+    const { app, allowed, complete } = await setup("native", { [storedKeys.networkUseAllowed]: "true" });
     app.ops.setNetworkUseAllowed(false);
     await settle();
-    expect(app.stored.get(networkUseKey)).toBe("true");
+    expect(app.stored.get(storedKeys.networkUseAllowed)).toBe("true");
     await complete();
     await settle();
     expect(allowed.value).toBe(true);
   });
 
   it("drops a read that finishes after the root screen went away", async () => {
-    const { app, allowed, complete } = await setup("native", { [networkUseKey]: "true" });
+    const { app, allowed, complete } = await setup("native", { [storedKeys.networkUseAllowed]: "true" });
     void complete();
     app.dispose();
     await settle();

@@ -2,15 +2,11 @@
 // run (the demo never asks for details), only while the device reports a
 // network, and only after the user has allowed network use in the settings.
 // Until then locations stay off the screen.
+
 import { effect, signal } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
+import { readNetworkUseAllowed, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-
-/** Stored "true" once the user has allowed the app to use the network. */
-export const networkUseKey = "tvl-network-use-allowed-v1";
-
-/** Anything but "true" (nothing stored, a failed read, an old or foreign value) is no consent. */
-const readNetworkUseAllowed = (stored: string | null): boolean => stored === "true";
 
 /**
  * The consent behind the "Place names" switch: read once startup reaches
@@ -25,7 +21,7 @@ export function installNetworkUse(ctx: AppContext, { network }: Own<"network">) 
       setNetworkUseAllowed(on) {
         if (networkUseAllowed.peek() === null) return;
         networkUseAllowed.value = on;
-        void ctx.prefs.set(networkUseKey, String(on));
+        void ctx.prefs.set(storedKeys.networkUseAllowed, String(on));
       },
       // Keeps `networkReachable` current until the returned stop, which turns it off.
       followNetwork() {
@@ -51,7 +47,7 @@ export function installNetworkUse(ctx: AppContext, { network }: Own<"network">) 
       watch(ctx, () => {
         if (asked || ctx.state.onboarding.startupState.value !== "complete") return undefined;
         asked = true;
-        void ctx.prefs.get(networkUseKey).then((stored) => {
+        void ctx.prefs.get(storedKeys.networkUseAllowed).then((stored) => {
           if (!ctx.disposed()) networkUseAllowed.value = readNetworkUseAllowed(stored);
         });
         return undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPageStorage, memoryPreferences, type TestApp, testApp } from "../app/test-app";
+import { storedKeys } from "../core/stored-values";
 import type { PlatformPreferences } from "../platform/types";
-import { languageCodeKey } from "./locale";
 
 vi.mock("../i18n/locales/index", async () => {
   const { supportedLocales } = await import("../i18n/locales");
@@ -22,7 +22,9 @@ interface Device {
 let app: TestApp | null = null;
 
 function setup(device: Device) {
-  const store = memoryPreferences(device.stored === undefined ? {} : { [languageCodeKey]: device.stored });
+  const store = memoryPreferences(
+    device.stored === undefined ? {} : { [storedKeys.languageCode]: device.stored },
+  );
   // Hold the stored reads back so the state before their answer can be seen.
   let answerRead: () => void = () => {};
   const gate = new Promise<void>((resolve) => {
@@ -73,7 +75,7 @@ describe("start-up resolution", () => {
     expect(state.i18n.locale.value).toBe("de-DE");
     expect(state.i18n.localeReady.value).toBe(true);
     expect(ctx.t("loading_prepare")).toBe("Mediathek wird vorbereitet");
-    expect(values.get(languageCodeKey)).toBe("de-DE");
+    expect(values.get(storedKeys.languageCode)).toBe("de-DE");
     expect(page).toEqual({ lang: "de-DE", dir: "ltr" });
   });
 
@@ -93,7 +95,7 @@ describe("start-up resolution", () => {
     const { state, values, resolve } = setup(device);
     await resolve();
     expect(state.i18n.locale.value).toBe(code);
-    expect(values.get(languageCodeKey)).toBe(code);
+    expect(values.get(storedKeys.languageCode)).toBe(code);
     expect(page).toEqual({ lang: code, dir });
   });
 
@@ -103,7 +105,7 @@ describe("start-up resolution", () => {
     await resolve();
     expect(state.i18n.localeReady.value).toBe(false);
     expect(state.i18n.locale.value).toBe("en-US");
-    expect(values.has(languageCodeKey)).toBe(false);
+    expect(values.has(storedKeys.languageCode)).toBe(false);
   });
 });
 
@@ -120,7 +122,7 @@ describe("setLocale", () => {
     expect(page).toEqual({ lang: "ar-SA", dir: "rtl" });
     ctx.ops.setLocale("es-419");
     await settle();
-    expect(values.get(languageCodeKey)).toBe("es-MX");
+    expect(values.get(storedKeys.languageCode)).toBe("es-MX");
     expect(page).toEqual({ lang: "es-MX", dir: "ltr" });
   });
 

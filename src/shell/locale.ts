@@ -1,13 +1,13 @@
 // The current locale: resolved once at start from the stored choice or the
 // device language, then changed only by the language picker.
+
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
+import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { loadDictionary } from "../i18n/dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
 import type { Platform } from "../platform/types";
-
-export const languageCodeKey = "tvl-language-code";
 
 function deviceLanguage(platform: Platform): string | null {
   const preferred = platform.preferredLanguages();
@@ -19,7 +19,7 @@ function applyLocale(ctx: AppContext, code: LocaleCode): void {
     document.documentElement.lang = code;
     document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
   }
-  void ctx.prefs.set(languageCodeKey, code);
+  void ctx.prefs.set(storedKeys.languageCode, code);
 }
 
 export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
@@ -45,7 +45,7 @@ export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
       },
     },
     start() {
-      void ctx.prefs.get(languageCodeKey).then((stored) => {
+      void ctx.prefs.get(storedKeys.languageCode).then((stored) => {
         if (ctx.disposed()) return;
         const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
         whenLoaded(code, () => {

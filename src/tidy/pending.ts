@@ -1,19 +1,14 @@
 // Marks for deletion: the pending set, undo, and keeping both across restarts
 // and new listings.
+
 import { batch, computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
+import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
-import {
-  carryMarks,
-  type Marks,
-  noMarks,
-  pendingMarksKey,
-  readStoredMarks,
-  writeStoredMarks,
-} from "./stored-marks";
+import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 /** Marked items in undo order, then the other pending ones in library order. */
 function buildPendingList(
@@ -68,7 +63,7 @@ export function installPending(ctx: AppContext, { marks }: Own<"marks">) {
   // Read once; held until a listing takes them over.
   let stored: Promise<Marks> | null = null;
   const readStored = () => {
-    stored ??= ctx.prefs.get(pendingMarksKey).then(readStoredMarks, noMarks);
+    stored ??= ctx.prefs.get(storedKeys.pendingMarks).then(readStoredMarks, noMarks);
     return stored;
   };
 
@@ -155,7 +150,7 @@ export function installPending(ctx: AppContext, { marks }: Own<"marks">) {
       // Nothing is written before the stored marks have been applied, so they are never replaced by none.
       watch(ctx, () => {
         const held = { pendingIds: pendingIds.value, undoStack: undoStack.value };
-        if (marksRestored.value) void ctx.prefs.set(pendingMarksKey, writeStoredMarks(held));
+        if (marksRestored.value) void ctx.prefs.set(storedKeys.pendingMarks, writeStoredMarks(held));
         return undefined;
       });
     },

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { asset, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { addDeletion, readReclaimStats, reclaimStatsKey, writeReclaimStats } from "./reclaim-stats";
+import { storedKeys } from "../core/stored-values";
+import { addDeletion, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {
@@ -76,13 +77,13 @@ describe("the stored tally", () => {
         run: "native",
         preferences: {
           get: (option) =>
-            option.key === reclaimStatsKey
+            option.key === storedKeys.reclaimStats
               ? new Promise((resolve) => {
                   answer = (value) => resolve({ value });
                 })
               : preferences.get(option),
           set: async (option) => {
-            if (option.key === reclaimStatsKey) writes.push(option.value);
+            if (option.key === storedKeys.reclaimStats) writes.push(option.value);
             await preferences.set(option);
           },
         },

@@ -1,12 +1,11 @@
 // The lasting tally of cleared items: how many of each kind and how many bytes.
+
 import { computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
-import { parseJson } from "../core/stored-values";
+import { parseJson, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-
-export const reclaimStatsKey = "tvl-deleted-stats";
 
 /** The stored member order. */
 const kinds: readonly ItemKind[] = ["photo", "screenshot", "video", "animated"];
@@ -92,7 +91,7 @@ export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">
       },
     },
     start() {
-      void ctx.prefs.get(reclaimStatsKey).then((text) => {
+      void ctx.prefs.get(storedKeys.reclaimStats).then((text) => {
         if (ctx.disposed()) return;
         // A deletion counted before the stored tally arrived is added to it, not lost.
         reclaimStats.value = sumReclaimStats(readReclaimStats(text), reclaimStats.peek());
@@ -101,7 +100,7 @@ export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">
       // Nothing is written before the read, so a stored tally is never replaced by the empty one.
       watch(ctx, () => {
         const stats = reclaimStats.value;
-        if (reclaimStatsLoaded.value) void ctx.prefs.set(reclaimStatsKey, writeReclaimStats(stats));
+        if (reclaimStatsLoaded.value) void ctx.prefs.set(storedKeys.reclaimStats, writeReclaimStats(stats));
         return undefined;
       });
     },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
-import { pendingMarksKey, readStoredMarks, writeStoredMarks } from "./stored-marks";
+import { storedKeys } from "../core/stored-values";
+import { readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 const day = "2026-08-16T18:24:00+08:00";
 
@@ -59,13 +60,16 @@ describe("marks across loads and restarts", () => {
         { id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" },
       ],
     });
-    const { ops, pageStorage, marks } = demoApp({ [pendingMarksKey]: text, "tvl-app-theme": "light" });
-    expect(pageStorage.get(pendingMarksKey)).toBe(text);
+    const { ops, pageStorage, marks } = demoApp({
+      [storedKeys.pendingMarks]: text,
+      "tvl-app-theme": "light",
+    });
+    expect(pageStorage.get(storedKeys.pendingMarks)).toBe(text);
 
     await ops.loadLibrary();
     expect([...marks.pendingIds.value].sort()).toEqual(["demo-3", "demo-5"]);
     expect(marks.undoStack.value).toEqual([{ id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" }]);
-    expect(readStoredMarks(pageStorage.get(pendingMarksKey))).toEqual({
+    expect(readStoredMarks(pageStorage.get(storedKeys.pendingMarks))).toEqual({
       pendingIds: marks.pendingIds.value,
       undoStack: marks.undoStack.value,
     });
@@ -90,14 +94,14 @@ describe("marks across loads and restarts", () => {
 
   it("garbage under the key starts with no marks and is replaced by the next marks", async () => {
     const { ops, pageStorage, marks } = demoApp({
-      [pendingMarksKey]: '{"pendingIds":[{"x":1}]',
+      [storedKeys.pendingMarks]: '{"pendingIds":[{"x":1}]',
       "tvl-favorites": '["demo-4"]',
     });
     await ops.loadLibrary();
     expect(marks.pendingIds.value.size).toBe(0);
     ops.addMarks(["demo-7"]);
     await Promise.resolve();
-    expect(readStoredMarks(pageStorage.get(pendingMarksKey)).pendingIds).toEqual(new Set(["demo-7"]));
+    expect(readStoredMarks(pageStorage.get(storedKeys.pendingMarks)).pendingIds).toEqual(new Set(["demo-7"]));
     expect(pageStorage.get("tvl-favorites")).toBe('["demo-4"]');
   });
 });

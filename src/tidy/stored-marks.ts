@@ -6,8 +6,6 @@ import type { PendingMark } from "../core/state";
 import { parseJson } from "../core/stored-values";
 import { libraryIndex } from "../library/library-index";
 
-export const pendingMarksKey = "tvl-pending-marks-v1";
-
 export interface Marks {
   pendingIds: ReadonlySet<string>;
   undoStack: readonly PendingMark[];
