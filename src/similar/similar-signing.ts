@@ -5,7 +5,7 @@ import type { AppContext } from "../app/context";
 import { whenIdle } from "../app/idle";
 import { watch } from "../app/watch";
 import type { MediaAsset } from "../library/media-asset";
-import { type GroupMember, SimilarIndex } from "./grouping";
+import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { workerSigner } from "./signer";
@@ -172,7 +172,7 @@ export function startSigning(ctx: AppContext, holder: SimilarHolder): void {
     void loaded.then(() => {
       if (cancelled) return;
       const ids = new Set<string>();
-      const members: GroupMember[] = [];
+      const stills = new SignedStills();
       const nextSlots = new Map<number, MediaAsset[]>();
       const unsigned: MediaAsset[] = [];
       late = [];
@@ -191,7 +191,8 @@ export function startSigning(ctx: AppContext, holder: SimilarHolder): void {
             else nextSlots.set(slot, [item]);
           }
           const record = known.get(item.id);
-          if (record && record.version === versionOf(item)) members.push(memberOf(item, record.signature));
+          if (record && record.version === versionOf(item))
+            stills.add(item.id, time, item.width, item.height, record.signature);
           else unsigned.push(item);
         }
         from = end;
@@ -199,7 +200,7 @@ export function startSigning(ctx: AppContext, holder: SimilarHolder): void {
       };
       let made: ReturnType<typeof SimilarIndex.building> | null = null;
       const group = () => {
-        made ??= SimilarIndex.building(members);
+        made ??= SimilarIndex.building(stills);
         return made.step();
       };
       const finish = () => {
