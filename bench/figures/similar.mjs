@@ -80,7 +80,17 @@ function groupInPage(count) {
   const fillMs = performance.now() - filling;
   const began = performance.now();
   const groups = window.SimilarGrouping.groupSimilar(stills);
-  return { ms: performance.now() - began, groups: groups.length, referenceLoopMs, fillMs };
+  const ms = performance.now() - began;
+  // A group's member records and keeper are made when first read (the app reads the groups on screen).
+  const reading = performance.now();
+  let membersRead = 0;
+  let keepers = 0;
+  for (const group of groups) {
+    membersRead += group.members.length;
+    if (group.keeperId) keepers += 1;
+  }
+  const readAllMs = performance.now() - reading;
+  return { ms, groups: groups.length, membersRead, keepers, referenceLoopMs, fillMs, readAllMs };
 }
 
 /** Round trips of signature requests to the app's own worker, one thumbnail at a time. */
@@ -167,7 +177,8 @@ export async function similarFigures({ browser, prod, test, root, runs: n, log }
       grouping.push(got);
       log(
         `grouping 100k x4 ${r + 1}/${n}: ${got.ms.toFixed(1)} ms, ${got.groups} groups ` +
-          `(reference loop ${got.referenceLoopMs.toFixed(0)} ms, columns filled in ${got.fillMs.toFixed(0)} ms)`,
+          `(reference loop ${got.referenceLoopMs.toFixed(0)} ms, columns filled in ${got.fillMs.toFixed(0)} ms, ` +
+          `every group read in ${got.readAllMs.toFixed(0)} ms)`,
       );
     } finally {
       await s.close();
@@ -248,6 +259,10 @@ export async function similarFigures({ browser, prod, test, root, runs: n, log }
         referenceLoopNote: "10 million additions in the same page and throttle, timed just before each run",
         fillMs: grouping.map((g) => round(g.fillMs)),
         fillNote: "putting the 100,000 signatures in the grouping's columns (SignedStills), before each run",
+        readAllMs: grouping.map((g) => round(g.readAllMs)),
+        readAllNote: "then reading the members and keeper of every group, made when first read",
+        membersRead: grouping[0]?.membersRead,
+        keepers: grouping[0]?.keepers,
       },
     }),
     figure({

@@ -30,33 +30,16 @@ export interface SimilarGroup {
 /** The shot to keep among `members` (not empty): the most pixels, then the sharpest, then the newest. */
 export function keeperOf(members: readonly GroupMember[]): GroupMember {
   let keeper = members[0] as GroupMember;
-  for (const member of members)
-    if (
-      betterKeeper(
-        member.width * member.height,
-        member.signature.sharpness,
-        member.at,
-        keeper.width * keeper.height,
-        keeper.signature.sharpness,
-        keeper.at,
-      )
-    )
-      keeper = member;
+  for (const member of members) if (betterKeeper(member, keeper)) keeper = member;
   return keeper;
 }
 
-/** Whether a shot of `pixels`, `sharpness` and instant `at` is a better keeper than one of `otherPixels`, ... */
-function betterKeeper(
-  pixels: number,
-  sharpness: number,
-  at: number,
-  otherPixels: number,
-  otherSharpness: number,
-  otherAt: number,
-): boolean {
-  if (pixels !== otherPixels) return pixels > otherPixels;
-  if (sharpness !== otherSharpness) return sharpness > otherSharpness;
-  return at > otherAt;
+/** Whether `a` is a better keeper than `b`. */
+function betterKeeper(a: GroupMember, b: GroupMember): boolean {
+  const pixels = a.width * a.height - b.width * b.height;
+  if (pixels !== 0) return pixels > 0;
+  if (a.signature.sharpness !== b.signature.sharpness) return a.signature.sharpness > b.signature.sharpness;
+  return a.at > b.at;
 }
 
 /**
@@ -197,21 +180,34 @@ function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(f
   return made;
 }
 
-/** A group's record; the records of its members are made when first read. */
+/**
+ * A group's record: which stills and its kind, found by the grouping; its
+ * members' records, their time order and the keeper are made when first read.
+ */
 class StillGroup implements SimilarGroup {
   private made: readonly GroupMember[] | null = null;
+  private keeper: string | null = null;
 
   constructor(
     private readonly stills: SignedStills,
-    /** Still numbers in time order. */
-    private readonly numbers: readonly number[],
+    private readonly numbers: number[],
     readonly kind: SimilarGroup["kind"],
-    readonly keeperId: string,
   ) {}
 
+  /** In time order; stills of one instant in the order they came. */
   get members(): readonly GroupMember[] {
-    this.made ??= this.numbers.map((number) => this.stills.memberAt(number));
+    if (!this.made) {
+      const { times } = this.stills;
+      this.made = this.numbers
+        .sort((a, b) => (times[a] as number) - (times[b] as number) || a - b)
+        .map((number) => this.stills.memberAt(number));
+    }
     return this.made;
+  }
+
+  get keeperId(): string {
+    this.keeper ??= keeperOf(this.members).id;
+    return this.keeper;
   }
 }
 
@@ -361,46 +357,17 @@ export class SimilarIndex {
     return this.groupedNumbers;
   }
 
-  /** The record of the group whose root is `root`; stills of one instant in the order they came. */
+  /** The record of the group whose root is `root`. */
   private groupAt(root: number): SimilarGroup {
     let group = this.made.get(root);
     if (!group) {
-      const { times, rows } = this;
-      const { widths, heights, sharpness, ids } = this.stills;
-      // The ring's members put in time order as they are met: groups are small.
-      const numbers: number[] = [];
+      const stills: number[] = [];
       let number = root;
       do {
-        let at = numbers.length;
-        const time = times[number] as number;
-        const row = rows[number] as number;
-        for (; at > 0; at--) {
-          const before = numbers[at - 1] as number;
-          const apart = (times[before] as number) - time;
-          if (apart < 0 || (apart === 0 && (rows[before] as number) < row)) break;
-          numbers[at] = before;
-        }
-        numbers[at] = number;
+        stills.push(this.rows[number] as number);
         number = this.rings[number] as number;
       } while (number !== root);
-      const stills: number[] = [];
-      let keeper = numbers[0] as number;
-      for (const at of numbers) {
-        const row = rows[at] as number;
-        const best = rows[keeper] as number;
-        stills.push(row);
-        const better = betterKeeper(
-          (widths[row] as number) * (heights[row] as number),
-          sharpness[row] as number,
-          times[at] as number,
-          (widths[best] as number) * (heights[best] as number),
-          sharpness[best] as number,
-          times[keeper] as number,
-        );
-        if (better) keeper = at;
-      }
-      const kind = this.exact[root] ? "duplicate" : "similar";
-      group = new StillGroup(this.stills, stills, kind, ids[rows[keeper] as number] as string);
+      group = new StillGroup(this.stills, stills, this.exact[root] ? "duplicate" : "similar");
       this.made.set(root, group);
     }
     return group;
