@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type GroupMember, groupSimilar, SIMILAR_WINDOW_MS, SimilarIndex } from "./grouping";
-import type { Signature } from "./signature";
+import {
+  type GroupMember,
+  groupSimilar,
+  keeperOf,
+  SIMILAR_WINDOW_MS,
+  SignedStills,
+  type SimilarGroup,
+  SimilarIndex,
+} from "./grouping";
+import { likeness, type Signature } from "./signature";
 
 const sig = ([high, low]: readonly [number, number], sharpness = 10, colour = 100): Signature => ({
   high,
@@ -93,5 +101,117 @@ describe("SimilarIndex", () => {
     expect(index.groupOf("d")?.members.map((m) => m.id)).toEqual(["far", "c", "d"]);
     expect([...index.groupedIds()].sort()).toEqual(["a", "b", "c", "d", "far"]);
     expect(index.groupOf("other")).toBeNull();
+  });
+});
+
+/**
+ * `count` stills of `scenes` scenes at instants (seconds) from `instant`:
+ * `copies` of them copies of their scene (colours a few levels apart), the
+ * rest hashes some bits and colours a little apart; some instants shared,
+ * some missing.
+ */
+function fixture(
+  seed: number,
+  count: number,
+  scenes: number,
+  copies: number,
+  instant: (random: () => number) => number,
+): GroupMember[] {
+  let state = seed;
+  const random = () => {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    return state / 2 ** 32;
+  };
+  const pick = (n: number) => Math.floor(random() * n);
+  const looks = Array.from({ length: scenes }, () => ({
+    high: pick(2 ** 32),
+    low: pick(2 ** 32),
+    colour: Array.from({ length: 12 }, () => 20 + pick(190)),
+  }));
+  const instants: number[] = [];
+  return Array.from({ length: count }, (_, i) => {
+    const look = looks[pick(looks.length)] as (typeof looks)[number];
+    let { high, low } = look;
+    const copy = random() < copies;
+    for (let flip = copy ? 0 : pick(14); flip > 0; flip--)
+      if (random() < 0.5) high = (high ^ (1 << pick(32))) >>> 0;
+      else low = (low ^ (1 << pick(32))) >>> 0;
+    const shade = copy ? pick(5) : pick(40);
+    const at =
+      instants.length > 0 && pick(6) === 0 ? (instants[pick(instants.length)] as number) : instant(random);
+    instants.push(at);
+    return member(
+      `s${i}`,
+      pick(15) === 0 ? Number.NaN : at,
+      { high, low, colour: look.colour.map((value) => value + shade), sharpness: pick(4) },
+      pick(4) === 0 ? 3000 : 4032,
+      3024,
+    );
+  });
+}
+
+/** The groups found by comparing every pair, as [ids in time order, kind, keeper]. */
+function everyPair(members: readonly GroupMember[]) {
+  const timed = members.filter((m) => Number.isFinite(m.at));
+  const root = timed.map((_, i) => i);
+  const find = (i: number): number => (root[i] === i ? i : find(root[i] as number));
+  const pairs: [number, number, boolean][] = [];
+  timed.forEach((a, i) => {
+    timed.forEach((b, j) => {
+      if (j <= i || Math.abs(a.at - b.at) > SIMILAR_WINDOW_MS) return;
+      const alike = likeness(a.signature, b.signature);
+      if (alike === "different") return;
+      pairs.push([i, j, alike === "duplicate"]);
+      root[find(i)] = find(j);
+    });
+  });
+  const groups = new Map<number, number[]>();
+  for (let i = 0; i < timed.length; i++) groups.set(find(i), [...(groups.get(find(i)) ?? []), i]);
+  return [...groups.values()]
+    .filter((group) => group.length > 1)
+    .map((group) => {
+      const inOrder = group.map((i) => timed[i] as GroupMember).sort((a, b) => a.at - b.at);
+      const exact = pairs.every(([i, , same]) => same || !group.includes(i));
+      return [inOrder.map((m) => m.id), exact ? "duplicate" : "similar", keeperOf(inOrder).id] as const;
+    })
+    .sort((a, b) => a[0][0]?.localeCompare(b[0][0] ?? "") ?? 0);
+}
+
+const described = (groups: readonly SimilarGroup[]) =>
+  groups
+    .map((group) => [group.members.map((m) => m.id), group.kind, group.keeperId] as const)
+    .sort((a, b) => a[0][0]?.localeCompare(b[0][0] ?? "") ?? 0);
+
+describe("grouping against every pair compared", () => {
+  const window = SIMILAR_WINDOW_MS / 1000;
+  it.each([
+    ["bursts within seconds", 1, 40, 4, 0.3, (random: () => number) => random() * 60],
+    ["shots over an hour", 2, 60, 4, 0.3, (random: () => number) => random() * 3600],
+    ["copies and retakes of one scene in a minute", 3, 30, 1, 0.3, (random: () => number) => random() * 60],
+    ["mostly copies, over ten minutes", 5, 60, 8, 0.8, (random: () => number) => random() * 600],
+    [
+      "shots about a window apart",
+      4,
+      40,
+      2,
+      0.3,
+      (random: () => number) => Math.floor(random() * 5) * window + random() * 2,
+    ],
+  ])("finds the same groups, kinds and keepers: %s", (_name, seed, count, scenes, copies, instant) => {
+    const members = fixture(seed, count, scenes, copies, instant);
+    const expected = everyPair(members);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(described(groupSimilar(members))).toEqual(expected);
+    expect(described(groupSimilar(SignedStills.of(members)))).toEqual(expected);
+    // Made in steps from some, then grown by the rest one at a time.
+    const { index, step } = SimilarIndex.building(SignedStills.of(members.slice(0, count / 2)), 3);
+    while (!step());
+    for (const added of members.slice(count / 2)) index.add(added);
+    expect(described(index.groups())).toEqual(expected);
+    // Member records are made from the columns, equal to what came in.
+    const byId = new Map(members.map((m) => [m.id, m]));
+    for (const group of index.groups())
+      expect(group.members).toEqual(group.members.map((m) => byId.get(m.id)));
+    expect([...index.groupedIds()].sort()).toEqual(expected.flatMap(([ids]) => ids).sort());
   });
 });

@@ -42,32 +42,56 @@ function betterKeeper(a: GroupMember, b: GroupMember): boolean {
   return a.at > b.at;
 }
 
-/** Member numbers in time order, to the second: a two-pass radix sort of the seconds, stable, in linear time. */
+/**
+ * Numbers in time order, to the second: a radix sort of the seconds from the
+ * first, stable, in linear time; one pass when they span under 2^16 seconds
+ * (18 hours), else two of half the bits each.
+ */
 function timeOrder(times: Float64Array): Int32Array {
   const n = times.length;
   let least = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < n; i++) least = Math.min(least, times[i] as number);
+  let most = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    const time = times[i] as number;
+    if (time < least) least = time;
+    if (time > most) most = time;
+  }
+  const secondOf = (time: number) => Math.min(2 ** 32 - 1, Math.floor((time - least) / 1000));
+  let bits = 1;
+  while (bits < 32 && secondOf(most) >>> bits !== 0) bits++;
+  const lowBits = bits > 16 ? Math.ceil(bits / 2) : bits;
+  const mask = 2 ** lowBits - 1;
+  // Where each digit's run starts: counts of the digit before it, summed.
+  const lowStarts = new Int32Array(mask + 2);
+  const highStarts = new Int32Array(2 ** (bits - lowBits) + 1);
   const seconds = new Uint32Array(n);
-  for (let i = 0; i < n; i++)
-    seconds[i] = Math.min(2 ** 32 - 1, Math.floor(((times[i] as number) - least) / 1000));
-  let order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  let into = new Int32Array(n);
-  const counts = new Int32Array(65_537);
-  for (const shift of [0, 16]) {
-    counts.fill(0);
-    for (let i = 0; i < n; i++) {
-      const digit = (((seconds[i] as number) >>> shift) & 0xffff) + 1;
-      counts[digit] = (counts[digit] as number) + 1;
-    }
-    for (let d = 1; d < counts.length; d++) counts[d] = (counts[d] as number) + (counts[d - 1] as number);
-    for (let k = 0; k < n; k++) {
-      const number = order[k] as number;
-      const digit = ((seconds[number] as number) >>> shift) & 0xffff;
-      into[counts[digit] as number] = number;
-      counts[digit] = (counts[digit] as number) + 1;
-    }
-    [order, into] = [into, order];
+  for (let i = 0; i < n; i++) {
+    const second = secondOf(times[i] as number);
+    seconds[i] = second;
+    lowStarts[(second & mask) + 1] = (lowStarts[(second & mask) + 1] as number) + 1;
+    highStarts[(second >>> lowBits) + 1] = (highStarts[(second >>> lowBits) + 1] as number) + 1;
+  }
+  for (let d = 1; d < lowStarts.length; d++)
+    lowStarts[d] = (lowStarts[d] as number) + (lowStarts[d - 1] as number);
+  const byLow = new Int32Array(n);
+  // The high digit goes along, so the second pass reads in order.
+  const highDigits = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const second = seconds[i] as number;
+    const at = lowStarts[second & mask] as number;
+    lowStarts[second & mask] = at + 1;
+    byLow[at] = i;
+    highDigits[at] = second >>> lowBits;
+  }
+  if (lowBits === bits) return byLow;
+  for (let d = 1; d < highStarts.length; d++)
+    highStarts[d] = (highStarts[d] as number) + (highStarts[d - 1] as number);
+  const order = new Int32Array(n);
+  for (let k = 0; k < n; k++) {
+    const high = highDigits[k] as number;
+    const at = highStarts[high] as number;
+    highStarts[high] = at + 1;
+    order[at] = byLow[k] as number;
   }
   return order;
 }
@@ -75,10 +99,116 @@ function timeOrder(times: Float64Array): Int32Array {
 /** The time order is to the second: neighbours are looked for this much further. */
 const ORDER_SLACK_MS = 1000;
 
-interface GroupEntry {
-  numbers: number[];
-  exact: boolean;
-  made: SimilarGroup | null;
+/** Colour values per still: red, green and blue of four quarters. */
+const COLOURS = 12;
+
+/**
+ * Signed stills as columns, one typed array per field, numbered in the order
+ * they came: a library's worth is read without an object per still, and a
+ * still becomes a `GroupMember` only when its group is asked for.
+ */
+export class SignedStills {
+  length = 0;
+  readonly ids: string[] = [];
+  times: Float64Array = new Float64Array(0);
+  /** The hash's halves, high then low, two per still. */
+  hashes: Uint32Array = new Uint32Array(0);
+  /** Twelve values per still, 0-255. */
+  colours: Uint8Array = new Uint8Array(0);
+  sharpness: Float64Array = new Float64Array(0);
+  widths: Float64Array = new Float64Array(0);
+  heights: Float64Array = new Float64Array(0);
+
+  constructor(room = 64) {
+    this.makeRoom(room);
+  }
+
+  static of(members: readonly GroupMember[]): SignedStills {
+    const stills = new SignedStills(members.length);
+    for (const { id, at, width, height, signature } of members) stills.add(id, at, width, height, signature);
+    return stills;
+  }
+
+  /** Adds a still and answers its number; one without a valid instant stays out (-1). */
+  add(id: string, at: number, width: number, height: number, signature: Signature): number {
+    if (!Number.isFinite(at)) return -1;
+    const number = this.length;
+    if (number >= this.times.length) this.makeRoom(Math.max(64, number * 2));
+    this.length += 1;
+    this.ids.push(id);
+    this.times[number] = at;
+    this.hashes[number * 2] = signature.high;
+    this.hashes[number * 2 + 1] = signature.low;
+    const colour = signature.colour;
+    for (let c = 0; c < COLOURS; c++) this.colours[number * COLOURS + c] = colour[c] ?? 0;
+    this.sharpness[number] = signature.sharpness;
+    this.widths[number] = width;
+    this.heights[number] = height;
+    return number;
+  }
+
+  memberAt(number: number): GroupMember {
+    const colour: number[] = [];
+    for (let c = 0; c < COLOURS; c++) colour.push(this.colours[number * COLOURS + c] as number);
+    return {
+      id: this.ids[number] as string,
+      at: this.times[number] as number,
+      width: this.widths[number] as number,
+      height: this.heights[number] as number,
+      signature: {
+        high: this.hashes[number * 2] as number,
+        low: this.hashes[number * 2 + 1] as number,
+        colour,
+        sharpness: this.sharpness[number] as number,
+      },
+    };
+  }
+
+  private makeRoom(room: number): void {
+    this.times = grown(this.times, new Float64Array(room));
+    this.hashes = grown(this.hashes, new Uint32Array(room * 2));
+    this.colours = grown(this.colours, new Uint8Array(room * COLOURS));
+    this.sharpness = grown(this.sharpness, new Float64Array(room));
+    this.widths = grown(this.widths, new Float64Array(room));
+    this.heights = grown(this.heights, new Float64Array(room));
+  }
+}
+
+/** `made` with the values of `from` at its start. */
+function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
+  made.set(from);
+  return made;
+}
+
+/**
+ * A group's record: which stills and its kind, found by the grouping; its
+ * members' records, their time order and the keeper are made when first read.
+ */
+class StillGroup implements SimilarGroup {
+  private made: readonly GroupMember[] | null = null;
+  private keeper: string | null = null;
+
+  constructor(
+    private readonly stills: SignedStills,
+    private readonly numbers: number[],
+    readonly kind: SimilarGroup["kind"],
+  ) {}
+
+  /** In time order; stills of one instant in the order they came. */
+  get members(): readonly GroupMember[] {
+    if (!this.made) {
+      const { times } = this.stills;
+      this.made = this.numbers
+        .sort((a, b) => (times[a] as number) - (times[b] as number) || a - b)
+        .map((number) => this.stills.memberAt(number));
+    }
+    return this.made;
+  }
+
+  get keeperId(): string {
+    this.keeper ??= keeperOf(this.members).id;
+    return this.keeper;
+  }
 }
 
 /**
@@ -86,90 +216,102 @@ interface GroupEntry {
  * order, then each compared with those just before it), in steps that an
  * idle moment has room for, then grown one still at a time: a new still is
  * compared only with the stills within the window of it, so adding one
- * costs the same in a library of any size. Members live in arrays by number.
+ * costs the same in a library of any size. The index numbers the stills it
+ * was made from in time order, so that neighbours in time sit side by side
+ * in its arrays; stills added later follow in the order they came.
  */
 export class SimilarIndex {
-  /** Ids of the members, made on the first addition one by one. */
-  private ids: Set<string> | null = null;
-  private readonly members: GroupMember[] = [];
+  private stills = new SignedStills(0);
+  /** Index numbers in use; the first `sorted` are in time order. */
+  private count = 0;
+  private sorted = 0;
+  /** By index number: the still's number in `stills`, its instant and its hash halves. */
+  private rows: Int32Array = new Int32Array(0);
   private times: Float64Array = new Float64Array(0);
-  private highs: Uint32Array = new Uint32Array(0);
-  private lows: Uint32Array = new Uint32Array(0);
-  /** Twelve colour values per member. */
-  private colours: Uint8Array = new Uint8Array(0);
+  private hashes: Uint32Array = new Uint32Array(0);
+  /** Union-find of the groups: each one's parent, and at each root the group's size and whether all are duplicates. */
   private parents: Int32Array = new Int32Array(0);
-  /** Numbers of the members made at once, in time order, and their times. */
-  private order: Int32Array = new Int32Array(0);
-  private orderTimes: Float64Array = new Float64Array(0);
-  /** Members added one by one, by window-wide slot of time. */
+  private sizes: Int32Array = new Int32Array(0);
+  private exact: Uint8Array = new Uint8Array(0);
+  /** Each group's members in a ring: the next one of the same group. */
+  private rings: Int32Array = new Int32Array(0);
+  /** Ids of the stills, made on the first addition one by one. */
+  private ids: Set<string> | null = null;
+  /** Stills added one by one, by window-wide slot of time. */
   private readonly slots = new Map<number, number[]>();
-  /** Every group, by its root. */
-  private readonly grouped = new Map<number, GroupEntry>();
-  /** Member numbers of grouped ids, made when first asked for after a change. */
+  /** Records of the groups asked for, by root, until the group changes. */
+  private readonly made = new Map<number, SimilarGroup>();
+  /** Index numbers of grouped ids, and the ids, made when first asked for after a change. */
   private groupedNumbers: Map<string, number> | null = null;
+  private grouped: ReadonlySet<string> | null = null;
 
   /**
-   * An index of `members` (one per id), made by calling the returned step
-   * until it answers true: each step takes in or compares at most `chunk`
-   * members, and one step puts them in time order.
+   * An index of `stills` (one per id; the index keeps them and grows them),
+   * made by calling the returned step until it answers true: each step takes
+   * in or compares at most `chunk` stills, and one step puts them in time order.
    */
-  static building(members: readonly GroupMember[], chunk = 2048): { index: SimilarIndex; step(): boolean } {
+  static building(
+    stills: SignedStills | readonly GroupMember[],
+    chunk = 2048,
+  ): { index: SimilarIndex; step(): boolean } {
     const index = new SimilarIndex();
-    index.makeRoom(members.length);
+    const members = stills instanceof SignedStills ? null : stills;
+    index.stills = stills instanceof SignedStills ? stills : new SignedStills(stills.length);
     let taken = 0;
     let sorted = false;
     let compared = 0;
     return {
       index,
       step: () => {
-        if (taken < members.length) {
+        if (members && taken < members.length) {
           const end = Math.min(members.length, taken + chunk);
-          for (let at = taken; at < end; at++) index.take(members[at] as GroupMember);
+          for (let at = taken; at < end; at++) {
+            const { id, at: time, width, height, signature } = members[at] as GroupMember;
+            index.stills.add(id, time, width, height, signature);
+          }
           taken = end;
           return false;
         }
-        const n = index.members.length;
         if (!sorted) {
-          index.order = timeOrder(index.times.slice(0, n));
-          index.orderTimes = new Float64Array(n);
-          for (let k = 0; k < n; k++) index.orderTimes[k] = index.times[index.order[k] as number] as number;
+          index.sort();
           sorted = true;
-          return n === 0;
+          return index.count === 0;
         }
-        const end = Math.min(n, compared + chunk);
+        const end = Math.min(index.count, compared + chunk);
+        const times = index.times;
         for (let k = compared; k < end; k++) {
-          const here = index.order[k] as number;
-          const at = index.orderTimes[k] as number;
+          const at = times[k] as number;
           for (let back = k - 1; back >= 0; back--) {
-            if (at - (index.orderTimes[back] as number) > SIMILAR_WINDOW_MS + ORDER_SLACK_MS) break;
-            index.compare(here, index.order[back] as number);
+            if (at - (times[back] as number) > SIMILAR_WINDOW_MS + ORDER_SLACK_MS) break;
+            index.compare(k, back);
           }
         }
         compared = end;
-        return compared >= n;
+        return compared >= index.count;
       },
     };
   }
 
-  /** Adds a member (once per id; members without a valid instant stay out). */
+  /** Adds a member to an index once made (once per id; members without a valid instant stay out). */
   add(member: GroupMember): void {
-    this.ids ??= new Set(this.members.map((known) => known.id));
+    this.ids ??= new Set(this.stills.ids);
     if (this.ids.has(member.id)) return;
-    const number = this.take(member);
-    if (number < 0) return;
+    const row = this.stills.add(member.id, member.at, member.width, member.height, member.signature);
+    if (row < 0) return;
     this.ids.add(member.id);
+    const number = this.placed(row);
     const at = member.at;
-    // Among the members made at once: a binary search to the start of the window.
+    // Among the stills in time order: a binary search to the start of the window.
     let low = 0;
-    let high = this.orderTimes.length;
+    let high = this.sorted;
     while (low < high) {
       const mid = (low + high) >> 1;
-      if ((this.orderTimes[mid] as number) < at - SIMILAR_WINDOW_MS - ORDER_SLACK_MS) low = mid + 1;
+      if ((this.times[mid] as number) < at - SIMILAR_WINDOW_MS - ORDER_SLACK_MS) low = mid + 1;
       else high = mid;
     }
-    for (let k = low; k < this.orderTimes.length; k++) {
-      if ((this.orderTimes[k] as number) > at + SIMILAR_WINDOW_MS + ORDER_SLACK_MS) break;
-      this.compare(number, this.order[k] as number);
+    for (let k = low; k < this.sorted; k++) {
+      if ((this.times[k] as number) > at + SIMILAR_WINDOW_MS + ORDER_SLACK_MS) break;
+      this.compare(number, k);
     }
     const slot = Math.floor(at / SIMILAR_WINDOW_MS);
     for (let near = slot - 1; near <= slot + 1; near++)
@@ -182,8 +324,7 @@ export class SimilarIndex {
   /** The group of an id, or null when it belongs to none. */
   groupOf(id: string): SimilarGroup | null {
     const number = this.numbersOfGrouped().get(id);
-    const entry = number === undefined ? undefined : this.grouped.get(this.rootOf(number));
-    return entry ? this.made(entry) : null;
+    return number === undefined ? null : this.groupAt(this.rootOf(number));
   }
 
   /** The shot to keep among some members of a group (not none). */
@@ -191,76 +332,112 @@ export class SimilarIndex {
     return keeperOf(members);
   }
 
-  /** Ids of every member of a group. */
-  groupedIds(): Set<string> {
-    return new Set(this.numbersOfGrouped().keys());
+  /** Ids of every member of a group: the same set until a group changes. */
+  groupedIds(): ReadonlySet<string> {
+    this.grouped ??= new Set(this.numbersOfGrouped().keys());
+    return this.grouped;
+  }
+
+  groups(): SimilarGroup[] {
+    const groups: SimilarGroup[] = [];
+    for (let number = 0; number < this.count; number++)
+      if (this.parents[number] === number && (this.sizes[number] as number) > 1)
+        groups.push(this.groupAt(number));
+    return groups;
   }
 
   private numbersOfGrouped(): Map<string, number> {
     if (!this.groupedNumbers) {
       const numbers = new Map<string, number>();
-      for (const entry of this.grouped.values())
-        for (const number of entry.numbers) numbers.set((this.members[number] as GroupMember).id, number);
+      for (let number = 0; number < this.count; number++)
+        if ((this.sizes[this.rootOf(number)] as number) > 1)
+          numbers.set(this.stills.ids[this.rows[number] as number] as string, number);
       this.groupedNumbers = numbers;
     }
     return this.groupedNumbers;
   }
 
-  groups(): SimilarGroup[] {
-    return [...this.grouped.values()].map((entry) => this.made(entry));
+  /** The record of the group whose root is `root`. */
+  private groupAt(root: number): SimilarGroup {
+    let group = this.made.get(root);
+    if (!group) {
+      const stills: number[] = [];
+      let number = root;
+      do {
+        stills.push(this.rows[number] as number);
+        number = this.rings[number] as number;
+      } while (number !== root);
+      group = new StillGroup(this.stills, stills, this.exact[root] ? "duplicate" : "similar");
+      this.made.set(root, group);
+    }
+    return group;
   }
 
-  private made(entry: GroupEntry): SimilarGroup {
-    if (!entry.made) {
-      const members = entry.numbers.map((at) => this.members[at] as GroupMember).sort((a, b) => a.at - b.at);
-      entry.made = { members, kind: entry.exact ? "duplicate" : "similar", keeperId: keeperOf(members).id };
+  /** Puts every still in time order, each a group of its own. */
+  private sort(): void {
+    const n = this.stills.length;
+    const { times, hashes } = this.stills;
+    const order = timeOrder(times.subarray(0, n));
+    this.makeRoom(n);
+    for (let number = 0; number < n; number++) {
+      const row = order[number] as number;
+      this.rows[number] = row;
+      this.times[number] = times[row] as number;
+      this.hashes[number * 2] = hashes[row * 2] as number;
+      this.hashes[number * 2 + 1] = hashes[row * 2 + 1] as number;
+      this.single(number);
     }
-    return entry.made;
+    this.count = n;
+    this.sorted = n;
+  }
+
+  /** Gives an added still its index number, a group of its own. */
+  private placed(row: number): number {
+    const number = this.count;
+    if (number >= this.rows.length) this.makeRoom(Math.max(64, number * 2));
+    this.count += 1;
+    this.rows[number] = row;
+    this.times[number] = this.stills.times[row] as number;
+    this.hashes[number * 2] = this.stills.hashes[row * 2] as number;
+    this.hashes[number * 2 + 1] = this.stills.hashes[row * 2 + 1] as number;
+    this.single(number);
+    return number;
+  }
+
+  private single(number: number): void {
+    this.parents[number] = number;
+    this.sizes[number] = 1;
+    this.exact[number] = 1;
+    this.rings[number] = number;
   }
 
   private makeRoom(room: number): void {
-    const grow = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T => {
-      made.set(from);
-      return made;
-    };
-    this.times = grow(this.times, new Float64Array(room));
-    this.highs = grow(this.highs, new Uint32Array(room));
-    this.lows = grow(this.lows, new Uint32Array(room));
-    this.parents = grow(this.parents, new Int32Array(room));
-    this.colours = grow(this.colours, new Uint8Array(room * 12));
-  }
-
-  /** Gives a new member its number and its arrays' places; -1 for one without an instant. */
-  private take(member: GroupMember): number {
-    if (!Number.isFinite(member.at)) return -1;
-    const number = this.members.length;
-    if (number >= this.times.length) this.makeRoom(Math.max(64, number * 2));
-    this.members.push(member);
-    this.times[number] = member.at;
-    this.highs[number] = member.signature.high;
-    this.lows[number] = member.signature.low;
-    const colour = member.signature.colour;
-    for (let c = 0; c < 12; c++) this.colours[number * 12 + c] = colour[c] ?? 0;
-    this.parents[number] = number;
-    return number;
+    this.rows = grown(this.rows, new Int32Array(room));
+    this.times = grown(this.times, new Float64Array(room));
+    this.hashes = grown(this.hashes, new Uint32Array(room * 2));
+    this.parents = grown(this.parents, new Int32Array(room));
+    this.sizes = grown(this.sizes, new Int32Array(room));
+    this.exact = grown(this.exact, new Uint8Array(room));
+    this.rings = grown(this.rings, new Int32Array(room));
   }
 
   private compare(a: number, b: number): void {
     if (a === b || Math.abs((this.times[a] as number) - (this.times[b] as number)) > SIMILAR_WINDOW_MS)
       return;
     const bits =
-      bitCount(((this.highs[a] as number) ^ (this.highs[b] as number)) >>> 0) +
-      bitCount(((this.lows[a] as number) ^ (this.lows[b] as number)) >>> 0);
+      bitCount(((this.hashes[a * 2] as number) ^ (this.hashes[b * 2] as number)) >>> 0) +
+      bitCount(((this.hashes[a * 2 + 1] as number) ^ (this.hashes[b * 2 + 1] as number)) >>> 0);
     if (bits > MOST_SIMILAR_BITS) return;
     // Already together, and no longer all duplicates: nothing this pair says can change.
     const root = this.rootOf(a);
-    if (root === this.rootOf(b) && this.grouped.get(root)?.exact === false) return;
+    if (root === this.rootOf(b) && !this.exact[root]) return;
+    // The largest difference of one colour value, as colourDistance measures it.
+    const colours = this.stills.colours;
+    const atA = (this.rows[a] as number) * COLOURS;
+    const atB = (this.rows[b] as number) * COLOURS;
     let colour = 0;
-    for (let c = 0; c < 12; c++)
-      colour = Math.max(
-        colour,
-        Math.abs((this.colours[a * 12 + c] as number) - (this.colours[b * 12 + c] as number)),
-      );
+    for (let c = 0; c < COLOURS; c++)
+      colour = Math.max(colour, Math.abs((colours[atA + c] as number) - (colours[atB + c] as number)));
     const alike = likenessAt(bits, colour);
     if (alike !== "different") this.join(a, b, alike === "duplicate");
   }
@@ -277,41 +454,39 @@ export class SimilarIndex {
     return root;
   }
 
-  private entryOf(root: number): GroupEntry {
-    let entry = this.grouped.get(root);
-    if (!entry) {
-      entry = { numbers: [root], exact: true, made: null };
-      this.grouped.set(root, entry);
-    }
-    return entry;
-  }
-
   private join(a: number, b: number, exact: boolean): void {
-    this.groupedNumbers = null;
     const rootA = this.rootOf(a);
     const rootB = this.rootOf(b);
-    const entryA = this.entryOf(rootA);
     if (rootA === rootB) {
-      entryA.exact &&= exact;
-      entryA.made = null;
+      if (!exact && this.exact[rootA]) {
+        this.exact[rootA] = 0;
+        this.made.delete(rootA);
+      }
       return;
     }
-    const entryB = this.entryOf(rootB);
-    const aBigger = entryA.numbers.length >= entryB.numbers.length;
-    const [big, small, bigRoot, smallRoot] = aBigger
-      ? [entryA, entryB, rootA, rootB]
-      : [entryB, entryA, rootB, rootA];
-    this.parents[smallRoot] = bigRoot;
-    for (const number of small.numbers) big.numbers.push(number);
-    big.exact = big.exact && small.exact && exact;
-    big.made = null;
-    this.grouped.delete(smallRoot);
+    let big = rootA;
+    let small = rootB;
+    if ((this.sizes[rootA] as number) < (this.sizes[rootB] as number)) {
+      big = rootB;
+      small = rootA;
+    }
+    this.parents[small] = big;
+    this.sizes[big] = (this.sizes[big] as number) + (this.sizes[small] as number);
+    this.exact[big] = this.exact[big] && this.exact[small] && exact ? 1 : 0;
+    // Two rings become one by swapping the next members of one member of each.
+    const after = this.rings[big] as number;
+    this.rings[big] = this.rings[small] as number;
+    this.rings[small] = after;
+    this.made.delete(big);
+    this.made.delete(small);
+    this.groupedNumbers = null;
+    this.grouped = null;
   }
 }
 
-/** The groups of at least two members among `members`, in any order. */
-export function groupSimilar(members: readonly GroupMember[]): SimilarGroup[] {
-  const { index, step } = SimilarIndex.building(members, Number.POSITIVE_INFINITY);
+/** The groups of at least two members among `stills`, in any order. */
+export function groupSimilar(stills: SignedStills | readonly GroupMember[]): SimilarGroup[] {
+  const { index, step } = SimilarIndex.building(stills, Number.POSITIVE_INFINITY);
   while (!step());
   return index.groups();
 }

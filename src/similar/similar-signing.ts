@@ -5,7 +5,7 @@ import type { AppContext, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
-import { type GroupMember, SimilarIndex } from "./grouping";
+import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { workerSigner } from "./signer";
@@ -180,7 +180,7 @@ export function startSigning(
     void loaded.then(() => {
       if (cancelled) return;
       const ids = new Set<string>();
-      const members: GroupMember[] = [];
+      const stills = new SignedStills();
       const nextSlots = new Map<number, MediaAsset[]>();
       const unsigned: MediaAsset[] = [];
       late = [];
@@ -199,7 +199,8 @@ export function startSigning(
             else nextSlots.set(slot, [item]);
           }
           const record = known.get(item.id);
-          if (record && record.version === versionOf(item)) members.push(memberOf(item, record.signature));
+          if (record && record.version === versionOf(item))
+            stills.add(item.id, time, item.width, item.height, record.signature);
           else unsigned.push(item);
         }
         from = end;
@@ -207,7 +208,7 @@ export function startSigning(
       };
       let made: ReturnType<typeof SimilarIndex.building> | null = null;
       const group = () => {
-        made ??= SimilarIndex.building(members);
+        made ??= SimilarIndex.building(stills);
         return made.step();
       };
       const finish = () => {
