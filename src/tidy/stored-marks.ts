@@ -72,7 +72,7 @@ export function carryMarks(
   earlier: Marks,
   later: Marks,
   listed: readonly MediaAsset[],
-): Marks & { isListed: (id: string) => boolean } {
+): Marks {
   const none = earlier.pendingIds.size === 0 && later.pendingIds.size === 0;
   // A listing without marks to carry pays for no id lookup.
   const isListed = none ? () => false : (id: string) => libraryIndex(listed).positionOf(id) >= 0;
@@ -80,5 +80,5 @@ export function carryMarks(
   const undoStack = newestPerId([...earlier.undoStack, ...later.undoStack]).filter((mark) =>
     pendingIds.has(mark.id),
   );
-  return { pendingIds, undoStack, isListed };
+  return { pendingIds, undoStack };
 }
