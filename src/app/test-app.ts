@@ -1,6 +1,6 @@
 // The one test fixture: the real app over a fake platform, with doubles for
 // what the platform and the views would hand it. Only test files import it.
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { MediaAsset } from "../core/media-asset";
 import { storedKeys } from "../core/stored-values";
 import { demoCapabilities, nativeCapabilities } from "../platform/capabilities";
@@ -201,4 +201,32 @@ export function testApp(options: TestAppOptions = {}): TestApp {
     library.libraryLoading.value = false;
   }
   return { ...app, platform, stored: native ? preferences.data : pageStorage.data };
+}
+
+/** The texts the app shows as toasts from now on. */
+export function watchToasts(app: App): () => string[] {
+  const showToast = vi.spyOn(app.ops, "showToast");
+  return () => showToast.mock.calls.map(([text]) => text);
+}
+
+/**
+ * Fake timers and animation frames for each test of the file; the app the
+ * returned function makes is disposed after its test.
+ */
+export function appPerTest(): (options?: TestAppOptions) => TestApp {
+  let app: TestApp | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stubAnimationFrames();
+  });
+  afterEach(() => {
+    app?.dispose();
+    app = undefined;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  return (options) => {
+    app = testApp(options);
+    return app;
+  };
 }

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { asset, type TestApp, testApp } from "../app/test-app";
+import { afterEach, describe, expect, it } from "vitest";
+import { asset, type TestApp, testApp, watchToasts } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 
 let app: TestApp;
 afterEach(() => app.dispose());
@@ -12,16 +11,9 @@ const ids = (list: Iterable<MediaAsset | string>) =>
 
 /** The app with `library` listed, its first item on screen; `mark` is the delete button. */
 function setup(library: readonly MediaAsset[]) {
-  // Without the stored answer the startup check, answering later, sends the app back to onboarding.
-  app = testApp({ items: library, stored: { [storedKeys.onboardingComplete]: "true" } });
-  const showToast = vi.spyOn(app.ops, "showToast");
-  return {
-    state: app.state,
-    derived: app.derived,
-    ops: app.ops,
-    mark: () => app.ops.advance(true),
-    toasts: () => showToast.mock.calls.map(([text]) => text),
-  };
+  app = testApp({ items: library });
+  const { state, derived, ops } = app;
+  return { state, derived, ops, mark: () => ops.advance(true), toasts: watchToasts(app) };
 }
 
 describe("pendingList and the newest undoable mark", () => {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
+import { asset, fakePhotoLibrary, type TestApp, testApp, watchToasts } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { storedKeys } from "../core/stored-values";
 import type { TranslationKey } from "../i18n/catalog";
 import type { DeleteResult, PhotoLibrary, Platform } from "../platform/types";
 import { isCancellationError, thresholdMet } from "./review";
@@ -18,16 +17,15 @@ const ids = (list: Iterable<MediaAsset | string>) =>
 
 /** The app with `library` listed, its first item on screen; `mark` is the delete button. */
 function reviewApp(library: readonly MediaAsset[], platform: Partial<Platform> = {}) {
-  // Without the stored answer the startup check, answering later, sends the app back to onboarding.
-  const app = testApp({ platform, items: library, stored: { [storedKeys.onboardingComplete]: "true" } });
+  const app = testApp({ platform, items: library });
   apps.push(app);
-  const showToast = vi.spyOn(app.ops, "showToast");
+  const { state, derived, ops } = app;
   return {
-    state: app.state,
-    derived: app.derived,
-    ops: app.ops,
-    mark: () => app.ops.advance(true),
-    toasts: () => showToast.mock.calls.map(([text]) => text),
+    state,
+    derived,
+    ops,
+    mark: () => ops.advance(true),
+    toasts: watchToasts(app),
     texts: (keys: readonly TranslationKey[]) => keys.map((key) => app.t(key)),
   };
 }

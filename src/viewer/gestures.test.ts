@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { asset, fakeVideo, stubAnimationFrames, type TestApp, testApp } from "../app/test-app";
+import { describe, expect, it, vi } from "vitest";
+import { appPerTest, asset, fakeVideo, type TestApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import type { Point } from "../core/state";
-import { storedKeys } from "../core/stored-values";
 import type { GestureHandlers, StartedOn } from "./gestures";
 import type { AreaRect } from "./media-area-ref";
 import { isLongImageIn, panBounds } from "./picture-geometry";
 
-let app: TestApp | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  stubAnimationFrames();
-});
-afterEach(() => {
-  app?.dispose();
-  app = undefined;
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-// A returning user's start: without the stored onboarding step the startup check brings the intro back.
-const onboarded = { [storedKeys.onboardingComplete]: "true" };
+const newApp = appPerTest();
 
 function setup(items: readonly MediaAsset[], options: { area?: AreaRect | null } = {}) {
-  app = testApp({ items, area: options.area, stored: onboarded });
+  const app = newApp({ items, area: options.area });
   return { app, state: app.state, gestures: app.controls.gestures, playback: app.controls.playback };
 }
 

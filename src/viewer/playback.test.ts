@@ -1,37 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  asset,
-  fakePhotoLibrary,
-  fakeVideo,
-  stubAnimationFrames,
-  type TestApp,
-  type TestAppOptions,
-  testApp,
-} from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
+import { describe, expect, it, vi } from "vitest";
+import { appPerTest, asset, fakePhotoLibrary, fakeVideo, type TestAppOptions } from "../app/test-app";
 import type { NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import { progressRatio, scrubLabelPercent, showsLiveButton, showsPausedHint } from "./playback";
 
-let app: TestApp | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  stubAnimationFrames();
-});
-afterEach(() => {
-  app?.dispose();
-  app = undefined;
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-// A returning user's start: without the stored onboarding step the startup check brings the intro back.
-const onboarded = { [storedKeys.onboardingComplete]: "true" };
+const newApp = appPerTest();
 
 function setup(
   items = [asset("v", { type: "video", duration: 90 }), asset("w", { type: "video", duration: 12 })],
   platform?: TestAppOptions["platform"],
 ) {
-  app = testApp({ items, platform, stored: onboarded });
+  const app = newApp({ items, platform });
   const showToast = vi.spyOn(app.ops, "showToast");
   return {
     app,
