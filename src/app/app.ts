@@ -4,7 +4,7 @@
 // view calls. The starts (effects, listeners, timers) run once all are joined.
 import { installAnalytics } from "../analytics/analytics";
 import { type Exactly, joinParts } from "../core/compose";
-import type { AppContext, AppView, Derived, Ops } from "../core/context";
+import type { AppContext, AppView, Derived, FullContext, Ops } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import { createPreferenceStore } from "../core/preference-store";
 import { createRootState, type RootState } from "../core/state";
@@ -54,7 +54,7 @@ export function createApp(platform: Platform): App {
     if (!joined) throw new Error("operations and derived values are ready once every feature is installed");
     return joined;
   };
-  const ctx: AppContext = {
+  const ctx: FullContext = {
     state,
     platform,
     prefs: createPreferenceStore(platform),

@@ -233,20 +233,28 @@ export interface Ops {
   reportSettingChange(control: string, value: string | number | boolean): void;
 }
 
-export interface AppContext {
+/**
+ * What a feature is handed. `Calls` and `Reads` name the other features'
+ * operations and derived values it uses, so its signature says what it
+ * depends on; the app hands every feature the whole set.
+ */
+export interface AppContext<Calls extends keyof Ops = never, Reads extends keyof Derived = never> {
   state: ReadonlyState;
   platform: Platform;
   prefs: PreferenceStore;
   t: Translate;
-  /** Every feature's derived values: ready once the app is assembled, so read them at call time. */
-  readonly derived: Derived;
-  /** Every feature's operations: ready once the app is assembled, so call them at call time. */
-  readonly ops: Ops;
+  /** Ready once the app is assembled, so read them at call time. */
+  readonly derived: Pick<Derived, Reads>;
+  /** Ready once the app is assembled, so call them at call time. */
+  readonly ops: Pick<Ops, Calls>;
   /** Registers cleanup to run when the root screen goes away. */
   onDispose(cleanup: () => void): void;
   /** True once the root screen has gone away. */
   disposed(): boolean;
 }
+
+/** The context the app builds: every operation and derived value. */
+export type FullContext = AppContext<keyof Ops, keyof Derived>;
 
 /** What a feature answers; `start` runs once every feature is assembled. */
 export interface FeatureParts {

@@ -7,6 +7,12 @@ import { watch } from "../core/watch";
 import { isSameDay } from "../library/filters";
 import { findInList } from "../library/library-index";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  "endDayTutorial" | "fetchThumbnailsInTurn" | "noteInteraction" | "showItemAt",
+  "currentItem" | "dayList" | "randomList"
+>;
+
 const DAY_SHEET_PAGE = 18;
 const DAY_THUMBNAIL_GROUP = 3;
 export const DAY_NOTICE_MS = 2600;
@@ -23,7 +29,7 @@ export function daySheetCountFor(position: number, count: number): number {
   return position >= count ? position + 1 : count;
 }
 
-export function installDayMemories(ctx: AppContext, { day }: Own<"day">) {
+export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
   /** Back to the random feed, with nothing of the day kept. */
   const leaveDay = () => {
     day.browseMode.value = "random";

@@ -6,7 +6,10 @@ import { watch } from "../core/watch";
  * Calls `fn` with the current item's id now and whenever that id changes; a
  * new record of the same item (a reshuffle, a favourite) is not a change.
  */
-export function watchCurrentItemId(ctx: AppContext, fn: (id: string | null) => void): void {
+export function watchCurrentItemId(
+  ctx: AppContext<never, "currentItem">,
+  fn: (id: string | null) => void,
+): void {
   const id = computed(() => ctx.derived.currentItem.value?.id ?? null);
   watch(ctx, () => {
     const value = id.value;

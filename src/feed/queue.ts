@@ -10,6 +10,21 @@ import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  | "addMarks"
+  | "checkReviewThreshold"
+  | "cycleCompleted"
+  | "newCycleOrder"
+  | "noteInteraction"
+  | "recordViewed"
+  | "reorderLibrary"
+  | "showDayNotice"
+  | "showToast"
+  | "stepFeedTutorials",
+  "onboardingActive" | "similarFeed" | "similarIds"
+>;
+
 /** The return animation after an undo lasts this long. */
 export const RETURN_ANIMATION_MS = 280;
 
@@ -48,7 +63,7 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-export function installQueue(ctx: AppContext, { feed }: Own<"feed">) {
+export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   const { state } = ctx;
   const { day } = state;
   const { libraryList } = state.library;
@@ -220,7 +235,7 @@ export function installQueue(ctx: AppContext, { feed }: Own<"feed">) {
 }
 
 function startQueue(
-  ctx: AppContext,
+  ctx: Needs,
   feed: Own<"feed">["feed"],
   feedList: ReadonlySignal<readonly MediaAsset[]>,
   currentItem: ReadonlySignal<MediaAsset | null>,

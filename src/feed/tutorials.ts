@@ -7,10 +7,13 @@ import { readZoomTutorialSeen, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "./current-item";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<never, "currentItem">;
+
 export const ACTIONS_HINT_MS = 10_000;
 export const HINT_EXIT_MS = 280;
 
-export function installTutorials(ctx: AppContext, { tutorials }: Own<"tutorials">) {
+export function installTutorials(ctx: Needs, { tutorials }: Own<"tutorials">) {
   const { state } = ctx;
   const { gestures, day } = state;
 
@@ -91,7 +94,7 @@ export function installTutorials(ctx: AppContext, { tutorials }: Own<"tutorials"
 }
 
 function startTutorials(
-  ctx: AppContext,
+  ctx: Needs,
   tutorials: Own<"tutorials">["tutorials"],
   complete: ReadonlySignal<boolean>,
   inRandomFeed: ReadonlySignal<boolean>,

@@ -9,6 +9,9 @@ import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
 import { libraryIndex, withItem } from "./library-index";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"carryMarksInto" | "orderForLoad">;
+
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
 export const listingDelays = [0, 180, 420] as const;
 
@@ -55,7 +58,7 @@ export function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<stri
  * commits it.
  */
 export function installLibraryLoad(
-  ctx: AppContext,
+  ctx: Needs,
   { library }: Own<"library">,
   announce: (list: readonly MediaAsset[]) => void,
 ) {

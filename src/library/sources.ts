@@ -11,6 +11,12 @@ import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
 import { firstAfter, libraryPositionAt, narrowList } from "./library-index";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  "markLivePhoto" | "noteLivePlaying" | "showError",
+  "currentItem" | "feedList" | "nativeLiveInUse"
+>;
+
 type Cache = Signal<ReadonlyMap<string, string>>;
 
 interface Answer {
@@ -116,7 +122,7 @@ async function eachInTurn<T>(
   }
 }
 
-export function installSources(ctx: AppContext, { sources }: Own<"sources">) {
+export function installSources(ctx: Needs, { sources }: Own<"sources">) {
   const { state, platform } = ctx;
   const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = sources;
   const active = state.library.nativeLibraryActive;

@@ -6,10 +6,13 @@ import type { PhotoPermission } from "../core/media-asset";
 import { readOnboardingComplete, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"armFeedTutorials" | "clearLibrary" | "loadLibrary" | "selectTab">;
+
 const refused: PhotoPermission = { authorized: false, limited: false };
 const forcedOnboardingValues = new Set(["1", "true", "debug"]);
 
-export function installOnboarding(ctx: AppContext, { onboarding }: Own<"onboarding">) {
+export function installOnboarding(ctx: Needs, { onboarding }: Own<"onboarding">) {
   const { startupState } = onboarding;
   let running = false;
 

@@ -2,6 +2,9 @@
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"noteInteraction" | "showToast", "currentItem">;
+
 type ShareOutcome = "share_done" | "share_unavailable" | null;
 
 /** The response's content type without parameters, else a default by the item's type. */
@@ -30,7 +33,7 @@ function isDismissal(failure: unknown): boolean {
   );
 }
 
-async function shareFromSource(ctx: AppContext, item: MediaAsset): Promise<ShareOutcome> {
+async function shareFromSource(ctx: Needs, item: MediaAsset): Promise<ShareOutcome> {
   const facility = ctx.platform.share;
   if (!item.source || !facility) return "share_unavailable";
   const response = await ctx.platform.fetch(item.source);
@@ -43,7 +46,7 @@ async function shareFromSource(ctx: AppContext, item: MediaAsset): Promise<Share
   return "share_done";
 }
 
-export function installShare(ctx: AppContext, { share }: Own<"share">) {
+export function installShare(ctx: Needs, { share }: Own<"share">) {
   const { state } = ctx;
   // Set before anything is awaited, so a second tap that arrives before the
   // button shows as busy finds it set.

@@ -9,6 +9,9 @@ import { readTheme, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"flushHistory", "currentItem">;
+
 export const toastDuration = 2600;
 const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };
 
@@ -26,7 +29,7 @@ export function mergeInsets(previous: SafeAreaInsets, insets: Insets | null | un
   };
 }
 
-export function installShell(ctx: AppContext, { shell }: Own<"shell">) {
+export function installShell(ctx: Needs, { shell }: Own<"shell">) {
   const { platform } = ctx;
   const { startupState } = ctx.state.onboarding;
 
@@ -132,7 +135,7 @@ export function installShell(ctx: AppContext, { shell }: Own<"shell">) {
 }
 
 /** Android: one shared insets subscription, retried after a failure; the theme follows each attempt. */
-function systemBarsApplier(ctx: AppContext, shell: Own<"shell">["shell"], systemBars: SystemBars) {
+function systemBarsApplier(ctx: Needs, shell: Own<"shell">["shell"], systemBars: SystemBars) {
   const applyInsets = (insets: Insets | null | undefined) => {
     if (ctx.disposed()) return;
     shell.safeAreaInsets.value = mergeInsets(shell.safeAreaInsets.peek(), insets);

@@ -4,12 +4,18 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext, Ops, Own } from "../core/context";
 
+/** The other features' operations and derived values this one uses. */
+export type SheetNeeds = AppContext<
+  "addMarks" | "keepShown" | "noteInteraction" | "showToast",
+  "currentItem" | "currentSimilarGroup" | "similarSheetGroup"
+>;
+
 type SheetSteps = Pick<
   Ops,
   "openSimilarSheet" | "closeSimilarSheet" | "toggleSimilarSelection" | "markSimilarOthers"
 >;
 
-export function similarSheetSteps(ctx: AppContext, similar: Own<"similar">["similar"]): SheetSteps {
+export function similarSheetSteps(ctx: SheetNeeds, similar: Own<"similar">["similar"]): SheetSteps {
   let batches = 0;
 
   const closeSimilarSheet = () => {

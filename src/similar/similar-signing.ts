@@ -10,6 +10,12 @@ import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { workerSigner } from "./signer";
 
+/** The other features' operations and derived values this one uses. */
+export type SigningNeeds = AppContext<
+  "fetchSource" | "fetchThumbnail",
+  "currentItem" | "feedList" | "similarSheetGroup"
+>;
+
 /** Stills within this time of the item on screen (or the next few) are signed first. */
 const NEAR_MS = 10 * 60_000;
 const UPCOMING = 3;
@@ -39,7 +45,7 @@ export interface SimilarHolder {
 }
 
 export function startSigning(
-  ctx: AppContext,
+  ctx: SigningNeeds,
   similar: Own<"similar">["similar"],
   holder: SimilarHolder,
 ): void {

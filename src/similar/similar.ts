@@ -6,12 +6,15 @@ import type { AppContext, FeatureParts, Own, ShownGroup } from "../core/context"
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
-import { similarSheetSteps } from "./similar-marks";
-import type { SimilarHolder } from "./similar-signing";
+import { type SheetNeeds, similarSheetSteps } from "./similar-marks";
+import type { SigningNeeds, SimilarHolder } from "./similar-signing";
+
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"closeSimilarSheet", "currentItem"> & SheetNeeds & SigningNeeds;
 
 const NONE: ReadonlySet<string> = new Set();
 
-export function installSimilar(ctx: AppContext, { similar }: Own<"similar">) {
+export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
   const { marks, library } = ctx.state;
   const holder: SimilarHolder = { index: null };
 

@@ -6,6 +6,9 @@ import { readFavorites, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { listedFavorites } from "../library/load";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"noteInteraction" | "showToast", "currentItem">;
+
 function withMember(set: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
   const next = new Set(set);
   if (member) next.add(id);
@@ -13,7 +16,7 @@ function withMember(set: ReadonlySet<string>, id: string, member: boolean): Read
   return next;
 }
 
-export function installFavorites(ctx: AppContext, { favorites }: Own<"favorites">) {
+export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
   const { state, platform, t } = ctx;
   const { favoriteIds, favoriteInFlightId, favoritesLoaded } = favorites;
 

@@ -10,6 +10,9 @@ import { watch } from "../core/watch";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
 import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"followMarkBack" | "returnTo" | "showToast", "currentItem">;
+
 /** Marked items in undo order, then the other pending ones in library order. */
 function buildPendingList(
   index: LibraryIndex,
@@ -43,7 +46,7 @@ function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T>
   return next;
 }
 
-export function installPending(ctx: AppContext, { marks }: Own<"marks">) {
+export function installPending(ctx: Needs, { marks }: Own<"marks">) {
   const { state } = ctx;
   const { pendingIds, undoStack, marksRestored } = marks;
 

@@ -10,6 +10,22 @@ import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
 import type { DeleteResult } from "../platform/types";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  | "clearMarks"
+  | "countDeletion"
+  | "fetchSource"
+  | "fetchThumbnail"
+  | "fetchThumbnailsInTurn"
+  | "forgetFavorites"
+  | "keepMarksOf"
+  | "keepShown"
+  | "removeFromLibrary"
+  | "settleAfterDeletion"
+  | "showToast",
+  "currentItem" | "pendingList"
+>;
+
 /**
  * Threshold rule 1, tested at the end of every advance: every `batch`-th
  * advance in "viewed" mode, or a mark that brings the pending count to a
@@ -47,7 +63,7 @@ function reportedSizes(result: DeleteResult): Map<string, number> {
   return sizes;
 }
 
-export function installReview(ctx: AppContext, { review }: Own<"review">) {
+export function installReview(ctx: Needs, { review }: Own<"review">) {
   const { state, t } = ctx;
   const { marks, settings } = state;
 
@@ -184,7 +200,7 @@ export function installReview(ctx: AppContext, { review }: Own<"review">) {
 }
 
 function startReviewRules(
-  ctx: AppContext,
+  ctx: Needs,
   review: Own<"review">["review"],
   openReviewAutomatically: (ids: ReadonlySet<string>) => boolean,
 ): void {

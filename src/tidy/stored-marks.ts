@@ -68,11 +68,7 @@ function newestPerId(stack: readonly PendingMark[]): PendingMark[] {
 }
 
 /** The marks of both, the later ones newer on the stack, kept only for listed items. */
-export function carryMarks(
-  earlier: Marks,
-  later: Marks,
-  listed: readonly MediaAsset[],
-): Marks {
+export function carryMarks(earlier: Marks, later: Marks, listed: readonly MediaAsset[]): Marks {
   const none = earlier.pendingIds.size === 0 && later.pendingIds.size === 0;
   // A listing without marks to carry pays for no id lookup.
   const isListed = none ? () => false : (id: string) => libraryIndex(listed).positionOf(id) >= 0;

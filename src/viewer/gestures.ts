@@ -11,6 +11,18 @@ import type { MediaArea } from "./media-area-ref";
 import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
 import type { PlaybackControls } from "./playback";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  | "advance"
+  | "closeMediaInfo"
+  | "endZoomHint"
+  | "goPrevious"
+  | "noteInteraction"
+  | "openDayMemories"
+  | "togglePlayback",
+  "currentItem" | "railLayout"
+>;
+
 const SWIPE_MIN_PX = 56;
 const TAP_MAX_PX = 12;
 const PINCH_IN_MIN_PX = 42;
@@ -68,7 +80,7 @@ interface DragOrigin extends Point {
 }
 
 export function installGestures(
-  ctx: AppContext,
+  ctx: Needs,
   { gestures: g }: Own<"gestures">,
   playback: PlaybackControls,
   mediaArea: MediaArea,

@@ -13,6 +13,9 @@ import type {
   ViewerGeometryState,
 } from "../platform/types";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<never, "onboardingActive">;
+
 /** The rail is never narrower than this, in web-layer pixels. */
 const MIN_RAIL_WIDTH = 76;
 /** Space kept between the rail's top and what covers the screen above it. */
@@ -56,7 +59,7 @@ export function layoutValuesFrom(
 
 const isFolded = (signals: FoldSignals) => signals.verticalSegments() && signals.postureType() === "folded";
 
-export function installLayout(ctx: AppContext, { layout }: Own<"layout">) {
+export function installLayout(ctx: Needs, { layout }: Own<"layout">) {
   const { platform } = ctx;
   const { geometryState, horizontalFold } = layout;
 
@@ -104,7 +107,7 @@ export function installLayout(ctx: AppContext, { layout }: Own<"layout">) {
 
 /** Holds the newest usable state; an event that arrives while getState is pending is newer. */
 async function receiveGeometry(
-  ctx: AppContext,
+  ctx: Needs,
   geometry: ViewerGeometry,
   held: Own<"layout">["layout"]["geometryState"],
 ): Promise<void> {

@@ -15,6 +15,12 @@ import type {
 } from "../platform/types";
 import type { MediaArea } from "./media-area-ref";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  "fetchSource" | "noteLivePlaying" | "showToast",
+  "currentItem" | "keepWindow" | "upcomingLivePhotos" | "upcomingStills"
+>;
+
 const NATIVE_PREFETCH_DELAY_MS = 320;
 
 /** Marks on the document element while a surface is drawn: the web layer turns transparent over the viewer. */
@@ -29,7 +35,7 @@ function mark(name: string, on: boolean): void {
   if (typeof document !== "undefined") document.documentElement.classList.toggle(name, on);
 }
 
-export function installNativeSurfaces(ctx: AppContext, { surfaces }: Own<"surfaces">, mediaArea: MediaArea) {
+export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">, mediaArea: MediaArea) {
   const { state, platform } = ctx;
   const { zoomed } = state.gestures;
   const library = platform.photoLibrary;

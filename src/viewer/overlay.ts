@@ -4,9 +4,12 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<"fetchDetails", "currentItem">;
+
 export const RAIL_FADE_MS = 5000;
 
-export function installOverlay(ctx: AppContext, { overlay }: Own<"overlay">) {
+export function installOverlay(ctx: Needs, { overlay }: Own<"overlay">) {
   let railFadeTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(railFadeTimer));
   const restartRailFade = () => {

@@ -8,6 +8,12 @@ import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
+/** The other features' operations and derived values this one uses. */
+type Needs = AppContext<
+  "endFastForward" | "resolveLiveVideoSource" | "showToast",
+  "currentItem" | "nativeLiveInUse" | "nativeLiveReady"
+>;
+
 /** What playback uses of a video element; a plain object in tests. */
 export interface PlayableVideo {
   paused: boolean;
@@ -82,7 +88,7 @@ export function showsPausedHint(state: ReadonlyState, item: MediaAsset): boolean
   return item.type === "video" && state.playback.videoPaused.value && !state.playback.scrubbing.value;
 }
 
-export function installPlayback(ctx: AppContext, { playback }: Own<"playback">) {
+export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
   const { state } = ctx;
   let video: PlayableVideo | null = null;
   let motion: PlayableVideo | null = null;
