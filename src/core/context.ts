@@ -181,6 +181,8 @@ export interface Ops {
   steerDaySheet(scrollToCell: (id: string) => (() => void) | undefined): () => void;
   // tidy/favorites.ts
   toggleFavorite(): Promise<void>;
+  /** In the native run the favourites are the ones the system's listing flags. */
+  takeListedFavorites(ids: ReadonlySet<string>): void;
   forgetFavorites(ids: ReadonlySet<string>): void;
   // tidy/pending.ts
   /** Marks items for deletion, each on top of the undo stack; marks given one batch are undone together. */

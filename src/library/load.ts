@@ -10,7 +10,7 @@ import { demoLibrary } from "./demo-library";
 import { libraryIndex, withItem } from "./library-index";
 
 /** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"carryMarksInto" | "orderForLoad">;
+type Needs = AppContext<"carryMarksInto" | "orderForLoad" | "takeListedFavorites">;
 
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
 export const listingDelays = [0, 180, 420] as const;
@@ -46,8 +46,8 @@ export function toMediaAssets(listing: unknown): MediaAsset[] {
   return assets;
 }
 
-/** The favourites a listing flags. */
-export function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<string> {
+/** The favourites a listing flags, read in listing order, which walks memory in order too. */
+function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<string> {
   const favorites = new Set<string>();
   for (const item of assets) if (item.isFavorite) favorites.add(item.id);
   return favorites;
@@ -67,9 +67,12 @@ export function installLibraryLoad(
     library.loadGeneration.value += 1;
   });
 
-  function commit(ordered: MediaAsset[], native: boolean, keepMarks: () => void): void {
+  function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null, keepMarks: () => void): void {
     batch(() => {
-      if (native) library.nativeLibraryActive.value = true;
+      if (favorites) {
+        library.nativeLibraryActive.value = true;
+        ctx.ops.takeListedFavorites(favorites);
+      }
       library.libraryList.value = ordered;
       announce(ordered);
       keepMarks();
@@ -109,7 +112,7 @@ export function installLibraryLoad(
       if (!photoLibrary) {
         const ordered = await ctx.ops.orderForLoad(demoLibrary);
         const keepMarks = await ctx.ops.carryMarksInto(ordered);
-        if (!stale()) commit(ordered, false, keepMarks);
+        if (!stale()) commit(ordered, null, keepMarks);
         return;
       }
       const access = permission ?? (await photoLibrary.requestPermissions());
@@ -128,7 +131,7 @@ export function installLibraryLoad(
       const assets = toMediaAssets(listing?.assets);
       const ordered = await ctx.ops.orderForLoad(assets);
       const keepMarks = await ctx.ops.carryMarksInto(ordered);
-      if (!stale()) commit(ordered, true, keepMarks);
+      if (!stale()) commit(ordered, listedFavorites(assets), keepMarks);
     } catch (failure) {
       if (stale()) return;
       batch(() => {

@@ -4,7 +4,6 @@ import { errorText } from "../core/error-text";
 import { readPage, writePage } from "../core/preference-store";
 import { readFavorites, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { listedFavorites } from "../library/load";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<"noteInteraction" | "showToast", "currentItem">;
@@ -45,13 +44,12 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
           favoriteInFlightId.value = null;
         }
       },
+      takeListedFavorites(ids) {
+        favoriteIds.value = ids;
+      },
       forgetFavorites(ids) {
         favoriteIds.value = new Set([...favoriteIds.peek()].filter((id) => !ids.has(id)));
       },
-    },
-    // In the native run the favourites come from the system's listing.
-    onNewLibrary(list) {
-      if (state.library.nativeLibraryActive.peek()) favoriteIds.value = listedFavorites(list);
     },
     start() {
       // The demo keeps its favourites in page storage, read once the app reaches "complete".
