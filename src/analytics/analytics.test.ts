@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
 import type { PreferenceStore } from "../core/preference-store";
 import type { AnalyticsClient } from "../platform/types";
-import { type AnalyticsControl, type AnalyticsHost, controlId, createAnalyticsRun } from "./analytics";
+import { type AnalyticsControl, type AnalyticsHost, controlId, createAnalyticsRun } from "./analytics-run";
 
 type Row = Record<string, unknown>;
 

@@ -1,222 +1,44 @@
-// Opt-in usage events: one queue per app run, sent in batches of at most 20
-// rows, one request at a time, in the order the events were logged.
-import { batch, effect, untracked } from "@preact/signals-core";
-import type { AppContext, FeatureParts, Own, ReadonlyState } from "../core/context";
+// Opt-in usage events for the app: the consent, switched on and off through
+// the operations here; the run itself (analytics-run.ts) loads when needed.
+import { batch, untracked } from "@preact/signals-core";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { PreferenceStore } from "../core/preference-store";
 import { readAnalyticsAllowed, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-import type { AnalyticsClient } from "../platform/types";
-
-export const analyticsTable = "tvl_analytics_events";
-const batchLimit = 20;
-const flushIntervalMs = 10_000;
-const controlIdLimit = 120;
-
-export interface AnalyticsEvent {
-  event: string;
-  props: Record<string, unknown> | null;
-  occurred_at: string;
-}
-
-/** What a run's analytics needs from its host. */
-export interface AnalyticsHost {
-  prefs: PreferenceStore;
-  client: AnalyticsClient;
-  platformName: string;
-  randomUUID: (() => string) | null;
-}
-
-/** One app run's analytics: its queue, its session and its consent writes. */
-export function createAnalyticsRun(host: AnalyticsHost) {
-  const run = {
-    enabled: false,
-    sessionId: "",
-    anonymousId: "",
-    queue: [] as AnalyticsEvent[],
-    sending: false,
-    switchingOn: null as Promise<void> | null,
-    timer: undefined as ReturnType<typeof setInterval> | undefined,
-    /** Advances when analytics is switched off, so work of the earlier switch-on stops. */
-    epoch: 0,
-    /** Whether a root screen reports its control events. */
-    observed: false,
-  };
-  // The consent writes go out in order, so a withdrawal is never overtaken by an earlier "true".
-  let consentWrites: Promise<unknown> = Promise.resolve();
-  const writeInOrder = (entries: [string, string][]): Promise<unknown> => {
-    consentWrites = consentWrites.then(() =>
-      Promise.all(entries.map(([key, value]) => host.prefs.set(key, value))),
-    );
-    return consentWrites;
-  };
-
-  const log = (event: string, props?: Record<string, unknown>): void => {
-    if (!run.enabled) return;
-    run.queue.push({ event, props: props ?? null, occurred_at: new Date().toISOString() });
-    if (run.queue.length >= batchLimit) void flush();
-  };
-
-  /** Sends the oldest events; a failed batch goes back ahead of anything logged meanwhile. */
-  const flush = async (): Promise<void> => {
-    if (!run.enabled || run.sending || run.queue.length === 0) return;
-    run.sending = true;
-    const epoch = run.epoch;
-    const taken = run.queue.splice(0, batchLimit);
-    const rows = taken.map((entry) => ({
-      event: entry.event,
-      props: entry.props,
-      occurred_at: entry.occurred_at,
-      session_id: run.sessionId,
-      anonymous_id: run.anonymousId,
-      user_id: null,
-      platform: host.platformName,
-    }));
-    let failed: boolean;
-    try {
-      const answer = await host.client.insert(analyticsTable, rows);
-      failed = answer.error !== null && answer.error !== undefined;
-    } catch {
-      failed = true;
-    }
-    if (failed && epoch === run.epoch) run.queue.unshift(...taken);
-    run.sending = false;
-  };
-
-  return {
-    get enabled() {
-      return run.enabled;
-    },
-    log,
-    flush,
-    /** Switches analytics on; a second call meanwhile or later waits for the first. */
-    enable(reason: string): Promise<void> {
-      if (run.enabled) return run.switchingOn ?? Promise.resolve();
-      run.enabled = true;
-      const epoch = run.epoch;
-      run.switchingOn = (async () => {
-        run.sessionId = randomId(host);
-        const stored = await host.prefs.get(storedKeys.analyticsId);
-        if (epoch !== run.epoch) return;
-        run.anonymousId = stored || randomId(host);
-        await writeInOrder([
-          [storedKeys.analyticsAllowed, "true"],
-          [storedKeys.analyticsId, run.anonymousId],
-        ]);
-        if (epoch !== run.epoch) return;
-        run.timer = setInterval(() => void flush(), flushIntervalMs);
-        log("analytics_enabled", { reason });
-      })();
-      return run.switchingOn;
-    },
-    /** Withdraws consent: nothing more is recorded or sent in this run, and the queue is dropped. */
-    disable(): Promise<unknown> {
-      run.epoch += 1;
-      run.enabled = false;
-      run.switchingOn = null;
-      run.queue = [];
-      clearInterval(run.timer);
-      return writeInOrder([[storedKeys.analyticsAllowed, "false"]]);
-    },
-    /** Stops the run's timer when its root screen goes away. */
-    stop() {
-      clearInterval(run.timer);
-    },
-    /** A committed change of a selection list or slider, while the root screen reports events. */
-    reportSettingChange(control: string, value: string | number | boolean): void {
-      if (run.observed) log("setting_change", { control_id: control, value: String(value) });
-    },
-    /** Reports the screen's settings and button presses until the returned stop. */
-    observe(state: ReadonlyState): () => void {
-      run.observed = true;
-      const stopSnapshots = effect(() => {
-        const snapshot = settingsSnapshot(state);
-        untracked(() => log("settings_snapshot", snapshot));
-      });
-      const stopPresses = observeButtonPresses(log);
-      return () => {
-        run.observed = false;
-        stopSnapshots();
-        stopPresses();
-        void flush();
-      };
-    },
-  };
-}
-
-export type AnalyticsRun = ReturnType<typeof createAnalyticsRun>;
-
-function randomId(host: AnalyticsHost): string {
-  return host.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
-}
+import type { AnalyticsRun } from "./analytics-run";
 
 export async function isAnalyticsAllowed(prefs: PreferenceStore): Promise<boolean> {
   return readAnalyticsAllowed(await prefs.get(storedKeys.analyticsAllowed));
-}
-
-/** The parts of a pressed or changed control that name it. A DOM element has them. */
-export interface AnalyticsControl {
-  getAttribute(name: string): string | null;
-  readonly classList: ArrayLike<string>;
-  readonly parentElement: {
-    readonly classList: ArrayLike<string>;
-    readonly children: ArrayLike<unknown>;
-  } | null;
-}
-
-const namingAttributes = ["data-analytics", "aria-label", "title", "id"];
-
-export function controlId(control: AnalyticsControl): string {
-  const named = namingAttributes.map((name) => control.getAttribute(name)).find((text) => !!text);
-  let id = named || control.classList[0];
-  if (!id) {
-    const container = control.parentElement;
-    const position = container ? Array.prototype.indexOf.call(container.children, control) : 0;
-    id = `${container?.classList[0] || "control"}_${position}`;
-  }
-  return Array.from(id).slice(0, controlIdLimit).join("");
-}
-
-function settingsSnapshot(state: ReadonlyState): Record<string, unknown> {
-  return {
-    language: state.i18n.locale.value,
-    date_display_mode: state.settings.dateDisplayMode.value,
-    review_reminder_enabled: state.settings.reviewReminderEnabled.value,
-    review_trigger_mode: state.settings.reviewTriggerMode.value,
-    review_batch_size: state.settings.reviewBatchSize.value,
-  };
-}
-
-type ClickTarget = { closest?(selector: string): (AnalyticsControl & { disabled: boolean }) | null };
-
-/** One app-wide listener, in the capture phase so presses a button swallows are seen too. */
-function observeButtonPresses(log: (event: string, props: Record<string, unknown>) => void): () => void {
-  if (typeof document === "undefined") return () => {};
-  const onClick = (event: Event) => {
-    const button = (event.target as ClickTarget | null)?.closest?.("button");
-    if (button && !button.disabled) log("button_click", { control_id: controlId(button) });
-  };
-  document.addEventListener("click", onClick, true);
-  return () => document.removeEventListener("click", onClick, true);
 }
 
 export function installAnalytics(ctx: AppContext, { analytics }: Own<"analytics">) {
   const { state, platform, prefs } = ctx;
   const { analyticsActive, analyticsConsent } = analytics;
   const client = platform.analyticsClient;
-  const run = client
-    ? createAnalyticsRun({
-        prefs,
-        client,
-        platformName: platform.platformName,
-        randomUUID: platform.randomUUID,
-      })
-    : null;
-  if (run) ctx.onDispose(run.stop);
+  let run: AnalyticsRun | null = null;
+  let loading: Promise<AnalyticsRun | null> | null = null;
+  // The run's code comes when analytics is first switched on or off.
+  const loadRun = () => {
+    loading ??= client
+      ? import("./analytics-run").then(({ createAnalyticsRun }) => {
+          run = createAnalyticsRun({
+            prefs,
+            client,
+            platformName: platform.platformName,
+            randomUUID: platform.randomUUID,
+          });
+          return run;
+        })
+      : Promise.resolve(null);
+    return loading;
+  };
+  ctx.onDispose(() => run?.stop());
 
   const enableAnalytics = async (reason: string) => {
-    if (!run) return;
-    await run.enable(reason);
-    if (ctx.disposed() || !run.enabled) return;
+    const loaded = await loadRun();
+    if (!loaded || ctx.disposed()) return;
+    await loaded.enable(reason);
+    if (ctx.disposed() || !loaded.enabled) return;
     batch(() => {
       analyticsConsent.value = true;
       analyticsActive.value = true;
@@ -227,7 +49,9 @@ export function installAnalytics(ctx: AppContext, { analytics }: Own<"analytics"
     ops: {
       enableAnalytics,
       disableAnalytics() {
-        void run?.disable();
+        // A withdrawal stops the run at once; one still loading is stopped as it arrives.
+        if (run) void run.disable();
+        else void loadRun().then((loaded) => loaded?.disable());
         batch(() => {
           analyticsActive.value = false;
           analyticsConsent.value = false;
@@ -247,7 +71,10 @@ export function installAnalytics(ctx: AppContext, { analytics }: Own<"analytics"
         });
         return undefined;
       });
-      watch(ctx, () => (analyticsActive.value && run ? untracked(() => run.observe(state)) : undefined));
+      watch(ctx, () => {
+        const active = analyticsActive.value ? run : null;
+        return active ? untracked(() => active.observe(state)) : undefined;
+      });
     },
   } satisfies FeatureParts;
 }

@@ -1,7 +1,7 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { controlId } from "../analytics/analytics";
+import { controlId } from "../analytics/analytics-run";
 import type { DateDisplayMode, ReviewTriggerMode } from "../core/state";
 import { clampBatchSize } from "../core/stored-values";
 import { useApp } from "../ui/app-context";
