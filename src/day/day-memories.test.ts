@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { asset, type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import {
   DAY_HIGHLIGHT_DELAY_MS,
   DAY_NOTICE_MS,
@@ -26,7 +25,7 @@ let app: TestApp | undefined;
 const stops: (() => void)[] = [];
 function setup(items = library) {
   // Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
-  const started = testApp({ items, stored: { [storedKeys.onboardingComplete]: "true" } });
+  const started = testApp({ items });
   app = started;
   const current = () => started.derived.currentItem.value?.id ?? null;
   return { ctx: started, state: started.state, current };

@@ -11,8 +11,7 @@ const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
 const range = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
 
 function setup(items: readonly MediaAsset[], stored: Record<string, string>) {
-  // Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
-  const app = testApp({ items: [], stored: { [storedKeys.onboardingComplete]: "true", ...stored } });
+  const app = testApp({ items: [], stored });
   // Spies on the real operations the queue calls, set before the first item is on screen.
   const recordViewed = vi.spyOn(app.ops, "recordViewed");
   const checkReviewThreshold = vi.spyOn(app.ops, "checkReviewThreshold");

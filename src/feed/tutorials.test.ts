@@ -8,12 +8,9 @@ import { ACTIONS_HINT_MS, HINT_EXIT_MS } from "./tutorials";
 const landscape = Array.from({ length: 8 }, (_, i) => asset(`a${i}`));
 const tall = (id: string) => asset(id, { width: 1000, height: 3000 });
 
-// Onboarding was done on an earlier start, so its startup check keeps the feed on screen.
-const returning = { [storedKeys.onboardingComplete]: "true" };
-
 let app: TestApp | undefined;
 async function setup(items: readonly MediaAsset[] = landscape, storedZoomFlag?: string) {
-  const stored: Record<string, string> = { ...returning };
+  const stored: Record<string, string> = {};
   if (storedZoomFlag !== undefined) stored[storedKeys.zoomTutorialSeen] = storedZoomFlag;
   const started = testApp({ items, stored });
   app = started;

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
 import type { Translate } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 import type { PhotoLibrary, Platform } from "../platform/types";
 
 function deferred<T>() {
@@ -76,7 +75,6 @@ function setup({
       photoLibrary: fakePhotoLibrary(library as unknown as Partial<PhotoLibrary>),
       toPlatformUrl: (path) => `app://${path}`,
     },
-    stored: { [storedKeys.onboardingComplete]: "true" },
     items: [],
     // No media area: the native surfaces, which need a browser window, stay off.
     area: null,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 import type { TranslationKey } from "../i18n/catalog";
 import type { PhotoLibrary, Platform, ShareFacility } from "../platform/types";
 import { shareExtension, shareFileName, shareFileType } from "./share";
@@ -36,8 +35,6 @@ function setup(overrides: Partial<Platform>, item: MediaAsset = asset("demo/1", 
   const created = testApp({
     platform: overrides,
     items: [item],
-    // Else the startup check, answering later, sends the app back to onboarding.
-    stored: { [storedKeys.onboardingComplete]: "true" },
   });
   app = created;
   created.state.library.nativeLibraryActive.value = overrides.run === "native";

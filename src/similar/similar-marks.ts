@@ -57,8 +57,7 @@ export function similarSheetSteps(ctx: SheetNeeds, similar: Own<"similar">["simi
     batches += 1;
     batch(() => {
       ctx.ops.addMarks(ids, `similar-${Date.now().toString(36)}-${batches}`);
-      similar.sheetItemId.value = null;
-      similar.sheetSelection.value = new Set();
+      closeSimilarSheet();
       // The item on screen stays when it was kept; otherwise the keeper comes up.
       const stay = shownItem && !marked.has(shownItem.id) ? shownItem.id : group.keeperId;
       if (!marked.has(stay)) ctx.ops.keepShown(stay, false);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, fakePhotoLibrary, type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import type { PhotoLibrary } from "../platform/types";
 
 let app: TestApp;
@@ -15,8 +14,6 @@ function setup(native: boolean) {
       photoLibrary: native ? fakePhotoLibrary({ setFavorite }) : null,
     },
     items: [asset("a"), asset("b")],
-    // Else the startup check, answering later, sends the app back to onboarding.
-    stored: { [storedKeys.onboardingComplete]: "true" },
   });
   app.state.library.nativeLibraryActive.value = native;
   const showToast = vi.spyOn(app.ops, "showToast");

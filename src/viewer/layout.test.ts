@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import type { FoldSignals, ListenerHandle, ViewerGeometry, ViewerGeometryState } from "../platform/types";
 import { layoutValuesFrom } from "./layout";
 
@@ -76,7 +75,6 @@ function setup({
   // A returning user's start, past onboarding.
   const app = testApp({
     platform: { run: "native", os: "android", viewerGeometry: geometry, foldSignals: fold.signals },
-    stored: { [storedKeys.onboardingComplete]: "true" },
     items: [],
   });
   apps.push(app);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { asset, fakeArea, stubAnimationFrames, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 import type { NativeImageStateEvent, NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import type { AreaRect } from "./media-area-ref";
 
@@ -88,7 +87,6 @@ function setup(
   // A returning user's start, with the phone's library listed.
   const started = testApp({
     platform: { run: "native", os, photoLibrary: rec.library },
-    stored: { [storedKeys.onboardingComplete]: "true" },
     items,
     area,
   });

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, fakePhotoLibrary, type TestApp, type TestAppOptions, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import { RAIL_FADE_MS } from "./overlay";
 
 let app: TestApp | undefined;
 // A returning user's start: without the stored onboarding step the startup check brings the intro back.
 function setup(items = [asset("a"), asset("b")], platform?: TestAppOptions["platform"]) {
-  app = testApp({ items, platform, stored: { [storedKeys.onboardingComplete]: "true" } });
+  app = testApp({ items, platform });
   return { app, state: app.state };
 }
 afterEach(() => {
