@@ -1,10 +1,12 @@
 // Making signatures and groups: thumbnails signed off the page's thread in
 // idle time, the items near the one on screen first, kept on the device, and
 // the groups they form, made again in idle steps for each new library list.
+import { computed } from "@preact/signals-core";
 import type { AppContext, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
+import { knownSameIds } from "../library/library-index";
 import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
@@ -175,11 +177,20 @@ export function startSigning(
         .catch(() => {})
     : Promise.resolve();
 
+  // A reshuffle, or a still found to be a Live Photo, keeps the ids and what is
+  // signable: the pass over the list it came from stands.
+  let passed: readonly MediaAsset[] = [];
+  const listing = computed(() => {
+    const list = library.libraryList.value;
+    if (!knownSameIds(list, passed)) passed = list;
+    return passed;
+  });
+
   // Each new library list: the groups of the signatures known for its items,
   // the time slots for finding neighbours, the stills still to sign, and the
   // signatures of items that left the library dropped, all in idle steps.
   watch(ctx, () => {
-    const list = library.libraryList.value;
+    const list = listing.value;
     if (library.libraryLoading.value || !signer) return undefined;
     let stop: (() => void) | null = null;
     let cancelled = false;
