@@ -64,6 +64,18 @@ describe("ViewHistory before its library's ids are made", () => {
     expect(history.dirty).toBe(true);
   });
 
+  it("answers a move's question whether the cycle ended without making the ids while too few were recorded", () => {
+    const history = new ViewHistory(["a"]);
+    history.setLibrary(items("a", "b", "c", "d"));
+    history.record("b");
+    expect(history.cycleCompleted).toBe(false);
+    // The answer made nothing: the steps are all still to come.
+    expect(history.prepare(2)).toBe(false);
+    history.record("c");
+    history.record("d");
+    expect(history.cycleCompleted).toBe(true);
+  });
+
   it("lets nothing read the history without its waiting records", () => {
     const written = new ViewHistory();
     written.setLibrary(items("a", "b"));

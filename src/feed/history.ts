@@ -63,6 +63,9 @@ export class ViewHistory {
   }
 
   get cycleCompleted(): boolean {
+    // Asked on every move: while the library's ids are still being made, the
+    // cycle cannot have ended before as many ids were recorded as it has items.
+    if (!this.ids && this.seen.size + this.early.length < this.items.length) return this.completed;
     this.exact();
     return this.completed;
   }
