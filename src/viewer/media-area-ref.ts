@@ -17,7 +17,11 @@ export interface MediaArea {
   set(element: HTMLElement | null): void;
   /** The area's rectangle in viewport pixels, or null when it is missing or has no size. */
   measure(): AreaRect | null;
+  /** The viewport's size, kept like the rectangle: reading the window's can lay out the page too. */
+  viewport(): { width: number; height: number };
 }
+
+const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 function read(element: HTMLElement): AreaRect | null {
   const { left, top, width, height } = element.getBoundingClientRect();
@@ -28,6 +32,7 @@ export function createMediaArea(): MediaArea {
   const held = signal<HTMLElement | null>(null);
   /** The last rectangle read, until the element's size or the viewport's changes; undefined when not known. */
   let rect: AreaRect | null | undefined;
+  let viewport: { width: number; height: number } | undefined;
   /** A size observer watches the element, so a kept rectangle is current. */
   let watched = false;
   let stop = () => {};
@@ -37,6 +42,7 @@ export function createMediaArea(): MediaArea {
       stop();
       stop = () => {};
       rect = undefined;
+      viewport = undefined;
       watched = false;
       held.value = element;
       if (!element || typeof ResizeObserver === "undefined") return;
@@ -46,6 +52,7 @@ export function createMediaArea(): MediaArea {
       });
       const forget = () => {
         rect = undefined;
+        viewport = undefined;
       };
       observer.observe(element);
       window.addEventListener("resize", forget);
@@ -62,6 +69,11 @@ export function createMediaArea(): MediaArea {
       if (!watched) return read(element);
       if (rect === undefined) rect = read(element);
       return rect;
+    },
+    viewport() {
+      if (!watched) return readViewport();
+      viewport ??= readViewport();
+      return viewport;
     },
   };
 }

@@ -82,14 +82,15 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   const rectFor = (identifier: string): SurfaceRect | null => {
     const area = mediaArea.measure();
     if (!area) return null;
+    const viewport = mediaArea.viewport();
     return {
       identifier,
       x: area.left,
       y: area.top,
       width: area.width,
       height: area.height,
-      viewportWidth: window.innerWidth,
-      viewportHeight: window.innerHeight,
+      viewportWidth: viewport.width,
+      viewportHeight: viewport.height,
     };
   };
 
@@ -224,11 +225,8 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       const { live, stills, keep } = inputs.value;
       if (!surfacesActive.value) return undefined;
       const timer = setTimeout(() => {
-        const area = mediaArea.measure();
-        const size = {
-          targetWidth: Math.round(area?.width ?? window.innerWidth),
-          targetHeight: Math.round(area?.height ?? window.innerHeight),
-        };
+        const area = mediaArea.measure() ?? mediaArea.viewport();
+        const size = { targetWidth: Math.round(area.width), targetHeight: Math.round(area.height) };
         const keepIdentifiers = [...keep];
         if (live.length > 0)
           lib
