@@ -123,6 +123,20 @@ describe("showing and hiding the surfaces", () => {
     ]);
   });
 
+  it("keeps the page's mark from one still on a surface to the next, and lifts it when no surface is in use", async () => {
+    const toggles: string[] = [];
+    const toggle = (name: string, on: boolean) => void toggles.push(`${name} ${on}`);
+    vi.stubGlobal("document", { documentElement: { classList: { toggle } }, querySelector: () => null });
+    const { app, frame } = setup([still("a"), still("b"), asset("v", { type: "video" })]);
+    await frame();
+    app.ops.advance(false);
+    await frame();
+    expect(toggles).toEqual(["native-image-surface true"]);
+    app.ops.advance(false);
+    await frame();
+    expect(toggles).toEqual(["native-image-surface true", "native-image-surface false"]);
+  });
+
   it("shows again with the new rectangle after a resize; several in one frame make one call", async () => {
     const { rec, area, frame } = setup([still("s")]);
     await frame();

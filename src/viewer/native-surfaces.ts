@@ -111,11 +111,21 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       /** After a failed show, what the web layer needs to draw the item itself. */
       fallBack?: () => void;
     },
-  ) =>
+  ) => {
+    // The mark stays from one item on a surface to the next: each change restyles the whole page.
+    let marked = false;
+    const setMark = (on: boolean) => {
+      if (on !== marked) mark(kind.markName, on);
+      marked = on;
+    };
+    ctx.onDispose(() => setMark(false));
     watch(ctx, () => {
       const identifier = id.value;
       const element = mediaArea.element();
-      if (identifier === null || !element) return undefined;
+      if (identifier === null || !element) {
+        setMark(false);
+        return undefined;
+      }
       let cancelled = false;
       let frame = 0;
       let shown = "";
@@ -128,7 +138,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
           const key = JSON.stringify(rect);
           if (cancelled || !rect || key === shown) return;
           shown = key;
-          mark(kind.markName, true);
+          setMark(true);
           kind.show(rect).catch((failure: unknown) => {
             if (cancelled) return;
             kind.failedId.value = identifier;
@@ -146,10 +156,10 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
         cancelAnimationFrame(frame);
         observer?.disconnect();
         window.removeEventListener("resize", request);
-        mark(kind.markName, false);
         kind.hide().catch(ignore);
       };
     });
+  };
 
   const onImageState = (event: NativeImageStateEvent) => {
     const { identifier } = event;
