@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
 
 /** The page's Content Security Policy: the app's own code, pictures and media, and the analytics backend. */
@@ -85,6 +86,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
+      compactLocaleTables(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : []),
     ],
     base: "./",

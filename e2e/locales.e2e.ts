@@ -1,12 +1,16 @@
-// Counts and relative dates read by each locale's plural rules, in one numbering system per screen.
+// Counts and relative dates read by each locale's plural rules, in one numbering system per screen;
+// the tables as the build ships them.
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { englishBase, type LocaleTable } from "../src/i18n/catalog";
 import type { LocaleCode } from "../src/i18n/locales";
 import arSA from "../src/i18n/locales/ar-SA";
 import deDE from "../src/i18n/locales/de-DE";
+import { localeTables } from "../src/i18n/locales/index";
 import plPL from "../src/i18n/locales/pl-PL";
 import ruRU from "../src/i18n/locales/ru-RU";
-import { button, completedOnboarding, seedStorage, test, textIn } from "./support";
+import { button, completedOnboarding, openApp, seedStorage, test, textIn } from "./support";
 
 const locales: readonly [LocaleCode, LocaleTable][] = [
   ["en-US", englishBase],
@@ -74,3 +78,19 @@ for (const [code, table] of locales) {
     await page.screenshot({ path: testInfo.outputPath(`me-${code}.png`), fullPage: true });
   });
 }
+
+test("every table chunk of the build gives back its table, key for key", async ({ page }) => {
+  await openApp(page);
+  const chunks = readdirSync(resolve(import.meta.dirname, "../dist-test/assets")).filter((name) =>
+    /^[a-z]{2}-[A-Z]{2}-[\w-]+\.js$/.test(name),
+  );
+  expect(chunks).toHaveLength(20);
+  for (const [code, load] of Object.entries(localeTables)) {
+    const chunk = chunks.find((name) => name.startsWith(`${code}-`));
+    const built = await page.evaluate(
+      (url) => import(url).then((module) => module.default),
+      `/assets/${chunk}`,
+    );
+    expect(built, code).toStrictEqual((await load())[0]);
+  }
+});
