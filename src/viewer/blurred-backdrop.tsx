@@ -18,10 +18,18 @@ export function BlurredBackdrop({ src, picture }: { src: string; picture: HTMLIm
         // A drawing that fails leaves the backdrop dark.
         .catch(() => {});
     };
-    if (picture.complete) draw();
+    // A picture decoded ahead is complete as the move draws it: its backdrop waits until that frame is out.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (picture.complete)
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(draw, 0);
+      });
     picture.addEventListener("load", draw);
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       picture.removeEventListener("load", draw);
     };
   }, [src, picture]);
