@@ -27,9 +27,13 @@ describe("the loading cover", () => {
         document.body,
       );
     });
-    await act(() => vi.advanceTimersByTimeAsync(250));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
     expect(cover()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     expect(cover()).toBe("Loading content");
   });
 });
