@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { afterFrame } from "./after-frame";
 
 /**
  * A darkened, blurred copy of the picture at `src` covering the area behind
@@ -19,17 +20,11 @@ export function BlurredBackdrop({ src, picture }: { src: string; picture: HTMLIm
         .catch(() => {});
     };
     // A picture decoded ahead is complete as the move draws it: its backdrop waits until that frame is out.
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (picture.complete)
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(draw, 0);
-      });
+    const cancel = picture.complete ? afterFrame(draw) : () => {};
     picture.addEventListener("load", draw);
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       picture.removeEventListener("load", draw);
     };
   }, [src, picture]);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
+import { useAfterFrame } from "./after-frame";
 import { LoadingCover } from "./loading-cover";
 import { StillPicture } from "./still-picture";
 import { useViewerControls } from "./viewer-controls";
@@ -9,7 +10,9 @@ import { useViewerControls } from "./viewer-controls";
 export function VideoView({ item }: { item: MediaAsset }) {
   const { ops } = useApp();
   const src = ops.resolveDisplaySource(item, false);
-  if (src) return <VideoElement src={src} />;
+  // A video element starts its media pipeline: it comes after the move's frame, which draws nothing there yet.
+  const afterFrame = useAfterFrame();
+  if (src) return afterFrame ? <VideoElement src={src} /> : null;
   const thumbnail = ops.resolveDisplaySource(item);
   return thumbnail ? <StillPicture item={item} src={thumbnail} zoomable={false} /> : <LoadingCover />;
 }
