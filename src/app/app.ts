@@ -34,6 +34,7 @@ import { installNativeSurfaces } from "../viewer/native-surfaces";
 import { installOverlay } from "../viewer/overlay";
 import { installPlayback } from "../viewer/playback";
 import type { ViewerControls } from "../viewer/viewer-controls";
+import { installFirstPicture } from "./first-picture";
 
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
@@ -86,6 +87,7 @@ export function createApp(platform: Platform): App {
     installLibraryLoad(ctx, state, announce),
     installHistory(ctx, state),
     installQueue(ctx, state),
+    installFirstPicture(ctx),
     installSources(ctx, state),
     playback,
     gestures,

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import type { Platform } from "../platform/types";
 import { AppProvider } from "../ui/app-context";
+import { fetchViewsAhead } from "../ui/lazy-view";
 import { ViewerControlsProvider } from "../viewer/viewer-controls";
 import { createApp } from "./app";
 import { RootScreen } from "./root-screen";
@@ -9,6 +10,7 @@ import "./theme.css";
 /** Creates the root screen over a platform and draws it into the element. */
 export function mountApp(platform: Platform, element: HTMLElement) {
   const app = createApp(platform);
+  fetchViewsAhead(app);
   element.replaceChildren();
   render(
     <AppProvider value={app}>

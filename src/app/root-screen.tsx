@@ -48,6 +48,8 @@ const ProfilePage = lazyView(
 const OnboardingStep = lazyView(
   () => import("../onboarding/onboarding-step").then((module) => module.OnboardingStep),
   ({ derived }) => derived.onboardingActive.value,
+  // The first run's first screen: its code comes beside the startup's own work.
+  { ahead: true },
 );
 
 /** The one screen: loading screen until the first listing ends, then the shell with its two tabs. */
@@ -58,9 +60,10 @@ export function RootScreen() {
     () =>
       state.i18n.localeReady.value &&
       state.onboarding.startupState.value !== "checking" &&
-      (derived.onboardingActive.value ||
-        !state.library.libraryLoading.value ||
-        state.library.libraryList.value.length > 0),
+      (derived.onboardingActive.value
+        ? // The first run's screen comes whole: never the viewer alone before the step over it.
+          !OnboardingStep.awaited()
+        : !state.library.libraryLoading.value || state.library.libraryList.value.length > 0),
   );
   // Only whether there is an item: the shell is not redrawn on every move.
   const hasItem = useComputed(() => derived.currentItem.value !== null);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { onboardingSlides } from "../assets/demo-assets";
+import { whenIdle } from "../core/idle";
 import { useApp } from "../ui/app-context";
 
 const slideInterval = 2400;
@@ -11,8 +12,11 @@ export function OnboardingCarousel() {
     active: 0,
     previous: null,
   });
-  // The first picture loads alone, so it shows as early as it can; the others follow it.
+  // The first picture loads alone, so it shows as early as it can; the others
+  // follow at the first idle moment after it has loaded, when it is on screen.
   const [firstLoaded, setFirstLoaded] = useState(false);
+  const [othersWanted, setOthersWanted] = useState(false);
+  useEffect(() => (firstLoaded ? whenIdle([() => setOthersWanted(true)]) : undefined), [firstLoaded]);
 
   // Reduced motion is read once, when the carousel is first shown.
   useEffect(() => {
@@ -31,7 +35,7 @@ export function OnboardingCarousel() {
           <div class={`carousel__slide${phase}`} key={slide.id} data-slide={slide.id}>
             <img
               class="carousel__picture"
-              src={index === 0 || firstLoaded ? slide.url : undefined}
+              src={index === 0 || othersWanted ? slide.url : undefined}
               alt=""
               draggable={false}
               decoding="async"

@@ -3,6 +3,7 @@
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
 import { computed, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own, ShownGroup } from "../core/context";
+import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
@@ -68,11 +69,17 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
         untracked(() => ctx.ops.closeSimilarSheet());
         return undefined;
       });
-      // Not needed for the first picture: loaded once the app runs. The chip
-      // shows only once groups exist.
-      void import("./similar-signing").then(({ startSigning }) => {
-        if (!ctx.disposed()) startSigning(ctx, similar, holder);
-      });
+      // Not needed for the first picture: loaded once the page first idles, so
+      // neither its code nor its reads go before that picture. The chip shows
+      // only once groups exist.
+      ctx.onDispose(
+        whenIdle([
+          () =>
+            void import("./similar-signing").then(({ startSigning }) => {
+              if (!ctx.disposed()) startSigning(ctx, similar, holder);
+            }),
+        ]),
+      );
     },
   } satisfies FeatureParts;
 }
