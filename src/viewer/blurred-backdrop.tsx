@@ -19,13 +19,18 @@ export function BlurredBackdrop({ src, picture }: { src: string; picture: HTMLIm
         // A drawing that fails leaves the backdrop dark.
         .catch(() => {});
     };
-    // A picture decoded ahead is complete as the move draws it: its backdrop waits until that frame is out.
-    const cancel = picture.complete ? afterFrame(draw) : () => {};
-    picture.addEventListener("load", draw);
+    // The backdrop waits until the frame that shows the picture is out: a move's, or the one after it loads.
+    let cancel = () => {};
+    const later = () => {
+      cancel();
+      cancel = afterFrame(draw);
+    };
+    if (picture.complete) later();
+    picture.addEventListener("load", later);
     return () => {
       gone = true;
       cancel();
-      picture.removeEventListener("load", draw);
+      picture.removeEventListener("load", later);
     };
   }, [src, picture]);
   return <canvas ref={ref} class="still-picture__backdrop" width={32} height={32} />;
