@@ -100,7 +100,7 @@ function timeOrder(times: Float64Array): Int32Array {
 const ORDER_SLACK_MS = 1000;
 
 /** Colour values per still: red, green and blue of four quarters. */
-const COLOURS = 12;
+export const COLOURS = 12;
 
 /**
  * Signed stills as columns, one typed array per field, numbered in the order
@@ -175,7 +175,7 @@ export class SignedStills {
 }
 
 /** `made` with the values of `from` at its start. */
-function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
+export function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
   made.set(from);
   return made;
 }
