@@ -32,6 +32,25 @@ const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated
 const versionOf = (item: MediaAsset) =>
   `${item.createdAt}|${item.sizeBytes ?? ""}|${item.width}x${item.height}`;
 
+/**
+ * Stills by slot of time. Most slots of a large library hold one still, kept
+ * as it is: an array for each would cost a library's worth of arrays.
+ */
+type TimeSlots = Map<number, MediaAsset | MediaAsset[]>;
+
+const inSlot = (slots: TimeSlots, slot: number): readonly MediaAsset[] => {
+  const held = slots.get(slot);
+  if (held === undefined) return [];
+  return Array.isArray(held) ? held : [held];
+};
+
+const addToSlot = (slots: TimeSlots, slot: number, item: MediaAsset) => {
+  const held = slots.get(slot);
+  if (held === undefined) slots.set(slot, item);
+  else if (Array.isArray(held)) held.push(item);
+  else slots.set(slot, [held, item]);
+};
+
 /** The key of one try at signing an item's version. */
 const attempt = (id: string, version: string) => `${id}\n${version}`;
 
@@ -61,7 +80,7 @@ export function startSigning(
   const known = new SignatureTable();
   /** id and version of items tried this run and not signed: each is tried at most once. */
   const tried = new Set<string>();
-  let slots = new Map<number, MediaAsset[]>();
+  let slots: TimeSlots = new Map();
   let todo: MediaAsset[] = [];
   /** Signatures made while a pass over the library runs, for the index it is making. */
   let late: GroupMember[] | null = null;
@@ -103,7 +122,7 @@ export function startSigning(
       if (!Number.isFinite(time)) continue;
       const slot = Math.floor(time / NEAR_MS);
       for (let near = slot - 1; near <= slot + 1; near++)
-        for (const other of slots.get(near) ?? [])
+        for (const other of inSlot(slots, near))
           if (Math.abs(Date.parse(other.createdAt) - time) <= NEAR_MS && wanted(other)) out.push(other);
     }
     return out;
@@ -193,7 +212,7 @@ export function startSigning(
       if (cancelled) return;
       const ids = new Set<string>();
       const stills = new SignedStills();
-      const nextSlots = new Map<number, MediaAsset[]>();
+      const nextSlots: TimeSlots = new Map();
       const unsigned: MediaAsset[] = [];
       late = [];
       let from = 0;
@@ -206,9 +225,7 @@ export function startSigning(
           const time = Date.parse(item.createdAt);
           if (Number.isFinite(time)) {
             const slot = Math.floor(time / NEAR_MS);
-            const inSlot = nextSlots.get(slot);
-            if (inSlot) inSlot.push(item);
-            else nextSlots.set(slot, [item]);
+            addToSlot(nextSlots, slot, item);
           }
           const signature = known.signatureOf(item.id, versionOf(item));
           if (signature) stills.add(item.id, time, item.width, item.height, signature);
