@@ -10,6 +10,7 @@ import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { SignatureTable } from "./signature-table";
 import { workerSigner } from "./signer";
+import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
 /** The other features' operations and derived values this one uses. */
 export type SigningNeeds = AppContext<
@@ -31,25 +32,6 @@ const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated
 /** What identifies an item's version: an edited or replaced item is signed again. */
 const versionOf = (item: MediaAsset) =>
   `${item.createdAt}|${item.sizeBytes ?? ""}|${item.width}x${item.height}`;
-
-/**
- * Stills by slot of time. Most slots of a large library hold one still, kept
- * as it is: an array for each would cost a library's worth of arrays.
- */
-type TimeSlots = Map<number, MediaAsset | MediaAsset[]>;
-
-const inSlot = (slots: TimeSlots, slot: number): readonly MediaAsset[] => {
-  const held = slots.get(slot);
-  if (held === undefined) return [];
-  return Array.isArray(held) ? held : [held];
-};
-
-const addToSlot = (slots: TimeSlots, slot: number, item: MediaAsset) => {
-  const held = slots.get(slot);
-  if (held === undefined) slots.set(slot, item);
-  else if (Array.isArray(held)) held.push(item);
-  else slots.set(slot, [held, item]);
-};
 
 /** The key of one try at signing an item's version. */
 const attempt = (id: string, version: string) => `${id}\n${version}`;
@@ -80,7 +62,7 @@ export function startSigning(
   const known = new SignatureTable();
   /** id and version of items tried this run and not signed: each is tried at most once. */
   const tried = new Set<string>();
-  let slots: TimeSlots = new Map();
+  let slots: TimeSlots<MediaAsset> = new Map();
   let todo: MediaAsset[] = [];
   /** Signatures made while a pass over the library runs, for the index it is making. */
   let late: GroupMember[] | null = null;
@@ -212,7 +194,7 @@ export function startSigning(
       if (cancelled) return;
       const ids = new Set<string>();
       const stills = new SignedStills();
-      const nextSlots: TimeSlots = new Map();
+      const nextSlots: TimeSlots<MediaAsset> = new Map();
       const unsigned: MediaAsset[] = [];
       late = [];
       let from = 0;
