@@ -5,6 +5,7 @@
 // room for "adjust and shoot again" while two visits to one view, an hour
 // apart, stay two moments. The window also keeps every group inside one day.
 import { bitCount, type Likeness, likenessAt, MOST_SIMILAR_BITS, type Signature } from "./signature";
+import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
 /** Two shots further apart than this are two moments, however alike they look. */
 export const SIMILAR_WINDOW_MS = 2 * 60_000;
@@ -100,7 +101,7 @@ function timeOrder(times: Float64Array): Int32Array {
 const ORDER_SLACK_MS = 1000;
 
 /** Colour values per still: red, green and blue of four quarters. */
-const COLOURS = 12;
+export const COLOURS = 12;
 
 /**
  * Signed stills as columns, one typed array per field, numbered in the order
@@ -175,7 +176,7 @@ export class SignedStills {
 }
 
 /** `made` with the values of `from` at its start. */
-function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
+export function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
   made.set(from);
   return made;
 }
@@ -238,7 +239,7 @@ export class SimilarIndex {
   /** Ids of the stills, made on the first addition one by one. */
   private ids: Set<string> | null = null;
   /** Stills added one by one, by window-wide slot of time. */
-  private readonly slots = new Map<number, number[]>();
+  private readonly slots: TimeSlots<number> = new Map();
   /** Records of the groups asked for, by root, until the group changes. */
   private readonly made = new Map<number, SimilarGroup>();
   /** Index numbers of grouped ids, and the ids, made when first asked for after a change. */
@@ -315,10 +316,8 @@ export class SimilarIndex {
     }
     const slot = Math.floor(at / SIMILAR_WINDOW_MS);
     for (let near = slot - 1; near <= slot + 1; near++)
-      for (const other of this.slots.get(near) ?? []) this.compare(number, other);
-    const inSlot = this.slots.get(slot);
-    if (inSlot) inSlot.push(number);
-    else this.slots.set(slot, [number]);
+      for (const other of inSlot(this.slots, near)) this.compare(number, other);
+    addToSlot(this.slots, slot, number);
   }
 
   /** The group of an id, or null when it belongs to none. */

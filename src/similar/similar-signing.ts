@@ -10,7 +10,9 @@ import { knownSameIds } from "../library/library-index";
 import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
+import { SignatureTable } from "./signature-table";
 import { workerSigner } from "./signer";
+import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
 /** The other features' operations and derived values this one uses. */
 export type SigningNeeds = AppContext<
@@ -32,6 +34,9 @@ const signable = (item: MediaAsset) => item.type === "photo" && !item.isAnimated
 /** What identifies an item's version: an edited or replaced item is signed again. */
 const versionOf = (item: MediaAsset) =>
   `${item.createdAt}|${item.sizeBytes ?? ""}|${item.width}x${item.height}`;
+
+/** The key of one try at signing an item's version. */
+const attempt = (id: string, version: string) => `${id}\n${version}`;
 
 const memberOf = (item: MediaAsset, signature: Signature): GroupMember => ({
   id: item.id,
@@ -56,10 +61,10 @@ export function startSigning(
   const store = openSignatureStore();
   const signer = workerSigner();
   /** Every signature known, by item id, whether or not its item is in the library now. */
-  const known = new Map<string, StoredSignature>();
-  /** id and version of items tried this run: each is signed at most once. */
+  const known = new SignatureTable();
+  /** id and version of items tried this run and not signed: each is tried at most once. */
   const tried = new Set<string>();
-  let slots = new Map<number, MediaAsset[]>();
+  let slots: TimeSlots<MediaAsset> = new Map();
   let todo: MediaAsset[] = [];
   /** Signatures made while a pass over the library runs, for the index it is making. */
   let late: GroupMember[] | null = null;
@@ -84,9 +89,9 @@ export function startSigning(
     commitTimer ??= setTimeout(commit, COMMIT_MS);
   };
 
-  const isSigned = (item: MediaAsset) => known.get(item.id)?.version === versionOf(item);
+  const isSigned = (item: MediaAsset) => known.isSigned(item.id, versionOf(item));
   const wanted = (item: MediaAsset) =>
-    signable(item) && !isSigned(item) && !tried.has(`${item.id}\n${versionOf(item)}`);
+    signable(item) && !isSigned(item) && !tried.has(attempt(item.id, versionOf(item)));
 
   /** The unsigned stills taken near the item on screen and the next few, nearest in the feed first. */
   const nearItems = (): MediaAsset[] => {
@@ -101,7 +106,7 @@ export function startSigning(
       if (!Number.isFinite(time)) continue;
       const slot = Math.floor(time / NEAR_MS);
       for (let near = slot - 1; near <= slot + 1; near++)
-        for (const other of slots.get(near) ?? [])
+        for (const other of inSlot(slots, near))
           if (Math.abs(Date.parse(other.createdAt) - time) <= NEAR_MS && wanted(other)) out.push(other);
     }
     return out;
@@ -135,9 +140,10 @@ export function startSigning(
   };
 
   const accept = (item: MediaAsset, version: string, signature: Signature) => {
-    const record = { id: item.id, version, signature };
-    known.set(item.id, record);
-    unsaved.push(record);
+    known.set(item.id, version, signature);
+    // Signed, so no longer wanted: its key need not be kept.
+    tried.delete(attempt(item.id, version));
+    unsaved.push({ id: item.id, version, signature });
     const member = memberOf(item, signature);
     holder.index?.add(member);
     late?.push(member);
@@ -157,7 +163,7 @@ export function startSigning(
     busy = true;
     const version = versionOf(item);
     const generation = library.loadGeneration.peek();
-    tried.add(`${item.id}\n${version}`);
+    tried.add(attempt(item.id, version));
     void (async () => {
       const url = await thumbnailUrl(item);
       const signature = url ? await signer.sign({ id: item.id, version, url }) : null;
@@ -172,7 +178,8 @@ export function startSigning(
     ? store
         .readAll()
         .then((records) => {
-          for (const record of records) if (!known.has(record.id)) known.set(record.id, record);
+          for (const { id, version, signature } of records)
+            if (!known.has(id)) known.set(id, version, signature);
         })
         .catch(() => {})
     : Promise.resolve();
@@ -198,7 +205,7 @@ export function startSigning(
       if (cancelled) return;
       const ids = new Set<string>();
       const stills = new SignedStills();
-      const nextSlots = new Map<number, MediaAsset[]>();
+      const nextSlots: TimeSlots<MediaAsset> = new Map();
       const unsigned: MediaAsset[] = [];
       late = [];
       let from = 0;
@@ -211,13 +218,10 @@ export function startSigning(
           const time = Date.parse(item.createdAt);
           if (Number.isFinite(time)) {
             const slot = Math.floor(time / NEAR_MS);
-            const inSlot = nextSlots.get(slot);
-            if (inSlot) inSlot.push(item);
-            else nextSlots.set(slot, [item]);
+            addToSlot(nextSlots, slot, item);
           }
-          const record = known.get(item.id);
-          if (record && record.version === versionOf(item))
-            stills.add(item.id, time, item.width, item.height, record.signature);
+          const signature = known.signatureOf(item.id, versionOf(item));
+          if (signature) stills.add(item.id, time, item.width, item.height, signature);
           else unsigned.push(item);
         }
         from = end;
@@ -238,7 +242,7 @@ export function startSigning(
         todo = unsigned.reverse();
         // A listing that failed says nothing about which items left.
         const listed = list.length > 0 && !library.libraryError.peek();
-        const gone = listed ? [...known.keys()].filter((id) => !ids.has(id)) : [];
+        const gone = listed ? [...known.ids()].filter((id) => !ids.has(id)) : [];
         for (const id of gone) known.delete(id);
         if (store && gone.length > 0) store.remove(gone).catch(() => {});
         similar.groupsVersion.value += 1;

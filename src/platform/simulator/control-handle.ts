@@ -32,7 +32,7 @@ export interface SimHandle {
   /** Drops the scripted outcomes of one operation, or of all. */
   clearScript(op?: SimOp): void;
 
-  /** Every call so far, oldest first, with its arguments and time; of one operation when given. */
+  /** The calls so far (the newest few thousand), oldest first, with their arguments and time; of one operation when given. */
   calls(op?: LoggedOp): SimCall[];
   clearCalls(): void;
   /** Time the simulated native side spent on the page's thread (at least 1 ms a span), since clearCalls. */

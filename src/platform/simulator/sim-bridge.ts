@@ -85,8 +85,12 @@ export interface BusySpan {
   end: number;
 }
 
-/** The newest spans kept. */
-const BUSY_KEPT = 4000;
+/**
+ * The newest calls and spans kept: plenty for any test, while a long session
+ * keeps no more than this (the native side itself would keep none).
+ */
+const KEPT = 4000;
+const newest = <T>(list: T[]): T[] => (list.length > KEPT ? list.slice(-KEPT / 2) : list);
 
 export function isSimOp(value: unknown): value is SimOp {
   return typeof value === "string" && (simOps as readonly string[]).includes(value);
@@ -142,7 +146,7 @@ export function createBridge(
       const end = performance.now();
       if (end - start >= 1) {
         busy.push({ op, start, end });
-        if (busy.length > BUSY_KEPT) busy = busy.slice(-BUSY_KEPT / 2);
+        busy = newest(busy);
       }
     }
   };
@@ -176,6 +180,7 @@ export function createBridge(
     record(op, args) {
       seq += 1;
       log.push({ seq, op, args: timed(op, () => copy(args)), at: Date.now() });
+      log = newest(log);
     },
     setLatency(op, ms) {
       latency.set(op, Math.max(0, ms));

@@ -126,6 +126,16 @@ describe("scripting", () => {
     expect(bridge.calls()).toEqual([]);
   });
 
+  it("keeps only the newest calls over a long session, in order", () => {
+    const { bridge } = phone();
+    for (let i = 0; i < 10_000; i++) bridge.record("navigate", { url: `#${i}` });
+    const kept = bridge.calls();
+    expect(kept.length).toBeGreaterThanOrEqual(2000);
+    expect(kept.length).toBeLessThanOrEqual(4000);
+    expect(kept.at(-1)).toMatchObject({ seq: 10_000, args: { url: "#9999" } });
+    expect(kept.every((call, i) => i === 0 || call.seq === (kept[i - 1]?.seq ?? 0) + 1)).toBe(true);
+  });
+
   it("refuses an unknown operation name", () => {
     const { bridge } = phone();
     expect(() => bridge.script({ op: "listmedia" as "listMedia", outcome: { hang: true } })).toThrow(

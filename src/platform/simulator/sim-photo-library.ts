@@ -13,6 +13,7 @@ import { createEmitter } from "./emitter";
 import type { GeneratedLibrary } from "./generated-library";
 import { type Bridge, rejection } from "./sim-bridge";
 import { simulatedDetails } from "./sim-details";
+import { rgbOfHsl, solidPictureUrl } from "./solid-picture";
 
 export type PermissionSetting = "authorized" | "limited" | "denied";
 
@@ -48,9 +49,7 @@ function thumbnailOf(library: GeneratedLibrary, index: number): string {
   const item = library.describe(index);
   if (item.type !== "screenshot") return devicePath("thumbnail", item.identifier);
   // Screenshots answer with an inline picture, as the phone does for small renders.
-  const hue = (index * 47) % 360;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${item.width} ${item.height}"><rect width="100%" height="100%" fill="hsl(${hue} 45% 42%)"/></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return solidPictureUrl(item.width, item.height, rgbOfHsl((index * 47) % 360, 0.45, 0.42));
 }
 
 export function createSimPhotoLibrary(options: {
