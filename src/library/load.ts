@@ -27,7 +27,8 @@ export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset
     createdAt: listed.createdAt,
     width: listed.width,
     height: listed.height,
-    duration: listed.duration,
+    // Only a video's length is read; a zero on every other item would be one boxed number each.
+    duration: listed.duration === 0 && listed.type !== "video" ? undefined : listed.duration,
     isFavorite: listed.isFavorite === true,
     isAnimated: listed.isAnimated === true,
     isLivePhoto: listed.isLivePhoto === true,
