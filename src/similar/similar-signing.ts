@@ -9,6 +9,7 @@ import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
 import { workerSigner } from "./signer";
+import { TimeSlots } from "./time-slots";
 
 /** The other features' operations and derived values this one uses. */
 export type SigningNeeds = AppContext<
@@ -57,7 +58,7 @@ export function startSigning(
   const known = new Map<string, StoredSignature>();
   /** id and version of items tried this run: each is signed at most once. */
   const tried = new Set<string>();
-  let slots = new Map<number, MediaAsset[]>();
+  let slots = new TimeSlots<MediaAsset>([], NEAR_MS);
   let todo: MediaAsset[] = [];
   /** Signatures made while a pass over the library runs, for the index it is making. */
   let late: GroupMember[] | null = null;
@@ -97,9 +98,9 @@ export function startSigning(
       if (wanted(item)) out.push(item);
       const time = Date.parse(item.createdAt);
       if (!Number.isFinite(time)) continue;
-      const slot = Math.floor(time / NEAR_MS);
+      const slot = slots.slotOf(time);
       for (let near = slot - 1; near <= slot + 1; near++)
-        for (const other of slots.get(near) ?? [])
+        for (const other of slots.inSlot(near))
           if (Math.abs(Date.parse(other.createdAt) - time) <= NEAR_MS && wanted(other)) out.push(other);
     }
     return out;
@@ -187,7 +188,7 @@ export function startSigning(
       if (cancelled) return;
       const ids = new Set<string>();
       const stills = new SignedStills();
-      const nextSlots = new Map<number, MediaAsset[]>();
+      const nextSlots = new TimeSlots(list, NEAR_MS);
       const unsigned: MediaAsset[] = [];
       late = [];
       let from = 0;
@@ -198,12 +199,7 @@ export function startSigning(
           ids.add(item.id);
           if (!signable(item)) continue;
           const time = Date.parse(item.createdAt);
-          if (Number.isFinite(time)) {
-            const slot = Math.floor(time / NEAR_MS);
-            const inSlot = nextSlots.get(slot);
-            if (inSlot) inSlot.push(item);
-            else nextSlots.set(slot, [item]);
-          }
+          if (Number.isFinite(time)) nextSlots.add(at, time);
           const record = known.get(item.id);
           if (record && record.version === versionOf(item))
             stills.add(item.id, time, item.width, item.height, record.signature);
@@ -222,6 +218,7 @@ export function startSigning(
         for (const member of late ?? []) next.add(member);
         late = null;
         holder.index = next;
+        nextSlots.seal();
         slots = nextSlots;
         // Popped from the end: library order.
         todo = unsigned.reverse();
