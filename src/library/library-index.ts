@@ -5,7 +5,7 @@
 // instead of being filtered again.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
-import { idLookup } from "./id-lookup";
+import { type IdPositions, idLookup } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -216,7 +216,7 @@ export class LibraryIndex {
     return index;
   }
 
-  private ids(): ReadonlyMap<string, number> {
+  private ids(): IdPositions {
     return idLookup(this.items).positions;
   }
 
