@@ -20,7 +20,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Copies a listed item; an entry without an identifier is dropped, odd flags count as unset. */
 export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset | null {
   if (typeof listed?.identifier !== "string" || listed.identifier === "") return null;
-  return {
+  const asset: MediaAsset = {
     id: listed.identifier,
     type: listed.type,
     sizeBytes: listed.sizeBytes,
@@ -32,9 +32,11 @@ export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset
     isFavorite: listed.isFavorite === true,
     isAnimated: listed.isAnimated === true,
     isLivePhoto: listed.isLivePhoto === true,
-    thumbnail: listed.thumbnail,
-    source: listed.source,
   };
+  // Most listings leave both empty; an empty text reads as none, and a million items hold no field for it.
+  if (listed.thumbnail) asset.thumbnail = listed.thumbnail;
+  if (listed.source) asset.source = listed.source;
+  return asset;
 }
 
 export function toMediaAssets(listing: unknown): MediaAsset[] {
