@@ -39,21 +39,17 @@ export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset
   return asset;
 }
 
-export function toMediaAssets(listing: unknown): MediaAsset[] {
+/** The listing's items; the ids it flags as favourites go into `favorites` on the same walk. */
+export function toMediaAssets(listing: unknown, favorites?: Set<string>): MediaAsset[] {
   if (!Array.isArray(listing)) return [];
   const assets: MediaAsset[] = [];
   for (const listed of listing) {
     const asset = toMediaAsset(listed);
-    if (asset) assets.push(asset);
+    if (!asset) continue;
+    assets.push(asset);
+    if (asset.isFavorite) favorites?.add(asset.id);
   }
   return assets;
-}
-
-/** The favourites a listing flags, read in listing order, which walks memory in order too. */
-function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<string> {
-  const favorites = new Set<string>();
-  for (const item of assets) if (item.isFavorite) favorites.add(item.id);
-  return favorites;
 }
 
 /**
@@ -131,10 +127,11 @@ export function installLibraryLoad(
       }
       const listing = await listWithRetries(photoLibrary, stale);
       if (listing === null || stale()) return;
-      const assets = toMediaAssets(listing?.assets);
+      const favorites = new Set<string>();
+      const assets = toMediaAssets(listing?.assets, favorites);
       const ordered = await ctx.ops.orderForLoad(assets);
       const keepMarks = await ctx.ops.carryMarksInto(ordered);
-      if (!stale()) commit(ordered, listedFavorites(assets), keepMarks);
+      if (!stale()) commit(ordered, favorites, keepMarks);
     } catch (failure) {
       if (stale()) return;
       batch(() => {
