@@ -6,7 +6,7 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
 import { parseJson, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { type IdLookup, idLookup } from "../library/id-lookup";
+import { type IdLookup, type IdPositions, idLookup } from "../library/id-lookup";
 import { knownSameIds, noteSameIds } from "../library/library-index";
 
 /** Library items one step of making the library's ids covers, so no step is a long task. */
@@ -23,7 +23,7 @@ export class ViewHistory {
    * records wait in `early`, and whatever reads the history with records
    * waiting finishes them first.
    */
-  private ids: ReadonlyMap<string, number> | null = new Map();
+  private ids: IdPositions | null = new Map();
   private lookup: IdLookup | null = null;
   /** Counting the unseen ids, up to library position `next`. */
   private counting: { next: number; unseen: number } | null = null;
@@ -149,7 +149,7 @@ export class ViewHistory {
     if (this.early.length > 0) this.settle();
   }
 
-  private settle(): ReadonlyMap<string, number> {
+  private settle(): IdPositions {
     while (!this.prepare(Number.POSITIVE_INFINITY));
     return this.ids ?? new Map();
   }

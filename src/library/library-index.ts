@@ -5,7 +5,7 @@
 // instead of being filtered again.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
-import { idLookup } from "./id-lookup";
+import { type IdPositions, idLookup } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -47,8 +47,12 @@ const madeHere = new WeakMap<
   { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
 >();
 const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
-/** Lists known to hold the same ids as another list: each points at the first of its family. */
-const sameIdsAs = new WeakMap<readonly object[], readonly object[]>();
+/**
+ * Lists known to hold the same ids as another list, each with a token of its
+ * family: a token rather than the first list, which would keep that list (a
+ * million items' pointers) alive for as long as any reshuffle of it.
+ */
+const sameIdsAs = new WeakMap<readonly object[], object>();
 
 /** Whether two lists are known to hold the same ids (in any order), without looking at them. */
 export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
@@ -57,7 +61,12 @@ export function knownSameIds(a: readonly object[], b: readonly object[]): boolea
 
 /** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
 export function noteSameIds(list: readonly object[], next: readonly object[]): void {
-  sameIdsAs.set(next, sameIdsAs.get(list) ?? list);
+  let family = sameIdsAs.get(list);
+  if (!family) {
+    family = {};
+    sameIdsAs.set(list, family);
+  }
+  sameIdsAs.set(next, family);
 }
 
 /**
@@ -207,7 +216,7 @@ export class LibraryIndex {
     return index;
   }
 
-  private ids(): ReadonlyMap<string, number> {
+  private ids(): IdPositions {
     return idLookup(this.items).positions;
   }
 

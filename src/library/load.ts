@@ -20,37 +20,36 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Copies a listed item; an entry without an identifier is dropped, odd flags count as unset. */
 export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset | null {
   if (typeof listed?.identifier !== "string" || listed.identifier === "") return null;
-  return {
+  const asset: MediaAsset = {
     id: listed.identifier,
     type: listed.type,
     sizeBytes: listed.sizeBytes,
     createdAt: listed.createdAt,
     width: listed.width,
     height: listed.height,
-    duration: listed.duration,
+    // Only a video's length is read; a zero on every other item would be one boxed number each.
+    duration: listed.duration === 0 && listed.type !== "video" ? undefined : listed.duration,
     isFavorite: listed.isFavorite === true,
     isAnimated: listed.isAnimated === true,
     isLivePhoto: listed.isLivePhoto === true,
-    thumbnail: listed.thumbnail,
-    source: listed.source,
   };
+  // Most listings leave both empty; an empty text reads as none, and a million items hold no field for it.
+  if (listed.thumbnail) asset.thumbnail = listed.thumbnail;
+  if (listed.source) asset.source = listed.source;
+  return asset;
 }
 
-export function toMediaAssets(listing: unknown): MediaAsset[] {
+/** The listing's items; the ids it flags as favourites go into `favorites` on the same walk. */
+export function toMediaAssets(listing: unknown, favorites?: Set<string>): MediaAsset[] {
   if (!Array.isArray(listing)) return [];
   const assets: MediaAsset[] = [];
   for (const listed of listing) {
     const asset = toMediaAsset(listed);
-    if (asset) assets.push(asset);
+    if (!asset) continue;
+    assets.push(asset);
+    if (asset.isFavorite) favorites?.add(asset.id);
   }
   return assets;
-}
-
-/** The favourites a listing flags, read in listing order, which walks memory in order too. */
-function listedFavorites(assets: readonly MediaAsset[]): ReadonlySet<string> {
-  const favorites = new Set<string>();
-  for (const item of assets) if (item.isFavorite) favorites.add(item.id);
-  return favorites;
 }
 
 /**
@@ -128,10 +127,11 @@ export function installLibraryLoad(
       }
       const listing = await listWithRetries(photoLibrary, stale);
       if (listing === null || stale()) return;
-      const assets = toMediaAssets(listing?.assets);
+      const favorites = new Set<string>();
+      const assets = toMediaAssets(listing?.assets, favorites);
       const ordered = await ctx.ops.orderForLoad(assets);
       const keepMarks = await ctx.ops.carryMarksInto(ordered);
-      if (!stale()) commit(ordered, listedFavorites(assets), keepMarks);
+      if (!stale()) commit(ordered, favorites, keepMarks);
     } catch (failure) {
       if (stale()) return;
       batch(() => {

@@ -1,6 +1,7 @@
 // The favourite button: the system album in the native run, a local set in the demo.
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
+import { whenIdle } from "../core/idle";
 import { readPage, writePage } from "../core/preference-store";
 import { readFavorites, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
@@ -18,6 +19,8 @@ function withMember(set: ReadonlySet<string>, id: string, member: boolean): Read
 export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
   const { state, platform, t } = ctx;
   const { favoriteIds, favoriteInFlightId, favoritesLoaded } = favorites;
+  /** The set a listing gave: its write waits for an idle moment after the first paint. */
+  let listed: ReadonlySet<string> | null = null;
 
   return {
     ops: {
@@ -45,6 +48,7 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
         }
       },
       takeListedFavorites(ids) {
+        listed = ids;
         favoriteIds.value = ids;
       },
       forgetFavorites(ids) {
@@ -61,11 +65,18 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
         return undefined;
       });
       // Writes on every change after the read; what the read itself set is not written back.
+      // A listing's set (tens of thousands of ids in a large library) is written once the feed is up;
+      // a later change replaces that write.
       let armed = false;
+      let waiting = () => {};
       watch(ctx, () => {
         const ids = favoriteIds.value;
         if (!favoritesLoaded.value) return undefined;
-        if (armed) writePage(platform, storedKeys.favorites, JSON.stringify([...ids]));
+        waiting();
+        waiting = () => {};
+        const write = () => writePage(platform, storedKeys.favorites, JSON.stringify([...ids]));
+        if (armed && ids === listed) waiting = whenIdle([write]);
+        else if (armed) write();
         armed = true;
         return undefined;
       });
