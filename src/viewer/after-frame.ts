@@ -1,5 +1,5 @@
-// Work a move's frame need not wait for: a picture's backdrop, a video's or a
-// motion's element. It starts once that frame is out and the page has a
+// Work a move's frame need not wait for: a picture's backdrop, a video's
+// element. It starts once that frame is out and the page has a
 // moment, so the move shows as soon as the page can draw it.
 import { useEffect, useState } from "preact/hooks";
 

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
-import { useAfterFrame } from "./after-frame";
 import { LoadingCover } from "./loading-cover";
 import { StillPicture } from "./still-picture";
 import { useViewerControls } from "./viewer-controls";
@@ -11,12 +10,10 @@ export function LivePhotoView({ item }: { item: MediaAsset }) {
   const { ops } = useApp();
   const still = ops.resolveDisplaySource(item, false);
   const motion = ops.resolveLiveVideoSource(item);
-  // The motion's element starts its media pipeline: it comes after the move's frame, the still with it.
-  const afterFrame = useAfterFrame();
   return (
     <>
       {still ? <StillPicture item={item} src={still} zoomable /> : <LoadingCover />}
-      {motion && afterFrame && <LiveMotion item={item} src={motion} />}
+      {motion && <LiveMotion item={item} src={motion} />}
     </>
   );
 }
