@@ -10,7 +10,7 @@ export type SheetNeeds = AppContext<
   "currentItem" | "currentSimilarGroup" | "similarSheetGroup"
 >;
 
-type SheetSteps = Pick<
+export type SheetSteps = Pick<
   Ops,
   "openSimilarSheet" | "closeSimilarSheet" | "toggleSimilarSelection" | "markSimilarOthers"
 >;

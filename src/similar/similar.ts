@@ -7,7 +7,7 @@ import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
-import { type SheetNeeds, similarSheetSteps } from "./similar-marks";
+import type { SheetNeeds, SheetSteps } from "./similar-marks";
 import type { SigningNeeds, SimilarHolder } from "./similar-signing";
 
 /** The other features' operations and derived values this one uses. */
@@ -18,6 +18,7 @@ const NONE: ReadonlySet<string> = new Set();
 export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
   const { marks, library } = ctx.state;
   const holder: SimilarHolder = { index: null };
+  let steps: SheetSteps | null = null;
 
   const similarIds = computed(() => {
     similar.groupsVersion.value;
@@ -61,7 +62,13 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
 
   return {
     derived: { similarIds, similarFeed, currentSimilarGroup, similarSheetGroup },
-    ops: similarSheetSteps(ctx, similar),
+    // The sheet's steps come with the signing's code: until then no group exists to act on.
+    ops: {
+      openSimilarSheet: () => steps?.openSimilarSheet(),
+      closeSimilarSheet: () => steps?.closeSimilarSheet(),
+      toggleSimilarSelection: (id: string) => steps?.toggleSimilarSelection(id),
+      markSimilarOthers: () => steps?.markSimilarOthers(),
+    },
     start() {
       // A new library load closes the sheet: its items may be gone.
       watch(ctx, () => {
@@ -75,9 +82,13 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
       ctx.onDispose(
         whenIdle([
           () =>
-            void import("./similar-signing").then(({ startSigning }) => {
-              if (!ctx.disposed()) startSigning(ctx, similar, holder);
-            }),
+            void Promise.all([import("./similar-signing"), import("./similar-marks")]).then(
+              ([{ startSigning }, { similarSheetSteps }]) => {
+                if (ctx.disposed()) return;
+                steps = similarSheetSteps(ctx, similar);
+                startSigning(ctx, similar, holder);
+              },
+            ),
         ]),
       );
     },
