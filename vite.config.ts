@@ -93,9 +93,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: outDirFor(mode),
       target: "es2022",
-      // The entry has no preloaded imports; a web view without module preloading
-      // merely fetches a lazy view's shared chunks when that view is imported.
-      modulePreload: { polyfill: false },
+      // No preload lists in the entry: a lazy view's shared chunks come when the
+      // view is imported, and the views are fetched ahead once the page idles.
+      modulePreload: false,
       rollupOptions: { input: entries },
     },
     server: { host: "127.0.0.1", port: 5173 },
