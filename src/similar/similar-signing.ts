@@ -185,24 +185,28 @@ export function startSigning(
     : Promise.resolve();
 
   // A reshuffle, or a still found to be a Live Photo, keeps the ids and what is
-  // signable: the pass over the list it came from stands.
-  let passed: readonly MediaAsset[] = [];
+  // signable: the pass over the list it came from stands. Only the newest list
+  // of the family is held, so a million items' older order is not kept alive.
+  let family: { list: readonly MediaAsset[] } = { list: [] };
   const listing = computed(() => {
     const list = library.libraryList.value;
-    if (!knownSameIds(list, passed)) passed = list;
-    return passed;
+    if (knownSameIds(list, family.list)) family.list = list;
+    else family = { list };
+    return family;
   });
 
   // Each new library list: the groups of the signatures known for its items,
   // the time slots for finding neighbours, the stills still to sign, and the
   // signatures of items that left the library dropped, all in idle steps.
   watch(ctx, () => {
-    const list = listing.value;
+    const listed = listing.value;
     if (library.libraryLoading.value || !signer) return undefined;
     let stop: (() => void) | null = null;
     let cancelled = false;
     void loaded.then(() => {
       if (cancelled) return;
+      // The list the pass walks, held only by its own steps.
+      const { list } = listed;
       const ids = new Set<string>();
       const stills = new SignedStills();
       const nextSlots: TimeSlots<MediaAsset> = new Map();
