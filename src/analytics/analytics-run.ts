@@ -127,7 +127,7 @@ export function createAnalyticsRun(host: AnalyticsHost) {
       if (run.observed) log("setting_change", { control_id: control, value: String(value) });
     },
     /** Reports the screen's settings and button presses until the returned stop. */
-    observe(state: ReadonlyState): () => void {
+    observe(state: SnapshotGroups): () => void {
       run.observed = true;
       const stopSnapshots = effect(() => {
         const snapshot = settingsSnapshot(state);
@@ -173,7 +173,10 @@ export function controlId(control: AnalyticsControl): string {
   return Array.from(id).slice(0, controlIdLimit).join("");
 }
 
-function settingsSnapshot(state: ReadonlyState): Record<string, unknown> {
+/** The groups the settings snapshot reads. */
+type SnapshotGroups = Pick<ReadonlyState, "i18n" | "settings">;
+
+function settingsSnapshot(state: SnapshotGroups): Record<string, unknown> {
   return {
     language: state.i18n.locale.value,
     date_display_mode: state.settings.dateDisplayMode.value,

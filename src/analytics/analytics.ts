@@ -11,7 +11,10 @@ export async function isAnalyticsAllowed(prefs: PreferenceStore): Promise<boolea
   return readAnalyticsAllowed(await prefs.get(storedKeys.analyticsAllowed));
 }
 
-export function installAnalytics(ctx: AppContext, { analytics }: Own<"analytics">) {
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<never, never, "i18n" | "onboarding" | "settings">;
+
+export function installAnalytics(ctx: Needs, { analytics }: Own<"analytics">) {
   const { state, platform, prefs } = ctx;
   const { analyticsActive, analyticsConsent } = analytics;
   const client = platform.analyticsClient;

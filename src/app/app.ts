@@ -4,10 +4,9 @@
 // view calls. The starts (effects, listeners, timers) run once all are joined.
 import { installAnalytics } from "../analytics/analytics";
 import { type Exactly, joinParts } from "../core/compose";
-import type { AppContext, AppView, Derived, FullContext, Ops } from "../core/context";
+import type { AppContext, AppView, FullContext } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import { createPreferenceStore } from "../core/preference-store";
-import { createRootState, type RootState } from "../core/state";
 import { installDayMemories } from "../day/day-memories";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
@@ -34,6 +33,7 @@ import { installNativeSurfaces } from "../viewer/native-surfaces";
 import { installOverlay } from "../viewer/overlay";
 import { installPlayback } from "../viewer/playback";
 import type { ViewerControls } from "../viewer/viewer-controls";
+import { createRootState, type Derived, type Ops, type RootState } from "./contract";
 import { installFirstPicture } from "./first-picture";
 
 export interface App extends AppView {

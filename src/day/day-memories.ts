@@ -7,10 +7,11 @@ import { watch } from "../core/watch";
 import { isSameDay } from "../library/filters";
 import { findInList } from "../library/library-index";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   "endDayTutorial" | "fetchThumbnailsInTurn" | "noteInteraction" | "showItemAt",
-  "currentItem" | "dayList" | "randomList"
+  "currentItem" | "dayList" | "randomList",
+  "feed" | "library"
 >;
 
 const DAY_SHEET_PAGE = 18;

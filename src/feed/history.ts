@@ -194,7 +194,10 @@ export function readViewHistory(stored: unknown): string[] {
     .map(([id]) => id);
 }
 
-export function installHistory(ctx: AppContext, { viewHistory }: Own<"viewHistory">) {
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<never, never, "library">;
+
+export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) {
   const { library } = ctx.state;
   let history: ViewHistory | null = null;
   /** The order the last load made; its ids are already the history's library. */

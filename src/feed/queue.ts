@@ -10,7 +10,7 @@ import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   | "addMarks"
   | "checkReviewThreshold"
@@ -22,7 +22,8 @@ type Needs = AppContext<
   | "showDayNotice"
   | "showToast"
   | "stepFeedTutorials",
-  "onboardingActive" | "similarFeed" | "similarIds"
+  "onboardingActive" | "similarFeed" | "similarIds",
+  "day" | "library" | "marks" | "onboarding" | "review" | "settings" | "shell" | "similar"
 >;
 
 /** The return animation after an undo lasts this long. */

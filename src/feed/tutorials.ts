@@ -7,8 +7,8 @@ import { readZoomTutorialSeen, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "./current-item";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<never, "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<never, "currentItem", "day" | "feed" | "gestures" | "library" | "onboarding">;
 
 export const ACTIONS_HINT_MS = 10_000;
 export const HINT_EXIT_MS = 280;

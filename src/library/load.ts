@@ -9,7 +9,7 @@ import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
 import { libraryIndex, withItem } from "./library-index";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"carryMarksInto" | "orderForLoad" | "takeListedFavorites">;
 
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */

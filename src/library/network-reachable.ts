@@ -14,7 +14,10 @@ import { watch } from "../core/watch";
  * read is ignored, so the read never undoes it and the default never
  * overwrites what was stored.
  */
-export function installNetworkUse(ctx: AppContext, { network }: Own<"network">) {
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<never, never, "onboarding">;
+
+export function installNetworkUse(ctx: Needs, { network }: Own<"network">) {
   const { networkReachable, networkUseAllowed } = network;
   return {
     ops: {

@@ -11,10 +11,11 @@ import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
 import { firstAfter, libraryPositionAt, narrowList } from "./library-index";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   "markLivePhoto" | "noteLivePlaying" | "showError",
-  "currentItem" | "feedList" | "nativeLiveInUse"
+  "currentItem" | "feedList" | "nativeLiveInUse",
+  "feed" | "gestures" | "library" | "network"
 >;
 
 type Cache = Signal<ReadonlyMap<string, string>>;

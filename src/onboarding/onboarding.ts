@@ -6,7 +6,7 @@ import type { PhotoPermission } from "../core/media-asset";
 import { readOnboardingComplete, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"armFeedTutorials" | "clearLibrary" | "loadLibrary" | "selectTab">;
 
 const refused: PhotoPermission = { authorized: false, limited: false };

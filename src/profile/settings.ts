@@ -13,7 +13,10 @@ import {
 } from "../core/stored-values";
 import { watch } from "../core/watch";
 
-export function installSettings(ctx: AppContext, { settings }: Own<"settings">) {
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<never, never, "onboarding">;
+
+export function installSettings(ctx: Needs, { settings }: Own<"settings">) {
   const { platform } = ctx;
   const { onboarding } = ctx.state;
 

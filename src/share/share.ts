@@ -2,8 +2,8 @@
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"noteInteraction" | "showToast", "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<"noteInteraction" | "showToast", "currentItem", "library">;
 
 type ShareOutcome = "share_done" | "share_unavailable" | null;
 

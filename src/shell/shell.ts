@@ -9,8 +9,8 @@ import { readTheme, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"flushHistory", "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<"flushHistory", "currentItem", "onboarding">;
 
 export const toastDuration = 2600;
 const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };

@@ -4,7 +4,7 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext, Ops, Own } from "../core/context";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 export type SheetNeeds = AppContext<
   "addMarks" | "keepShown" | "noteInteraction" | "showToast",
   "currentItem" | "currentSimilarGroup" | "similarSheetGroup"

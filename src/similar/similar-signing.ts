@@ -14,10 +14,11 @@ import { SignatureTable } from "./signature-table";
 import { workerSigner } from "./signer";
 import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 export type SigningNeeds = AppContext<
   "fetchSource" | "fetchThumbnail",
-  "currentItem" | "feedList" | "similarSheetGroup"
+  "currentItem" | "feedList" | "similarSheetGroup",
+  "feed" | "library" | "sources"
 >;
 
 /** Stills within this time of the item on screen (or the next few) are signed first. */

@@ -2,16 +2,17 @@
 // sheet's and the filter's values. Making the signatures and the groups
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
 import { computed, untracked } from "@preact/signals-core";
-import type { AppContext, FeatureParts, Own, ShownGroup } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
 import type { SheetNeeds, SheetSteps } from "./similar-marks";
 import type { SigningNeeds, SimilarHolder } from "./similar-signing";
+import type { ShownGroup } from "./similar-state";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"closeSimilarSheet", "currentItem"> & SheetNeeds & SigningNeeds;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<"closeSimilarSheet", "currentItem", "library" | "marks"> & SheetNeeds & SigningNeeds;
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -6,8 +6,8 @@ import { readPage, writePage } from "../core/preference-store";
 import { readFavorites, storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"noteInteraction" | "showToast", "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<"noteInteraction" | "showToast", "currentItem", "library" | "onboarding">;
 
 function withMember(set: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
   const next = new Set(set);

@@ -10,8 +10,12 @@ import { watch } from "../core/watch";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
 import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"followMarkBack" | "returnTo" | "showToast", "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<
+  "followMarkBack" | "returnTo" | "showToast",
+  "currentItem",
+  "day" | "feed" | "library"
+>;
 
 /** Marked items in undo order, then the other pending ones in library order. */
 function buildPendingList(

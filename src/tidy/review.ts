@@ -10,7 +10,7 @@ import { watch } from "../core/watch";
 import { libraryIndex } from "../library/library-index";
 import type { DeleteResult } from "../platform/types";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   | "clearMarks"
   | "countDeletion"
@@ -23,7 +23,8 @@ type Needs = AppContext<
   | "removeFromLibrary"
   | "settleAfterDeletion"
   | "showToast",
-  "currentItem" | "pendingList"
+  "currentItem" | "pendingList",
+  "feed" | "library" | "marks" | "onboarding" | "settings" | "shell"
 >;
 
 /**

@@ -11,7 +11,7 @@ import type { MediaArea } from "./media-area-ref";
 import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
 import type { PlaybackControls } from "./playback";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   | "advance"
   | "closeMediaInfo"
@@ -20,7 +20,8 @@ type Needs = AppContext<
   | "noteInteraction"
   | "openDayMemories"
   | "togglePlayback",
-  "currentItem" | "railLayout"
+  "currentItem" | "railLayout",
+  "overlay"
 >;
 
 const SWIPE_MIN_PX = 56;

@@ -2,7 +2,7 @@
 // state where it exists, else the viewport's segments and the device posture.
 // Also the rail and fold measurements taken from a held native state.
 import { batch, computed } from "@preact/signals-core";
-import type { AppContext, FeatureParts, FoldLayout, Own } from "../core/context";
+import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { NativeLayoutValues, ViewerLayout } from "../core/state";
 import { watch } from "../core/watch";
 import type {
@@ -12,8 +12,9 @@ import type {
   ViewerGeometry,
   ViewerGeometryState,
 } from "../platform/types";
+import type { FoldLayout } from "./layout-state";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<never, "onboardingActive">;
 
 /** The rail is never narrower than this, in web-layer pixels. */

@@ -15,10 +15,11 @@ import type {
 } from "../platform/types";
 import type { MediaArea } from "./media-area-ref";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   "fetchSource" | "noteLivePlaying" | "showToast",
-  "currentItem" | "keepWindow" | "upcomingLivePhotos" | "upcomingStills"
+  "currentItem" | "keepWindow" | "upcomingLivePhotos" | "upcomingStills",
+  "gestures" | "library" | "playback" | "shell"
 >;
 
 const NATIVE_PREFETCH_DELAY_MS = 320;

@@ -4,8 +4,8 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
-/** The other features' operations and derived values this one uses. */
-type Needs = AppContext<"fetchDetails", "currentItem">;
+/** The other features' operations, derived values and groups this one uses. */
+type Needs = AppContext<"fetchDetails", "currentItem", "library">;
 
 export const RAIL_FADE_MS = 5000;
 

@@ -8,10 +8,11 @@ import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 
-/** The other features' operations and derived values this one uses. */
+/** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
   "endFastForward" | "resolveLiveVideoSource" | "showToast",
-  "currentItem" | "nativeLiveInUse" | "nativeLiveReady"
+  "currentItem" | "nativeLiveInUse" | "nativeLiveReady",
+  "gestures"
 >;
 
 /** What playback uses of a video element; a plain object in tests. */

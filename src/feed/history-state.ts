@@ -1,0 +1,24 @@
+// What history.ts owns: its group's signals with their defaults, and the
+// operations and derived values it answers to the other features.
+import { signal } from "@preact/signals-core";
+import type { MediaAsset } from "../core/media-asset";
+
+/** The viewHistory group: its signals with their defaults. */
+export function createViewHistoryGroup() {
+  return {
+    lastRecordedId: signal<string | null>(null, { name: "viewHistory.lastRecordedId" }),
+    /** Size of the view history's viewed set (the "Reviewed" figure). */
+    viewedCount: signal(0, { name: "viewHistory.viewedCount" }),
+  };
+}
+export type ViewHistoryGroup = ReturnType<typeof createViewHistoryGroup>;
+
+export interface HistoryOps {
+  /** A fresh listing in feed order: never-viewed items first, each part shuffled. */
+  orderForLoad(items: readonly MediaAsset[]): Promise<MediaAsset[]>;
+  /** The order of a new viewing cycle. */
+  newCycleOrder(items: readonly MediaAsset[]): MediaAsset[];
+  cycleCompleted(): boolean;
+  recordViewed(id: string): void;
+  flushHistory(): Promise<void>;
+}

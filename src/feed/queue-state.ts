@@ -1,0 +1,41 @@
+// What queue.ts owns: its group's signals with their defaults, and the
+// operations and derived values it answers to the other features.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { MediaAsset } from "../core/media-asset";
+import type { PhotoFilter, TypeFilter } from "../core/state";
+
+/** The feed group: its signals with their defaults. */
+export function createFeedGroup() {
+  return {
+    activeFilter: signal<TypeFilter>("all", { name: "feed.activeFilter" }),
+    photoFilter: signal<PhotoFilter>("all", { name: "feed.photoFilter" }),
+    currentIndex: signal(0, { name: "feed.currentIndex" }),
+    viewedSinceReview: signal(0, { name: "feed.viewedSinceReview" }),
+    restoreTargetId: signal<string | null>(null, { name: "feed.restoreTargetId" }),
+    /** The id playing the 280 ms return animation after an undo, or null. */
+    returningId: signal<string | null>(null, { name: "feed.returningId" }),
+  };
+}
+export type FeedGroup = ReturnType<typeof createFeedGroup>;
+
+export interface QueueOps {
+  advance(markForDeletion: boolean): void;
+  goPrevious(): void;
+  showItemAt(index: number): void;
+  /** Keeps the item on screen after a change made in the same batch; else clamps the index if asked. */
+  keepShown(shownId: string | null, clampWhenGone: boolean): void;
+  settleAfterDeletion(shownId: string | null): void;
+  /** Brings a restored item back on screen once it is in the feed, changing a filter that hides it. */
+  returnTo(item: MediaAsset): void;
+  setTypeFilter(value: TypeFilter): void;
+  setPhotoFilter(value: PhotoFilter): void;
+}
+
+export interface QueueDerived {
+  queueBase: ReadonlySignal<readonly MediaAsset[]>;
+  randomList: ReadonlySignal<readonly MediaAsset[]>;
+  dayList: ReadonlySignal<readonly MediaAsset[]>;
+  feedList: ReadonlySignal<readonly MediaAsset[]>;
+  /** The onboarding sample while onboarding runs, else the item at currentIndex. */
+  currentItem: ReadonlySignal<MediaAsset | null>;
+}

@@ -1,0 +1,29 @@
+// What load.ts owns: its group's signals with their defaults, and the
+// operations and derived values it answers to the other features.
+import { signal } from "@preact/signals-core";
+import type { MediaAsset, PhotoPermission } from "../core/media-asset";
+
+/** The library group: its signals with their defaults. */
+export function createLibraryGroup() {
+  return {
+    libraryList: signal<readonly MediaAsset[]>([], { name: "library.libraryList" }),
+    libraryLoading: signal(true, { name: "library.libraryLoading" }),
+    libraryError: signal("", { name: "library.libraryError" }),
+    photoAccessDenied: signal(false, { name: "library.photoAccessDenied" }),
+    nativeLibraryActive: signal(false, { name: "library.nativeLibraryActive" }),
+    loadGeneration: signal(0, { name: "library.loadGeneration" }),
+  };
+}
+export type LibraryGroup = ReturnType<typeof createLibraryGroup>;
+
+export interface LoadOps {
+  loadLibrary(permission?: PhotoPermission): Promise<void>;
+  /** The same items in a new order (a new viewing cycle). */
+  reorderLibrary(items: MediaAsset[]): void;
+  /** Drops deleted items from the listing. */
+  removeFromLibrary(ids: ReadonlySet<string>): void;
+  /** A still whose motion answer says it is a Live Photo becomes one. */
+  markLivePhoto(id: string): void;
+  /** Empties the listing ahead of a load, so nothing of an earlier one shows meanwhile. */
+  clearLibrary(): void;
+}

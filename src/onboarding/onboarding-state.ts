@@ -1,0 +1,22 @@
+// What onboarding.ts owns: its group's signals with their defaults, and the
+// operations and derived values it answers to the other features.
+import { signal } from "@preact/signals-core";
+import type { PhotoPermission } from "../core/media-asset";
+import type { StartupState } from "../core/state";
+
+/** The onboarding group: its signals with their defaults. */
+export function createOnboardingGroup() {
+  return {
+    startupState: signal<StartupState>("checking", { name: "onboarding.startupState" }),
+    /** The library was loaded (or its load started) since startupState became "complete". */
+    loadedSinceComplete: signal(false, { name: "onboarding.loadedSinceComplete" }),
+    busy: signal(false, { name: "onboarding.busy" }),
+    permission: signal<PhotoPermission | null>(null, { name: "onboarding.permission" }),
+  };
+}
+export type OnboardingGroup = ReturnType<typeof createOnboardingGroup>;
+
+export interface OnboardingOps {
+  leaveIntro(): Promise<void>;
+  finishOnboarding(): Promise<void>;
+}

@@ -1,0 +1,35 @@
+// What shell.ts owns: its group's signals with their defaults, and the
+// operations and derived values it answers to the other features.
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { SafeAreaInsets, Tab, Theme } from "../core/state";
+
+/** The shell group: its signals with their defaults. */
+export function createShellGroup() {
+  return {
+    currentTab: signal<Tab>("review", { name: "shell.currentTab" }),
+    theme: signal<Theme>("dark", { name: "shell.theme" }),
+    toastText: signal("", { name: "shell.toastText" }),
+    errorBannerText: signal("", { name: "shell.errorBannerText" }),
+    /** Insets from SystemBars (Android); null sides use what the web view reports. */
+    safeAreaInsets: signal<SafeAreaInsets>(
+      { top: null, right: null, bottom: null, left: null },
+      { name: "shell.safeAreaInsets" },
+    ),
+  };
+}
+export type ShellGroup = ReturnType<typeof createShellGroup>;
+
+export interface ShellOps {
+  showToast(text: string): void;
+  showError(text: string): void;
+  dismissError(): void;
+  selectTab(tab: Tab): void;
+  toggleTheme(): void;
+  openSystemSettings(): Promise<void>;
+}
+
+export interface ShellDerived {
+  onboardingActive: ReadonlySignal<boolean>;
+  shellTheme: ReadonlySignal<Theme>;
+  systemBarTheme: ReadonlySignal<Theme>;
+}
