@@ -9,17 +9,19 @@ import { fakePhotoLibrary, memoryPageStorage, memoryPreferences, testApp } from 
 import { readViewHistory } from "../feed/history";
 import { normalizeLocale, supportedLocales } from "../i18n/locales";
 import type { ListedMedia, Platform } from "../platform/types";
+import {
+  readDateDisplayMode,
+  readReviewBatchSize,
+  readReviewReminderEnabled,
+  readReviewTriggerMode,
+} from "../profile/settings-state";
+import { readTheme } from "../shell/shell-state";
 import { readReclaimStats } from "../tidy/reclaim-stats";
 import type { ReclaimStats } from "./state";
 import {
   readAnalyticsAllowed,
-  readDateDisplayMode,
   readFavorites,
   readOnboardingComplete,
-  readReviewBatchSize,
-  readReviewReminderEnabled,
-  readReviewTriggerMode,
-  readTheme,
   readZoomTutorialSeen,
   storedKeys,
 } from "./stored-values";

@@ -3,13 +3,12 @@ import { describe, expect, it } from "vitest";
 import {
   clampBatchSize,
   readDateDisplayMode,
-  readFavorites,
-  readOnboardingComplete,
   readReviewBatchSize,
   readReviewReminderEnabled,
   readReviewTriggerMode,
-  readTheme,
-} from "./stored-values";
+} from "../profile/settings-state";
+import { readTheme } from "../shell/shell-state";
+import { readFavorites, readOnboardingComplete } from "./stored-values";
 
 /** Texts storage might hand back: random text, JSON of any shape, and nothing at all. */
 const anyStored = fc.oneof(

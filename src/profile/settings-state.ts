@@ -2,14 +2,55 @@
 // operations and derived values it answers to the other features.
 import { signal } from "@preact/signals-core";
 import type { DateDisplayMode, ReviewTriggerMode } from "../core/state";
+import { oneOf } from "../core/stored-values";
+
+/** What shows while nothing usable is stored. */
+export const settingsDefaults = {
+  dateDisplayMode: "relative" as DateDisplayMode,
+  reviewReminderEnabled: true,
+  reviewTriggerMode: "deleted" as ReviewTriggerMode,
+  reviewBatchSize: 15,
+} as const;
+
+const minBatchSize = 10;
+const maxBatchSize = 100;
+
+/** Rounds (halves upwards) and clamps to 10..100; a non-number gives the default. */
+export function clampBatchSize(value: number): number {
+  if (Number.isNaN(value)) return settingsDefaults.reviewBatchSize;
+  return Math.min(maxBatchSize, Math.max(minBatchSize, Math.round(value)));
+}
+
+export function readDateDisplayMode(stored: unknown): DateDisplayMode {
+  return oneOf(stored, ["relative", "absolute"], settingsDefaults.dateDisplayMode);
+}
+
+export function readReviewTriggerMode(stored: unknown): ReviewTriggerMode {
+  return oneOf(stored, ["viewed", "deleted"], settingsDefaults.reviewTriggerMode);
+}
+
+/** Only a stored "false" turns the reminder off. */
+export function readReviewReminderEnabled(stored: unknown): boolean {
+  return stored === "false" ? false : settingsDefaults.reviewReminderEnabled;
+}
+
+/** A number above 0 is clamped; 0 or less (the empty text too) and anything unreadable give the default. */
+export function readReviewBatchSize(stored: unknown): number {
+  if (typeof stored !== "string") return settingsDefaults.reviewBatchSize;
+  const value = Number(stored);
+  if (!Number.isFinite(value) || value <= 0) return settingsDefaults.reviewBatchSize;
+  return clampBatchSize(value);
+}
 
 /** The settings group: its signals with their defaults. */
 export function createSettingsGroup() {
   return {
-    dateDisplayMode: signal<DateDisplayMode>("relative", { name: "settings.dateDisplayMode" }),
-    reviewReminderEnabled: signal(true, { name: "settings.reviewReminderEnabled" }),
-    reviewTriggerMode: signal<ReviewTriggerMode>("deleted", { name: "settings.reviewTriggerMode" }),
-    reviewBatchSize: signal(15, { name: "settings.reviewBatchSize" }),
+    dateDisplayMode: signal(settingsDefaults.dateDisplayMode, { name: "settings.dateDisplayMode" }),
+    reviewReminderEnabled: signal<boolean>(settingsDefaults.reviewReminderEnabled, {
+      name: "settings.reviewReminderEnabled",
+    }),
+    reviewTriggerMode: signal(settingsDefaults.reviewTriggerMode, { name: "settings.reviewTriggerMode" }),
+    reviewBatchSize: signal<number>(settingsDefaults.reviewBatchSize, { name: "settings.reviewBatchSize" }),
     /** The page-storage settings have been read; writes may follow. */
     settingsLoaded: signal(false, { name: "settings.settingsLoaded" }),
     settingsOpen: signal(false, { name: "settings.settingsOpen" }),

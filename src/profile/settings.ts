@@ -3,15 +3,15 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { readPage, writePage } from "../core/preference-store";
+import { storedKeys } from "../core/stored-values";
+import { watch } from "../core/watch";
 import {
   clampBatchSize,
   readDateDisplayMode,
   readReviewBatchSize,
   readReviewReminderEnabled,
   readReviewTriggerMode,
-  storedKeys,
-} from "../core/stored-values";
-import { watch } from "../core/watch";
+} from "./settings-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<never, never, "onboarding">;

@@ -2,12 +2,20 @@
 // operations and derived values it answers to the other features.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { SafeAreaInsets, Tab, Theme } from "../core/state";
+import { oneOf } from "../core/stored-values";
+
+/** The theme while none (or nothing usable) is stored. */
+const defaultTheme: Theme = "dark";
+
+export function readTheme(stored: unknown): Theme {
+  return oneOf(stored, ["dark", "light"], defaultTheme);
+}
 
 /** The shell group: its signals with their defaults. */
 export function createShellGroup() {
   return {
     currentTab: signal<Tab>("review", { name: "shell.currentTab" }),
-    theme: signal<Theme>("dark", { name: "shell.theme" }),
+    theme: signal(defaultTheme, { name: "shell.theme" }),
     toastText: signal("", { name: "shell.toastText" }),
     errorBannerText: signal("", { name: "shell.errorBannerText" }),
     /** Insets from SystemBars (Android); null sides use what the web view reports. */

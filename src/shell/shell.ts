@@ -5,9 +5,10 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { readPage, writePage } from "../core/preference-store";
 import type { SafeAreaInsets, Theme } from "../core/state";
-import { readTheme, storedKeys } from "../core/stored-values";
+import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
+import { readTheme } from "./shell-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"flushHistory", "currentItem", "onboarding">;
