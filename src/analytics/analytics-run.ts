@@ -129,10 +129,13 @@ export function createAnalyticsRun(host: AnalyticsHost) {
     /** Reports the screen's settings and button presses until the returned stop. */
     observe(state: SnapshotGroups): () => void {
       run.observed = true;
-      const stopSnapshots = effect(() => {
-        const snapshot = settingsSnapshot(state);
-        untracked(() => log("settings_snapshot", snapshot));
-      });
+      const stopSnapshots = effect(
+        () => {
+          const snapshot = settingsSnapshot(state);
+          untracked(() => log("settings_snapshot", snapshot));
+        },
+        { name: "analytics.settingsSnapshot" },
+      );
       const stopPresses = observeButtonPresses(log);
       return () => {
         run.observed = false;

@@ -66,7 +66,7 @@ export function installAnalytics(ctx: Needs, { analytics }: Own<"analytics">) {
     },
     start() {
       let consentChecked = false;
-      watch(ctx, () => {
+      watch(ctx, "analytics.checkConsent", () => {
         if (consentChecked || state.onboarding.startupState.value !== "complete") return undefined;
         consentChecked = true;
         void isAnalyticsAllowed(prefs).then((allowed) => {
@@ -74,7 +74,7 @@ export function installAnalytics(ctx: Needs, { analytics }: Own<"analytics">) {
         });
         return undefined;
       });
-      watch(ctx, () => {
+      watch(ctx, "analytics.observe", () => {
         const active = analyticsActive.value ? run : null;
         return active ? untracked(() => active.observe(state)) : undefined;
       });

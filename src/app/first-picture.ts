@@ -10,7 +10,7 @@ export function installFirstPicture(ctx: Needs) {
   return {
     start() {
       let asked = false;
-      watch(ctx, () => {
+      watch(ctx, "firstPicture.fetch", () => {
         if (asked) return undefined;
         const item = ctx.derived.currentItem.value;
         if (!item) return undefined;

@@ -1,7 +1,7 @@
 import { effect } from "@preact/signals-core";
 import type { AppContext } from "./context";
 
-/** Installs an effect that is disposed with the root screen. */
-export function watch(ctx: AppContext, fn: () => undefined | (() => void)): void {
-  ctx.onDispose(effect(fn));
+/** Installs an effect that is disposed with the root screen; the name shows in a debugger. */
+export function watch(ctx: AppContext, name: string, fn: () => undefined | (() => void)): void {
+  ctx.onDispose(effect(fn, { name }));
 }

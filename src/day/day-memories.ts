@@ -134,60 +134,63 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
       // scrollToCell scrolls on the next display frame and returns a cancel for
       // that frame; it is cancelled, with both timers, whenever the inputs change.
       steerDaySheet: (scrollToCell) =>
-        effect(() => {
-          const target = day.daySheetTarget.value;
-          if (!day.daySheetOpen.value || target === null) return undefined;
-          const position = ctx.derived.dayList.value.findIndex((item) => item.id === target);
-          if (position < 0) return undefined;
-          const count = day.daySheetCount.value;
-          const needed = daySheetCountFor(position, count);
-          if (needed !== count) {
-            // Grow the grid first; the steering runs again with the cell present.
-            day.daySheetCount.value = needed;
-            return undefined;
-          }
-          day.highlightedDayItem.value = null;
-          const cancelScroll = scrollToCell(target);
-          const highlight = setTimeout(() => {
-            day.highlightedDayItem.value = target;
-          }, DAY_HIGHLIGHT_DELAY_MS);
-          const end = setTimeout(() => {
-            batch(() => {
-              day.highlightedDayItem.value = null;
-              day.daySheetTarget.value = null;
-            });
-          }, DAY_STEER_END_MS);
-          return () => {
-            cancelScroll?.();
-            clearTimeout(highlight);
-            clearTimeout(end);
-          };
-        }),
+        effect(
+          () => {
+            const target = day.daySheetTarget.value;
+            if (!day.daySheetOpen.value || target === null) return undefined;
+            const position = ctx.derived.dayList.value.findIndex((item) => item.id === target);
+            if (position < 0) return undefined;
+            const count = day.daySheetCount.value;
+            const needed = daySheetCountFor(position, count);
+            if (needed !== count) {
+              // Grow the grid first; the steering runs again with the cell present.
+              day.daySheetCount.value = needed;
+              return undefined;
+            }
+            day.highlightedDayItem.value = null;
+            const cancelScroll = scrollToCell(target);
+            const highlight = setTimeout(() => {
+              day.highlightedDayItem.value = target;
+            }, DAY_HIGHLIGHT_DELAY_MS);
+            const end = setTimeout(() => {
+              batch(() => {
+                day.highlightedDayItem.value = null;
+                day.daySheetTarget.value = null;
+              });
+            }, DAY_STEER_END_MS);
+            return () => {
+              cancelScroll?.();
+              clearTimeout(highlight);
+              clearTimeout(end);
+            };
+          },
+          { name: "day.steerSheet" },
+        ),
     },
     onNewLibrary: leaveDay,
     start() {
       // Thumbnails of the sheet's shown cells, three together.
-      watch(ctx, () => {
+      watch(ctx, "day.fetchSheetThumbnails", () => {
         if (!ctx.state.library.nativeLibraryActive.value || !day.daySheetOpen.value) return undefined;
         const shown = ctx.derived.dayList.value.slice(0, day.daySheetCount.value);
         return untracked(() => ctx.ops.fetchThumbnailsInTurn(shown, DAY_THUMBNAIL_GROUP));
       });
 
-      watch(ctx, () => {
+      watch(ctx, "day.resetSheetCount", () => {
         day.dayDate.value;
         day.daySheetCount.value = DAY_SHEET_PAGE;
         return undefined;
       });
 
       // Each new notice (a new record, even with the same text) restarts the clock.
-      watch(ctx, () => {
+      watch(ctx, "day.expireNotice", () => {
         if (day.dayNotice.value === null) return undefined;
         const timer = setTimeout(() => {
           day.dayNotice.value = null;
         }, DAY_NOTICE_MS);
         return () => clearTimeout(timer);
       });
-      watch(ctx, () => {
+      watch(ctx, "day.dropNoticeOutsideDay", () => {
         if (day.browseMode.value !== "day") day.dayNotice.value = null;
         return undefined;
       });

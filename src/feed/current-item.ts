@@ -8,10 +8,11 @@ import { watch } from "../core/watch";
  */
 export function watchCurrentItemId(
   ctx: AppContext<never, "currentItem">,
+  name: string,
   fn: (id: string | null) => void,
 ): void {
-  const id = computed(() => ctx.derived.currentItem.value?.id ?? null);
-  watch(ctx, () => {
+  const id = computed(() => ctx.derived.currentItem.value?.id ?? null, { name: `${name}.itemId` });
+  watch(ctx, name, () => {
     const value = id.value;
     untracked(() => fn(value));
     return undefined;

@@ -273,7 +273,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) 
     },
     // Deletions and reshuffles change the list outside a load.
     start: () =>
-      watch(ctx, () => {
+      watch(ctx, "history.followLibrary", () => {
         const list = library.libraryList.value;
         if (!history || library.libraryLoading.peek() || list === loaded) return undefined;
         history.setLibrary(list);

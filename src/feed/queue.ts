@@ -72,29 +72,44 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value));
-  const randomList = computed(() => {
-    const type = feed.activeFilter.value;
-    const photo = feed.photoFilter.value;
-    if (type === "all") return queueBase.value;
-    if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
-    return libraryIndex(libraryList.value).subset(
-      filterKey(type, photo),
-      (item) => matchesFilter(item, type, photo),
-      pendingIds.value,
-    );
+  const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value), {
+    name: "queue.queueBase",
   });
-  const dayItems = computed(() => itemsOfDay(libraryList.value, day.dayDate.value));
-  const dayList = computed(() => {
-    const items = dayItems.value;
-    const pending = pendingIds.value;
-    return pending.size === 0 || items.length === 0 ? items : items.filter((item) => !pending.has(item.id));
+  const randomList = computed(
+    () => {
+      const type = feed.activeFilter.value;
+      const photo = feed.photoFilter.value;
+      if (type === "all") return queueBase.value;
+      if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
+      return libraryIndex(libraryList.value).subset(
+        filterKey(type, photo),
+        (item) => matchesFilter(item, type, photo),
+        pendingIds.value,
+      );
+    },
+    { name: "queue.randomList" },
+  );
+  const dayItems = computed(() => itemsOfDay(libraryList.value, day.dayDate.value), {
+    name: "queue.dayItems",
   });
-  const feedList = computed(() => (day.browseMode.value === "day" ? dayList.value : randomList.value));
-  const currentItem = computed(() => {
-    if (ctx.derived.onboardingActive.value) return sample;
-    return feedList.value[feed.currentIndex.value] ?? null;
+  const dayList = computed(
+    () => {
+      const items = dayItems.value;
+      const pending = pendingIds.value;
+      return pending.size === 0 || items.length === 0 ? items : items.filter((item) => !pending.has(item.id));
+    },
+    { name: "queue.dayList" },
+  );
+  const feedList = computed(() => (day.browseMode.value === "day" ? dayList.value : randomList.value), {
+    name: "queue.feedList",
   });
+  const currentItem = computed(
+    () => {
+      if (ctx.derived.onboardingActive.value) return sample;
+      return feedList.value[feed.currentIndex.value] ?? null;
+    },
+    { name: "queue.currentItem" },
+  );
 
   const reshuffle = (left: MediaAsset) => {
     const list = libraryList.peek();
@@ -245,7 +260,7 @@ function startQueue(
 
   // Each new library list gets its id lookup and filtered lists while the page
   // is idle, so the first mark or filter change after a load does not build them.
-  watch(ctx, () => {
+  watch(ctx, "queue.warmIndex", () => {
     const index = libraryIndex(state.library.libraryList.value);
     const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
@@ -258,8 +273,8 @@ function startQueue(
     ]);
   });
 
-  const feedLength = computed(() => feedList.value.length);
-  watch(ctx, () => {
+  const feedLength = computed(() => feedList.value.length, { name: "queue.feedLength" });
+  watch(ctx, "queue.clampIndex", () => {
     const length = feedLength.value;
     const index = feed.currentIndex.peek();
     const valid = length === 0 ? 0 : index % length;
@@ -268,13 +283,16 @@ function startQueue(
   });
 
   // The undo jump waits until the restored item is back in the feed.
-  const restorePosition = computed(() => {
-    const id = feed.restoreTargetId.value;
-    return id === null ? -1 : findInList(feedList.value, id);
-  });
+  const restorePosition = computed(
+    () => {
+      const id = feed.restoreTargetId.value;
+      return id === null ? -1 : findInList(feedList.value, id);
+    },
+    { name: "queue.restorePosition" },
+  );
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));
-  watch(ctx, () => {
+  watch(ctx, "queue.returnToRestored", () => {
     const position = restorePosition.value;
     if (position < 0) return undefined;
     const id = feed.restoreTargetId.peek();
@@ -292,7 +310,7 @@ function startQueue(
   });
 
   // An item counts as seen once it is on screen with nothing over the feed.
-  watch(ctx, () => {
+  watch(ctx, "queue.recordSeen", () => {
     const id = currentItem.value?.id;
     const onScreen =
       !state.library.libraryLoading.value &&

@@ -17,37 +17,56 @@ export function installTutorials(ctx: Needs, { tutorials }: Own<"tutorials">) {
   const { state } = ctx;
   const { gestures, day } = state;
 
-  const complete = computed(() => state.onboarding.startupState.value === "complete");
-  const inRandomFeed = computed(() => complete.value && day.browseMode.value === "random");
-  const longImage = computed(() => gestures.isLongImage.value && gestures.longImageMeasured.value);
+  const complete = computed(() => state.onboarding.startupState.value === "complete", {
+    name: "tutorials.complete",
+  });
+  const inRandomFeed = computed(() => complete.value && day.browseMode.value === "random", {
+    name: "tutorials.inRandomFeed",
+  });
+  const longImage = computed(() => gestures.isLongImage.value && gestures.longImageMeasured.value, {
+    name: "tutorials.longImage",
+  });
 
-  const dayTutorialTarget = computed(() => {
-    const zoomStep = tutorials.zoomTutorialStep.value;
-    return zoomStep === null ? 3 : Math.max(3, zoomStep + 2);
+  const dayTutorialTarget = computed(
+    () => {
+      const zoomStep = tutorials.zoomTutorialStep.value;
+      return zoomStep === null ? 3 : Math.max(3, zoomStep + 2);
+    },
+    { name: "tutorials.dayTutorialTarget" },
+  );
+  const showActionsHint = computed(() => inRandomFeed.value && tutorials.actionsTutorial.value !== "hidden", {
+    name: "tutorials.showActionsHint",
   });
-  const showActionsHint = computed(() => inRandomFeed.value && tutorials.actionsTutorial.value !== "hidden");
-  const showZoomHint = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    return (
-      inRandomFeed.value &&
-      item !== null &&
-      tutorials.zoomTutorialItemId.value === item.id &&
-      longImage.value &&
-      !gestures.zoomed.value
-    );
+  const showZoomHint = computed(
+    () => {
+      const item = ctx.derived.currentItem.value;
+      return (
+        inRandomFeed.value &&
+        item !== null &&
+        tutorials.zoomTutorialItemId.value === item.id &&
+        longImage.value &&
+        !gestures.zoomed.value
+      );
+    },
+    { name: "tutorials.showZoomHint" },
+  );
+  const showDayHint = computed(
+    () => {
+      const item = ctx.derived.currentItem.value;
+      return (
+        inRandomFeed.value &&
+        item !== null &&
+        tutorials.dayTutorialStep.value === dayTutorialTarget.value &&
+        !showZoomHint.value &&
+        (!isPortrait(item) || gestures.longImageMeasured.value) &&
+        (!longImage.value || tutorials.zoomTutorialSeen.value === true)
+      );
+    },
+    { name: "tutorials.showDayHint" },
+  );
+  const showDayButton = computed(() => tutorials.dayTutorialStep.value === null || showDayHint.value, {
+    name: "tutorials.showDayButton",
   });
-  const showDayHint = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    return (
-      inRandomFeed.value &&
-      item !== null &&
-      tutorials.dayTutorialStep.value === dayTutorialTarget.value &&
-      !showZoomHint.value &&
-      (!isPortrait(item) || gestures.longImageMeasured.value) &&
-      (!longImage.value || tutorials.zoomTutorialSeen.value === true)
-    );
-  });
-  const showDayButton = computed(() => tutorials.dayTutorialStep.value === null || showDayHint.value);
 
   const dismissActionsHint = () => {
     if (tutorials.actionsTutorial.peek() === "visible") tutorials.actionsTutorial.value = "exiting";
@@ -117,7 +136,7 @@ function startTutorials(
       derived.currentItem.value !== null &&
       tutorials.dayTutorialStep.value === 0,
   );
-  watch(ctx, () => {
+  watch(ctx, "tutorials.showActionsHint", () => {
     const holds = actionsConditions.value;
     if (holds && !tutorials.actionsTutorialShown.value) {
       batch(() => {
@@ -129,11 +148,11 @@ function startTutorials(
     }
     return undefined;
   });
-  watch(ctx, () => {
+  watch(ctx, "tutorials.endActionsHintOnInteraction", () => {
     if (tutorials.hasInteracted.value) dismissActionsHint();
     return undefined;
   });
-  watch(ctx, () => {
+  watch(ctx, "tutorials.stepActionsHint", () => {
     const phase = tutorials.actionsTutorial.value;
     if (phase === "hidden") return undefined;
     const timer =
@@ -148,7 +167,7 @@ function startTutorials(
   // The long-image flags describe the previous item until the viewer resets
   // them for the new one, so a run in which the item changed starts nothing.
   let lastItemId: string | null = null;
-  watch(ctx, () => {
+  watch(ctx, "tutorials.stepOnNewItem", () => {
     const item = derived.currentItem.value;
     const itemChanged = (item?.id ?? null) !== lastItemId;
     lastItemId = item?.id ?? null;
@@ -168,7 +187,7 @@ function startTutorials(
     return undefined;
   });
 
-  watchCurrentItemId(ctx, (id) => {
+  watchCurrentItemId(ctx, "tutorials.zoomHintOnNewItem", (id) => {
     const zoomItem = tutorials.zoomTutorialItemId.peek();
     if (zoomItem !== null && zoomItem !== id) tutorials.zoomTutorialItemId.value = null;
   });

@@ -31,13 +31,16 @@ export function installNetworkUse(ctx: Needs, { network }: Own<"network">) {
         networkReachable.value = false;
         const connectivity = ctx.platform.capabilities.connectivity;
         if (!connectivity) return () => {};
-        const online = signal(connectivity.online());
+        const online = signal(connectivity.online(), { name: "network.online" });
         const unsubscribe = connectivity.onChange(() => {
           online.value = connectivity.online();
         });
-        const stopFollowing = effect(() => {
-          networkReachable.value = networkUseAllowed.value === true && online.value;
-        });
+        const stopFollowing = effect(
+          () => {
+            networkReachable.value = networkUseAllowed.value === true && online.value;
+          },
+          { name: "network.follow" },
+        );
         return () => {
           stopFollowing();
           unsubscribe();
@@ -47,7 +50,7 @@ export function installNetworkUse(ctx: Needs, { network }: Own<"network">) {
     },
     start() {
       let asked = false;
-      watch(ctx, () => {
+      watch(ctx, "network.readConsent", () => {
         if (asked || ctx.state.onboarding.startupState.value !== "complete") return undefined;
         asked = true;
         void ctx.prefs.get(storedKeys.networkUseAllowed).then((stored) => {

@@ -63,14 +63,17 @@ function onlyKept(map: ReadonlyMap<string, string>, keep: ReadonlySet<string>): 
 }
 
 /** A computed list that keeps its previous value while the contents are unchanged. */
-function stableList<T>(compute: () => readonly T[]): ReadonlySignal<readonly T[]> {
+function stableList<T>(name: string, compute: () => readonly T[]): ReadonlySignal<readonly T[]> {
   let last: readonly T[] = [];
-  return computed(() => {
-    const next = compute();
-    const same = next.length === last.length && next.every((value, i) => value === last[i]);
-    if (!same) last = next;
-    return last;
-  });
+  return computed(
+    () => {
+      const next = compute();
+      const same = next.length === last.length && next.every((value, i) => value === last[i]);
+      if (!same) last = next;
+      return last;
+    },
+    { name },
+  );
 }
 
 const isLivePhoto = (item: MediaAsset) => item.isLivePhoto;
@@ -255,13 +258,13 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
 
   // ---- the window around the current item
 
-  const upcomingLivePhotos = stableList(() => {
+  const upcomingLivePhotos = stableList("sources.upcomingLivePhotos", () => {
     const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
     return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length));
   });
 
-  const upcomingStills = stableList(() => {
+  const upcomingStills = stableList("sources.upcomingStills", () => {
     const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
     const here = state.feed.currentIndex.value;
@@ -273,7 +276,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
     return found;
   });
 
-  const keepWindow = stableList(() => {
+  const keepWindow = stableList("sources.keepWindow", () => {
     const list = ctx.derived.feedList.value;
     const n = list.length;
     if (n === 0) return [];
@@ -297,23 +300,26 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
   );
 
   /** The current Live Photo (any still on Android) the web layer plays, by id. */
-  const webLiveTarget = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    if (!item || item.type === "video" || item.isAnimated) return null;
-    if (!item.isLivePhoto && !livePhotosFoundByMotion) return null;
-    return ctx.derived.nativeLiveInUse.value ? null : item.id;
-  });
+  const webLiveTarget = computed(
+    () => {
+      const item = ctx.derived.currentItem.value;
+      if (!item || item.type === "video" || item.isAnimated) return null;
+      if (!item.isLivePhoto && !livePhotosFoundByMotion) return null;
+      return ctx.derived.nativeLiveInUse.value ? null : item.id;
+    },
+    { name: "sources.webLiveTarget" },
+  );
 
   /** An effect without cleanup, disposed with the root screen. */
-  const react = (fn: () => void) =>
-    watch(ctx, () => {
+  const react = (name: string, fn: () => void) =>
+    watch(ctx, name, () => {
       fn();
       return undefined;
     });
 
   const start = () => {
     // The current item and its neighbours.
-    react(() => {
+    react("sources.fetchAroundCurrent", () => {
       const list = ctx.derived.feedList.value;
       const index = state.feed.currentIndex.value;
       const current = ctx.derived.currentItem.value;
@@ -331,14 +337,14 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
     });
 
     // A zoomed picture is drawn by the web layer, at full size, even where the native side draws stills.
-    react(() => {
+    react("sources.zoomedPicture", () => {
       if (!nativeSurfaces || !active.value || !state.gestures.zoomed.value) return;
       const current = ctx.derived.currentItem.value;
       if (current && current.type !== "video" && !current.isAnimated)
         untracked(() => void fetchSource(current));
     });
 
-    react(() => {
+    react("sources.webLive", () => {
       const id = webLiveTarget.value;
       if (id === null) return;
       untracked(() => {
@@ -351,7 +357,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
     });
 
     if (livePhotosFoundByMotion) {
-      watch(ctx, () => {
+      watch(ctx, "sources.findLiveByMotion", () => {
         const upcoming = prefetchInputs.value[0];
         if (upcoming.length === 0) return undefined;
         let stopped = false;
@@ -373,7 +379,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
     }
 
     // Pruning to the window, here and on the native side.
-    react(() => {
+    react("sources.prune", () => {
       const keep = keepWindow.value;
       if (!active.value || keep.length === 0) return;
       untracked(() => {
@@ -388,7 +394,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
     });
 
     // Decoding the neighbours' pictures ahead, so a swipe shows them at once.
-    react(() => {
+    react("sources.decodeAhead", () => {
       const list = ctx.derived.feedList.value;
       const index = state.feed.currentIndex.value;
       const urls =

@@ -66,7 +66,7 @@ export function installOnboarding(ctx: Needs, { onboarding }: Own<"onboarding">)
     start() {
       startupCheck();
       // A start that finds onboarding done loads the library.
-      watch(ctx, () => {
+      watch(ctx, "onboarding.loadWhenComplete", () => {
         if (startupState.value !== "complete" || onboarding.loadedSinceComplete.peek()) return undefined;
         onboarding.loadedSinceComplete.value = true;
         untracked(() => void ctx.ops.loadLibrary());

@@ -34,9 +34,9 @@ export function installSettings(ctx: Needs, { settings }: Own<"settings">) {
   }
 
   /** Writes on every change after the read; the values the read itself set are not written back. */
-  function persist<T>(value: () => T, write: (value: T) => void): void {
+  function persist<T>(name: string, value: () => T, write: (value: T) => void): void {
     let armed = false;
-    watch(ctx, () => {
+    watch(ctx, `settings.persist.${name}`, () => {
       const current = value();
       if (!settings.settingsLoaded.value) return undefined;
       if (armed) write(current);
@@ -77,20 +77,23 @@ export function installSettings(ctx: Needs, { settings }: Own<"settings">) {
   } satisfies FeatureParts["ops"];
 
   const start = () => {
-    watch(ctx, () => {
+    watch(ctx, "settings.readStored", () => {
       if (onboarding.startupState.value === "complete" && !settings.settingsLoaded.peek())
         readStoredSettings();
       return undefined;
     });
     persist(
+      "dateDisplayMode",
       () => settings.dateDisplayMode.value,
       (mode) => store(storedKeys.dateDisplayMode, mode),
     );
     persist(
+      "reviewBatchSize",
       () => settings.reviewBatchSize.value,
       (size) => store(storedKeys.reviewBatchSize, String(size)),
     );
     persist(
+      "reviewReminder",
       () => [settings.reviewReminderEnabled.value, settings.reviewTriggerMode.value] as const,
       ([enabled, mode]) => {
         store(storedKeys.reviewReminderEnabled, String(enabled));

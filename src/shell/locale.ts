@@ -57,7 +57,7 @@ export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
       });
 
       // Also runs when localeReady first turns true, so the first start stores the device's locale.
-      watch(ctx, () => {
+      watch(ctx, "locale.apply", () => {
         if (localeReady.value) applyLocale(ctx, locale.value);
         return undefined;
       });

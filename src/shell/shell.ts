@@ -34,8 +34,13 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
   const { platform } = ctx;
   const { startupState } = ctx.state.onboarding;
 
-  const onboardingActive = computed(() => startupState.value === "intro" || startupState.value === "privacy");
-  const shellTheme = computed(() => (onboardingActive.value ? "dark" : shell.theme.value));
+  const onboardingActive = computed(
+    () => startupState.value === "intro" || startupState.value === "privacy",
+    { name: "shell.onboardingActive" },
+  );
+  const shellTheme = computed(() => (onboardingActive.value ? "dark" : shell.theme.value), {
+    name: "shell.shellTheme",
+  });
   // The review tab is drawn dark in both themes.
   const systemBarTheme = computed(() =>
     onboardingActive.value || shell.currentTab.value === "review" ? "dark" : shell.theme.value,
@@ -59,7 +64,7 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
 
     const systemBars = platform.systemBars;
     const applyBars = systemBars ? systemBarsApplier(ctx, shell, systemBars) : null;
-    watch(ctx, () => {
+    watch(ctx, "shell.applySystemBars", () => {
       // Every change of these counts, so a failed bars subscription is retried at the next one.
       shell.currentTab.value;
       shell.theme.value;
@@ -73,7 +78,7 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
     });
 
     // Android's insets replace what the web view reports, side by side; a side never given keeps the web view's.
-    watch(ctx, () => {
+    watch(ctx, "shell.applyInsets", () => {
       const insets = shell.safeAreaInsets.value;
       const style = typeof document === "undefined" ? undefined : document.documentElement?.style;
       if (!style) return undefined;
@@ -86,7 +91,7 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
     });
 
     let shownItemId: string | undefined;
-    watch(ctx, () => {
+    watch(ctx, "shell.clearBannerOnNewItem", () => {
       const id = ctx.derived.currentItem.value?.id;
       if (id !== shownItemId) shell.errorBannerText.value = "";
       shownItemId = id;

@@ -189,17 +189,20 @@ export function startSigning(
   // signable: the pass over the list it came from stands. Only the newest list
   // of the family is held, so a million items' older order is not kept alive.
   let family: { list: readonly MediaAsset[] } = { list: [] };
-  const listing = computed(() => {
-    const list = library.libraryList.value;
-    if (knownSameIds(list, family.list)) family.list = list;
-    else family = { list };
-    return family;
-  });
+  const listing = computed(
+    () => {
+      const list = library.libraryList.value;
+      if (knownSameIds(list, family.list)) family.list = list;
+      else family = { list };
+      return family;
+    },
+    { name: "similar.listing" },
+  );
 
   // Each new library list: the groups of the signatures known for its items,
   // the time slots for finding neighbours, the stills still to sign, and the
   // signatures of items that left the library dropped, all in idle steps.
-  watch(ctx, () => {
+  watch(ctx, "similar.signListing", () => {
     const listed = listing.value;
     if (library.libraryLoading.value || !signer) return undefined;
     let stop: (() => void) | null = null;
@@ -264,7 +267,7 @@ export function startSigning(
   });
 
   // The open sheet draws its shots large: their thumbnails first, then the full pictures.
-  watch(ctx, () => {
+  watch(ctx, "similar.fetchSheetPictures", () => {
     if (similar.sheetItemId.value === null) return undefined;
     const items = derived.similarSheetGroup.peek()?.items ?? [];
     let closed = false;
@@ -278,7 +281,7 @@ export function startSigning(
   });
 
   // A new item on screen brings its neighbours to the front.
-  watch(ctx, () => {
+  watch(ctx, "similar.neighboursFirst", () => {
     derived.currentItem.value;
     idle(pump);
     return undefined;

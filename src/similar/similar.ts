@@ -21,10 +21,13 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
   const holder: SimilarHolder = { index: null };
   let steps: SheetSteps | null = null;
 
-  const similarIds = computed(() => {
-    similar.groupsVersion.value;
-    return holder.index?.groupedIds() ?? NONE;
-  });
+  const similarIds = computed(
+    () => {
+      similar.groupsVersion.value;
+      return holder.index?.groupedIds() ?? NONE;
+    },
+    { name: "similar.similarIds" },
+  );
 
   /** The members of an item's group still in the library and not pending, or null under two. */
   const shownGroupOf = (id: string | null, list: readonly MediaAsset[], pending: ReadonlySet<string>) => {
@@ -40,26 +43,35 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
       keeperId: index.keeperAmong(members).id,
     } satisfies ShownGroup;
   };
-  const shown = (id: () => string | null) =>
-    computed(() => {
-      similar.groupsVersion.value;
-      return shownGroupOf(id(), library.libraryList.value, marks.pendingIds.value);
-    });
-  const currentSimilarGroup = shown(() => ctx.derived.currentItem.value?.id ?? null);
-  const similarSheetGroup = shown(() => similar.sheetItemId.value);
+  const shown = (name: string, id: () => string | null) =>
+    computed(
+      () => {
+        similar.groupsVersion.value;
+        return shownGroupOf(id(), library.libraryList.value, marks.pendingIds.value);
+      },
+      { name },
+    );
+  const currentSimilarGroup = shown(
+    "similar.currentSimilarGroup",
+    () => ctx.derived.currentItem.value?.id ?? null,
+  );
+  const similarSheetGroup = shown("similar.similarSheetGroup", () => similar.sheetItemId.value);
 
   // Grouped items in library order, without the pending ones.
-  const similarFeed = computed(() => {
-    const list = library.libraryList.value;
-    const pending = marks.pendingIds.value;
-    const lookup = libraryIndex(list);
-    const positions: number[] = [];
-    for (const id of similarIds.value) {
-      const at = pending.has(id) ? -1 : lookup.positionOf(id);
-      if (at >= 0) positions.push(at);
-    }
-    return positions.sort((a, b) => a - b).map((at) => list[at] as MediaAsset);
-  });
+  const similarFeed = computed(
+    () => {
+      const list = library.libraryList.value;
+      const pending = marks.pendingIds.value;
+      const lookup = libraryIndex(list);
+      const positions: number[] = [];
+      for (const id of similarIds.value) {
+        const at = pending.has(id) ? -1 : lookup.positionOf(id);
+        if (at >= 0) positions.push(at);
+      }
+      return positions.sort((a, b) => a - b).map((at) => list[at] as MediaAsset);
+    },
+    { name: "similar.similarFeed" },
+  );
 
   return {
     derived: { similarIds, similarFeed, currentSimilarGroup, similarSheetGroup },
@@ -72,7 +84,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
     },
     start() {
       // A new library load closes the sheet: its items may be gone.
-      watch(ctx, () => {
+      watch(ctx, "similar.closeSheetOnLoad", () => {
         library.loadGeneration.value;
         untracked(() => ctx.ops.closeSimilarSheet());
         return undefined;

@@ -57,7 +57,7 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
     },
     start() {
       // The demo keeps its favourites in page storage, read once the app reaches "complete".
-      watch(ctx, () => {
+      watch(ctx, "favorites.read", () => {
         if (state.onboarding.startupState.value !== "complete" || favoritesLoaded.peek()) return undefined;
         if (!platform.photoLibrary)
           favoriteIds.value = readFavorites(readPage(platform, storedKeys.favorites));
@@ -69,7 +69,7 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
       // a later change replaces that write.
       let armed = false;
       let waiting = () => {};
-      watch(ctx, () => {
+      watch(ctx, "favorites.store", () => {
         const ids = favoriteIds.value;
         if (!favoritesLoaded.value) return undefined;
         waiting();

@@ -57,15 +57,18 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
   const pendingList = computed(() =>
     buildPendingList(libraryIndex(state.library.libraryList.value), pendingIds.value, undoStack.value),
   );
-  const newestUndoableMark = computed(() => {
-    const pending = pendingIds.value;
-    const stack = undoStack.value;
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const mark = stack[i];
-      if (mark && pending.has(mark.id)) return mark;
-    }
-    return null;
-  });
+  const newestUndoableMark = computed(
+    () => {
+      const pending = pendingIds.value;
+      const stack = undoStack.value;
+      for (let i = stack.length - 1; i >= 0; i--) {
+        const mark = stack[i];
+        if (mark && pending.has(mark.id)) return mark;
+      }
+      return null;
+    },
+    { name: "marks.newestUndoableMark" },
+  );
 
   // Read once; held until a listing takes them over.
   let stored: Promise<Marks> | null = null;
@@ -155,7 +158,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
     start() {
       void readStored();
       // Nothing is written before the stored marks have been applied, so they are never replaced by none.
-      watch(ctx, () => {
+      watch(ctx, "marks.store", () => {
         const held = { pendingIds: pendingIds.value, undoStack: undoStack.value };
         if (marksRestored.value) void ctx.prefs.set(storedKeys.pendingMarks, writeStoredMarks(held));
         return undefined;

@@ -78,10 +78,13 @@ export function sumReclaimStats(a: ReclaimStats, b: ReclaimStats): ReclaimStats 
 export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
   const { reclaimStats, reclaimStatsLoaded } = reclaim;
   const sum = (part: keyof KindTally) =>
-    computed(() => {
-      const stats = reclaimStats.value;
-      return kinds.reduce((total, kind) => total + stats[kind][part], 0);
-    });
+    computed(
+      () => {
+        const stats = reclaimStats.value;
+        return kinds.reduce((total, kind) => total + stats[kind][part], 0);
+      },
+      { name: `reclaim.total.${part}` },
+    );
 
   return {
     derived: { reclaimTotalBytes: sum("bytes"), reclaimTotalCount: sum("count") },
@@ -98,7 +101,7 @@ export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">
         reclaimStatsLoaded.value = true;
       });
       // Nothing is written before the read, so a stored tally is never replaced by the empty one.
-      watch(ctx, () => {
+      watch(ctx, "reclaim.store", () => {
         const stats = reclaimStats.value;
         if (reclaimStatsLoaded.value) void ctx.prefs.set(storedKeys.reclaimStats, writeReclaimStats(stats));
         return undefined;

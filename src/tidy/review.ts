@@ -207,18 +207,18 @@ function startReviewRules(
 ): void {
   const { state } = ctx;
   const { settings, feed } = state;
-  const pendingCount = computed(() => ctx.derived.pendingList.value.length);
+  const pendingCount = computed(() => ctx.derived.pendingList.value.length, { name: "review.pendingCount" });
   const active = state.library.nativeLibraryActive;
 
   // Thumbnails of the sheet, one at a time in list order.
-  watch(ctx, () => {
+  watch(ctx, "review.fetchSheetThumbnails", () => {
     if (!active.value || !review.reviewSheetOpen.value) return undefined;
     const items = ctx.derived.pendingList.value;
     return untracked(() => ctx.ops.fetchThumbnailsInTurn(items, 1));
   });
 
   // The preview shows the full picture.
-  watch(ctx, () => {
+  watch(ctx, "review.fetchPreview", () => {
     const id = review.previewId.value;
     if (id === null || !active.value) return undefined;
     untracked(() => {
@@ -230,7 +230,7 @@ function startReviewRules(
   });
 
   // Threshold rule 2: after a visit to the settings, test once the review tab is back.
-  watch(ctx, () => {
+  watch(ctx, "review.thresholdAfterSettings", () => {
     if (settings.settingsOpen.value) {
       review.settingsVisitPending.value = true;
       return undefined;
@@ -253,14 +253,14 @@ function startReviewRules(
   });
 
   // The latch only keeps rule 2 from reopening the sheet at a level already shown.
-  watch(ctx, () => {
+  watch(ctx, "review.releaseLatchOnSettings", () => {
     settings.reviewBatchSize.value;
     settings.reviewReminderEnabled.value;
     settings.reviewTriggerMode.value;
     review.autoReviewLatch.value = false;
     return undefined;
   });
-  watch(ctx, () => {
+  watch(ctx, "review.releaseLatchBelowBatch", () => {
     if (pendingCount.value < settings.reviewBatchSize.value) review.autoReviewLatch.value = false;
     return undefined;
   });

@@ -77,8 +77,11 @@ export function preloadViews(): void {
  * its own work instead of after drawing.
  */
 export function fetchViewsAhead(app: AppView): void {
-  for (const { needed, preload } of aheadOfDrawing)
-    effect(() => {
-      if (needed(app)) void preload();
-    });
+  for (const [at, { needed, preload }] of aheadOfDrawing.entries())
+    effect(
+      () => {
+        if (needed(app)) void preload();
+      },
+      { name: `lazyView.fetchAhead.${at}` },
+    );
 }

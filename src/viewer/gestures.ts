@@ -314,7 +314,7 @@ export function installGestures(
 
   const start = () => {
     // Runs when the item changes, before the new item is drawn.
-    watchCurrentItemId(ctx, () => {
+    watchCurrentItemId(ctx, "gestures.resetOnNewItem", () => {
       cancelLongPress();
       clearTimeout(measureTimer);
       dragOrigin = null;

@@ -64,15 +64,18 @@ export function installLayout(ctx: Needs, { layout }: Own<"layout">) {
   const { platform } = ctx;
   const { geometryState, horizontalFold } = layout;
 
-  const foldLayout = computed<FoldLayout>(() => {
-    const held = geometryState.value;
-    const fold = horizontalFold.value;
-    return { layout: layoutOf(held, fold), horizontalFold: fold, nativeGeometry: held !== null };
-  });
+  const foldLayout = computed<FoldLayout>(
+    () => {
+      const held = geometryState.value;
+      const fold = horizontalFold.value;
+      return { layout: layoutOf(held, fold), horizontalFold: fold, nativeGeometry: held !== null };
+    },
+    { name: "layout.foldLayout" },
+  );
   const viewerLayout = computed(() =>
     ctx.derived.onboardingActive.value ? "adaptive" : foldLayout.value.layout,
   );
-  const railLayout = computed(() => viewerLayout.value !== "adaptive");
+  const railLayout = computed(() => viewerLayout.value !== "adaptive", { name: "layout.railLayout" });
 
   return {
     derived: { foldLayout, viewerLayout, railLayout },
@@ -93,7 +96,7 @@ export function installLayout(ctx: Needs, { layout }: Own<"layout">) {
         }),
       );
 
-      watch(ctx, () => {
+      watch(ctx, "layout.setNativeLayout", () => {
         const held = geometryState.value;
         const width = layout.viewportWidth.value;
         const height = layout.viewportHeight.value;

@@ -42,43 +42,61 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   const library = platform.photoLibrary;
   const { nativeSurfaces } = platform.capabilities;
 
-  const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value);
-  const reviewShown = computed(() => state.shell.currentTab.value === "review");
+  const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value, {
+    name: "surfaces.surfacesActive",
+  });
+  const reviewShown = computed(() => state.shell.currentTab.value === "review", {
+    name: "surfaces.reviewShown",
+  });
 
-  const nativeImageInUse = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    return (
-      surfacesActive.value &&
-      reviewShown.value &&
-      item !== null &&
-      item.type !== "video" &&
-      !item.isAnimated &&
-      !item.isLivePhoto &&
-      !zoomed.value &&
-      surfaces.nativeImageFailedId.value !== item.id
-    );
-  });
-  const nativeImageReady = computed(() => {
-    const id = ctx.derived.currentItem.value?.id;
-    return id !== undefined && surfaces.nativeImageReadyId.value === id;
-  });
-  const nativeLiveInUse = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    return (
-      surfacesActive.value &&
-      item?.isLivePhoto === true &&
-      !zoomed.value &&
-      surfaces.nativeLiveFailedId.value !== item.id
-    );
-  });
-  const nativeLiveReady = computed(() => {
-    const id = ctx.derived.currentItem.value?.id;
-    return id !== undefined && surfaces.nativeLiveReadyId.value === id;
-  });
+  const nativeImageInUse = computed(
+    () => {
+      const item = ctx.derived.currentItem.value;
+      return (
+        surfacesActive.value &&
+        reviewShown.value &&
+        item !== null &&
+        item.type !== "video" &&
+        !item.isAnimated &&
+        !item.isLivePhoto &&
+        !zoomed.value &&
+        surfaces.nativeImageFailedId.value !== item.id
+      );
+    },
+    { name: "surfaces.nativeImageInUse" },
+  );
+  const nativeImageReady = computed(
+    () => {
+      const id = ctx.derived.currentItem.value?.id;
+      return id !== undefined && surfaces.nativeImageReadyId.value === id;
+    },
+    { name: "surfaces.nativeImageReady" },
+  );
+  const nativeLiveInUse = computed(
+    () => {
+      const item = ctx.derived.currentItem.value;
+      return (
+        surfacesActive.value &&
+        item?.isLivePhoto === true &&
+        !zoomed.value &&
+        surfaces.nativeLiveFailedId.value !== item.id
+      );
+    },
+    { name: "surfaces.nativeLiveInUse" },
+  );
+  const nativeLiveReady = computed(
+    () => {
+      const id = ctx.derived.currentItem.value?.id;
+      return id !== undefined && surfaces.nativeLiveReadyId.value === id;
+    },
+    { name: "surfaces.nativeLiveReady" },
+  );
 
   /** The id to draw on a surface while it is in use on the review tab, else null. */
-  const target = (inUse: ReadonlySignal<boolean>) =>
-    computed(() => (inUse.value && reviewShown.value ? (ctx.derived.currentItem.value?.id ?? null) : null));
+  const target = (inUse: ReadonlySignal<boolean>, name: string) =>
+    computed(() => (inUse.value && reviewShown.value ? (ctx.derived.currentItem.value?.id ?? null) : null), {
+      name,
+    });
 
   const rectFor = (identifier: string): SurfaceRect | null => {
     const area = mediaArea.measure();
@@ -120,7 +138,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       marked = on;
     };
     ctx.onDispose(() => setMark(false));
-    watch(ctx, () => {
+    watch(ctx, `surfaces.${kind.markName}`, () => {
       const identifier = id.value;
       const element = mediaArea.element();
       if (identifier === null || !element) {
@@ -227,12 +245,15 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   };
 
   const prefetch = (lib: PhotoLibrary) => {
-    const inputs = computed(() => ({
-      live: ctx.derived.upcomingLivePhotos.value,
-      stills: ctx.derived.upcomingStills.value,
-      keep: ctx.derived.keepWindow.value,
-    }));
-    watch(ctx, () => {
+    const inputs = computed(
+      () => ({
+        live: ctx.derived.upcomingLivePhotos.value,
+        stills: ctx.derived.upcomingStills.value,
+        keep: ctx.derived.keepWindow.value,
+      }),
+      { name: "surfaces.inputs" },
+    );
+    watch(ctx, "surfaces.prefetch", () => {
       const { live, stills, keep } = inputs.value;
       if (!surfacesActive.value) return undefined;
       const timer = setTimeout(() => {
@@ -253,7 +274,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   };
 
   const start = () => {
-    watchCurrentItemId(ctx, () => {
+    watchCurrentItemId(ctx, "surfaces.resetOnNewItem", () => {
       batch(() => {
         surfaces.nativeImageReadyId.value = null;
         surfaces.nativeImageFailedId.value = null;
@@ -261,13 +282,13 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
         surfaces.nativeLiveFailedId.value = null;
       });
     });
-    watch(ctx, () => {
+    watch(ctx, "surfaces.dropImageReady", () => {
       if (!nativeImageInUse.value) surfaces.nativeImageReadyId.value = null;
       return undefined;
     });
 
     if (!nativeSurfaces || !library) return;
-    runSurface(target(nativeImageInUse), {
+    runSurface(target(nativeImageInUse, "surfaces.imageTarget"), {
       markName: surfaceMarks.image,
       show: (rect) => library.showNativeImage(rect),
       hide: () => library.hideNativeImage(),
@@ -275,7 +296,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       // A plain still is never fetched while the surface could draw it, so the web layer has nothing yet.
       fallBack: () => void ctx.ops.fetchSource(ctx.derived.currentItem.peek()),
     });
-    runSurface(target(nativeLiveInUse), {
+    runSurface(target(nativeLiveInUse, "surfaces.liveTarget"), {
       markName: surfaceMarks.live,
       show: (rect) => library.showNativeLivePhoto(rect),
       hide: () => library.hideNativeLivePhoto(),

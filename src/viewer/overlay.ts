@@ -34,13 +34,16 @@ export function installOverlay(ctx: Needs, { overlay }: Own<"overlay">) {
     onNewLibrary: closeMediaInfo,
     start() {
       restartRailFade();
-      watchCurrentItemId(ctx, closeMediaInfo);
+      watchCurrentItemId(ctx, "overlay.closeInfoOnNewItem", closeMediaInfo);
       // The panel's details, fetched while it is open.
-      const detailsTarget = computed(() => {
-        if (!overlay.mediaInfoOpen.value || !ctx.state.library.nativeLibraryActive.value) return null;
-        return ctx.derived.currentItem.value?.id ?? null;
-      });
-      watch(ctx, () => {
+      const detailsTarget = computed(
+        () => {
+          if (!overlay.mediaInfoOpen.value || !ctx.state.library.nativeLibraryActive.value) return null;
+          return ctx.derived.currentItem.value?.id ?? null;
+        },
+        { name: "overlay.detailsTarget" },
+      );
+      watch(ctx, "overlay.fetchDetails", () => {
         const id = detailsTarget.value;
         return id === null ? undefined : untracked(() => ctx.ops.fetchDetails(id));
       });

@@ -283,7 +283,7 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
 
   const start = () => {
     // Double speed is reset with the gestures that start it.
-    watchCurrentItemId(ctx, () => {
+    watchCurrentItemId(ctx, "playback.resetOnNewItem", () => {
       stopProgressLoop();
       setProgressFill(0, 0);
       batch(() => {
@@ -299,7 +299,7 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
     });
 
     // Zooming stops a playing motion; the still is what gets zoomed.
-    watch(ctx, () => {
+    watch(ctx, "playback.pauseMotionOnZoom", () => {
       if (!state.gestures.zoomed.value) return undefined;
       motion?.pause();
       playback.livePlayingId.value = null;

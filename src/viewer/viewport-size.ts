@@ -76,15 +76,18 @@ export function useViewportSize(app: AppView, anchor: RefObject<HTMLElement>): v
       }
       apply(viewer, arrangementProperties(layout.nativeLayout.peek(), placement));
     };
-    const stop = effect(() => {
-      // Measured again when the layout, its native values, the viewport or the item changes.
-      derived.viewerLayout.value;
-      layout.nativeLayout.value;
-      layout.viewportWidth.value;
-      layout.viewportHeight.value;
-      derived.currentItem.value?.id;
-      measure();
-    });
+    const stop = effect(
+      () => {
+        // Measured again when the layout, its native values, the viewport or the item changes.
+        derived.viewerLayout.value;
+        layout.nativeLayout.value;
+        layout.viewportWidth.value;
+        layout.viewportHeight.value;
+        derived.currentItem.value?.id;
+        measure();
+      },
+      { name: "viewer.placeArrangement" },
+    );
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     observer?.observe(viewer);
     return () => {
