@@ -26,7 +26,6 @@ export interface DayMemoriesOps {
   backToDayMemories(): void;
   /** After an undo, the browse mode (and day) the mark was made in. */
   followMarkBack(mark: PendingMark, item: MediaAsset, shown: MediaAsset | null, shownIndex: number): void;
-  showDayNotice(key: "day_only_item" | "day_cycle_restart"): void;
   growDaySheet(count: number): void;
   closeDaySheet(): void;
   releaseDayTarget(): void;

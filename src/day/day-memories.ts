@@ -9,7 +9,7 @@ import { findInList } from "../library/library-index";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
-  "endDayTutorial" | "fetchThumbnailsInTurn" | "noteInteraction" | "showItemAt",
+  "endDayTutorial" | "fetchThumbnailsInTurn" | "followSteps" | "noteInteraction" | "showItemAt",
   "currentItem" | "dayList" | "randomList",
   "feed" | "library"
 >;
@@ -31,6 +31,9 @@ export function daySheetCountFor(position: number, count: number): number {
 }
 
 export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
+  const showDayNotice = (key: "day_only_item" | "day_cycle_restart") => {
+    day.dayNotice.value = { message: ctx.t(key), sequence: (day.dayNotice.peek()?.sequence ?? 0) + 1 };
+  };
   /** Back to the random feed, with nothing of the day kept. */
   const leaveDay = () => {
     day.browseMode.value = "random";
@@ -116,9 +119,6 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
           day.highlightedDayItem.value = null;
         });
       },
-      showDayNotice(key) {
-        day.dayNotice.value = { message: ctx.t(key), sequence: (day.dayNotice.peek()?.sequence ?? 0) + 1 };
-      },
       growDaySheet(count) {
         if (count !== day.daySheetCount.peek()) day.daySheetCount.value = count;
       },
@@ -169,6 +169,14 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
     },
     onNewLibrary: leaveDay,
     start() {
+      // "Next" on the day's only item stays there and says so; the end of the day's list starts it over.
+      ctx.onDispose(
+        ctx.ops.followSteps((step) => {
+          if (day.browseMode.peek() !== "day") return;
+          if (step.stayed) showDayNotice("day_only_item");
+          else if (step.restarted) showDayNotice("day_cycle_restart");
+        }),
+      );
       // Thumbnails of the sheet's shown cells, three together.
       watch(ctx, "day.fetchSheetThumbnails", () => {
         if (!ctx.state.library.nativeLibraryActive.value || !day.daySheetOpen.value) return undefined;

@@ -195,7 +195,7 @@ export function readViewHistory(stored: unknown): string[] {
 }
 
 /** The other features' operations, derived values and groups this one uses. */
-type Needs = AppContext<never, never, "library">;
+type Needs = AppContext<"flushHistory", never, "library">;
 
 export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) {
   const { library } = ctx.state;
@@ -271,8 +271,13 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) 
         return writes;
       },
     },
-    // Deletions and reshuffles change the list outside a load.
-    start: () =>
+    start() {
+      // Saved when the page is hidden or left and when the app turns inactive.
+      const flush = () => void ctx.ops.flushHistory();
+      ctx.onDispose(ctx.platform.lifecycle.onPageHidden(flush));
+      ctx.onDispose(ctx.platform.lifecycle.onPageLeave(flush));
+      ctx.onDispose(ctx.platform.lifecycle.onAppInactive(flush));
+      // Deletions and reshuffles change the list outside a load.
       watch(ctx, "history.followLibrary", () => {
         const list = library.libraryList.value;
         if (!history || library.libraryLoading.peek() || list === loaded) return undefined;
@@ -280,6 +285,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) 
         prepareWhenIdle(history);
         showCount(history);
         return undefined;
-      }),
+      });
+    },
   } satisfies FeatureParts;
 }

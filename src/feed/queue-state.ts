@@ -18,6 +18,28 @@ export function createFeedGroup() {
 }
 export type FeedGroup = ReturnType<typeof createFeedGroup>;
 
+/** One step forward, as the queue tells those that follow its steps, inside the step's batch. */
+export interface FeedStep {
+  /** The item stepped from. */
+  item: MediaAsset;
+  /** The only item stays on screen, and nothing else happens. */
+  stayed: boolean;
+  /** The item was marked for deletion on the way. */
+  marked: boolean;
+  /** Items viewed since the last review, this one counted. */
+  viewed: number;
+  /** The day's list starts over at its first item. */
+  restarted: boolean;
+}
+
+/** The similar shots' filter, from the feature that finds them. */
+export interface SimilarShots {
+  /** Ids of every still in a group, pending or not. */
+  ids: ReadonlySignal<ReadonlySet<string>>;
+  /** The grouped items in library order, without the pending ones. */
+  list: ReadonlySignal<readonly MediaAsset[]>;
+}
+
 export interface QueueOps {
   advance(markForDeletion: boolean): void;
   goPrevious(): void;
@@ -29,6 +51,10 @@ export interface QueueOps {
   returnTo(item: MediaAsset): void;
   setTypeFilter(value: TypeFilter): void;
   setPhotoFilter(value: PhotoFilter): void;
+  /** Calls `listener` at every step forward until the returned stop. */
+  followSteps(listener: (step: FeedStep) => void): () => void;
+  /** What the "Similar shots" filter shows. */
+  provideSimilarShots(shots: SimilarShots): void;
 }
 
 export interface QueueDerived {

@@ -1,5 +1,5 @@
 // The review queue: which item the feed shows, and the steps through it.
-import { batch, computed, type ReadonlySignal, untracked } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals-core";
 import { mountainLakePicture } from "../assets/demo-assets";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
@@ -9,20 +9,20 @@ import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { watchCurrentItemId } from "./current-item";
+import type { FeedStep, SimilarShots } from "./queue-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
-  | "addMarks"
-  | "checkReviewThreshold"
   | "cycleCompleted"
+  | "dismissError"
   | "newCycleOrder"
   | "noteInteraction"
   | "recordViewed"
   | "reorderLibrary"
-  | "showDayNotice"
   | "showToast"
   | "stepFeedTutorials",
-  "onboardingActive" | "similarFeed" | "similarIds",
+  "currentItem" | "onboardingActive",
   "day" | "library" | "marks" | "onboarding" | "review" | "settings" | "shell" | "similar"
 >;
 
@@ -38,6 +38,7 @@ export function onboardingSample(): MediaAsset {
 }
 
 const EMPTY: readonly MediaAsset[] = [];
+const NONE: ReadonlySet<string> = new Set();
 
 /** Items of one local calendar day, earliest first; each date is parsed once. */
 function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): readonly MediaAsset[] {
@@ -70,6 +71,11 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   const { libraryList } = state.library;
   const { pendingIds } = state.marks;
   const sample = onboardingSample();
+  const similarShots = signal<SimilarShots | null>(null, { name: "queue.similarShots" });
+  const steps = new Set<(step: FeedStep) => void>();
+  const tell = (step: FeedStep) => {
+    for (const listener of steps) listener(step);
+  };
 
   // Marks and undos patch these lists; only a new library list filters them again.
   const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value), {
@@ -80,7 +86,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       const type = feed.activeFilter.value;
       const photo = feed.photoFilter.value;
       if (type === "all") return queueBase.value;
-      if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
+      if (type === "photo" && photo === "similar") return similarShots.value?.list.value ?? EMPTY;
       return libraryIndex(libraryList.value).subset(
         filterKey(type, photo),
         (item) => matchesFilter(item, type, photo),
@@ -128,28 +134,33 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       const mode = day.browseMode.peek();
       // "Next" on the only item stays there and says so, rather than seeming to do nothing.
       if (!markForDeletion && length === 1) {
-        if (mode === "day") ctx.ops.showDayNotice("day_only_item");
-        else ctx.ops.showToast(ctx.t("feed_only_item"));
+        if (mode !== "day") ctx.ops.showToast(ctx.t("feed_only_item"));
+        tell({ item, stayed: true, marked: false, viewed: feed.viewedSinceReview.peek(), restarted: false });
         return;
       }
       ctx.ops.recordViewed(item.id);
-      if (markForDeletion) ctx.ops.addMarks([item.id]);
+      const index = feed.currentIndex.peek();
+      const atEnd = index >= length - 1;
       const viewed = feed.viewedSinceReview.peek() + 1;
+      // Marks and the review's threshold go before the move, as the move reads the marked list.
+      tell({
+        item,
+        stayed: false,
+        marked: markForDeletion,
+        viewed,
+        restarted: !markForDeletion && mode === "day" && atEnd,
+      });
       feed.viewedSinceReview.value = viewed;
       if (mode === "random") ctx.ops.stepFeedTutorials();
 
-      const index = feed.currentIndex.peek();
-      const atEnd = index >= length - 1;
       if (markForDeletion) {
         feed.currentIndex.value = length - 1 > 0 ? index % (length - 1) : 0;
       } else if (mode === "random" && length > 1 && (atEnd || ctx.ops.cycleCompleted())) {
         reshuffle(item);
         feed.currentIndex.value = 0;
       } else {
-        if (mode === "day" && atEnd) ctx.ops.showDayNotice("day_cycle_restart");
         feed.currentIndex.value = (index + 1) % length;
       }
-      ctx.ops.checkReviewThreshold(viewed, markForDeletion);
     });
   };
 
@@ -160,7 +171,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
     const pending = pendingIds.peek();
     const similar = type === "photo" && photo === "similar";
     const target = similar
-      ? ctx.derived.similarFeed.peek()
+      ? (similarShots.peek()?.list.peek() ?? EMPTY)
       : index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
     const id = currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
@@ -213,7 +224,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
             item,
             feed.activeFilter.peek(),
             feed.photoFilter.peek(),
-            ctx.derived.similarIds.peek(),
+            similarShots.peek()?.ids.peek() ?? NONE,
           )
         )
           return;
@@ -231,6 +242,13 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
         refilter(value, feed.photoFilter.peek(), () => {
           feed.activeFilter.value = value;
         });
+      },
+      followSteps(listener) {
+        steps.add(listener);
+        return () => steps.delete(listener);
+      },
+      provideSimilarShots(shots) {
+        similarShots.value = shots;
       },
       setPhotoFilter(value) {
         ctx.ops.noteInteraction();
@@ -323,4 +341,7 @@ function startQueue(
     if (id !== undefined && onScreen) untracked(() => ctx.ops.recordViewed(id));
     return undefined;
   });
+
+  // An error banner is about the item it came up on.
+  watchCurrentItemId(ctx, "queue.dismissErrorOnNewItem", () => ctx.ops.dismissError());
 }

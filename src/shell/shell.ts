@@ -1,5 +1,5 @@
-// The root screen's own logic: tabs, toast, theme, system bars, the error
-// banner and saving the history when the app leaves.
+// The root screen's own logic: tabs, toast, theme, system bars and the error
+// banner.
 import { computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
@@ -11,7 +11,7 @@ import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
 import { readTheme } from "./shell-state";
 
 /** The other features' operations, derived values and groups this one uses. */
-type Needs = AppContext<"flushHistory", "currentItem", "onboarding">;
+type Needs = AppContext<never, never, "onboarding">;
 
 export const toastDuration = 2600;
 const themeColors: Record<Theme, string> = { light: "#fffdf9", dark: "#0b0d0c" };
@@ -89,19 +89,6 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
       }
       return undefined;
     });
-
-    let shownItemId: string | undefined;
-    watch(ctx, "shell.clearBannerOnNewItem", () => {
-      const id = ctx.derived.currentItem.value?.id;
-      if (id !== shownItemId) shell.errorBannerText.value = "";
-      shownItemId = id;
-      return undefined;
-    });
-
-    const flush = () => void ctx.ops.flushHistory();
-    ctx.onDispose(platform.lifecycle.onPageHidden(flush));
-    ctx.onDispose(platform.lifecycle.onPageLeave(flush));
-    ctx.onDispose(platform.lifecycle.onAppInactive(flush));
   };
 
   return {

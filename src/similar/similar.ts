@@ -12,7 +12,9 @@ import type { SigningNeeds, SimilarHolder } from "./similar-signing";
 import type { ShownGroup } from "./similar-state";
 
 /** The other features' operations, derived values and groups this one uses. */
-type Needs = AppContext<"closeSimilarSheet", "currentItem", "library" | "marks"> & SheetNeeds & SigningNeeds;
+type Needs = AppContext<"closeSimilarSheet" | "provideSimilarShots", "currentItem", "library" | "marks"> &
+  SheetNeeds &
+  SigningNeeds;
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -83,6 +85,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
       markSimilarOthers: () => steps?.markSimilarOthers(),
     },
     start() {
+      ctx.ops.provideSimilarShots({ ids: similarIds, list: similarFeed });
       // A new library load closes the sheet: its items may be gone.
       watch(ctx, "similar.closeSheetOnLoad", () => {
         library.loadGeneration.value;

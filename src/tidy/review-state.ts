@@ -16,7 +16,7 @@ export function createReviewGroup() {
 export type ReviewGroup = ReturnType<typeof createReviewGroup>;
 
 export interface ReviewOps {
-  /** Threshold rule 1, at the end of every advance. */
+  /** Threshold rule 1, at every step forward of the feed. */
   checkReviewThreshold(viewedSinceReview: number, marked: boolean): void;
   openReviewAutomatically(ids: ReadonlySet<string>): boolean;
   openReviewSheet(): void;

@@ -12,11 +12,14 @@ import type { DeleteResult } from "../platform/types";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
+  | "addMarks"
+  | "checkReviewThreshold"
   | "clearMarks"
   | "countDeletion"
   | "fetchSource"
   | "fetchThumbnail"
   | "fetchThumbnailsInTurn"
+  | "followSteps"
   | "forgetFavorites"
   | "keepMarksOf"
   | "keepShown"
@@ -209,6 +212,15 @@ function startReviewRules(
   const { settings, feed } = state;
   const pendingCount = computed(() => ctx.derived.pendingList.value.length, { name: "review.pendingCount" });
   const active = state.library.nativeLibraryActive;
+
+  // A step that marks its item adds the mark; every step tests threshold rule 1 after it.
+  ctx.onDispose(
+    ctx.ops.followSteps((step) => {
+      if (step.stayed) return;
+      if (step.marked) ctx.ops.addMarks([step.item.id]);
+      ctx.ops.checkReviewThreshold(step.viewed, step.marked);
+    }),
+  );
 
   // Thumbnails of the sheet, one at a time in list order.
   watch(ctx, "review.fetchSheetThumbnails", () => {
