@@ -5,8 +5,8 @@
 import { effect, untracked } from "@preact/signals-core";
 import type { ReadonlyState } from "../core/context";
 import type { PreferenceStore } from "../core/preference-store";
-import { storedKeys } from "../core/stored-values";
 import type { AnalyticsClient } from "../platform/types";
+import { storedKeys } from "./analytics-state";
 
 export const analyticsTable = "tvl_analytics_events";
 const batchLimit = 20;

@@ -2,6 +2,12 @@
 // operations and derived values it answers to the other features.
 import { signal } from "@preact/signals-core";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  analyticsAllowed: "tvl-analytics-allowed",
+  analyticsId: "tvl-analytics-id",
+} as const;
+
 /** The analytics group: its signals with their defaults. */
 export function createAnalyticsGroup() {
   return {

@@ -3,9 +3,10 @@
 import { batch, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { PreferenceStore } from "../core/preference-store";
-import { readAnalyticsAllowed, storedKeys } from "../core/stored-values";
+import { readAnalyticsAllowed } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { AnalyticsRun } from "./analytics-run";
+import { storedKeys } from "./analytics-state";
 
 export async function isAnalyticsAllowed(prefs: PreferenceStore): Promise<boolean> {
   return readAnalyticsAllowed(await prefs.get(storedKeys.analyticsAllowed));

@@ -2,7 +2,7 @@
 // what the platform and the views would hand it. Only test files import it.
 import { afterEach, beforeEach, vi } from "vitest";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
+import { storedKeys } from "../onboarding/onboarding-state";
 import { demoCapabilities, nativeCapabilities } from "../platform/capabilities";
 import type { PhotoLibrary, Platform, PlatformPreferences, Unsubscribe } from "../platform/types";
 import type { AreaRect } from "../viewer/media-area-ref";

@@ -17,13 +17,13 @@ import {
 } from "../profile/settings-state";
 import { readTheme } from "../shell/shell-state";
 import { readReclaimStats } from "../tidy/reclaim-stats";
+import { storedKeys } from "../tidy/reclaim-stats-state";
 import type { ReclaimStats } from "./state";
 import {
   readAnalyticsAllowed,
   readFavorites,
   readOnboardingComplete,
   readZoomTutorialSeen,
-  storedKeys,
 } from "./stored-values";
 
 const outOfRange = fc.oneof(

@@ -1,26 +1,8 @@
-// Every stored key, and the readers of the stored values whose default is
+// The readers of the stored values whose default is
 // nothing (false, empty); the others are read beside their owners, with
 // their defaults (the theme, the settings, marks, the view history, the tally).
 // Each reader takes whatever storage handed back and answers a valid value,
 // the key's default when the stored one is unusable.
-
-export const storedKeys = {
-  theme: "tvl-app-theme",
-  onboardingComplete: "tvl-onboarding-v2-complete",
-  favorites: "tvl-favorites",
-  dateDisplayMode: "tvl-date-display-mode",
-  reviewBatchSize: "tvl-review-batch-size",
-  reviewReminderEnabled: "tvl-review-reminder-enabled",
-  reviewTriggerMode: "tvl-review-trigger-mode-v2",
-  zoomTutorialSeen: "tvl-feed-zoom-tutorial-v1-seen",
-  analyticsAllowed: "tvl-analytics-allowed",
-  languageCode: "tvl-language-code",
-  viewHistory: "tvl-view-history-v1",
-  networkUseAllowed: "tvl-network-use-allowed-v1",
-  pendingMarks: "tvl-pending-marks-v1",
-  reclaimStats: "tvl-deleted-stats",
-  analyticsId: "tvl-analytics-id",
-} as const;
 
 /** The first of `values` equal to the stored one, else the fallback. */
 export function oneOf<T extends string>(stored: unknown, values: readonly T[], fallback: T): T {

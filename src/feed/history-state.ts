@@ -3,6 +3,11 @@
 import { signal } from "@preact/signals-core";
 import type { MediaAsset } from "../core/media-asset";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  viewHistory: "tvl-view-history-v1",
+} as const;
+
 /** The viewHistory group: its signals with their defaults. */
 export function createViewHistoryGroup() {
   return {

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import { readViewHistory, shuffleUnseenFirst, ViewHistory } from "./history";
+import { storedKeys } from "./history-state";
 
 const items = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);

@@ -4,10 +4,11 @@
 
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
-import { parseJson, storedKeys } from "../core/stored-values";
+import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { type IdLookup, type IdPositions, idLookup } from "../library/id-lookup";
 import { knownSameIds, noteSameIds } from "../library/library-index";
+import { storedKeys } from "./history-state";
 
 /** Library items one step of making the library's ids covers, so no step is a long task. */
 const IDS_STEP = 8192;

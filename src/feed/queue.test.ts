@@ -3,8 +3,8 @@ import type { App } from "../app/app";
 import { asset, type TestApp, testApp } from "../app/test-app";
 import { mountainLakePicture } from "../assets/demo-assets";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 import { demoLibrary } from "../library/demo-library";
+import { storedKeys } from "./history-state";
 import { RETURN_ANIMATION_MS } from "./queue";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);

@@ -2,6 +2,11 @@
 // operations and derived values it answers to the other features.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  zoomTutorialSeen: "tvl-feed-zoom-tutorial-v1-seen",
+} as const;
+
 /** The tutorials group: its signals with their defaults. */
 export function createTutorialsGroup() {
   return {

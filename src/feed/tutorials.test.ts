@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
 import { asset, memoryPageStorage, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { storedKeys } from "../core/stored-values";
 import { ACTIONS_HINT_MS, HINT_EXIT_MS } from "./tutorials";
+import { storedKeys } from "./tutorials-state";
 
 const landscape = Array.from({ length: 8 }, (_, i) => asset(`a${i}`));
 const tall = (id: string) => asset(id, { width: 1000, height: 3000 });

@@ -3,9 +3,10 @@
 import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
-import { readZoomTutorialSeen, storedKeys } from "../core/stored-values";
+import { readZoomTutorialSeen } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "./current-item";
+import { storedKeys } from "./tutorials-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<never, "currentItem", "day" | "feed" | "gestures" | "library" | "onboarding">;

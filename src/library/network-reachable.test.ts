@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import { nativeCapabilities } from "../platform/capabilities";
 import type { Connectivity } from "../platform/types";
+import { storedKeys } from "./network-reachable-state";
 
 function fakeConnectivity(online: boolean) {
   const handlers = new Set<() => void>();

@@ -5,8 +5,9 @@
 
 import { effect, signal } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
-import { readNetworkUseAllowed, storedKeys } from "../core/stored-values";
+import { readNetworkUseAllowed } from "../core/stored-values";
 import { watch } from "../core/watch";
+import { storedKeys } from "./network-reachable-state";
 
 /**
  * The consent behind the "Place names" switch: read once startup reaches

@@ -4,6 +4,11 @@ import { signal } from "@preact/signals-core";
 import type { PhotoPermission } from "../core/media-asset";
 import type { StartupState } from "../core/state";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  onboardingComplete: "tvl-onboarding-v2-complete",
+} as const;
+
 /** The onboarding group: its signals with their defaults. */
 export function createOnboardingGroup() {
   return {

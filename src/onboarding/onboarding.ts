@@ -3,8 +3,9 @@
 import { untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { PhotoPermission } from "../core/media-asset";
-import { readOnboardingComplete, storedKeys } from "../core/stored-values";
+import { readOnboardingComplete } from "../core/stored-values";
 import { watch } from "../core/watch";
+import { storedKeys } from "./onboarding-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"armFeedTutorials" | "clearLibrary" | "loadLibrary" | "selectTab">;

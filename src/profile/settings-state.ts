@@ -42,6 +42,14 @@ export function readReviewBatchSize(stored: unknown): number {
   return clampBatchSize(value);
 }
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  dateDisplayMode: "tvl-date-display-mode",
+  reviewBatchSize: "tvl-review-batch-size",
+  reviewReminderEnabled: "tvl-review-reminder-enabled",
+  reviewTriggerMode: "tvl-review-trigger-mode-v2",
+} as const;
+
 /** The settings group: its signals with their defaults. */
 export function createSettingsGroup() {
   return {

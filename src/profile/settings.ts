@@ -3,7 +3,6 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { readPage, writePage } from "../core/preference-store";
-import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import {
   clampBatchSize,
@@ -11,6 +10,7 @@ import {
   readReviewBatchSize,
   readReviewReminderEnabled,
   readReviewTriggerMode,
+  storedKeys,
 } from "./settings-state";
 
 /** The other features' operations, derived values and groups this one uses. */

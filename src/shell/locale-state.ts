@@ -3,6 +3,11 @@
 import { signal } from "@preact/signals-core";
 import type { LocaleCode } from "../i18n/locales";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  languageCode: "tvl-language-code",
+} as const;
+
 /** The i18n group: its signals with their defaults. */
 export function createI18nGroup() {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPageStorage, memoryPreferences, type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
 import type { PlatformPreferences } from "../platform/types";
+import { storedKeys } from "./locale-state";
 
 vi.mock("../i18n/locales/index", async () => {
   const { supportedLocales } = await import("../i18n/locales");

@@ -3,11 +3,11 @@
 
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
-import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { loadDictionary } from "../i18n/dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
 import type { Platform } from "../platform/types";
+import { storedKeys } from "./locale-state";
 
 function deviceLanguage(platform: Platform): string | null {
   const preferred = platform.preferredLanguages();

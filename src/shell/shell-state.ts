@@ -4,6 +4,11 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { SafeAreaInsets, Tab, Theme } from "../core/state";
 import { oneOf } from "../core/stored-values";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  theme: "tvl-app-theme",
+} as const;
+
 /** The theme while none (or nothing usable) is stored. */
 const defaultTheme: Theme = "dark";
 

@@ -5,10 +5,9 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { readPage, writePage } from "../core/preference-store";
 import type { SafeAreaInsets, Theme } from "../core/state";
-import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { Insets, ListenerHandle, SystemBars } from "../platform/types";
-import { readTheme } from "./shell-state";
+import { readTheme, storedKeys } from "./shell-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<never, never, "onboarding">;

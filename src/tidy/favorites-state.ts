@@ -2,6 +2,11 @@
 // operations and derived values it answers to the other features.
 import { signal } from "@preact/signals-core";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  favorites: "tvl-favorites",
+} as const;
+
 /** The favorites group: its signals with their defaults. */
 export function createFavoritesGroup() {
   return {

@@ -3,8 +3,9 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { whenIdle } from "../core/idle";
 import { readPage, writePage } from "../core/preference-store";
-import { readFavorites, storedKeys } from "../core/stored-values";
+import { readFavorites } from "../core/stored-values";
 import { watch } from "../core/watch";
+import { storedKeys } from "./favorites-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"noteInteraction" | "showToast", "currentItem", "library" | "onboarding">;

@@ -4,6 +4,11 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  pendingMarks: "tvl-pending-marks-v1",
+} as const;
+
 /** The marks group: its signals with their defaults. */
 export function createMarksGroup() {
   return {

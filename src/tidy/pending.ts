@@ -5,9 +5,9 @@ import { batch, computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
-import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { type LibraryIndex, libraryIndex } from "../library/library-index";
+import { storedKeys } from "./pending-state";
 import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 /** The other features' operations, derived values and groups this one uses. */

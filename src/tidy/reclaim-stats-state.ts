@@ -4,6 +4,11 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type ReclaimStats } from "../core/state";
 
+/** Its keys in the preference store or page storage. */
+export const storedKeys = {
+  reclaimStats: "tvl-deleted-stats",
+} as const;
+
 /** The reclaim group: its signals with their defaults. */
 export function createReclaimGroup() {
   return {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { asset, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { storedKeys } from "../core/stored-values";
 import { addDeletion, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
+import { storedKeys } from "./reclaim-stats-state";
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {

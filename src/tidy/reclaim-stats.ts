@@ -4,8 +4,9 @@ import { computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
-import { parseJson, storedKeys } from "../core/stored-values";
+import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
+import { storedKeys } from "./reclaim-stats-state";
 
 /** The stored member order. */
 const kinds: readonly ItemKind[] = ["photo", "screenshot", "video", "animated"];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
-import { storedKeys } from "../core/stored-values";
+import { storedKeys } from "./pending-state";
 import { readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 const day = "2026-08-16T18:24:00+08:00";
