@@ -80,7 +80,6 @@ export function createApp(platform: Platform): App {
   const mediaArea = createMediaArea();
   const playback = installPlayback(ctx, state);
   const gestures = installGestures(ctx, state, playback.controls, mediaArea);
-  // In this order the starts run and a new listing is announced.
   const joint = joinParts([
     installShell(ctx, state),
     installLocale(ctx, state),

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { asset, testApp } from "./test-app";
 
 const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
 
 afterEach(() => {
   for (const link of preloaded()) link.remove();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("the first picture", () => {
@@ -26,6 +28,38 @@ describe("the first picture", () => {
     });
     app.state.feed.currentIndex.value = 1;
     expect(preloaded()).toEqual([]);
+    app.dispose();
+  });
+
+  // The app starts the first picture's part before the sources', so the
+  // neighbours decoded ahead never ask for their pictures first.
+  it("is asked for before the neighbours' pictures are decoded ahead", () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        decoding = "";
+        set src(url: string) {
+          asked.push(`decode ${url}`);
+        }
+        decode = () => Promise.resolve();
+      },
+    );
+    const append = document.head.append.bind(document.head);
+    vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
+      for (const node of nodes)
+        if (node instanceof HTMLLinkElement) asked.push(`preload ${node.getAttribute("href")}`);
+      append(...nodes);
+    });
+    const app = testApp({
+      items: [
+        asset("a", { source: "/a.webp" }),
+        asset("b", { source: "/b.webp" }),
+        asset("c", { source: "/c.webp" }),
+      ],
+    });
+    expect(asked[0]).toBe("preload /a.webp");
+    expect(asked.slice(1).sort()).toEqual(["decode /b.webp", "decode /c.webp"]);
     app.dispose();
   });
 });
