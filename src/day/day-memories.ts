@@ -5,7 +5,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
 import { isSameDay } from "../library/filters";
-import { findInList } from "../library/library-index";
+import { findInFeed, libraryIndex } from "../library/library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -79,7 +79,10 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
         const dayEmpty = ctx.derived.dayList.peek().length === 0;
         const random = ctx.derived.randomList.peek();
         const returnId = day.returnItemId.peek();
-        const found = returnId === null ? -1 : findInList(random, returnId);
+        const found =
+          returnId === null
+            ? -1
+            : findInFeed(libraryIndex(ctx.state.library.libraryList.peek()), random, returnId);
         const fallback = random.length === 0 ? 0 : Math.min(day.returnIndex.peek(), random.length - 1);
         const position = found >= 0 ? found : fallback;
         const viewedInDay = ctx.derived.currentItem.peek()?.id ?? null;

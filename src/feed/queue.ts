@@ -7,8 +7,8 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
-import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
-import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
+import { findInFeed, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -52,9 +52,6 @@ function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): reado
   return found.map((entry) => entry.item);
 }
 
-/** Names a filter's test for the library index. */
-const filterKey = (type: TypeFilter, photo: PhotoFilter) => (type === "photo" ? `photo:${photo}` : type);
-
 const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["video", "all"],
   ["photo", "all"],
@@ -71,17 +68,19 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value));
+  const queueBase = computed(
+    () => libraryIndex(libraryList.value).subset("all", null, pendingIds.value).items,
+  );
   const randomList = computed(() => {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
     if (type === "all") return queueBase.value;
     if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
     return libraryIndex(libraryList.value).subset(
-      filterKey(type, photo),
+      filterId(type, photo),
       (item) => matchesFilter(item, type, photo),
       pendingIds.value,
-    );
+    ).items;
   });
   const dayItems = computed(() => itemsOfDay(libraryList.value, day.dayDate.value));
   const dayList = computed(() => {
@@ -142,16 +141,17 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
     const index = libraryIndex(libraryList.peek());
     const pending = pendingIds.peek();
-    const similar = type === "photo" && photo === "similar";
-    const target = similar
-      ? ctx.derived.similarFeed.peek()
-      : index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const listed =
+      type === "photo" && photo === "similar"
+        ? null
+        : index.subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const target = listed?.items ?? ctx.derived.similarFeed.peek();
     const id = currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
     // The similar-shots list is short and made elsewhere: a walk finds the next one.
-    const next = similar
-      ? target.findIndex((item) => index.positionOf(item.id) > from)
-      : firstAfter(target, from);
+    const next = listed
+      ? firstAfter(listed, from)
+      : target.findIndex((item) => index.positionOf(item.id) > from);
     batch(() => {
       apply();
       feed.currentIndex.value = next >= 0 && next < target.length ? next : 0;
@@ -161,7 +161,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
   const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
     const list = feedList.peek();
-    const position = shownId === null ? -1 : findInList(list, shownId);
+    const position = shownId === null ? -1 : findInFeed(libraryIndex(libraryList.peek()), list, shownId);
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
@@ -252,7 +252,7 @@ function startQueue(
       ...filterChoices.map(
         ([type, photo]) =>
           () =>
-            index.warmSubset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending()),
+            index.warmSubset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending()),
       ),
     ]);
   });
@@ -269,7 +269,7 @@ function startQueue(
   // The undo jump waits until the restored item is back in the feed.
   const restorePosition = computed(() => {
     const id = feed.restoreTargetId.value;
-    return id === null ? -1 : findInList(feedList.value, id);
+    return id === null ? -1 : findInFeed(libraryIndex(state.library.libraryList.value), feedList.value, id);
   });
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));

@@ -5,9 +5,16 @@
 // instead of being filtered again.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
+import type { FilterId } from "./filters";
 import { type IdPositions, idLookup } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
+
+/** A filter narrowed by one more test. */
+export type NarrowId = "live";
+
+/** Names the test of a list an index makes. */
+export type ListId = FilterId | `${FilterId}&${NarrowId}`;
 
 /** Library positions of a list's items, ascending; null when the list is the library itself. */
 type Positions = readonly number[] | null;
@@ -31,21 +38,39 @@ interface Build {
 const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
 
 interface Subset {
-  readonly index: LibraryIndex;
-  readonly key: string;
+  readonly id: ListId;
   /** Null takes every item. */
   readonly test: Test | null;
   /** The pending ids `items` leaves out. */
   pending: ReadonlySet<string>;
-  items: readonly MediaAsset[];
-  positions: Positions;
+  list: IndexedList;
 }
 
-/** What each list made here was made from, with the positions of that very array. */
-const madeHere = new WeakMap<
-  readonly MediaAsset[],
-  { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
->();
+/**
+ * A list made by a library index: its items with their library positions,
+ * so an id is found by a binary search and a position by a lower bound.
+ */
+export class IndexedList {
+  /** The pending ids `items` leaves out, kept current while the items stay the same. */
+  pending: ReadonlySet<string>;
+
+  constructor(
+    readonly index: LibraryIndex,
+    readonly id: ListId,
+    readonly test: Test | null,
+    readonly items: readonly MediaAsset[],
+    /** Library positions of the items, ascending; null when the list is the library itself. */
+    readonly positions: Positions,
+    pending: ReadonlySet<string>,
+  ) {
+    this.pending = pending;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+}
+
 const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
 /**
  * Lists known to hold the same ids as another list, each with a token of its
@@ -115,9 +140,9 @@ function everyPosition(length: number): number[] {
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
-  private readonly subsets = new Map<string, Subset>();
+  private readonly subsets = new Map<ListId, Subset>();
   /** Filtered lists without pending ids, being made ahead of need. */
-  private readonly builds = new Map<string, Build>();
+  private readonly builds = new Map<ListId, Build>();
 
   constructor(readonly items: readonly MediaAsset[]) {}
 
@@ -133,13 +158,14 @@ export class LibraryIndex {
 
   /**
    * The items that pass `test` (every item for null) and are not pending, in
-   * library order: the same array for as long as its contents stay the same.
-   * `key` names `test`.
+   * library order: the same list for as long as its contents stay the same.
+   * `id` names `test`.
    */
-  subset(key: string, test: Test | null, pending: ReadonlySet<string>): readonly MediaAsset[] {
+  subset(id: ListId, test: Test | null, pending: ReadonlySet<string>): IndexedList {
+    const key = id;
     let subset = this.subsets.get(key);
     if (!subset) {
-      subset = { index: this, key, test, pending: NOTHING, items: [], positions: null };
+      subset = { id, test, pending: NOTHING, list: new IndexedList(this, id, test, [], null, NOTHING) };
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
       // A list begun ahead of need was begun without pending ids.
       const patch = pending.size <= MAX_PATCH;
@@ -148,7 +174,13 @@ export class LibraryIndex {
       this.subsets.set(key, subset);
     }
     if (subset.pending !== pending) this.update(subset, pending);
-    return subset.items;
+    return subset.list;
+  }
+
+  /** The list this index made that `items` is, if any: a feed list may also be one made elsewhere. */
+  listingOf(items: readonly MediaAsset[]): IndexedList | null {
+    for (const { list } of this.subsets.values()) if (list.items === items) return list;
+    return null;
   }
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
@@ -157,7 +189,7 @@ export class LibraryIndex {
   }
 
   /** One step of making a filtered list ahead of its first use; true once it is made. */
-  warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
+  warmSubset(key: ListId, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
     if (this.subsets.has(key)) return true;
     if (test !== null && pending.size <= MAX_PATCH) {
       const build = this.builds.get(key) ?? newBuild(test);
@@ -198,15 +230,15 @@ export class LibraryIndex {
     }
     this.builds.clear();
     for (const [key, subset] of this.subsets) {
-      const carried: Subset = { ...subset, index };
+      const carried: Subset = { ...subset };
       index.subsets.set(key, carried);
       if (subset.test === null && subset.pending.size === 0) {
         index.store(carried, subset.pending, next, null);
         continue;
       }
       const [items, positions] = swapped(
-        subset.items,
-        subset.positions,
+        subset.list.items,
+        subset.list.positions,
         position,
         item,
         passes(subset.test, subset.pending),
@@ -249,17 +281,18 @@ export class LibraryIndex {
     positions: Positions,
   ): void {
     subset.pending = pending;
-    subset.items = items;
-    subset.positions = positions;
-    madeHere.set(items, { subset, pending, positions });
+    const { list } = subset;
+    if (list.index === this && list.items === items && list.positions === positions) list.pending = pending;
+    else subset.list = new IndexedList(this, subset.id, subset.test, items, positions, pending);
   }
 
   private update(subset: Subset, pending: ReadonlySet<string>): void {
     const before = subset.pending;
     const leaving = [...pending].filter((id) => !before.has(id));
     const returning = [...before].filter((id) => !pending.has(id));
+    const current = subset.list;
     if (leaving.length === 0 && returning.length === 0) {
-      this.store(subset, pending, subset.items, subset.positions);
+      this.store(subset, pending, current.items, current.positions);
       return;
     }
     const byId = this.ids();
@@ -268,13 +301,13 @@ export class LibraryIndex {
       this.rebuild(subset, pending);
       return;
     }
-    const length = subset.items.length;
+    const length = current.items.length;
     const drops: number[] = [];
     for (const id of leaving) {
       const position = byId.get(id);
       if (position === undefined) continue;
-      const at = lowerBound(subset.positions, length, position);
-      if (at < length && positionAt(subset.positions, at) === position) drops.push(at);
+      const at = lowerBound(current.positions, length, position);
+      if (at < length && positionAt(current.positions, at) === position) drops.push(at);
     }
     const adds: number[] = [];
     for (const id of returning) {
@@ -283,11 +316,11 @@ export class LibraryIndex {
       if (position !== undefined && item && (subset.test === null || subset.test(item))) adds.push(position);
     }
     if (drops.length === 0 && adds.length === 0) {
-      this.store(subset, pending, subset.items, subset.positions);
+      this.store(subset, pending, current.items, current.positions);
       return;
     }
-    const items = subset.items.slice();
-    const positions = subset.positions?.slice() ?? everyPosition(items.length);
+    const items = current.items.slice();
+    const positions = current.positions?.slice() ?? everyPosition(items.length);
     for (const at of drops.sort((a, b) => b - a)) {
       items.splice(at, 1);
       positions.splice(at, 1);
@@ -331,40 +364,34 @@ function swapped(
   return [nextItems, nextPositions];
 }
 
-/** Position of the id in `list`: a binary search for lists made by a library index, else a walk. */
-export function findInList(list: readonly MediaAsset[], id: string): number {
-  const made = madeHere.get(list);
-  if (!made) return list.findIndex((item) => item.id === id);
-  const position = made.subset.index.positionOf(id);
+/** Position of the id in `list`, by a binary search over its library positions. */
+export function findInList(list: IndexedList, id: string): number {
+  const position = list.index.positionOf(id);
   if (position < 0) return -1;
-  const at = lowerBound(made.positions, list.length, position);
-  return at < list.length && positionAt(made.positions, at) === position ? at : -1;
+  const at = lowerBound(list.positions, list.length, position);
+  return at < list.length && positionAt(list.positions, at) === position ? at : -1;
 }
 
-/** Library position of the item at `at` of a list made by a library index, or -1 for other lists. */
-export function libraryPositionAt(list: readonly MediaAsset[], at: number): number {
-  const made = madeHere.get(list);
-  return made && at >= 0 && at < list.length ? positionAt(made.positions, at) : -1;
+/** Position of the id in a feed list: a binary search when the index made it, else a walk. */
+export function findInFeed(index: LibraryIndex, items: readonly MediaAsset[], id: string): number {
+  const list = index.listingOf(items);
+  return list ? findInList(list, id) : items.findIndex((item) => item.id === id);
 }
 
-/** Index in `list`, made by a library index, of its first item after library position `position`. */
-export function firstAfter(list: readonly MediaAsset[], position: number): number {
-  const made = madeHere.get(list);
-  return made ? lowerBound(made.positions, list.length, position + 1) : list.length;
+/** Library position of the item at `at` of `list`, or -1 out of its bounds. */
+export function libraryPositionAt(list: IndexedList, at: number): number {
+  return at >= 0 && at < list.length ? positionAt(list.positions, at) : -1;
 }
 
-/**
- * The items of `list`, made by a library index, that also pass `test`, kept
- * up to date the same way; null for other lists. `key` names `test`.
- */
-export function narrowList(
-  list: readonly MediaAsset[],
-  key: string,
-  test: Test,
-): readonly MediaAsset[] | null {
-  const made = madeHere.get(list);
-  if (!made) return null;
-  const { index, key: outer, test: outerTest } = made.subset;
+/** Index in `list` of its first item after library position `position`. */
+export function firstAfter(list: IndexedList, position: number): number {
+  return lowerBound(list.positions, list.length, position + 1);
+}
+
+/** The items of `list` that also pass `test`, kept up to date the same way. `id` names `test`. */
+export function narrowList(list: IndexedList, id: NarrowId, test: Test): IndexedList {
+  const { index, id: outer, test: outerTest } = list;
   const both = outerTest === null ? test : (item: MediaAsset) => outerTest(item) && test(item);
-  return index.subset(`${outer}&${key}`, both, made.pending);
+  // A narrowed list is not narrowed again: its id names the filter it narrows.
+  return index.subset(`${outer.split("&")[0] as FilterId}&${id}`, both, list.pending);
 }

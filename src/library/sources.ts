@@ -9,7 +9,7 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
-import { firstAfter, libraryPositionAt, narrowList } from "./library-index";
+import { firstAfter, type IndexedList, libraryIndex, libraryPositionAt, narrowList } from "./library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -80,10 +80,14 @@ const LIVE_WALK = 48;
 /**
  * Up to four Live Photos after position `here`, wrapping, the item there left
  * out. Most feeds have them close by; a feed with few or none keeps its Live
- * Photos as a list of their own (when it is in library order), so a move never
- * walks the whole feed.
+ * Photos as a list of their own (when the library index made it: `listed`),
+ * so a move never walks the whole feed.
  */
-export function livePhotosAfter(list: readonly MediaAsset[], here: number): MediaAsset[] {
+export function livePhotosAfter(
+  list: readonly MediaAsset[],
+  here: number,
+  listed: IndexedList | null,
+): MediaAsset[] {
   const n = list.length;
   const found: MediaAsset[] = [];
   const walk = (from: number, to: number) => {
@@ -94,8 +98,8 @@ export function livePhotosAfter(list: readonly MediaAsset[], here: number): Medi
   };
   walk(1, Math.min(n - 1, LIVE_WALK));
   if (found.length === UPCOMING_LIMIT || n - 1 <= LIVE_WALK) return found;
-  const position = libraryPositionAt(list, here);
-  const live = position < 0 ? null : narrowList(list, "live", isLivePhoto);
+  const position = listed ? libraryPositionAt(listed, here) : -1;
+  const live = listed && position >= 0 ? narrowList(listed, "live", isLivePhoto) : null;
   if (!live) {
     walk(LIVE_WALK + 1, n - 1);
     return found;
@@ -104,7 +108,7 @@ export function livePhotosAfter(list: readonly MediaAsset[], here: number): Medi
   const start = firstAfter(live, position);
   const upcoming: MediaAsset[] = [];
   for (let step = 0; step < live.length && upcoming.length < UPCOMING_LIMIT; step++) {
-    const item = live[(start + step) % live.length];
+    const item = live.items[(start + step) % live.length];
     if (item && item !== current) upcoming.push(item);
   }
   return upcoming;
@@ -257,7 +261,8 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
   const upcomingLivePhotos = stableList(() => {
     const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
-    return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length));
+    const listed = libraryIndex(state.library.libraryList.value).listingOf(list);
+    return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length), listed);
   });
 
   const upcomingStills = stableList(() => {
