@@ -13,6 +13,7 @@ import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
 import { createTranslator } from "../i18n/dictionary";
+import { LibraryLists } from "../library/library-index";
 import { installLibraryLoad } from "../library/load";
 import { installNetworkUse } from "../library/network-reachable";
 import { installSources } from "../library/sources";
@@ -77,6 +78,7 @@ export function createApp(platform: Platform): App {
   const announce = (list: readonly MediaAsset[]) => {
     for (const reset of joint.resets) reset(list);
   };
+  const lists = new LibraryLists();
   const mediaArea = createMediaArea();
   const playback = installPlayback(ctx, state);
   const gestures = installGestures(ctx, state, playback.controls, mediaArea);
@@ -84,22 +86,22 @@ export function createApp(platform: Platform): App {
   const joint = joinParts([
     installShell(ctx, state),
     installLocale(ctx, state),
-    installLibraryLoad(ctx, state, announce),
-    installHistory(ctx, state),
-    installQueue(ctx, state),
+    installLibraryLoad(ctx, state, announce, lists),
+    installHistory(ctx, state, lists),
+    installQueue(ctx, state, lists),
     installFirstPicture(ctx),
-    installSources(ctx, state),
+    installSources(ctx, state, lists),
     playback,
     gestures,
     installNativeSurfaces(ctx, state, mediaArea),
     installLayout(ctx, state),
-    installDayMemories(ctx, state),
+    installDayMemories(ctx, state, lists),
     installTutorials(ctx, state),
     installOverlay(ctx, state),
     installFavorites(ctx, state),
-    installPending(ctx, state),
-    installReview(ctx, state),
-    installSimilar(ctx, state),
+    installPending(ctx, state, lists),
+    installReview(ctx, state, lists),
+    installSimilar(ctx, state, lists),
     installReclaimStats(ctx, state),
     installShare(ctx, state),
     installOnboarding(ctx, state),

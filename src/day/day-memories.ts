@@ -5,7 +5,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
 import { isSameDay } from "../library/filters";
-import { findInFeed, libraryIndex } from "../library/library-index";
+import { findInFeed, type LibraryLists } from "../library/library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -29,7 +29,7 @@ export function daySheetCountFor(position: number, count: number): number {
   return position >= count ? position + 1 : count;
 }
 
-export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
+export function installDayMemories(ctx: Needs, { day }: Own<"day">, lists: LibraryLists) {
   /** Back to the random feed, with nothing of the day kept. */
   const leaveDay = () => {
     day.browseMode.value = "random";
@@ -82,7 +82,7 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
         const found =
           returnId === null
             ? -1
-            : findInFeed(libraryIndex(ctx.state.library.libraryList.peek()), random, returnId);
+            : findInFeed(lists.index(ctx.state.library.libraryList.peek()), random, returnId);
         const fallback = random.length === 0 ? 0 : Math.min(day.returnIndex.peek(), random.length - 1);
         const position = found >= 0 ? found : fallback;
         const viewedInDay = ctx.derived.currentItem.peek()?.id ?? null;

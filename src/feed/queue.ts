@@ -8,7 +8,7 @@ import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
-import { findInFeed, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -60,7 +60,7 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
+export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLists) {
   const { state } = ctx;
   const { day } = state;
   const { libraryList } = state.library;
@@ -69,18 +69,16 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
 
   // Marks and undos patch these lists; only a new library list filters them again.
   const queueBase = computed(
-    () => libraryIndex(libraryList.value).subset("all", null, pendingIds.value).items,
+    () => lists.index(libraryList.value).subset("all", null, pendingIds.value).items,
   );
   const randomList = computed(() => {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
     if (type === "all") return queueBase.value;
     if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
-    return libraryIndex(libraryList.value).subset(
-      filterId(type, photo),
-      (item) => matchesFilter(item, type, photo),
-      pendingIds.value,
-    ).items;
+    return lists
+      .index(libraryList.value)
+      .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value).items;
   });
   const dayItems = computed(() => itemsOfDay(libraryList.value, day.dayDate.value));
   const dayList = computed(() => {
@@ -98,7 +96,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
     const list = libraryList.peek();
     const order = ctx.ops.newCycleOrder(list);
     const next = [...order.filter((item) => item.id !== left.id), left];
-    noteSameIds(list, next);
+    lists.noteSameIds(list, next);
     ctx.ops.reorderLibrary(next);
   };
 
@@ -139,7 +137,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   // After a filter change the feed goes on with the next matching item after
   // the one on screen, in library order, wrapping to the first.
   const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
-    const index = libraryIndex(libraryList.peek());
+    const index = lists.index(libraryList.peek());
     const pending = pendingIds.peek();
     const listed =
       type === "photo" && photo === "similar"
@@ -161,7 +159,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
   const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
     const list = feedList.peek();
-    const position = shownId === null ? -1 : findInFeed(libraryIndex(libraryList.peek()), list, shownId);
+    const position = shownId === null ? -1 : findInFeed(lists.index(libraryList.peek()), list, shownId);
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
@@ -230,7 +228,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       feed.currentIndex.value = 0;
       feed.viewedSinceReview.value = 0;
     },
-    start: () => startQueue(ctx, feed, feedList, currentItem),
+    start: () => startQueue(ctx, feed, feedList, currentItem, lists),
   } satisfies FeatureParts;
 }
 
@@ -239,13 +237,14 @@ function startQueue(
   feed: Own<"feed">["feed"],
   feedList: ReadonlySignal<readonly MediaAsset[]>,
   currentItem: ReadonlySignal<MediaAsset | null>,
+  lists: LibraryLists,
 ): void {
   const { state } = ctx;
 
   // Each new library list gets its id lookup and filtered lists while the page
   // is idle, so the first mark or filter change after a load does not build them.
   watch(ctx, () => {
-    const index = libraryIndex(state.library.libraryList.value);
+    const index = lists.index(state.library.libraryList.value);
     const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
       () => index.warmIds(),
@@ -269,7 +268,7 @@ function startQueue(
   // The undo jump waits until the restored item is back in the feed.
   const restorePosition = computed(() => {
     const id = feed.restoreTargetId.value;
-    return id === null ? -1 : findInFeed(libraryIndex(state.library.libraryList.value), feedList.value, id);
+    return id === null ? -1 : findInFeed(lists.index(state.library.libraryList.value), feedList.value, id);
   });
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));

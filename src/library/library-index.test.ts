@@ -9,16 +9,16 @@ import {
   findInFeed,
   findInList,
   firstAfter,
-  knownSameIds,
+  LibraryLists,
   type ListId,
-  libraryIndex,
   libraryPositionAt,
   narrowList,
-  withItem,
 } from "./library-index";
 import { livePhotosAfter } from "./sources";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
+const lists = new LibraryLists();
+const libraryIndex = (items: readonly MediaAsset[]) => lists.index(items);
 
 /** Libraries of unique ids with every kind of item, over three days. */
 const libraryOf = (maxLength: number, otherKinds = 12) =>
@@ -165,8 +165,8 @@ describe("library index", () => {
         before.warmIds(5);
         const position = at % library.length;
         const old = library[position] as MediaAsset;
-        const next = withItem(library, position, { ...old, isLivePhoto: true });
-        expect(knownSameIds(next, library)).toBe(true);
+        const next = lists.withItem(library, position, { ...old, isLivePhoto: true });
+        expect(lists.knownSameIds(next, library)).toBe(true);
         const index = libraryIndex(next);
         for (const [key, test] of filters) {
           const expected = next.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));

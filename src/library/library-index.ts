@@ -6,7 +6,7 @@
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import type { FilterId } from "./filters";
-import { type IdPositions, idLookup } from "./id-lookup";
+import { IdLookup, type IdPositions, type Ids } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -71,51 +71,78 @@ export class IndexedList {
   }
 }
 
-const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
-/**
- * Lists known to hold the same ids as another list, each with a token of its
- * family: a token rather than the first list, which would keep that list (a
- * million items' pointers) alive for as long as any reshuffle of it.
- */
-const sameIdsAs = new WeakMap<readonly object[], object>();
-
-/** Whether two lists are known to hold the same ids (in any order), without looking at them. */
-export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
-  return a === b || (sameIdsAs.get(a) ?? a) === (sameIdsAs.get(b) ?? b);
-}
-
-/** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
-export function noteSameIds(list: readonly object[], next: readonly object[]): void {
-  let family = sameIdsAs.get(list);
-  if (!family) {
-    family = {};
-    sameIdsAs.set(list, family);
-  }
-  sameIdsAs.set(next, family);
+/** What the app knows of one of its lists. */
+interface Listing {
+  lookup: IdLookup | null;
+  /**
+   * A token shared by the lists known to hold the same ids: a token rather
+   * than the first list, which would keep that list (a million items'
+   * pointers) alive for as long as any reshuffle of it.
+   */
+  family: object;
+  index: LibraryIndex | null;
 }
 
 /**
- * `list` with the item at `position` replaced by a record of the same id. The
- * lookups made for `list` are carried over to the new list and patched for
- * that one item, so nothing over the whole library is made again.
+ * The app's lookups over its library lists, made once per list and kept for
+ * as long as the list lives: each list's id lookup and index, and which lists
+ * hold the same ids.
  */
-export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
-  const next = list.with(position, item);
-  noteSameIds(list, next);
-  idLookup(list).shareWith(next);
-  const before = indexes.get(list);
-  if (before) indexes.set(next, before.carriedTo(next, position));
-  return next;
-}
+export class LibraryLists {
+  private readonly listings = new WeakMap<Ids, Listing>();
 
-/** The index of a library list; the same object for as long as the list lives. */
-export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
-  let index = indexes.get(items);
-  if (!index) {
-    index = new LibraryIndex(items);
-    indexes.set(items, index);
+  private listing(items: Ids): Listing {
+    let listing = this.listings.get(items);
+    if (!listing) {
+      listing = { lookup: null, family: {}, index: null };
+      this.listings.set(items, listing);
+    }
+    return listing;
   }
-  return index;
+
+  /** The id lookup of a list; the same object for as long as the list lives. */
+  idLookup(items: Ids): IdLookup {
+    const listing = this.listing(items);
+    listing.lookup ??= new IdLookup(items);
+    return listing.lookup;
+  }
+
+  /** The index of a library list; the same object for as long as the list lives. */
+  index(items: readonly MediaAsset[]): LibraryIndex {
+    const listing = this.listing(items);
+    listing.index ??= new LibraryIndex(items, this);
+    return listing.index;
+  }
+
+  /** Whether two lists are known to hold the same ids (in any order), without looking at them. */
+  knownSameIds(a: Ids, b: Ids): boolean {
+    if (a === b) return true;
+    const family = this.listings.get(a)?.family;
+    return family !== undefined && family === this.listings.get(b)?.family;
+  }
+
+  /** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
+  noteSameIds(list: Ids, next: Ids): void {
+    this.listing(next).family = this.listing(list).family;
+  }
+
+  /**
+   * `list` with the item at `position` replaced by a record of the same id.
+   * The lookups made for `list` are carried over to the new list and patched
+   * for that one item, so nothing over the whole library is made again.
+   */
+  withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
+    const next = list.with(position, item);
+    const before = this.listing(list);
+    const lookup = this.idLookup(list);
+    lookup.readFrom(next);
+    this.listings.set(next, {
+      lookup,
+      family: before.family,
+      index: before.index?.carriedTo(next, position) ?? null,
+    });
+    return next;
+  }
 }
 
 /** Index of the first of a list's positions that is not below `value`. */
@@ -144,7 +171,10 @@ export class LibraryIndex {
   /** Filtered lists without pending ids, being made ahead of need. */
   private readonly builds = new Map<ListId, Build>();
 
-  constructor(readonly items: readonly MediaAsset[]) {}
+  constructor(
+    readonly items: readonly MediaAsset[],
+    private readonly lists: LibraryLists,
+  ) {}
 
   /** Library position of the first item with this id, or -1. */
   positionOf(id: string): number {
@@ -185,7 +215,7 @@ export class LibraryIndex {
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
   warmIds(step = WARM_STEP): boolean {
-    return idLookup(this.items).warm(step);
+    return this.lists.idLookup(this.items).warm(step);
   }
 
   /** One step of making a filtered list ahead of its first use; true once it is made. */
@@ -208,7 +238,7 @@ export class LibraryIndex {
    * swaps it, as its test now says.
    */
   carriedTo(next: readonly MediaAsset[], position: number): LibraryIndex {
-    const index = new LibraryIndex(next);
+    const index = new LibraryIndex(next, this.lists);
     const item = next[position];
     if (!item) return index;
     const passes = (test: Test | null, pending: ReadonlySet<string>) =>
@@ -249,7 +279,7 @@ export class LibraryIndex {
   }
 
   private ids(): IdPositions {
-    return idLookup(this.items).positions;
+    return this.lists.idLookup(this.items).positions;
   }
 
   private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
@@ -297,7 +327,7 @@ export class LibraryIndex {
     }
     const byId = this.ids();
     // One id on several items cannot be placed by position.
-    if (idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
+    if (this.lists.idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
       this.rebuild(subset, pending);
       return;
     }

@@ -7,7 +7,7 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
-import { libraryIndex, withItem } from "./library-index";
+import type { LibraryLists } from "./library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<"carryMarksInto" | "orderForLoad" | "takeListedFavorites">;
@@ -60,6 +60,7 @@ export function installLibraryLoad(
   ctx: Needs,
   { library }: Own<"library">,
   announce: (list: readonly MediaAsset[]) => void,
+  lists: LibraryLists,
 ) {
   // A load that finishes after the root screen went away commits nothing.
   ctx.onDispose(() => {
@@ -154,10 +155,10 @@ export function installLibraryLoad(
       },
       markLivePhoto(id: string) {
         const list = library.libraryList.peek();
-        const at = libraryIndex(list).positionOf(id);
+        const at = lists.index(list).positionOf(id);
         const entry = list[at];
         if (entry && !entry.isLivePhoto)
-          library.libraryList.value = withItem(list, at, { ...entry, isLivePhoto: true });
+          library.libraryList.value = lists.withItem(list, at, { ...entry, isLivePhoto: true });
       },
       clearLibrary() {
         batch(() => {

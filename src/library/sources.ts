@@ -9,7 +9,13 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { PhotoLibrary } from "../platform/types";
-import { firstAfter, type IndexedList, libraryIndex, libraryPositionAt, narrowList } from "./library-index";
+import {
+  firstAfter,
+  type IndexedList,
+  type LibraryLists,
+  libraryPositionAt,
+  narrowList,
+} from "./library-index";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -126,7 +132,7 @@ async function eachInTurn<T>(
   }
 }
 
-export function installSources(ctx: Needs, { sources }: Own<"sources">) {
+export function installSources(ctx: Needs, { sources }: Own<"sources">, lists: LibraryLists) {
   const { state, platform } = ctx;
   const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = sources;
   const active = state.library.nativeLibraryActive;
@@ -261,7 +267,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">) {
   const upcomingLivePhotos = stableList(() => {
     const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
-    const listed = libraryIndex(state.library.libraryList.value).listingOf(list);
+    const listed = lists.index(state.library.libraryList.value).listingOf(list);
     return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length), listed);
   });
 

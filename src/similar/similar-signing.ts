@@ -6,7 +6,7 @@ import type { AppContext, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
-import { knownSameIds } from "../library/library-index";
+import type { LibraryLists } from "../library/library-index";
 import { type GroupMember, SignedStills, SimilarIndex } from "./grouping";
 import type { Signature } from "./signature";
 import { openSignatureStore, type StoredSignature } from "./signature-store";
@@ -55,6 +55,7 @@ export function startSigning(
   ctx: SigningNeeds,
   similar: Own<"similar">["similar"],
   holder: SimilarHolder,
+  lists: LibraryLists,
 ): void {
   const { state, derived, ops, platform } = ctx;
   const { feed, library } = state;
@@ -190,7 +191,7 @@ export function startSigning(
   let family: { list: readonly MediaAsset[] } = { list: [] };
   const listing = computed(() => {
     const list = library.libraryList.value;
-    if (knownSameIds(list, family.list)) family.list = list;
+    if (lists.knownSameIds(list, family.list)) family.list = list;
     else family = { list };
     return family;
   });

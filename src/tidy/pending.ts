@@ -7,7 +7,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { storedKeys } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { type LibraryIndex, libraryIndex } from "../library/library-index";
+import type { LibraryIndex, LibraryLists } from "../library/library-index";
 import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 /** The other features' operations and derived values this one uses. */
@@ -46,12 +46,12 @@ function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T>
   return next;
 }
 
-export function installPending(ctx: Needs, { marks }: Own<"marks">) {
+export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: LibraryLists) {
   const { state } = ctx;
   const { pendingIds, undoStack, marksRestored } = marks;
 
   const pendingList = computed(() =>
-    buildPendingList(libraryIndex(state.library.libraryList.value), pendingIds.value, undoStack.value),
+    buildPendingList(lists.index(state.library.libraryList.value), pendingIds.value, undoStack.value),
   );
   const newestUndoableMark = computed(() => {
     const pending = pendingIds.value;
@@ -98,7 +98,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
       undoLastMark() {
         const mark = newestUndoableMark.peek();
         if (!mark) return;
-        const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
+        const item = lists.index(state.library.libraryList.peek()).itemOf(mark.id);
         const stack = undoStack.peek();
         if (!item) {
           undoStack.value = stack.filter((entry) => entry.id !== mark.id);
@@ -139,7 +139,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
           const kept = carryMarks(
             restored,
             { pendingIds: pendingIds.peek(), undoStack: undoStack.peek() },
-            listed,
+            lists.index(listed),
           );
           batch(() => {
             setMarks(kept.pendingIds, kept.undoStack);

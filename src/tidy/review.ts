@@ -7,7 +7,7 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import type { ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
-import { libraryIndex } from "../library/library-index";
+import type { LibraryLists } from "../library/library-index";
 import type { DeleteResult } from "../platform/types";
 
 /** The other features' operations and derived values this one uses. */
@@ -63,7 +63,7 @@ function reportedSizes(result: DeleteResult): Map<string, number> {
   return sizes;
 }
 
-export function installReview(ctx: Needs, { review }: Own<"review">) {
+export function installReview(ctx: Needs, { review }: Own<"review">, lists: LibraryLists) {
   const { state, t } = ctx;
   const { marks, settings } = state;
 
@@ -192,7 +192,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">) {
       review.previewId.value = null;
       const selection = review.reviewSelection.peek();
       if (selection.size === 0) return;
-      const listed = libraryIndex(list);
+      const listed = lists.index(list);
       review.reviewSelection.value = new Set([...selection].filter((id) => listed.positionOf(id) >= 0));
     },
     start: () => startReviewRules(ctx, review, openReviewAutomatically),
