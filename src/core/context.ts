@@ -68,6 +68,8 @@ export interface Derived {
   nativeImageReady: ReadonlySignal<boolean>;
   nativeLiveInUse: ReadonlySignal<boolean>;
   nativeLiveReady: ReadonlySignal<boolean>;
+  /** viewer/playback.ts: the id of the current Live Photo the web layer plays. */
+  webLiveTarget: ReadonlySignal<string | null>;
   // viewer/layout.ts
   foldLayout: ReadonlySignal<FoldLayout>;
   viewerLayout: ReadonlySignal<ViewerLayout>;

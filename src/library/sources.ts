@@ -18,10 +18,7 @@ import {
 } from "./library-index";
 
 /** The other features' operations and derived values this one uses. */
-type Needs = AppContext<
-  "markLivePhoto" | "noteLivePlaying" | "showError",
-  "currentItem" | "feedList" | "nativeLiveInUse"
->;
+type Needs = AppContext<"markLivePhoto" | "showError", "currentItem" | "feedList" | "webLiveTarget">;
 
 type Cache = Signal<ReadonlyMap<string, string>>;
 
@@ -306,14 +303,6 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">, lists: L
     () => [upcomingLivePhotos.value, upcomingStills.value, keepWindow.value] as const,
   );
 
-  /** The current Live Photo (any still on Android) the web layer plays, by id. */
-  const webLiveTarget = computed(() => {
-    const item = ctx.derived.currentItem.value;
-    if (!item || item.type === "video" || item.isAnimated) return null;
-    if (!item.isLivePhoto && !livePhotosFoundByMotion) return null;
-    return ctx.derived.nativeLiveInUse.value ? null : item.id;
-  });
-
   /** An effect without cleanup, disposed with the root screen. */
   const react = (fn: () => void) =>
     watch(ctx, () => {
@@ -349,12 +338,11 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">, lists: L
     });
 
     react(() => {
-      const id = webLiveTarget.value;
+      const id = ctx.derived.webLiveTarget.value;
       if (id === null) return;
       untracked(() => {
         const current = ctx.derived.currentItem.value;
         if (current?.id !== id) return;
-        ctx.ops.noteLivePlaying(null);
         void fetchSource(current);
         void fetchLiveVideo(current);
       });

@@ -2,7 +2,7 @@
 // elements, the progress fill (updated through its element on every frame,
 // never through state), seeking on the progress zone, sound and the "Live"
 // replay. The views hand their elements and events to the controls here.
-import { batch } from "@preact/signals-core";
+import { batch, computed } from "@preact/signals-core";
 import type { AppContext, AppView, FeatureParts, Own, ReadonlyState } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
@@ -96,6 +96,14 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
   let frame = 0;
 
   const currentId = () => ctx.derived.currentItem.peek()?.id ?? null;
+
+  /** The current Live Photo (any still where motions are found by asking) the web layer plays, by id. */
+  const webLiveTarget = computed(() => {
+    const item = ctx.derived.currentItem.value;
+    if (!item || item.type === "video" || item.isAnimated) return null;
+    if (!item.isLivePhoto && !ctx.platform.capabilities.livePhotosFoundByMotion) return null;
+    return ctx.derived.nativeLiveInUse.value ? null : item.id;
+  });
 
   const setProgressFill = (time: number, duration: number) => {
     if (fill) fill.style.transform = `scaleX(${progressRatio(time, duration)})`;
@@ -297,6 +305,12 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
       });
     });
 
+    // Once the web layer plays the current Live Photo, no native one is playing.
+    watch(ctx, () => {
+      if (webLiveTarget.value !== null) playback.livePlayingId.value = null;
+      return undefined;
+    });
+
     // Zooming stops a playing motion; the still is what gets zoomed.
     watch(ctx, () => {
       if (!state.gestures.zoomed.value) return undefined;
@@ -307,6 +321,7 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
   };
 
   return {
+    derived: { webLiveTarget },
     ops: {
       togglePlayback,
       toggleSound,
