@@ -8,6 +8,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
 import type { LibraryLists } from "../library/library-index";
+import { wasCancelled } from "../platform/cancellation";
 import type { DeleteResult } from "../platform/types";
 
 /** The other features' operations and derived values this one uses. */
@@ -40,19 +41,6 @@ export function thresholdMet(
 ): boolean {
   if (mode === "viewed") return viewedSinceReview % batch === 0;
   return marked && pendingSize % batch === 0;
-}
-
-const cancellationCodes = ["DELETE_CANCELLED", "3072", "USER_CANCELLED"];
-const cancellationWords = ["cancelled", "canceled", "denied", "已取消", "取消移入", "拒绝", "不允许"];
-
-/** Whether a failed deletion is the user turning down the system's confirmation. */
-export function isCancellationError(failure: unknown): boolean {
-  const code =
-    typeof failure === "object" && failure !== null ? (failure as { code?: unknown }).code : undefined;
-  if (code !== undefined && code !== null && cancellationCodes.includes(String(code).toUpperCase()))
-    return true;
-  const text = errorText(failure, "").toLowerCase();
-  return cancellationWords.some((word) => text.includes(word));
 }
 
 function reportedSizes(result: DeleteResult): Map<string, number> {
@@ -140,7 +128,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
       ctx.ops.showToast(t(library ? "delete_native" : "delete_demo"));
     } catch (failure) {
       ctx.ops.showToast(
-        isCancellationError(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
+        wasCancelled(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
       );
     } finally {
       review.deleteInProgress.value = false;
