@@ -5,7 +5,6 @@
 import { installAnalytics } from "../analytics/analytics";
 import { type Exactly, joinParts } from "../core/compose";
 import type { AppContext, AppView, Derived, FullContext, Ops } from "../core/context";
-import type { MediaAsset } from "../core/media-asset";
 import { createPreferenceStore } from "../core/preference-store";
 import { createRootState, type RootState } from "../core/state";
 import { installDayMemories } from "../day/day-memories";
@@ -14,7 +13,7 @@ import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
 import { createTranslator } from "../i18n/dictionary";
 import { LibraryLists } from "../library/library-index";
-import { installLibraryLoad } from "../library/load";
+import { installLibraryLoad, type ListingSteps } from "../library/load";
 import { installNetworkUse } from "../library/network-reachable";
 import { installSources } from "../library/sources";
 import { installOnboarding } from "../onboarding/onboarding";
@@ -75,8 +74,14 @@ export function createApp(platform: Platform): App {
     disposed: () => gone,
   };
 
-  const announce = (list: readonly MediaAsset[]) => {
-    for (const reset of joint.resets) reset(list);
+  // The load of the library, a lower layer, is handed the steps of the features above it.
+  const listing: ListingSteps = {
+    order: (items) => ctx.ops.orderForLoad(items),
+    carryMarks: (ordered) => ctx.ops.carryMarksInto(ordered),
+    takeFavorites: (ids) => ctx.ops.takeListedFavorites(ids),
+    announce: (list) => {
+      for (const reset of joint.resets) reset(list);
+    },
   };
   const lists = new LibraryLists();
   const mediaArea = createMediaArea();
@@ -86,7 +91,7 @@ export function createApp(platform: Platform): App {
   const joint = joinParts([
     installShell(ctx, state),
     installLocale(ctx, state),
-    installLibraryLoad(ctx, state, announce, lists),
+    installLibraryLoad(ctx, state, listing, lists),
     installHistory(ctx, state, lists),
     installQueue(ctx, state, lists),
     installFirstPicture(ctx),
