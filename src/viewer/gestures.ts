@@ -7,7 +7,6 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
-import type { MediaArea } from "./media-area-ref";
 import {
   DOUBLE_TAP_MS,
   DRAG_MOVED_PX,
@@ -20,6 +19,7 @@ import {
   touchIgnored,
   zoomFocusAt,
 } from "./gesture-rules";
+import type { MediaArea } from "./media-area-ref";
 import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
 import type { PlaybackControls } from "./playback";
 
