@@ -9,6 +9,7 @@ import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
 import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { filtersShowing, nextPosition, previousPosition } from "./queue-steps";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -63,7 +64,8 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
+/** The feed's lists and the item on screen. */
+function feedLists(ctx: Needs, feed: Own<"feed">["feed"]) {
   const { state } = ctx;
   const { day } = state;
   const { libraryList } = state.library;
@@ -94,16 +96,18 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
     if (ctx.derived.onboardingActive.value) return sample;
     return feedList.value[feed.currentIndex.value] ?? null;
   });
+  return { queueBase, randomList, dayList, feedList, currentItem };
+}
 
-  const reshuffle = (left: MediaAsset) => {
-    const list = libraryList.peek();
-    const order = ctx.ops.newCycleOrder(list);
-    const next = [...order.filter((item) => item.id !== left.id), left];
-    noteSameIds(list, next);
-    ctx.ops.reorderLibrary(next);
-  };
-
-  const advance = (markForDeletion: boolean) => {
+/** The step to the next item, with or without a mark; `reshuffle` starts a new random pass. */
+function advancing(
+  ctx: Needs,
+  feed: Own<"feed">["feed"],
+  { feedList, currentItem }: ReturnType<typeof feedLists>,
+  reshuffle: (left: MediaAsset) => void,
+) {
+  const { day } = ctx.state;
+  return (markForDeletion: boolean) => {
     const item = currentItem.peek();
     const length = feedList.peek().length;
     if (!item || length === 0) return;
@@ -123,19 +127,31 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       if (mode === "random") ctx.ops.stepFeedTutorials();
 
       const index = feed.currentIndex.peek();
-      const atEnd = index >= length - 1;
-      if (markForDeletion) {
-        feed.currentIndex.value = length - 1 > 0 ? index % (length - 1) : 0;
-      } else if (mode === "random" && length > 1 && (atEnd || ctx.ops.cycleCompleted())) {
-        reshuffle(item);
-        feed.currentIndex.value = 0;
-      } else {
-        if (mode === "day" && atEnd) ctx.ops.showDayNotice("day_cycle_restart");
-        feed.currentIndex.value = (index + 1) % length;
-      }
+      const next = nextPosition({ index, length, mode, markForDeletion }, () => ctx.ops.cycleCompleted());
+      if (next.reshuffle) reshuffle(item);
+      if (next.dayRestart) ctx.ops.showDayNotice("day_cycle_restart");
+      feed.currentIndex.value = next.index;
       ctx.ops.checkReviewThreshold(viewed, markForDeletion);
     });
   };
+}
+
+export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
+  const { state } = ctx;
+  const { libraryList } = state.library;
+  const { pendingIds } = state.marks;
+  const lists = feedLists(ctx, feed);
+  const { feedList, currentItem } = lists;
+
+  const reshuffle = (left: MediaAsset) => {
+    const list = libraryList.peek();
+    const order = ctx.ops.newCycleOrder(list);
+    const next = [...order.filter((item) => item.id !== left.id), left];
+    noteSameIds(list, next);
+    ctx.ops.reorderLibrary(next);
+  };
+
+  const advance = advancing(ctx, feed, lists, reshuffle);
 
   // After a filter change the feed goes on with the next matching item after
   // the one on screen, in library order, wrapping to the first.
@@ -168,7 +184,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   };
 
   return {
-    derived: { queueBase, randomList, dayList, feedList, currentItem },
+    derived: lists,
     ops: {
       advance,
       goPrevious() {
@@ -176,8 +192,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
         if (length === 0) return;
         batch(() => {
           ctx.ops.noteInteraction();
-          const index = feed.currentIndex.peek();
-          feed.currentIndex.value = index >= length ? length - 1 : (index - 1 + length) % length;
+          feed.currentIndex.value = previousPosition(feed.currentIndex.peek(), length);
           feed.viewedSinceReview.value = Math.max(0, feed.viewedSinceReview.peek() - 1);
         });
       },
@@ -202,12 +217,9 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
         )
           return;
         // The filter changes to one that shows the item.
-        if (item.type === "video") {
-          feed.activeFilter.value = "video";
-        } else {
-          feed.activeFilter.value = "photo";
-          feed.photoFilter.value = item.type === "screenshot" ? "screenshot" : "all";
-        }
+        const showing = filtersShowing(item);
+        feed.activeFilter.value = showing.type;
+        if (showing.photo) feed.photoFilter.value = showing.photo;
       },
       setTypeFilter(value) {
         ctx.ops.noteInteraction();
