@@ -213,6 +213,12 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value);
   const reviewShown = computed(() => state.shell.currentTab.value === "review");
 
+  /** Whether the surface reported the current item drawn. */
+  const readyFor = (readyId: ReadonlySignal<string | null>) =>
+    computed(() => {
+      const id = ctx.derived.currentItem.value?.id;
+      return id !== undefined && readyId.value === id;
+    });
   const nativeImageInUse = computed(() =>
     usesImageSurface(ctx.derived.currentItem.value, {
       active: surfacesActive.value,
@@ -221,10 +227,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       failedId: surfaces.nativeImageFailedId.value,
     }),
   );
-  const nativeImageReady = computed(() => {
-    const id = ctx.derived.currentItem.value?.id;
-    return id !== undefined && surfaces.nativeImageReadyId.value === id;
-  });
+  const nativeImageReady = readyFor(surfaces.nativeImageReadyId);
   const nativeLiveInUse = computed(() =>
     usesLiveSurface(ctx.derived.currentItem.value, {
       active: surfacesActive.value,
@@ -232,10 +235,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       failedId: surfaces.nativeLiveFailedId.value,
     }),
   );
-  const nativeLiveReady = computed(() => {
-    const id = ctx.derived.currentItem.value?.id;
-    return id !== undefined && surfaces.nativeLiveReadyId.value === id;
-  });
+  const nativeLiveReady = readyFor(surfaces.nativeLiveReadyId);
 
   /** The id to draw on a surface while it is in use on the review tab, else null. */
   const target = (inUse: ReadonlySignal<boolean>) =>
