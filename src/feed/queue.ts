@@ -9,6 +9,7 @@ import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
 import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
+import { filtersShowing, nextPosition, previousPosition } from "./queue-steps";
 
 /** The other features' operations and derived values this one uses. */
 type Needs = AppContext<
@@ -60,7 +61,8 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLists) {
+/** The feed's lists and the item on screen. */
+function feedLists(ctx: Needs, feed: Own<"feed">["feed"], library: LibraryLists) {
   const { state } = ctx;
   const { day } = state;
   const { libraryList } = state.library;
@@ -69,14 +71,14 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
 
   // Marks and undos patch these lists; only a new library list filters them again.
   const queueBase = computed(
-    () => lists.index(libraryList.value).subset("all", null, pendingIds.value).items,
+    () => library.index(libraryList.value).subset("all", null, pendingIds.value).items,
   );
   const randomList = computed(() => {
     const type = feed.activeFilter.value;
     const photo = feed.photoFilter.value;
     if (type === "all") return queueBase.value;
     if (type === "photo" && photo === "similar") return ctx.derived.similarFeed.value;
-    return lists
+    return library
       .index(libraryList.value)
       .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value).items;
   });
@@ -91,16 +93,18 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
     if (ctx.derived.onboardingActive.value) return sample;
     return feedList.value[feed.currentIndex.value] ?? null;
   });
+  return { queueBase, randomList, dayList, feedList, currentItem };
+}
 
-  const reshuffle = (left: MediaAsset) => {
-    const list = libraryList.peek();
-    const order = ctx.ops.newCycleOrder(list);
-    const next = [...order.filter((item) => item.id !== left.id), left];
-    lists.noteSameIds(list, next);
-    ctx.ops.reorderLibrary(next);
-  };
-
-  const advance = (markForDeletion: boolean) => {
+/** The step to the next item, with or without a mark; `reshuffle` starts a new random pass. */
+function advancing(
+  ctx: Needs,
+  feed: Own<"feed">["feed"],
+  { feedList, currentItem }: ReturnType<typeof feedLists>,
+  reshuffle: (left: MediaAsset) => void,
+) {
+  const { day } = ctx.state;
+  return (markForDeletion: boolean) => {
     const item = currentItem.peek();
     const length = feedList.peek().length;
     if (!item || length === 0) return;
@@ -120,24 +124,36 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
       if (mode === "random") ctx.ops.stepFeedTutorials();
 
       const index = feed.currentIndex.peek();
-      const atEnd = index >= length - 1;
-      if (markForDeletion) {
-        feed.currentIndex.value = length - 1 > 0 ? index % (length - 1) : 0;
-      } else if (mode === "random" && length > 1 && (atEnd || ctx.ops.cycleCompleted())) {
-        reshuffle(item);
-        feed.currentIndex.value = 0;
-      } else {
-        if (mode === "day" && atEnd) ctx.ops.showDayNotice("day_cycle_restart");
-        feed.currentIndex.value = (index + 1) % length;
-      }
+      const next = nextPosition({ index, length, mode, markForDeletion }, () => ctx.ops.cycleCompleted());
+      if (next.reshuffle) reshuffle(item);
+      if (next.dayRestart) ctx.ops.showDayNotice("day_cycle_restart");
+      feed.currentIndex.value = next.index;
       ctx.ops.checkReviewThreshold(viewed, markForDeletion);
     });
   };
+}
+
+export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: LibraryLists) {
+  const { state } = ctx;
+  const { libraryList } = state.library;
+  const { pendingIds } = state.marks;
+  const lists = feedLists(ctx, feed, library);
+  const { feedList, currentItem } = lists;
+
+  const reshuffle = (left: MediaAsset) => {
+    const list = libraryList.peek();
+    const order = ctx.ops.newCycleOrder(list);
+    const next = [...order.filter((item) => item.id !== left.id), left];
+    library.noteSameIds(list, next);
+    ctx.ops.reorderLibrary(next);
+  };
+
+  const advance = advancing(ctx, feed, lists, reshuffle);
 
   // After a filter change the feed goes on with the next matching item after
   // the one on screen, in library order, wrapping to the first.
   const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
-    const index = lists.index(libraryList.peek());
+    const index = library.index(libraryList.peek());
     const pending = pendingIds.peek();
     const listed =
       type === "photo" && photo === "similar"
@@ -159,14 +175,14 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
   /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
   const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
     const list = feedList.peek();
-    const position = shownId === null ? -1 : findInFeed(lists.index(libraryList.peek()), list, shownId);
+    const position = shownId === null ? -1 : findInFeed(library.index(libraryList.peek()), list, shownId);
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
   };
 
   return {
-    derived: { queueBase, randomList, dayList, feedList, currentItem },
+    derived: lists,
     ops: {
       advance,
       goPrevious() {
@@ -174,8 +190,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
         if (length === 0) return;
         batch(() => {
           ctx.ops.noteInteraction();
-          const index = feed.currentIndex.peek();
-          feed.currentIndex.value = index >= length ? length - 1 : (index - 1 + length) % length;
+          feed.currentIndex.value = previousPosition(feed.currentIndex.peek(), length);
           feed.viewedSinceReview.value = Math.max(0, feed.viewedSinceReview.peek() - 1);
         });
       },
@@ -200,12 +215,9 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
         )
           return;
         // The filter changes to one that shows the item.
-        if (item.type === "video") {
-          feed.activeFilter.value = "video";
-        } else {
-          feed.activeFilter.value = "photo";
-          feed.photoFilter.value = item.type === "screenshot" ? "screenshot" : "all";
-        }
+        const showing = filtersShowing(item);
+        feed.activeFilter.value = showing.type;
+        if (showing.photo) feed.photoFilter.value = showing.photo;
       },
       setTypeFilter(value) {
         ctx.ops.noteInteraction();
@@ -228,7 +240,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, lists: LibraryLi
       feed.currentIndex.value = 0;
       feed.viewedSinceReview.value = 0;
     },
-    start: () => startQueue(ctx, feed, feedList, currentItem, lists),
+    start: () => startQueue(ctx, feed, feedList, currentItem, library),
   } satisfies FeatureParts;
 }
 
@@ -237,14 +249,14 @@ function startQueue(
   feed: Own<"feed">["feed"],
   feedList: ReadonlySignal<readonly MediaAsset[]>,
   currentItem: ReadonlySignal<MediaAsset | null>,
-  lists: LibraryLists,
+  library: LibraryLists,
 ): void {
   const { state } = ctx;
 
   // Each new library list gets its id lookup and filtered lists while the page
   // is idle, so the first mark or filter change after a load does not build them.
   watch(ctx, () => {
-    const index = lists.index(state.library.libraryList.value);
+    const index = library.index(state.library.libraryList.value);
     const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
       () => index.warmIds(),
@@ -268,7 +280,7 @@ function startQueue(
   // The undo jump waits until the restored item is back in the feed.
   const restorePosition = computed(() => {
     const id = feed.restoreTargetId.value;
-    return id === null ? -1 : findInFeed(lists.index(state.library.libraryList.value), feedList.value, id);
+    return id === null ? -1 : findInFeed(library.index(state.library.libraryList.value), feedList.value, id);
   });
   let returnTimer: ReturnType<typeof setTimeout> | undefined;
   ctx.onDispose(() => clearTimeout(returnTimer));
