@@ -5,14 +5,14 @@
 import { installAnalytics } from "../analytics/analytics";
 import { type Exactly, joinParts } from "../core/compose";
 import type { AppContext, AppView, FullContext } from "../core/context";
-import type { MediaAsset } from "../core/media-asset";
 import { createPreferenceStore } from "../core/preference-store";
 import { installDayMemories } from "../day/day-memories";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
 import { createTranslator } from "../i18n/dictionary";
-import { installLibraryLoad } from "../library/load";
+import { LibraryLists } from "../library/library-index";
+import { installLibraryLoad, type ListingSteps } from "../library/load";
 import { installNetworkUse } from "../library/network-reachable";
 import { installSources } from "../library/sources";
 import { installOnboarding } from "../onboarding/onboarding";
@@ -74,31 +74,38 @@ export function createApp(platform: Platform): App {
     disposed: () => gone,
   };
 
-  const announce = (list: readonly MediaAsset[]) => {
-    for (const reset of joint.resets) reset(list);
+  // The load of the library, a lower layer, is handed the steps of the features above it.
+  const listing: ListingSteps = {
+    order: (items) => ctx.ops.orderForLoad(items),
+    carryMarks: (ordered) => ctx.ops.carryMarksInto(ordered),
+    takeFavorites: (ids) => ctx.ops.takeListedFavorites(ids),
+    announce: (list) => {
+      for (const reset of joint.resets) reset(list);
+    },
   };
+  const lists = new LibraryLists();
   const mediaArea = createMediaArea();
   const playback = installPlayback(ctx, state);
   const gestures = installGestures(ctx, state, playback.controls, mediaArea);
   const joint = joinParts([
     installShell(ctx, state),
     installLocale(ctx, state),
-    installLibraryLoad(ctx, state, announce),
-    installHistory(ctx, state),
-    installQueue(ctx, state),
+    installLibraryLoad(ctx, state, listing, lists),
+    installHistory(ctx, state, lists),
+    installQueue(ctx, state, lists),
     installFirstPicture(ctx),
-    installSources(ctx, state),
+    installSources(ctx, state, lists),
     playback,
     gestures,
     installNativeSurfaces(ctx, state, mediaArea),
     installLayout(ctx, state),
-    installDayMemories(ctx, state),
+    installDayMemories(ctx, state, lists),
     installTutorials(ctx, state),
     installOverlay(ctx, state),
     installFavorites(ctx, state),
-    installPending(ctx, state),
-    installReview(ctx, state),
-    installSimilar(ctx, state),
+    installPending(ctx, state, lists),
+    installReview(ctx, state, lists),
+    installSimilar(ctx, state, lists),
     installReclaimStats(ctx, state),
     installShare(ctx, state),
     installOnboarding(ctx, state),

@@ -66,7 +66,12 @@ import {
   type SurfacesGroup,
 } from "../viewer/native-surfaces-state";
 import { createOverlayGroup, type OverlayGroup, type OverlayOps } from "../viewer/overlay-state";
-import { createPlaybackGroup, type PlaybackGroup, type PlaybackOps } from "../viewer/playback-state";
+import {
+  createPlaybackGroup,
+  type PlaybackDerived,
+  type PlaybackGroup,
+  type PlaybackOps,
+} from "../viewer/playback-state";
 
 /** Every state group, by the feature that owns it. */
 export interface RootState {
@@ -118,7 +123,8 @@ export type Ops = AnalyticsOps &
   OverlayOps &
   PlaybackOps;
 
-export type Derived = QueueDerived &
+export type Derived = PlaybackDerived &
+  QueueDerived &
   TutorialsDerived &
   SourcesDerived &
   ShellDerived &

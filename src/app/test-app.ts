@@ -1,8 +1,10 @@
 // The one test fixture: the real app over a fake platform, with doubles for
 // what the platform and the views would hand it. Only test files import it.
+
 import { afterEach, beforeEach, vi } from "vitest";
 import type { MediaAsset } from "../core/media-asset";
 import { storedKeys } from "../onboarding/onboarding-state";
+import { flaggingCancellations } from "../platform/cancellation";
 import { demoCapabilities, nativeCapabilities } from "../platform/capabilities";
 import type { PhotoLibrary, Platform, PlatformPreferences, Unsubscribe } from "../platform/types";
 import type { AreaRect } from "../viewer/media-area-ref";
@@ -113,9 +115,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
 /** A PhotoLibrary whose calls reject as unimplemented unless given. */
 export function fakePhotoLibrary(calls: Partial<PhotoLibrary> = {}): PhotoLibrary {
   const unimplemented = () => Promise.reject({ message: "not implemented", code: "UNIMPLEMENTED" });
-  return new Proxy(calls as PhotoLibrary, {
-    get: (target, name: string) => target[name as keyof PhotoLibrary] ?? unimplemented,
-  });
+  // Flagged as the bindings flag the platform's answers.
+  return flaggingCancellations(
+    new Proxy(calls as PhotoLibrary, {
+      get: (target, name: string) => target[name as keyof PhotoLibrary] ?? unimplemented,
+    }),
+  );
 }
 export type FakeVideo = PlayableVideo & {
   play: ReturnType<typeof vi.fn<() => Promise<void>>>;

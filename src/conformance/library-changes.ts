@@ -1,7 +1,8 @@
 // The checks that change the photo library, run only after the user confirmed
 // them, on an item the user picked.
+
+import { wasCancelled } from "../platform/cancellation";
 import type { ListedMedia } from "../platform/types";
-import { isCancellationError } from "../tidy/review";
 import { type Check, type CheckContext, library } from "./checks";
 import { describeFailure, expectWellFormed, fail } from "./run-context";
 import { deleteResultProblems, listingProblems, recordProblems } from "./shapes";
@@ -53,7 +54,7 @@ export function deletion(item: ListedMedia): Check {
       );
       if (!outcome.answered) {
         const { failure } = outcome;
-        if (isCancellationError(failure))
+        if (wasCancelled(failure))
           return `declined in the system confirmation; the failure reads as a cancellation (${describeFailure(failure)})`;
         return fail(`deleteAssets failed: ${describeFailure(failure)}`);
       }

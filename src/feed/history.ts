@@ -6,8 +6,8 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { type IdLookup, type IdPositions, idLookup } from "../library/id-lookup";
-import { knownSameIds, noteSameIds } from "../library/library-index";
+import type { IdLookup, IdPositions } from "../library/id-lookup";
+import { LibraryLists } from "../library/library-index";
 import { storedKeys } from "./history-state";
 
 /** Library items one step of making the library's ids covers, so no step is a long task. */
@@ -34,7 +34,10 @@ export class ViewHistory {
   private changed = false;
   private completed = false;
 
-  constructor(viewed: Iterable<string> = []) {
+  constructor(
+    viewed: Iterable<string> = [],
+    private readonly lists = new LibraryLists(),
+  ) {
     this.seen = new Set(viewed);
   }
 
@@ -83,11 +86,11 @@ export class ViewHistory {
 
   setLibrary(items: readonly { id: string }[]): void {
     // A reshuffle or a changed record keeps the ids; ids being made go on over the list they began with.
-    if (knownSameIds(items, this.items)) {
+    if (this.lists.knownSameIds(items, this.items)) {
       if (this.ids) this.items = items;
       else if (!this.counting) {
         this.items = items;
-        this.lookup = idLookup(items);
+        this.lookup = this.lists.idLookup(items);
       }
       return;
     }
@@ -95,7 +98,7 @@ export class ViewHistory {
     if (this.early.length > 0) this.settle();
     this.items = items;
     this.ids = null;
-    this.lookup = idLookup(items);
+    this.lookup = this.lists.idLookup(items);
     this.counting = null;
     // The cycle ends here only if every item was viewed already, which the ids must confirm.
     if (items.length > 0 && items.every(({ id }) => this.seen.has(id))) this.settle();
@@ -104,7 +107,7 @@ export class ViewHistory {
   /** One step of making the library's ids; true once they are made and the early records are in. */
   prepare(step = IDS_STEP): boolean {
     if (this.ids) return true;
-    const lookup = this.lookup ?? idLookup(this.items);
+    const lookup = this.lookup ?? this.lists.idLookup(this.items);
     if (!lookup.warm(step)) return false;
     const positions = lookup.positions;
     const count = this.counting ?? { next: 0, unseen: 0 };
@@ -198,7 +201,7 @@ export function readViewHistory(stored: unknown): string[] {
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"flushHistory", never, "library">;
 
-export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) {
+export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, lists: LibraryLists) {
   const { library } = ctx.state;
   let history: ViewHistory | null = null;
   /** The order the last load made; its ids are already the history's library. */
@@ -225,7 +228,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) 
   // Overlapping loads share the one read of this run.
   const read = () => {
     reading ??= ctx.prefs.get(storedKeys.viewHistory).then((stored) => {
-      history = new ViewHistory(readViewHistory(stored));
+      history = new ViewHistory(readViewHistory(stored), lists);
       return history;
     });
     return reading;
@@ -242,7 +245,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">) 
         viewHistory.lastRecordedId.value = null;
         showCount(known);
         const ordered = shuffleUnseenFirst(items, known.viewed);
-        noteSameIds(items, ordered);
+        lists.noteSameIds(items, ordered);
         // The history keeps the feed's list, not a second one of the same items.
         known.setLibrary(ordered);
         loaded = ordered;

@@ -7,10 +7,11 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
-import { dayKeyOf, localDayKey, matchesFilter } from "../library/filters";
-import { findInList, firstAfter, libraryIndex, noteSameIds } from "../library/library-index";
+import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
+import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
 import { watchCurrentItemId } from "./current-item";
 import type { FeedStep, SimilarShots } from "./queue-state";
+import { filtersShowing, nextPosition, previousPosition } from "./queue-steps";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -54,9 +55,6 @@ function itemsOfDay(items: readonly MediaAsset[], dayDate: string | null): reado
   return found.map((entry) => entry.item);
 }
 
-/** Names a filter's test for the library index. */
-const filterKey = (type: TypeFilter, photo: PhotoFilter) => (type === "photo" ? `photo:${photo}` : type);
-
 const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["video", "all"],
   ["photo", "all"],
@@ -65,33 +63,33 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "animated"],
 ];
 
-export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
+/** The feed's lists and the item on screen. */
+function feedLists(
+  ctx: Needs,
+  feed: Own<"feed">["feed"],
+  library: LibraryLists,
+  similarShots: ReadonlySignal<SimilarShots | null>,
+) {
   const { state } = ctx;
   const { day } = state;
   const { libraryList } = state.library;
   const { pendingIds } = state.marks;
   const sample = onboardingSample();
-  const similarShots = signal<SimilarShots | null>(null, { name: "queue.similarShots" });
-  const steps = new Set<(step: FeedStep) => void>();
-  const tell = (step: FeedStep) => {
-    for (const listener of steps) listener(step);
-  };
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  const queueBase = computed(() => libraryIndex(libraryList.value).subset("all", null, pendingIds.value), {
-    name: "queue.queueBase",
-  });
+  const queueBase = computed(
+    () => library.index(libraryList.value).subset("all", null, pendingIds.value).items,
+    { name: "queue.queueBase" },
+  );
   const randomList = computed(
     () => {
       const type = feed.activeFilter.value;
       const photo = feed.photoFilter.value;
       if (type === "all") return queueBase.value;
       if (type === "photo" && photo === "similar") return similarShots.value?.list.value ?? EMPTY;
-      return libraryIndex(libraryList.value).subset(
-        filterKey(type, photo),
-        (item) => matchesFilter(item, type, photo),
-        pendingIds.value,
-      );
+      return library
+        .index(libraryList.value)
+        .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value).items;
     },
     { name: "queue.randomList" },
   );
@@ -116,16 +114,19 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
     },
     { name: "queue.currentItem" },
   );
+  return { queueBase, randomList, dayList, feedList, currentItem };
+}
 
-  const reshuffle = (left: MediaAsset) => {
-    const list = libraryList.peek();
-    const order = ctx.ops.newCycleOrder(list);
-    const next = [...order.filter((item) => item.id !== left.id), left];
-    noteSameIds(list, next);
-    ctx.ops.reorderLibrary(next);
-  };
-
-  const advance = (markForDeletion: boolean) => {
+/** The step to the next item, with or without a mark; `reshuffle` starts a new random pass. */
+function advancing(
+  ctx: Needs,
+  feed: Own<"feed">["feed"],
+  { feedList, currentItem }: ReturnType<typeof feedLists>,
+  reshuffle: (left: MediaAsset) => void,
+  tell: (step: FeedStep) => void,
+) {
+  const { day } = ctx.state;
+  return (markForDeletion: boolean) => {
     const item = currentItem.peek();
     const length = feedList.peek().length;
     if (!item || length === 0) return;
@@ -140,45 +141,56 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       }
       ctx.ops.recordViewed(item.id);
       const index = feed.currentIndex.peek();
-      const atEnd = index >= length - 1;
+      const next = nextPosition({ index, length, mode, markForDeletion }, () => ctx.ops.cycleCompleted());
       const viewed = feed.viewedSinceReview.peek() + 1;
       // Marks and the review's threshold go before the move, as the move reads the marked list.
-      tell({
-        item,
-        stayed: false,
-        marked: markForDeletion,
-        viewed,
-        restarted: !markForDeletion && mode === "day" && atEnd,
-      });
+      tell({ item, stayed: false, marked: markForDeletion, viewed, restarted: next.dayRestart });
       feed.viewedSinceReview.value = viewed;
       if (mode === "random") ctx.ops.stepFeedTutorials();
-
-      if (markForDeletion) {
-        feed.currentIndex.value = length - 1 > 0 ? index % (length - 1) : 0;
-      } else if (mode === "random" && length > 1 && (atEnd || ctx.ops.cycleCompleted())) {
-        reshuffle(item);
-        feed.currentIndex.value = 0;
-      } else {
-        feed.currentIndex.value = (index + 1) % length;
-      }
+      if (next.reshuffle) reshuffle(item);
+      feed.currentIndex.value = next.index;
     });
   };
+}
+
+export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: LibraryLists) {
+  const { state } = ctx;
+  const { libraryList } = state.library;
+  const { pendingIds } = state.marks;
+  const similarShots = signal<SimilarShots | null>(null, { name: "queue.similarShots" });
+  const steps = new Set<(step: FeedStep) => void>();
+  const tell = (step: FeedStep) => {
+    for (const listener of steps) listener(step);
+  };
+  const lists = feedLists(ctx, feed, library, similarShots);
+  const { feedList, currentItem } = lists;
+
+  const reshuffle = (left: MediaAsset) => {
+    const list = libraryList.peek();
+    const order = ctx.ops.newCycleOrder(list);
+    const next = [...order.filter((item) => item.id !== left.id), left];
+    library.noteSameIds(list, next);
+    ctx.ops.reorderLibrary(next);
+  };
+
+  const advance = advancing(ctx, feed, lists, reshuffle, tell);
 
   // After a filter change the feed goes on with the next matching item after
   // the one on screen, in library order, wrapping to the first.
   const refilter = (type: TypeFilter, photo: PhotoFilter, apply: () => void) => {
-    const index = libraryIndex(libraryList.peek());
+    const index = library.index(libraryList.peek());
     const pending = pendingIds.peek();
-    const similar = type === "photo" && photo === "similar";
-    const target = similar
-      ? (similarShots.peek()?.list.peek() ?? EMPTY)
-      : index.subset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const listed =
+      type === "photo" && photo === "similar"
+        ? null
+        : index.subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending);
+    const target = listed?.items ?? similarShots.peek()?.list.peek() ?? EMPTY;
     const id = currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
     // The similar-shots list is short and made elsewhere: a walk finds the next one.
-    const next = similar
-      ? target.findIndex((item) => index.positionOf(item.id) > from)
-      : firstAfter(target, from);
+    const next = listed
+      ? firstAfter(listed, from)
+      : target.findIndex((item) => index.positionOf(item.id) > from);
     batch(() => {
       apply();
       feed.currentIndex.value = next >= 0 && next < target.length ? next : 0;
@@ -188,14 +200,14 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
   /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
   const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
     const list = feedList.peek();
-    const position = shownId === null ? -1 : findInList(list, shownId);
+    const position = shownId === null ? -1 : findInFeed(library.index(libraryList.peek()), list, shownId);
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
   };
 
   return {
-    derived: { queueBase, randomList, dayList, feedList, currentItem },
+    derived: lists,
     ops: {
       advance,
       goPrevious() {
@@ -203,8 +215,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
         if (length === 0) return;
         batch(() => {
           ctx.ops.noteInteraction();
-          const index = feed.currentIndex.peek();
-          feed.currentIndex.value = index >= length ? length - 1 : (index - 1 + length) % length;
+          feed.currentIndex.value = previousPosition(feed.currentIndex.peek(), length);
           feed.viewedSinceReview.value = Math.max(0, feed.viewedSinceReview.peek() - 1);
         });
       },
@@ -229,12 +240,9 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
         )
           return;
         // The filter changes to one that shows the item.
-        if (item.type === "video") {
-          feed.activeFilter.value = "video";
-        } else {
-          feed.activeFilter.value = "photo";
-          feed.photoFilter.value = item.type === "screenshot" ? "screenshot" : "all";
-        }
+        const showing = filtersShowing(item);
+        feed.activeFilter.value = showing.type;
+        if (showing.photo) feed.photoFilter.value = showing.photo;
       },
       setTypeFilter(value) {
         ctx.ops.noteInteraction();
@@ -264,7 +272,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">) {
       feed.currentIndex.value = 0;
       feed.viewedSinceReview.value = 0;
     },
-    start: () => startQueue(ctx, feed, feedList, currentItem),
+    start: () => startQueue(ctx, feed, feedList, currentItem, library),
   } satisfies FeatureParts;
 }
 
@@ -273,20 +281,21 @@ function startQueue(
   feed: Own<"feed">["feed"],
   feedList: ReadonlySignal<readonly MediaAsset[]>,
   currentItem: ReadonlySignal<MediaAsset | null>,
+  library: LibraryLists,
 ): void {
   const { state } = ctx;
 
   // Each new library list gets its id lookup and filtered lists while the page
   // is idle, so the first mark or filter change after a load does not build them.
   watch(ctx, "queue.warmIndex", () => {
-    const index = libraryIndex(state.library.libraryList.value);
+    const index = library.index(state.library.libraryList.value);
     const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
       () => index.warmIds(),
       ...filterChoices.map(
         ([type, photo]) =>
           () =>
-            index.warmSubset(filterKey(type, photo), (item) => matchesFilter(item, type, photo), pending()),
+            index.warmSubset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending()),
       ),
     ]);
   });
@@ -304,7 +313,9 @@ function startQueue(
   const restorePosition = computed(
     () => {
       const id = feed.restoreTargetId.value;
-      return id === null ? -1 : findInList(feedList.value, id);
+      return id === null
+        ? -1
+        : findInFeed(library.index(state.library.libraryList.value), feedList.value, id);
     },
     { name: "queue.restorePosition" },
   );

@@ -136,6 +136,7 @@ function startTutorials(
       !state.library.libraryLoading.value &&
       derived.currentItem.value !== null &&
       tutorials.dayTutorialStep.value === 0,
+    { name: "tutorials.actionsConditions" },
   );
   watch(ctx, "tutorials.showActionsHint", () => {
     const holds = actionsConditions.value;

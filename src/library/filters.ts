@@ -5,6 +5,13 @@ type FilterFields = Pick<MediaAsset, "id" | "type" | "isLivePhoto" | "isAnimated
 
 const NONE: ReadonlySet<string> = new Set();
 
+/** Names a filter's list in the library index. */
+export type FilterId = "all" | "video" | `photo:${PhotoFilter}`;
+
+export function filterId(type: TypeFilter, photo: PhotoFilter): FilterId {
+  return type === "photo" ? `photo:${photo}` : type;
+}
+
 /** `similar` holds the ids of the stills that belong to a group of similar shots. */
 export function matchesFilter(
   item: FilterFields,

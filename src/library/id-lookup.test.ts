@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { idLookup } from "./id-lookup";
+import { asset } from "../app/test-app";
+import { LibraryLists } from "./library-index";
+
+const idLookup = (items: readonly { id: string }[]) => new LibraryLists().idLookup(items);
 
 const listOf = (ids: string[]) => ids.map((id) => ({ id }));
 
@@ -33,10 +36,10 @@ describe("idLookup", () => {
   });
 
   it("is shared by a list with the same ids at the same positions", () => {
-    const list = listOf(["a", "b", "c"]);
-    const next = list.with(1, { id: "b" });
-    idLookup(list).shareWith(next);
-    expect(idLookup(next)).toBe(idLookup(list));
-    expect(idLookup(next).positions.get("c")).toBe(2);
+    const lists = new LibraryLists();
+    const list = ["a", "b", "c"].map((id) => asset(id));
+    const next = lists.withItem(list, 1, asset("b"));
+    expect(lists.idLookup(next)).toBe(lists.idLookup(list));
+    expect(lists.idLookup(next).positions.get("c")).toBe(2);
   });
 });

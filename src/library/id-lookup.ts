@@ -1,11 +1,12 @@
 // Each id's first position in one list, made once per list and in steps, so
-// a large library's is made ahead of need without a long task. The library
-// index and the view history share it. The positions sit in one typed hash
+// a large library's is made ahead of need without a long task. The app's
+// library lists keep one per list; the library index and the view history
+// share it. The positions sit in one typed hash
 // table over the list's own ids, not in a Map: a million ids cost 8 MB
 // instead of 14 MB on the page's heap.
 import { stepThrough } from "../core/idle";
 
-type Ids = readonly { id: string }[];
+export type Ids = readonly { id: string }[];
 
 /** Each id's first position: what the lookup answers once it is made. */
 export interface IdPositions {
@@ -19,18 +20,6 @@ export interface IdPositions {
 
 /** Library positions one step covers at most (a step also stops after a few milliseconds). */
 const STEP = 8192;
-
-const lookups = new WeakMap<Ids, IdLookup>();
-
-/** The id lookup of a list; the same object for as long as the list lives. */
-export function idLookup(items: Ids): IdLookup {
-  let lookup = lookups.get(items);
-  if (!lookup) {
-    lookup = new IdLookup(items);
-    lookups.set(items, lookup);
-  }
-  return lookup;
-}
 
 /** FNV-1a over the UTF-16 code units. */
 function hashOf(id: string): number {
@@ -95,9 +84,8 @@ export class IdLookup implements IdPositions {
     }
   }
 
-  /** `next` holds the same ids at the same positions: it shares this lookup. */
-  shareWith(next: Ids): void {
-    lookups.set(next, this);
+  /** `next` holds the same ids at the same positions and shares this lookup from now on. */
+  readFrom(next: Ids): void {
     // The ids are read from the list, so the newer list is read and the older one may go.
     this.items = next;
   }

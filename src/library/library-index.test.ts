@@ -6,17 +6,19 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark, PhotoFilter, TypeFilter } from "../core/state";
 import { isSameDay, matchesFilter } from "./filters";
 import {
+  findInFeed,
   findInList,
   firstAfter,
-  knownSameIds,
-  libraryIndex,
+  LibraryLists,
+  type ListId,
   libraryPositionAt,
   narrowList,
-  withItem,
 } from "./library-index";
 import { livePhotosAfter } from "./sources";
 
 const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
+const lists = new LibraryLists();
+const libraryIndex = (items: readonly MediaAsset[]) => lists.index(items);
 
 /** Libraries of unique ids with every kind of item, over three days. */
 const libraryOf = (maxLength: number, otherKinds = 12) =>
@@ -46,10 +48,10 @@ const libraryOf = (maxLength: number, otherKinds = 12) =>
     );
 
 describe("library index", () => {
-  const filters: [string, ((item: MediaAsset) => boolean) | null][] = [
+  const filters: [ListId, ((item: MediaAsset) => boolean) | null][] = [
     ["all", null],
     ["video", (item) => item.type === "video"],
-    ["live", (item) => item.isLivePhoto],
+    ["photo:live", (item) => item.isLivePhoto],
   ];
 
   it("patched lists always equal the list filtered again, whatever the pending sets", () => {
@@ -69,8 +71,8 @@ describe("library index", () => {
           const [key, test] = filters[keys[i] ?? 0] ?? ["all", null];
           const list = index.subset(key, test, pending);
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
-          expect(ids(list)).toEqual(ids(expected));
-          expect(ids(narrowList(list, "live", (item) => item.isLivePhoto) ?? [])).toEqual(
+          expect(ids(list.items)).toEqual(ids(expected));
+          expect(ids(narrowList(list, "live", (item) => item.isLivePhoto).items)).toEqual(
             ids(expected.filter((item) => item.isLivePhoto)),
           );
           for (const item of library) {
@@ -109,7 +111,7 @@ describe("library index", () => {
           const [key, test] = filters[asked] ?? ["all", null];
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           const list = index.subset(key, test, pending);
-          expect(ids(list)).toEqual(ids(expected));
+          expect(ids(list.items)).toEqual(ids(expected));
           for (const item of library) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
         }
       }),
@@ -125,7 +127,8 @@ describe("library index", () => {
       );
     fc.assert(
       fc.property(scenario, ([library, pending, at, onLive]) => {
-        const list = libraryIndex(library).subset("all", null, new Set(pending));
+        const listed = libraryIndex(library).subset("all", null, new Set(pending));
+        const list = listed.items;
         if (list.length < 2) return;
         const live = list.filter((item) => item.isLivePhoto);
         const pick = onLive ? live[at % Math.max(1, live.length)] : undefined;
@@ -135,8 +138,8 @@ describe("library index", () => {
           const item = list[(here + offset) % list.length];
           if (item?.isLivePhoto) walked.push(item);
         }
-        expect(ids(livePhotosAfter(list, here))).toEqual(ids(walked));
-        expect(ids(livePhotosAfter([...list], here))).toEqual(ids(walked));
+        expect(ids(livePhotosAfter(list, here, listed))).toEqual(ids(walked));
+        expect(ids(livePhotosAfter([...list], here, null))).toEqual(ids(walked));
       }),
     );
   });
@@ -162,13 +165,13 @@ describe("library index", () => {
         before.warmIds(5);
         const position = at % library.length;
         const old = library[position] as MediaAsset;
-        const next = withItem(library, position, { ...old, isLivePhoto: true });
-        expect(knownSameIds(next, library)).toBe(true);
+        const next = lists.withItem(library, position, { ...old, isLivePhoto: true });
+        expect(lists.knownSameIds(next, library)).toBe(true);
         const index = libraryIndex(next);
         for (const [key, test] of filters) {
           const expected = next.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           const list = index.subset(key, test, pending);
-          expect(list).toEqual(expected);
+          expect(list.items).toEqual(expected);
           for (const item of next) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
         }
         expect(index.itemOf(old.id)?.isLivePhoto).toBe(true);
@@ -179,7 +182,7 @@ describe("library index", () => {
   it("keeps the same array while a change of the pending ids does not touch the list", () => {
     const library = [asset("p1"), asset("v1", { type: "video" }), asset("p2")];
     const videos = (pending: ReadonlySet<string>) =>
-      libraryIndex(library).subset("video", (item) => item.type === "video", pending);
+      libraryIndex(library).subset("video", (item) => item.type === "video", pending).items;
     const first = videos(new Set());
     expect(videos(new Set(["p1", "p2"]))).toBe(first);
     expect(ids(videos(new Set(["v1"])))).toEqual([]);
@@ -187,9 +190,10 @@ describe("library index", () => {
 
   it("answers plain lists by walking them", () => {
     const list = [asset("b"), asset("a")];
-    expect(findInList(list, "a")).toBe(1);
-    expect(libraryPositionAt(list, 0)).toBe(-1);
-    expect(narrowList(list, "live", () => true)).toBeNull();
+    const index = libraryIndex([asset("a"), asset("b")]);
+    expect(findInFeed(index, list, "a")).toBe(1);
+    expect(index.listingOf(list)).toBeNull();
+    expect(index.listingOf([...index.subset("all", null, new Set()).items])).toBeNull();
   });
 });
 

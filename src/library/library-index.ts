@@ -5,9 +5,16 @@
 // instead of being filtered again.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
-import { type IdPositions, idLookup } from "./id-lookup";
+import type { FilterId } from "./filters";
+import { IdLookup, type IdPositions, type Ids } from "./id-lookup";
 
 type Test = (item: MediaAsset) => boolean;
+
+/** A filter narrowed by one more test. */
+export type NarrowId = "live";
+
+/** Names the test of a list an index makes. */
+export type ListId = FilterId | `${FilterId}&${NarrowId}`;
 
 /** Library positions of a list's items, ascending; null when the list is the library itself. */
 type Positions = readonly number[] | null;
@@ -31,66 +38,111 @@ interface Build {
 const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
 
 interface Subset {
-  readonly index: LibraryIndex;
-  readonly key: string;
+  readonly id: ListId;
   /** Null takes every item. */
   readonly test: Test | null;
   /** The pending ids `items` leaves out. */
   pending: ReadonlySet<string>;
-  items: readonly MediaAsset[];
-  positions: Positions;
-}
-
-/** What each list made here was made from, with the positions of that very array. */
-const madeHere = new WeakMap<
-  readonly MediaAsset[],
-  { subset: Subset; pending: ReadonlySet<string>; positions: Positions }
->();
-const indexes = new WeakMap<readonly MediaAsset[], LibraryIndex>();
-/**
- * Lists known to hold the same ids as another list, each with a token of its
- * family: a token rather than the first list, which would keep that list (a
- * million items' pointers) alive for as long as any reshuffle of it.
- */
-const sameIdsAs = new WeakMap<readonly object[], object>();
-
-/** Whether two lists are known to hold the same ids (in any order), without looking at them. */
-export function knownSameIds(a: readonly object[], b: readonly object[]): boolean {
-  return a === b || (sameIdsAs.get(a) ?? a) === (sameIdsAs.get(b) ?? b);
-}
-
-/** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
-export function noteSameIds(list: readonly object[], next: readonly object[]): void {
-  let family = sameIdsAs.get(list);
-  if (!family) {
-    family = {};
-    sameIdsAs.set(list, family);
-  }
-  sameIdsAs.set(next, family);
+  list: IndexedList;
 }
 
 /**
- * `list` with the item at `position` replaced by a record of the same id. The
- * lookups made for `list` are carried over to the new list and patched for
- * that one item, so nothing over the whole library is made again.
+ * A list made by a library index: its items with their library positions,
+ * so an id is found by a binary search and a position by a lower bound.
  */
-export function withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
-  const next = list.with(position, item);
-  noteSameIds(list, next);
-  idLookup(list).shareWith(next);
-  const before = indexes.get(list);
-  if (before) indexes.set(next, before.carriedTo(next, position));
-  return next;
+export class IndexedList {
+  /** The pending ids `items` leaves out, kept current while the items stay the same. */
+  pending: ReadonlySet<string>;
+
+  constructor(
+    readonly index: LibraryIndex,
+    readonly id: ListId,
+    readonly test: Test | null,
+    readonly items: readonly MediaAsset[],
+    /** Library positions of the items, ascending; null when the list is the library itself. */
+    readonly positions: Positions,
+    pending: ReadonlySet<string>,
+  ) {
+    this.pending = pending;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
 }
 
-/** The index of a library list; the same object for as long as the list lives. */
-export function libraryIndex(items: readonly MediaAsset[]): LibraryIndex {
-  let index = indexes.get(items);
-  if (!index) {
-    index = new LibraryIndex(items);
-    indexes.set(items, index);
+/** What the app knows of one of its lists. */
+interface Listing {
+  lookup: IdLookup | null;
+  /**
+   * A token shared by the lists known to hold the same ids: a token rather
+   * than the first list, which would keep that list (a million items'
+   * pointers) alive for as long as any reshuffle of it.
+   */
+  family: object;
+  index: LibraryIndex | null;
+}
+
+/**
+ * The app's lookups over its library lists, made once per list and kept for
+ * as long as the list lives: each list's id lookup and index, and which lists
+ * hold the same ids.
+ */
+export class LibraryLists {
+  private readonly listings = new WeakMap<Ids, Listing>();
+
+  private listing(items: Ids): Listing {
+    let listing = this.listings.get(items);
+    if (!listing) {
+      listing = { lookup: null, family: {}, index: null };
+      this.listings.set(items, listing);
+    }
+    return listing;
   }
-  return index;
+
+  /** The id lookup of a list; the same object for as long as the list lives. */
+  idLookup(items: Ids): IdLookup {
+    const listing = this.listing(items);
+    listing.lookup ??= new IdLookup(items);
+    return listing.lookup;
+  }
+
+  /** The index of a library list; the same object for as long as the list lives. */
+  index(items: readonly MediaAsset[]): LibraryIndex {
+    const listing = this.listing(items);
+    listing.index ??= new LibraryIndex(items, this);
+    return listing.index;
+  }
+
+  /** Whether two lists are known to hold the same ids (in any order), without looking at them. */
+  knownSameIds(a: Ids, b: Ids): boolean {
+    if (a === b) return true;
+    const family = this.listings.get(a)?.family;
+    return family !== undefined && family === this.listings.get(b)?.family;
+  }
+
+  /** Notes that `next` holds the same ids as `list`, e.g. a reshuffle of it. */
+  noteSameIds(list: Ids, next: Ids): void {
+    this.listing(next).family = this.listing(list).family;
+  }
+
+  /**
+   * `list` with the item at `position` replaced by a record of the same id.
+   * The lookups made for `list` are carried over to the new list and patched
+   * for that one item, so nothing over the whole library is made again.
+   */
+  withItem(list: readonly MediaAsset[], position: number, item: MediaAsset): MediaAsset[] {
+    const next = list.with(position, item);
+    const before = this.listing(list);
+    const lookup = this.idLookup(list);
+    lookup.readFrom(next);
+    this.listings.set(next, {
+      lookup,
+      family: before.family,
+      index: before.index?.carriedTo(next, position) ?? null,
+    });
+    return next;
+  }
 }
 
 /** Index of the first of a list's positions that is not below `value`. */
@@ -115,11 +167,14 @@ function everyPosition(length: number): number[] {
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
 export class LibraryIndex {
-  private readonly subsets = new Map<string, Subset>();
+  private readonly subsets = new Map<ListId, Subset>();
   /** Filtered lists without pending ids, being made ahead of need. */
-  private readonly builds = new Map<string, Build>();
+  private readonly builds = new Map<ListId, Build>();
 
-  constructor(readonly items: readonly MediaAsset[]) {}
+  constructor(
+    readonly items: readonly MediaAsset[],
+    private readonly lists: LibraryLists,
+  ) {}
 
   /** Library position of the first item with this id, or -1. */
   positionOf(id: string): number {
@@ -133,13 +188,14 @@ export class LibraryIndex {
 
   /**
    * The items that pass `test` (every item for null) and are not pending, in
-   * library order: the same array for as long as its contents stay the same.
-   * `key` names `test`.
+   * library order: the same list for as long as its contents stay the same.
+   * `id` names `test`.
    */
-  subset(key: string, test: Test | null, pending: ReadonlySet<string>): readonly MediaAsset[] {
+  subset(id: ListId, test: Test | null, pending: ReadonlySet<string>): IndexedList {
+    const key = id;
     let subset = this.subsets.get(key);
     if (!subset) {
-      subset = { index: this, key, test, pending: NOTHING, items: [], positions: null };
+      subset = { id, test, pending: NOTHING, list: new IndexedList(this, id, test, [], null, NOTHING) };
       // Filtering without the pending ids and patching them out is cheaper than testing each item.
       // A list begun ahead of need was begun without pending ids.
       const patch = pending.size <= MAX_PATCH;
@@ -148,16 +204,22 @@ export class LibraryIndex {
       this.subsets.set(key, subset);
     }
     if (subset.pending !== pending) this.update(subset, pending);
-    return subset.items;
+    return subset.list;
+  }
+
+  /** The list this index made that `items` is, if any: a feed list may also be one made elsewhere. */
+  listingOf(items: readonly MediaAsset[]): IndexedList | null {
+    for (const { list } of this.subsets.values()) if (list.items === items) return list;
+    return null;
   }
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
   warmIds(step = WARM_STEP): boolean {
-    return idLookup(this.items).warm(step);
+    return this.lists.idLookup(this.items).warm(step);
   }
 
   /** One step of making a filtered list ahead of its first use; true once it is made. */
-  warmSubset(key: string, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
+  warmSubset(key: ListId, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
     if (this.subsets.has(key)) return true;
     if (test !== null && pending.size <= MAX_PATCH) {
       const build = this.builds.get(key) ?? newBuild(test);
@@ -176,7 +238,7 @@ export class LibraryIndex {
    * swaps it, as its test now says.
    */
   carriedTo(next: readonly MediaAsset[], position: number): LibraryIndex {
-    const index = new LibraryIndex(next);
+    const index = new LibraryIndex(next, this.lists);
     const item = next[position];
     if (!item) return index;
     const passes = (test: Test | null, pending: ReadonlySet<string>) =>
@@ -198,15 +260,15 @@ export class LibraryIndex {
     }
     this.builds.clear();
     for (const [key, subset] of this.subsets) {
-      const carried: Subset = { ...subset, index };
+      const carried: Subset = { ...subset };
       index.subsets.set(key, carried);
       if (subset.test === null && subset.pending.size === 0) {
         index.store(carried, subset.pending, next, null);
         continue;
       }
       const [items, positions] = swapped(
-        subset.items,
-        subset.positions,
+        subset.list.items,
+        subset.list.positions,
         position,
         item,
         passes(subset.test, subset.pending),
@@ -217,7 +279,7 @@ export class LibraryIndex {
   }
 
   private ids(): IdPositions {
-    return idLookup(this.items).positions;
+    return this.lists.idLookup(this.items).positions;
   }
 
   private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
@@ -249,32 +311,33 @@ export class LibraryIndex {
     positions: Positions,
   ): void {
     subset.pending = pending;
-    subset.items = items;
-    subset.positions = positions;
-    madeHere.set(items, { subset, pending, positions });
+    const { list } = subset;
+    if (list.index === this && list.items === items && list.positions === positions) list.pending = pending;
+    else subset.list = new IndexedList(this, subset.id, subset.test, items, positions, pending);
   }
 
   private update(subset: Subset, pending: ReadonlySet<string>): void {
     const before = subset.pending;
     const leaving = [...pending].filter((id) => !before.has(id));
     const returning = [...before].filter((id) => !pending.has(id));
+    const current = subset.list;
     if (leaving.length === 0 && returning.length === 0) {
-      this.store(subset, pending, subset.items, subset.positions);
+      this.store(subset, pending, current.items, current.positions);
       return;
     }
     const byId = this.ids();
     // One id on several items cannot be placed by position.
-    if (idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
+    if (this.lists.idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
       this.rebuild(subset, pending);
       return;
     }
-    const length = subset.items.length;
+    const length = current.items.length;
     const drops: number[] = [];
     for (const id of leaving) {
       const position = byId.get(id);
       if (position === undefined) continue;
-      const at = lowerBound(subset.positions, length, position);
-      if (at < length && positionAt(subset.positions, at) === position) drops.push(at);
+      const at = lowerBound(current.positions, length, position);
+      if (at < length && positionAt(current.positions, at) === position) drops.push(at);
     }
     const adds: number[] = [];
     for (const id of returning) {
@@ -283,11 +346,11 @@ export class LibraryIndex {
       if (position !== undefined && item && (subset.test === null || subset.test(item))) adds.push(position);
     }
     if (drops.length === 0 && adds.length === 0) {
-      this.store(subset, pending, subset.items, subset.positions);
+      this.store(subset, pending, current.items, current.positions);
       return;
     }
-    const items = subset.items.slice();
-    const positions = subset.positions?.slice() ?? everyPosition(items.length);
+    const items = current.items.slice();
+    const positions = current.positions?.slice() ?? everyPosition(items.length);
     for (const at of drops.sort((a, b) => b - a)) {
       items.splice(at, 1);
       positions.splice(at, 1);
@@ -331,40 +394,34 @@ function swapped(
   return [nextItems, nextPositions];
 }
 
-/** Position of the id in `list`: a binary search for lists made by a library index, else a walk. */
-export function findInList(list: readonly MediaAsset[], id: string): number {
-  const made = madeHere.get(list);
-  if (!made) return list.findIndex((item) => item.id === id);
-  const position = made.subset.index.positionOf(id);
+/** Position of the id in `list`, by a binary search over its library positions. */
+export function findInList(list: IndexedList, id: string): number {
+  const position = list.index.positionOf(id);
   if (position < 0) return -1;
-  const at = lowerBound(made.positions, list.length, position);
-  return at < list.length && positionAt(made.positions, at) === position ? at : -1;
+  const at = lowerBound(list.positions, list.length, position);
+  return at < list.length && positionAt(list.positions, at) === position ? at : -1;
 }
 
-/** Library position of the item at `at` of a list made by a library index, or -1 for other lists. */
-export function libraryPositionAt(list: readonly MediaAsset[], at: number): number {
-  const made = madeHere.get(list);
-  return made && at >= 0 && at < list.length ? positionAt(made.positions, at) : -1;
+/** Position of the id in a feed list: a binary search when the index made it, else a walk. */
+export function findInFeed(index: LibraryIndex, items: readonly MediaAsset[], id: string): number {
+  const list = index.listingOf(items);
+  return list ? findInList(list, id) : items.findIndex((item) => item.id === id);
 }
 
-/** Index in `list`, made by a library index, of its first item after library position `position`. */
-export function firstAfter(list: readonly MediaAsset[], position: number): number {
-  const made = madeHere.get(list);
-  return made ? lowerBound(made.positions, list.length, position + 1) : list.length;
+/** Library position of the item at `at` of `list`, or -1 out of its bounds. */
+export function libraryPositionAt(list: IndexedList, at: number): number {
+  return at >= 0 && at < list.length ? positionAt(list.positions, at) : -1;
 }
 
-/**
- * The items of `list`, made by a library index, that also pass `test`, kept
- * up to date the same way; null for other lists. `key` names `test`.
- */
-export function narrowList(
-  list: readonly MediaAsset[],
-  key: string,
-  test: Test,
-): readonly MediaAsset[] | null {
-  const made = madeHere.get(list);
-  if (!made) return null;
-  const { index, key: outer, test: outerTest } = made.subset;
+/** Index in `list` of its first item after library position `position`. */
+export function firstAfter(list: IndexedList, position: number): number {
+  return lowerBound(list.positions, list.length, position + 1);
+}
+
+/** The items of `list` that also pass `test`, kept up to date the same way. `id` names `test`. */
+export function narrowList(list: IndexedList, id: NarrowId, test: Test): IndexedList {
+  const { index, id: outer, test: outerTest } = list;
   const both = outerTest === null ? test : (item: MediaAsset) => outerTest(item) && test(item);
-  return index.subset(`${outer}&${key}`, both, made.pending);
+  // A narrowed list is not narrowed again: its id names the filter it narrows.
+  return index.subset(`${outer.split("&")[0] as FilterId}&${id}`, both, list.pending);
 }

@@ -7,10 +7,20 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
-import { libraryIndex, withItem } from "./library-index";
+import type { LibraryLists } from "./library-index";
 
-/** The other features' operations, derived values and groups this one uses. */
-type Needs = AppContext<"carryMarksInto" | "orderForLoad" | "takeListedFavorites">;
+/**
+ * What the layers above make of a new listing, wired by the app: its order,
+ * what it keeps of the earlier marks (the step it answers runs inside the
+ * commit) and its favourites; `announce` tells every feature of it inside
+ * the batch that commits it.
+ */
+export interface ListingSteps {
+  order(items: readonly MediaAsset[]): Promise<MediaAsset[]>;
+  carryMarks(ordered: readonly MediaAsset[]): Promise<() => void>;
+  takeFavorites(ids: ReadonlySet<string>): void;
+  announce(list: readonly MediaAsset[]): void;
+}
 
 /** Waits before each listMedia call: at once, then 180 ms, then 420 ms more. */
 export const listingDelays = [0, 180, 420] as const;
@@ -52,14 +62,11 @@ export function toMediaAssets(listing: unknown, favorites?: Set<string>): MediaA
   return assets;
 }
 
-/**
- * `announce` tells every feature of a new listing, inside the batch that
- * commits it.
- */
 export function installLibraryLoad(
-  ctx: Needs,
+  ctx: AppContext,
   { library }: Own<"library">,
-  announce: (list: readonly MediaAsset[]) => void,
+  steps: ListingSteps,
+  lists: LibraryLists,
 ) {
   // A load that finishes after the root screen went away commits nothing.
   ctx.onDispose(() => {
@@ -70,10 +77,10 @@ export function installLibraryLoad(
     batch(() => {
       if (favorites) {
         library.nativeLibraryActive.value = true;
-        ctx.ops.takeListedFavorites(favorites);
+        steps.takeFavorites(favorites);
       }
       library.libraryList.value = ordered;
-      announce(ordered);
+      steps.announce(ordered);
       keepMarks();
       library.libraryLoading.value = false;
     });
@@ -109,8 +116,8 @@ export function installLibraryLoad(
 
     try {
       if (!photoLibrary) {
-        const ordered = await ctx.ops.orderForLoad(demoLibrary);
-        const keepMarks = await ctx.ops.carryMarksInto(ordered);
+        const ordered = await steps.order(demoLibrary);
+        const keepMarks = await steps.carryMarks(ordered);
         if (!stale()) commit(ordered, null, keepMarks);
         return;
       }
@@ -129,8 +136,8 @@ export function installLibraryLoad(
       if (listing === null || stale()) return;
       const favorites = new Set<string>();
       const assets = toMediaAssets(listing?.assets, favorites);
-      const ordered = await ctx.ops.orderForLoad(assets);
-      const keepMarks = await ctx.ops.carryMarksInto(ordered);
+      const ordered = await steps.order(assets);
+      const keepMarks = await steps.carryMarks(ordered);
       if (!stale()) commit(ordered, favorites, keepMarks);
     } catch (failure) {
       if (stale()) return;
@@ -154,10 +161,10 @@ export function installLibraryLoad(
       },
       markLivePhoto(id: string) {
         const list = library.libraryList.peek();
-        const at = libraryIndex(list).positionOf(id);
+        const at = lists.index(list).positionOf(id);
         const entry = list[at];
         if (entry && !entry.isLivePhoto)
-          library.libraryList.value = withItem(list, at, { ...entry, isLivePhoto: true });
+          library.libraryList.value = lists.withItem(list, at, { ...entry, isLivePhoto: true });
       },
       clearLibrary() {
         batch(() => {

@@ -5,6 +5,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { flaggingCancellations } from "./cancellation";
 import { nativeCapabilities } from "./capabilities";
 import type { PhotoLibrary, Platform, SystemBars, Unsubscribe, ViewerGeometry } from "./types";
 import { buildAnalyticsClient, createWebPlatform, pageEvents, webViewFacilities } from "./web";
@@ -49,7 +50,7 @@ export function createCapacitorPlatform(): Platform {
     os,
     platformName: os,
     capabilities: nativeCapabilities(os),
-    photoLibrary: registerPlugin<PhotoLibrary>("PhotoLibrary"),
+    photoLibrary: flaggingCancellations(registerPlugin<PhotoLibrary>("PhotoLibrary")),
     viewerGeometry: Capacitor.isPluginAvailable("ViewerGeometry")
       ? registerPlugin<ViewerGeometry>("ViewerGeometry")
       : null,

@@ -5,6 +5,8 @@
 export interface NativeFailure {
   message?: string;
   code?: string | number;
+  /** Set by the binding when the failure is the user declining the system's prompt. */
+  cancelled?: boolean;
 }
 
 export type MediaType = "photo" | "screenshot" | "video";

@@ -41,8 +41,9 @@ export function installShell(ctx: Needs, { shell }: Own<"shell">) {
     name: "shell.shellTheme",
   });
   // The review tab is drawn dark in both themes.
-  const systemBarTheme = computed(() =>
-    onboardingActive.value || shell.currentTab.value === "review" ? "dark" : shell.theme.value,
+  const systemBarTheme = computed(
+    () => (onboardingActive.value || shell.currentTab.value === "review" ? "dark" : shell.theme.value),
+    { name: "shell.systemBarTheme" },
   );
 
   let toastTimer: ReturnType<typeof setTimeout> | undefined;

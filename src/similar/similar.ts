@@ -6,7 +6,7 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
-import { libraryIndex } from "../library/library-index";
+import type { LibraryLists } from "../library/library-index";
 import type { SheetNeeds, SheetSteps } from "./similar-marks";
 import type { SigningNeeds, SimilarHolder } from "./similar-signing";
 import type { ShownGroup } from "./similar-state";
@@ -18,7 +18,7 @@ type Needs = AppContext<"closeSimilarSheet" | "provideSimilarShots", "currentIte
 
 const NONE: ReadonlySet<string> = new Set();
 
-export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
+export function installSimilar(ctx: Needs, { similar }: Own<"similar">, lists: LibraryLists) {
   const { marks, library } = ctx.state;
   const holder: SimilarHolder = { index: null };
   let steps: SheetSteps | null = null;
@@ -36,7 +36,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
     const index = holder.index;
     const group = id === null || !index ? null : index.groupOf(id);
     if (!index || !group) return null;
-    const lookup = libraryIndex(list);
+    const lookup = lists.index(list);
     const members = group.members.filter((member) => !pending.has(member.id) && lookup.itemOf(member.id));
     if (members.length < 2) return null;
     return {
@@ -64,7 +64,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
     () => {
       const list = library.libraryList.value;
       const pending = marks.pendingIds.value;
-      const lookup = libraryIndex(list);
+      const lookup = lists.index(list);
       const positions: number[] = [];
       for (const id of similarIds.value) {
         const at = pending.has(id) ? -1 : lookup.positionOf(id);
@@ -102,7 +102,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">) {
               ([{ startSigning }, { similarSheetSteps }]) => {
                 if (ctx.disposed()) return;
                 steps = similarSheetSteps(ctx, similar);
-                startSigning(ctx, similar, holder);
+                startSigning(ctx, similar, holder, lists);
               },
             ),
         ]),

@@ -6,7 +6,7 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
-import { type LibraryIndex, libraryIndex } from "../library/library-index";
+import type { LibraryIndex, LibraryLists } from "../library/library-index";
 import { storedKeys } from "./pending-state";
 import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
@@ -50,12 +50,13 @@ function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T>
   return next;
 }
 
-export function installPending(ctx: Needs, { marks }: Own<"marks">) {
+export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: LibraryLists) {
   const { state } = ctx;
   const { pendingIds, undoStack, marksRestored } = marks;
 
-  const pendingList = computed(() =>
-    buildPendingList(libraryIndex(state.library.libraryList.value), pendingIds.value, undoStack.value),
+  const pendingList = computed(
+    () => buildPendingList(lists.index(state.library.libraryList.value), pendingIds.value, undoStack.value),
+    { name: "marks.pendingList" },
   );
   const newestUndoableMark = computed(
     () => {
@@ -105,7 +106,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
       undoLastMark() {
         const mark = newestUndoableMark.peek();
         if (!mark) return;
-        const item = libraryIndex(state.library.libraryList.peek()).itemOf(mark.id);
+        const item = lists.index(state.library.libraryList.peek()).itemOf(mark.id);
         const stack = undoStack.peek();
         if (!item) {
           undoStack.value = stack.filter((entry) => entry.id !== mark.id);
@@ -146,7 +147,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">) {
           const kept = carryMarks(
             restored,
             { pendingIds: pendingIds.peek(), undoStack: undoStack.peek() },
-            listed,
+            lists.index(listed),
           );
           batch(() => {
             setMarks(kept.pendingIds, kept.undoStack);

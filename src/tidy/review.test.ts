@@ -4,7 +4,7 @@ import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
 import type { TranslationKey } from "../i18n/catalog";
 import type { DeleteResult, PhotoLibrary, Platform } from "../platform/types";
-import { isCancellationError, thresholdMet } from "./review";
+import { thresholdMet } from "./review";
 
 const apps: TestApp[] = [];
 afterEach(() => {
@@ -101,26 +101,6 @@ describe("the review sheet opening by itself", () => {
     expect(state.review.reviewSheetOpen.value).toBe(false);
     visitSettings(19);
     expect(state.review.reviewSheetOpen.value).toBe(true);
-  });
-});
-
-describe("isCancellationError", () => {
-  it.each([
-    [{ code: "DELETE_CANCELLED" }, true],
-    [{ code: "user_cancelled", message: "x" }, true],
-    [{ code: 3072 }, true],
-    [{ message: "The user canceled the request" }, true],
-    [{ message: "Access DENIED" }, true],
-    [{ message: "操作已取消" }, true],
-    [{ message: "用户拒绝了请求" }, true],
-    [{ message: "不允许删除" }, true],
-    ["Deletion cancelled by user", true],
-    [{ code: "E_IO", message: "disk full" }, false],
-    [{ code: 30720 }, false],
-    [{}, false],
-    [null, false],
-  ])("%j → %s", (failure, cancelled) => {
-    expect(isCancellationError(failure)).toBe(cancelled);
   });
 });
 

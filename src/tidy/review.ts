@@ -7,7 +7,8 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import type { ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
-import { libraryIndex } from "../library/library-index";
+import type { LibraryLists } from "../library/library-index";
+import { wasCancelled } from "../platform/cancellation";
 import type { DeleteResult } from "../platform/types";
 
 /** The other features' operations, derived values and groups this one uses. */
@@ -46,19 +47,6 @@ export function thresholdMet(
   return marked && pendingSize % batch === 0;
 }
 
-const cancellationCodes = ["DELETE_CANCELLED", "3072", "USER_CANCELLED"];
-const cancellationWords = ["cancelled", "canceled", "denied", "已取消", "取消移入", "拒绝", "不允许"];
-
-/** Whether a failed deletion is the user turning down the system's confirmation. */
-export function isCancellationError(failure: unknown): boolean {
-  const code =
-    typeof failure === "object" && failure !== null ? (failure as { code?: unknown }).code : undefined;
-  if (code !== undefined && code !== null && cancellationCodes.includes(String(code).toUpperCase()))
-    return true;
-  const text = errorText(failure, "").toLowerCase();
-  return cancellationWords.some((word) => text.includes(word));
-}
-
 function reportedSizes(result: DeleteResult): Map<string, number> {
   const sizes = new Map<string, number>();
   for (const asset of result.deletedAssets ?? []) {
@@ -67,7 +55,7 @@ function reportedSizes(result: DeleteResult): Map<string, number> {
   return sizes;
 }
 
-export function installReview(ctx: Needs, { review }: Own<"review">) {
+export function installReview(ctx: Needs, { review }: Own<"review">, lists: LibraryLists) {
   const { state, t } = ctx;
   const { marks, settings } = state;
 
@@ -144,7 +132,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">) {
       ctx.ops.showToast(t(library ? "delete_native" : "delete_demo"));
     } catch (failure) {
       ctx.ops.showToast(
-        isCancellationError(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
+        wasCancelled(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
       );
     } finally {
       review.deleteInProgress.value = false;
@@ -196,7 +184,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">) {
       review.previewId.value = null;
       const selection = review.reviewSelection.peek();
       if (selection.size === 0) return;
-      const listed = libraryIndex(list);
+      const listed = lists.index(list);
       review.reviewSelection.value = new Set([...selection].filter((id) => listed.positionOf(id) >= 0));
     },
     start: () => startReviewRules(ctx, review, openReviewAutomatically),

@@ -1,10 +1,9 @@
 // Marks for deletion outlive a restart and a new listing: they are kept in the
 // preference store, and every load carries over the marks of items it still
 // lists. This is the stored form and its reading; the marks feature applies it.
-import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { parseJson } from "../core/stored-values";
-import { libraryIndex } from "../library/library-index";
+import type { LibraryIndex } from "../library/library-index";
 
 export interface Marks {
   pendingIds: ReadonlySet<string>;
@@ -68,10 +67,10 @@ function newestPerId(stack: readonly PendingMark[]): PendingMark[] {
 }
 
 /** The marks of both, the later ones newer on the stack, kept only for listed items. */
-export function carryMarks(earlier: Marks, later: Marks, listed: readonly MediaAsset[]): Marks {
+export function carryMarks(earlier: Marks, later: Marks, listed: LibraryIndex): Marks {
   const none = earlier.pendingIds.size === 0 && later.pendingIds.size === 0;
   // A listing without marks to carry pays for no id lookup.
-  const isListed = none ? () => false : (id: string) => libraryIndex(listed).positionOf(id) >= 0;
+  const isListed = none ? () => false : (id: string) => listed.positionOf(id) >= 0;
   const pendingIds = new Set([...earlier.pendingIds, ...later.pendingIds].filter(isListed));
   const undoStack = newestPerId([...earlier.undoStack, ...later.undoStack]).filter((mark) =>
     pendingIds.has(mark.id),

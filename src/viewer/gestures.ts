@@ -7,6 +7,18 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
+import {
+  DOUBLE_TAP_MS,
+  DRAG_MOVED_PX,
+  distance,
+  type GestureStart,
+  LONG_PRESS_SLOP_PX,
+  panTo,
+  recognise,
+  type StartedOn,
+  touchIgnored,
+  zoomFocusAt,
+} from "./gesture-rules";
 import type { MediaArea } from "./media-area-ref";
 import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
 import type { PlaybackControls } from "./playback";
@@ -24,25 +36,11 @@ type Needs = AppContext<
   "overlay"
 >;
 
-const SWIPE_MIN_PX = 56;
-const TAP_MAX_PX = 12;
-const PINCH_IN_MIN_PX = 42;
-const DOUBLE_TAP_MS = 320;
 const LONG_PRESS_MS = 320;
 const SYNTHETIC_CLICK_MS = 500;
 const LONG_IMAGE_TEST_MS = 720;
-/** A pan that travelled this far is no tap, even if it comes back. */
-const DRAG_MOVED_PX = 8;
-/** A finger that travelled this far is a swipe, not a long press. */
-const LONG_PRESS_SLOP_PX = 10;
 
-/** The parts of the viewer a touch or click began in. */
-export interface StartedOn {
-  progressZone?: boolean;
-  button?: boolean;
-  mediaInfo?: boolean;
-  rail?: boolean;
-}
+export type { StartedOn };
 
 /** What an element of the viewer belongs to. */
 export function startedOn(element: Element | null): StartedOn {
@@ -67,69 +65,65 @@ export interface GestureHandlers {
   mouseDownOnVideo(): void;
 }
 
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-interface GestureStart extends Point {
-  /** Between the first two fingers, for a two-finger start. */
-  distance?: number;
-}
-
 interface DragOrigin extends Point {
   offset: Point;
   bounds: PanBounds | null;
 }
 
-export function installGestures(
-  ctx: Needs,
-  { gestures: g }: Own<"gestures">,
-  playback: PlaybackControls,
-  mediaArea: MediaArea,
-) {
-  const { state } = ctx;
+/** One touch's progress, none of it drawn; each touch starts from a fresh one. */
+interface TouchState {
+  start: GestureStart | null;
+  pinchDistance: number | null;
+  drag: DragOrigin | null;
+  dragMoved: boolean;
+}
 
-  // Per gesture, and the kept tap times; none of it is drawn.
-  let gestureStart: GestureStart | null = null;
-  let lastPinchDistance: number | null = null;
-  let dragOrigin: DragOrigin | null = null;
-  let dragMoved = false;
-  let lastTapTime = 0;
-  let suppressDoubleClickUntil = 0;
-  let suppressClickUntil = 0;
-  let longPressTimer: ReturnType<typeof setTimeout> | undefined;
-  let measureTimer: ReturnType<typeof setTimeout> | undefined;
+const freshTouch = (): TouchState => ({ start: null, pinchDistance: null, drag: null, dragMoved: false });
 
-  const cancelLongPress = () => {
-    clearTimeout(longPressTimer);
-    longPressTimer = undefined;
+/**
+ * Kept between touches: the last tap's time, and until when the browser's own
+ * click and double click after a touch are not the user's.
+ */
+interface TapMemory {
+  lastTapTime: number;
+  suppressClickUntil: number;
+  suppressDoubleClickUntil: number;
+}
+
+type Gestures = Own<"gestures">["gestures"];
+
+/** The long press that plays a video at double speed while held. */
+function longPress(g: Gestures, playback: PlaybackControls) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
   };
-
-  const armLongPress = () => {
-    cancelLongPress();
-    longPressTimer = setTimeout(() => {
-      longPressTimer = undefined;
-      const video = playback.video();
-      if (video) video.playbackRate = 2;
-      g.fastForwardActive.value = true;
-    }, LONG_PRESS_MS);
-  };
-
-  const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
-
-  const endDrag = () => {
-    dragOrigin = null;
-    dragMoved = false;
-    g.dragging.value = false;
-  };
-
-  const endFastForward = () => {
-    cancelLongPress();
+  const setSpeed = (fast: boolean) => {
     const video = playback.video();
-    if (video) video.playbackRate = 1;
-    g.fastForwardActive.value = false;
+    if (video) video.playbackRate = fast ? 2 : 1;
+    g.fastForwardActive.value = fast;
   };
+  return {
+    cancel,
+    pending: () => timer !== undefined,
+    arm() {
+      cancel();
+      timer = setTimeout(() => {
+        timer = undefined;
+        setSpeed(true);
+      }, LONG_PRESS_MS);
+    },
+    end() {
+      cancel();
+      setSpeed(false);
+    },
+  };
+}
 
-  const toggleZoomAt = (x?: number, y?: number) => {
+/** Zooming in at a point (a long image opens at full width), or back out. */
+function zoomToggle(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
+  return (x?: number, y?: number) => {
     const item = ctx.derived.currentItem.peek();
     if (!item || item.type === "video") return;
     const area = mediaArea.measure();
@@ -148,201 +142,212 @@ export function installGestures(
         g.zoomed.value = true;
         return;
       }
-      g.zoomFocus.value =
-        x !== undefined && y !== undefined && area
-          ? {
-              x: clamp(((x - area.left) / area.width) * 100, 0, 100),
-              y: clamp(((y - area.top) / area.height) * 100, 0, 100),
-            }
-          : { x: 50, y: 50 };
+      g.zoomFocus.value = zoomFocusAt(x !== undefined && y !== undefined ? { x, y } : undefined, area);
       g.panOffset.value = { x: 0, y: 0 };
       g.zoomed.value = true;
     });
   };
+}
 
+/** Unzoomed and unmeasured for a new item; a portrait one is measured for a long image a moment later. */
+function resetForItem(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
+  let measureTimer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => clearTimeout(measureTimer);
+  const reset = () => {
+    cancel();
+    const item = ctx.derived.currentItem.peek();
+    batch(() => {
+      g.zoomed.value = false;
+      g.longImageOpen.value = false;
+      g.dragging.value = false;
+      g.isLongImage.value = false;
+      g.longImageMeasured.value = item !== null && !isPortrait(item);
+      g.zoomFocus.value = { x: 50, y: 50 };
+      g.panOffset.value = { x: 0, y: 0 };
+      g.fastForwardActive.value = false;
+    });
+    if (!item || !isPortrait(item)) return;
+    measureTimer = setTimeout(() => {
+      const area = mediaArea.measure();
+      batch(() => {
+        g.isLongImage.value = area !== null && isLongImageIn(item, area);
+        g.longImageMeasured.value = true;
+      });
+    }, LONG_IMAGE_TEST_MS);
+  };
+  return { reset, cancel };
+}
+
+/** Two taps close enough in time zoom at the second. */
+function tapCounter(toggleZoomAt: (x: number, y: number) => void) {
+  const taps: TapMemory = { lastTapTime: 0, suppressClickUntil: 0, suppressDoubleClickUntil: 0 };
   const handleTap = (point: Point, now: number) => {
-    if (now - lastTapTime < DOUBLE_TAP_MS) {
-      lastTapTime = 0;
+    if (now - taps.lastTapTime < DOUBLE_TAP_MS) {
+      taps.lastTapTime = 0;
       toggleZoomAt(point.x, point.y);
     } else {
-      lastTapTime = now;
+      taps.lastTapTime = now;
     }
   };
+  return { taps, handleTap };
+}
 
-  const swipe = (start: Point, end: Point) => {
-    const dx = end.x - start.x;
-    const dy = end.y - start.y;
-    if (Math.abs(dx) >= Math.abs(dy) && Math.abs(dx) > SWIPE_MIN_PX) {
-      if (dx < 0) ctx.ops.advance(false);
-      else ctx.ops.goPrevious();
-    } else if (dy < -SWIPE_MIN_PX) {
-      ctx.ops.advance(false);
-    } else if (dy > SWIPE_MIN_PX) {
-      ctx.ops.goPrevious();
-    }
+/** Where a pan of a zoomed picture starts, and how far it may go. */
+function panOrigin(ctx: Needs, g: Gestures, mediaArea: MediaArea, point: Point): DragOrigin {
+  const item = ctx.derived.currentItem.peek();
+  const area = mediaArea.measure();
+  const view = { longImageOpen: g.longImageOpen.peek(), focus: g.zoomFocus.peek() };
+  const bounds = item && area ? panBounds(item, area, view) : null;
+  return { x: point.x, y: point.y, offset: g.panOffset.peek(), bounds };
+}
+
+/** Mouse clicks, and the browser's clicks that follow a touch. */
+function clicks(ctx: Needs, taps: TapMemory, toggleZoomAt: (x: number, y: number) => void) {
+  const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
+  return {
+    click({ on, now }: { on: StartedOn; now: number }) {
+      // The rail is no part of the media area or its controls.
+      if (on.rail) return;
+      ctx.ops.noteInteraction();
+      if (on.mediaInfo) return;
+      if (ctx.state.overlay.mediaInfoOpen.peek()) {
+        ctx.ops.closeMediaInfo();
+        return;
+      }
+      if (isVideo() && !on.button && !on.progressZone && now >= taps.suppressClickUntil)
+        ctx.ops.togglePlayback();
+    },
+    doubleClick({ point, on, now }: { point: Point; on: StartedOn; now: number }) {
+      if (now < taps.suppressDoubleClickUntil || on.button || on.progressZone || on.mediaInfo || on.rail)
+        return;
+      ctx.ops.noteInteraction();
+      toggleZoomAt(point.x, point.y);
+    },
+  };
+}
+
+export function installGestures(
+  ctx: Needs,
+  { gestures: g }: Own<"gestures">,
+  playback: PlaybackControls,
+  mediaArea: MediaArea,
+) {
+  let touch = freshTouch();
+  const hold = longPress(g, playback);
+  const toggleZoomAt = zoomToggle(ctx, g, mediaArea);
+  const { taps, handleTap } = tapCounter(toggleZoomAt);
+  const itemReset = resetForItem(ctx, g, mediaArea);
+
+  const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
+
+  const endDrag = () => {
+    touch.drag = null;
+    touch.dragMoved = false;
+    g.dragging.value = false;
   };
 
   const handlers: GestureHandlers = {
     touchStart({ points, on }) {
       ctx.ops.noteInteraction();
-      cancelLongPress();
-      gestureStart = null;
-      lastPinchDistance = null;
+      hold.cancel();
       // A new touch starts a new pan, or none.
       endDrag();
-      if (on.progressZone || on.button || on.mediaInfo || (on.rail && ctx.derived.railLayout.peek())) return;
+      touch = freshTouch();
+      if (touchIgnored(on, ctx.derived.railLayout.peek())) return;
       const [first, second] = points;
       if (first && second) {
         if (g.zoomed.peek()) return;
         const gap = distance(first, second);
-        gestureStart = { x: first.x, y: first.y, distance: gap };
-        lastPinchDistance = gap;
+        touch.start = { x: first.x, y: first.y, distance: gap };
+        touch.pinchDistance = gap;
         return;
       }
       const point = first ?? { x: 0, y: 0 };
-      gestureStart = { x: point.x, y: point.y };
+      touch.start = { x: point.x, y: point.y };
       if (g.zoomed.peek()) {
-        const item = ctx.derived.currentItem.peek();
-        const area = mediaArea.measure();
-        dragOrigin = {
-          x: point.x,
-          y: point.y,
-          offset: g.panOffset.peek(),
-          bounds:
-            item && area
-              ? panBounds(item, area, { longImageOpen: g.longImageOpen.peek(), focus: g.zoomFocus.peek() })
-              : null,
-        };
+        touch.drag = panOrigin(ctx, g, mediaArea, point);
         g.dragging.value = true;
         return;
       }
-      if (isVideo()) armLongPress();
+      if (isVideo()) hold.arm();
     },
 
     touchMove(points) {
       const [first, second] = points;
-      if (!first || !gestureStart) return;
-      if (gestureStart.distance !== undefined) {
-        if (second) lastPinchDistance = distance(first, second);
+      const start = touch.start;
+      if (!first || !start) return;
+      if (start.distance !== undefined) {
+        if (second) touch.pinchDistance = distance(first, second);
         return;
       }
-      if (longPressTimer !== undefined && distance(first, gestureStart) > LONG_PRESS_SLOP_PX)
-        cancelLongPress();
-      const origin = dragOrigin;
+      if (hold.pending() && distance(first, start) > LONG_PRESS_SLOP_PX) hold.cancel();
+      const origin = touch.drag;
       if (!origin) return;
-      const dx = first.x - origin.x;
-      const dy = first.y - origin.y;
-      if (Math.hypot(dx, dy) >= DRAG_MOVED_PX) dragMoved = true;
-      const b = origin.bounds;
-      const x = origin.offset.x + dx;
-      const y = origin.offset.y + dy;
-      g.panOffset.value = b ? { x: clamp(x, b.minX, b.maxX), y: clamp(y, b.minY, b.maxY) } : { x, y };
+      if (distance(first, origin) >= DRAG_MOVED_PX) touch.dragMoved = true;
+      g.panOffset.value = panTo(origin, first);
     },
 
     touchEnd({ point, now }) {
-      cancelLongPress();
+      hold.cancel();
       // The browser follows a touch with its own click (after a long press too) and makes a
       // double click of two taps even when they are too far apart for ours: those are not the user's.
-      suppressClickUntil = now + SYNTHETIC_CLICK_MS;
-      suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
-      const start = gestureStart;
-      gestureStart = null;
+      taps.suppressClickUntil = now + SYNTHETIC_CLICK_MS;
+      taps.suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
+      const { start, drag, dragMoved, pinchDistance } = touch;
+      touch.start = null;
+      touch.pinchDistance = null;
       if (!start) return;
       ctx.ops.noteInteraction();
-      // A long press never also counts as a tap or a swipe.
-      if (g.fastForwardActive.peek()) {
-        endFastForward();
-        return;
-      }
       const end = point ?? start;
-      if (g.zoomed.peek() && dragOrigin) {
-        const tap = !dragMoved && distance(end, start) < TAP_MAX_PX;
-        endDrag();
-        if (tap) handleTap(end, now);
-        return;
-      }
-      if (start.distance !== undefined) {
-        const last = lastPinchDistance;
-        lastPinchDistance = null;
-        if (last !== null && start.distance - last > PINCH_IN_MIN_PX) ctx.ops.openDayMemories();
-        return;
-      }
-      if (distance(end, start) < TAP_MAX_PX) {
-        if (isVideo()) ctx.ops.togglePlayback();
-        else handleTap(end, now);
-        return;
-      }
-      swipe(start, end);
+      const panning = g.zoomed.peek() && drag !== null;
+      const intent = recognise(start, end, {
+        fastForward: g.fastForwardActive.peek(),
+        panning,
+        dragMoved,
+        lastPinchDistance: pinchDistance,
+        isVideo: isVideo(),
+      });
+      if (panning && intent !== "endFastForward") endDrag();
+      if (intent === "endFastForward") hold.end();
+      else if (intent === "tap") handleTap(end, now);
+      else if (intent === "togglePlayback") ctx.ops.togglePlayback();
+      else if (intent === "openDayMemories") ctx.ops.openDayMemories();
+      else if (intent === "next") ctx.ops.advance(false);
+      else if (intent === "previous") ctx.ops.goPrevious();
     },
 
     touchCancel() {
-      endFastForward();
+      hold.end();
       playback.endScrub(false);
-      gestureStart = null;
-      lastPinchDistance = null;
       endDrag();
+      touch = freshTouch();
     },
 
-    click({ on, now }) {
-      // The rail is no part of the media area or its controls.
-      if (on.rail) return;
-      ctx.ops.noteInteraction();
-      if (on.mediaInfo) return;
-      if (state.overlay.mediaInfoOpen.peek()) {
-        ctx.ops.closeMediaInfo();
-        return;
-      }
-      if (isVideo() && !on.button && !on.progressZone && now >= suppressClickUntil) ctx.ops.togglePlayback();
-    },
-
-    doubleClick({ point, on, now }) {
-      if (now < suppressDoubleClickUntil || on.button || on.progressZone || on.mediaInfo || on.rail) return;
-      ctx.ops.noteInteraction();
-      toggleZoomAt(point.x, point.y);
-    },
+    ...clicks(ctx, taps, toggleZoomAt),
 
     mouseDownOnVideo() {
-      cancelLongPress();
-      if (isVideo() && !g.zoomed.peek()) armLongPress();
+      hold.cancel();
+      if (isVideo() && !g.zoomed.peek()) hold.arm();
     },
   };
 
   ctx.onDispose(() => {
-    cancelLongPress();
-    clearTimeout(measureTimer);
+    hold.cancel();
+    itemReset.cancel();
   });
 
   const start = () => {
     // Runs when the item changes, before the new item is drawn.
     watchCurrentItemId(ctx, "gestures.resetOnNewItem", () => {
-      cancelLongPress();
-      clearTimeout(measureTimer);
-      dragOrigin = null;
-      dragMoved = false;
-      const item = ctx.derived.currentItem.peek();
-      batch(() => {
-        g.zoomed.value = false;
-        g.longImageOpen.value = false;
-        g.dragging.value = false;
-        g.isLongImage.value = false;
-        g.longImageMeasured.value = item !== null && !isPortrait(item);
-        g.zoomFocus.value = { x: 50, y: 50 };
-        g.panOffset.value = { x: 0, y: 0 };
-        g.fastForwardActive.value = false;
-      });
-      if (!item || !isPortrait(item)) return;
-      measureTimer = setTimeout(() => {
-        const area = mediaArea.measure();
-        batch(() => {
-          g.isLongImage.value = area !== null && isLongImageIn(item, area);
-          g.longImageMeasured.value = true;
-        });
-      }, LONG_IMAGE_TEST_MS);
+      hold.cancel();
+      touch.drag = null;
+      touch.dragMoved = false;
+      itemReset.reset();
     });
   };
 
   return {
-    ops: { endFastForward, toggleZoomAt },
+    ops: { endFastForward: hold.end, toggleZoomAt },
     start,
     handlers,
   } satisfies FeatureParts & { handlers: GestureHandlers };

@@ -72,8 +72,9 @@ export function installLayout(ctx: Needs, { layout }: Own<"layout">) {
     },
     { name: "layout.foldLayout" },
   );
-  const viewerLayout = computed(() =>
-    ctx.derived.onboardingActive.value ? "adaptive" : foldLayout.value.layout,
+  const viewerLayout = computed(
+    () => (ctx.derived.onboardingActive.value ? "adaptive" : foldLayout.value.layout),
+    { name: "layout.viewerLayout" },
   );
   const railLayout = computed(() => viewerLayout.value !== "adaptive", { name: "layout.railLayout" });
 

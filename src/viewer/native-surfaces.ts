@@ -14,6 +14,7 @@ import type {
   SurfaceRect,
 } from "../platform/types";
 import type { MediaArea } from "./media-area-ref";
+import { surfaceRect, usesImageSurface, usesLiveSurface } from "./surface-rules";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -36,149 +37,75 @@ function mark(name: string, on: boolean): void {
   if (typeof document !== "undefined") document.documentElement.classList.toggle(name, on);
 }
 
-export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">, mediaArea: MediaArea) {
-  const { state, platform } = ctx;
-  const { zoomed } = state.gestures;
-  const library = platform.photoLibrary;
-  const { nativeSurfaces } = platform.capabilities;
+type Surfaces = Own<"surfaces">["surfaces"];
 
-  const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value, {
-    name: "surfaces.surfacesActive",
-  });
-  const reviewShown = computed(() => state.shell.currentTab.value === "review", {
-    name: "surfaces.reviewShown",
-  });
+interface SurfaceKind {
+  markName: string;
+  show: (rect: SurfaceRect) => Promise<void>;
+  hide: () => Promise<void>;
+  failedId: { value: string | null; peek(): string | null };
+  /** After a failed show, what the web layer needs to draw the item itself. */
+  fallBack?: () => void;
+}
 
-  const nativeImageInUse = computed(
-    () => {
-      const item = ctx.derived.currentItem.value;
-      return (
-        surfacesActive.value &&
-        reviewShown.value &&
-        item !== null &&
-        item.type !== "video" &&
-        !item.isAnimated &&
-        !item.isLivePhoto &&
-        !zoomed.value &&
-        surfaces.nativeImageFailedId.value !== item.id
-      );
-    },
-    { name: "surfaces.nativeImageInUse" },
-  );
-  const nativeImageReady = computed(
-    () => {
-      const id = ctx.derived.currentItem.value?.id;
-      return id !== undefined && surfaces.nativeImageReadyId.value === id;
-    },
-    { name: "surfaces.nativeImageReady" },
-  );
-  const nativeLiveInUse = computed(
-    () => {
-      const item = ctx.derived.currentItem.value;
-      return (
-        surfacesActive.value &&
-        item?.isLivePhoto === true &&
-        !zoomed.value &&
-        surfaces.nativeLiveFailedId.value !== item.id
-      );
-    },
-    { name: "surfaces.nativeLiveInUse" },
-  );
-  const nativeLiveReady = computed(
-    () => {
-      const id = ctx.derived.currentItem.value?.id;
-      return id !== undefined && surfaces.nativeLiveReadyId.value === id;
-    },
-    { name: "surfaces.nativeLiveReady" },
-  );
-
-  /** The id to draw on a surface while it is in use on the review tab, else null. */
-  const target = (inUse: ReadonlySignal<boolean>, name: string) =>
-    computed(() => (inUse.value && reviewShown.value ? (ctx.derived.currentItem.value?.id ?? null) : null), {
-      name,
-    });
-
-  const rectFor = (identifier: string): SurfaceRect | null => {
-    const area = mediaArea.measure();
-    if (!area) return null;
-    const viewport = mediaArea.viewport();
-    return {
-      identifier,
-      x: area.left,
-      y: area.top,
-      width: area.width,
-      height: area.height,
-      viewportWidth: viewport.width,
-      viewportHeight: viewport.height,
-    };
+/**
+ * Keeps one surface at the media area while `id` is set and the viewer is
+ * there: shows it on the next frame and after every size change, hides it
+ * when either goes.
+ */
+function runSurface(ctx: Needs, mediaArea: MediaArea, id: ReadonlySignal<string | null>, kind: SurfaceKind) {
+  // The mark stays from one item on a surface to the next: each change restyles the whole page.
+  let marked = false;
+  const setMark = (on: boolean) => {
+    if (on !== marked) mark(kind.markName, on);
+    marked = on;
   };
-
-  const isCurrent = (id: string) => ctx.derived.currentItem.peek()?.id === id;
-
-  /**
-   * Keeps one surface at the media area while `id` is set and the viewer is
-   * there: shows it on the next frame and after every size change, hides it
-   * when either goes.
-   */
-  const runSurface = (
-    id: ReadonlySignal<string | null>,
-    kind: {
-      markName: string;
-      show: (rect: SurfaceRect) => Promise<void>;
-      hide: () => Promise<void>;
-      failedId: { value: string | null; peek(): string | null };
-      /** After a failed show, what the web layer needs to draw the item itself. */
-      fallBack?: () => void;
-    },
-  ) => {
-    // The mark stays from one item on a surface to the next: each change restyles the whole page.
-    let marked = false;
-    const setMark = (on: boolean) => {
-      if (on !== marked) mark(kind.markName, on);
-      marked = on;
-    };
-    ctx.onDispose(() => setMark(false));
-    watch(ctx, `surfaces.${kind.markName}`, () => {
-      const identifier = id.value;
-      const element = mediaArea.element();
-      if (identifier === null || !element) {
-        setMark(false);
-        return undefined;
-      }
-      let cancelled = false;
-      let frame = 0;
-      let shown = "";
-      const request = () => {
-        cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          const rect = rectFor(identifier);
-          // The size observer also reports the size it started with; an unchanged rectangle needs no call.
-          const key = JSON.stringify(rect);
-          if (cancelled || !rect || key === shown) return;
-          shown = key;
-          setMark(true);
-          kind.show(rect).catch((failure: unknown) => {
-            if (cancelled) return;
-            kind.failedId.value = identifier;
-            kind.fallBack?.();
-            ctx.ops.showToast(errorText(failure, ctx.t("native_error")));
-          });
+  ctx.onDispose(() => setMark(false));
+  watch(ctx, `surfaces.${kind.markName}`, () => {
+    const identifier = id.value;
+    const element = mediaArea.element();
+    if (identifier === null || !element) {
+      setMark(false);
+      return undefined;
+    }
+    let cancelled = false;
+    let frame = 0;
+    let shown = "";
+    const request = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const rect = surfaceRect(identifier, mediaArea.measure(), mediaArea.viewport());
+        // The size observer also reports the size it started with; an unchanged rectangle needs no call.
+        const key = JSON.stringify(rect);
+        if (cancelled || !rect || key === shown) return;
+        shown = key;
+        setMark(true);
+        kind.show(rect).catch((failure: unknown) => {
+          if (cancelled) return;
+          kind.failedId.value = identifier;
+          kind.fallBack?.();
+          ctx.ops.showToast(errorText(failure, ctx.t("native_error")));
         });
-      };
-      const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(request);
-      observer?.observe(element);
-      window.addEventListener("resize", request);
-      request();
-      return () => {
-        cancelled = true;
-        cancelAnimationFrame(frame);
-        observer?.disconnect();
-        window.removeEventListener("resize", request);
-        kind.hide().catch(ignore);
-      };
-    });
-  };
+      });
+    };
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(request);
+    observer?.observe(element);
+    window.addEventListener("resize", request);
+    request();
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      window.removeEventListener("resize", request);
+      kind.hide().catch(ignore);
+    };
+  });
+}
+
+/** The surfaces' readiness and failures as the native side reports them, for the current item only. */
+function surfaceEvents(ctx: Needs, surfaces: Surfaces) {
+  const isCurrent = (id: string) => ctx.derived.currentItem.peek()?.id === id;
 
   const onImageState = (event: NativeImageStateEvent) => {
     const { identifier } = event;
@@ -202,7 +129,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
   const onLiveState = (event: NativeLivePhotoStateEvent) => {
     const { identifier } = event;
     if (!isCurrent(identifier)) return;
-    const playing = state.playback.livePlayingId;
+    const playing = ctx.state.playback.livePlayingId;
     const { noteLivePlaying } = ctx.ops;
     switch (event.state) {
       case "ready":
@@ -227,7 +154,8 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
     }
   };
 
-  const listen = async (lib: PhotoLibrary) => {
+  /** Registers both listeners; one that completes after the screen went away is removed at once. */
+  return async (lib: PhotoLibrary) => {
     const register = [
       () => lib.addListener("nativeImageState", onImageState),
       () => lib.addListener("nativeLivePhotoState", onLiveState),
@@ -243,35 +171,92 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       }
     }
   };
+}
 
-  const prefetch = (lib: PhotoLibrary) => {
-    const inputs = computed(
-      () => ({
-        live: ctx.derived.upcomingLivePhotos.value,
-        stills: ctx.derived.upcomingStills.value,
-        keep: ctx.derived.keepWindow.value,
-      }),
-      { name: "surfaces.inputs" },
+/** The native side prepares the Live Photos and stills ahead once the sets settle. */
+function prefetchAhead(
+  ctx: Needs,
+  lib: PhotoLibrary,
+  mediaArea: MediaArea,
+  surfacesActive: ReadonlySignal<boolean>,
+) {
+  const inputs = computed(
+    () => ({
+      live: ctx.derived.upcomingLivePhotos.value,
+      stills: ctx.derived.upcomingStills.value,
+      keep: ctx.derived.keepWindow.value,
+    }),
+    { name: "surfaces.inputs" },
+  );
+  watch(ctx, "surfaces.prefetch", () => {
+    const { live, stills, keep } = inputs.value;
+    if (!surfacesActive.value) return undefined;
+    const timer = setTimeout(() => {
+      const area = mediaArea.measure() ?? mediaArea.viewport();
+      const size = { targetWidth: Math.round(area.width), targetHeight: Math.round(area.height) };
+      const keepIdentifiers = [...keep];
+      if (live.length > 0)
+        lib
+          .prefetchNativeLivePhotos({ identifiers: live.map((item) => item.id), keepIdentifiers, ...size })
+          .catch(ignore);
+      if (stills.length > 0)
+        lib
+          .prefetchNativeImages({ identifiers: stills.map((item) => item.id), keepIdentifiers, ...size })
+          .catch(ignore);
+    }, NATIVE_PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+}
+
+export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">, mediaArea: MediaArea) {
+  const { state, platform } = ctx;
+  const { zoomed } = state.gestures;
+  const library = platform.photoLibrary;
+  const { nativeSurfaces } = platform.capabilities;
+
+  const surfacesActive = computed(() => nativeSurfaces && state.library.nativeLibraryActive.value, {
+    name: "surfaces.surfacesActive",
+  });
+  const reviewShown = computed(() => state.shell.currentTab.value === "review", {
+    name: "surfaces.reviewShown",
+  });
+
+  /** Whether the surface reported the current item drawn. */
+  const readyFor = (readyId: ReadonlySignal<string | null>, name: string) =>
+    computed(
+      () => {
+        const id = ctx.derived.currentItem.value?.id;
+        return id !== undefined && readyId.value === id;
+      },
+      { name },
     );
-    watch(ctx, "surfaces.prefetch", () => {
-      const { live, stills, keep } = inputs.value;
-      if (!surfacesActive.value) return undefined;
-      const timer = setTimeout(() => {
-        const area = mediaArea.measure() ?? mediaArea.viewport();
-        const size = { targetWidth: Math.round(area.width), targetHeight: Math.round(area.height) };
-        const keepIdentifiers = [...keep];
-        if (live.length > 0)
-          lib
-            .prefetchNativeLivePhotos({ identifiers: live.map((item) => item.id), keepIdentifiers, ...size })
-            .catch(ignore);
-        if (stills.length > 0)
-          lib
-            .prefetchNativeImages({ identifiers: stills.map((item) => item.id), keepIdentifiers, ...size })
-            .catch(ignore);
-      }, NATIVE_PREFETCH_DELAY_MS);
-      return () => clearTimeout(timer);
+  const nativeImageInUse = computed(
+    () =>
+      usesImageSurface(ctx.derived.currentItem.value, {
+        active: surfacesActive.value,
+        reviewShown: reviewShown.value,
+        zoomed: zoomed.value,
+        failedId: surfaces.nativeImageFailedId.value,
+      }),
+    { name: "surfaces.nativeImageInUse" },
+  );
+  const nativeImageReady = readyFor(surfaces.nativeImageReadyId, "surfaces.nativeImageReady");
+  const nativeLiveInUse = computed(
+    () =>
+      usesLiveSurface(ctx.derived.currentItem.value, {
+        active: surfacesActive.value,
+        zoomed: zoomed.value,
+        failedId: surfaces.nativeLiveFailedId.value,
+      }),
+    { name: "surfaces.nativeLiveInUse" },
+  );
+  const nativeLiveReady = readyFor(surfaces.nativeLiveReadyId, "surfaces.nativeLiveReady");
+
+  /** The id to draw on a surface while it is in use on the review tab, else null. */
+  const target = (inUse: ReadonlySignal<boolean>, name: string) =>
+    computed(() => (inUse.value && reviewShown.value ? (ctx.derived.currentItem.value?.id ?? null) : null), {
+      name,
     });
-  };
 
   const start = () => {
     watchCurrentItemId(ctx, "surfaces.resetOnNewItem", () => {
@@ -288,7 +273,7 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
     });
 
     if (!nativeSurfaces || !library) return;
-    runSurface(target(nativeImageInUse, "surfaces.imageTarget"), {
+    runSurface(ctx, mediaArea, target(nativeImageInUse, "surfaces.imageTarget"), {
       markName: surfaceMarks.image,
       show: (rect) => library.showNativeImage(rect),
       hide: () => library.hideNativeImage(),
@@ -296,14 +281,14 @@ export function installNativeSurfaces(ctx: Needs, { surfaces }: Own<"surfaces">,
       // A plain still is never fetched while the surface could draw it, so the web layer has nothing yet.
       fallBack: () => void ctx.ops.fetchSource(ctx.derived.currentItem.peek()),
     });
-    runSurface(target(nativeLiveInUse, "surfaces.liveTarget"), {
+    runSurface(ctx, mediaArea, target(nativeLiveInUse, "surfaces.liveTarget"), {
       markName: surfaceMarks.live,
       show: (rect) => library.showNativeLivePhoto(rect),
       hide: () => library.hideNativeLivePhoto(),
       failedId: surfaces.nativeLiveFailedId,
     });
-    void listen(library);
-    prefetch(library);
+    void surfaceEvents(ctx, surfaces)(library);
+    prefetchAhead(ctx, library, mediaArea, surfacesActive);
   };
 
   return {

@@ -1,6 +1,6 @@
 // What playback.ts owns: its group's signals with their defaults, and the
 // operations and derived values it answers to the other features.
-import { signal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 
 /** The playback group: its signals with their defaults. */
 export function createPlaybackGroup() {
@@ -23,4 +23,9 @@ export interface PlaybackOps {
   toggleSound(): void;
   replayLive(): void;
   noteLivePlaying(id: string | null): void;
+}
+
+export interface PlaybackDerived {
+  /** The id of the current Live Photo the web layer plays. */
+  webLiveTarget: ReadonlySignal<string | null>;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { appPerTest, asset, fakePhotoLibrary, fakeVideo, type TestAppOptions } from "../app/test-app";
 import type { NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
-import { progressRatio, scrubLabelPercent, showsLiveButton, showsPausedHint } from "./playback";
+import { showsLiveButton, showsPausedHint } from "./playback";
+import { progressRatio, scrubLabelPercent } from "./playback-rules";
 
 const newApp = appPerTest();
 

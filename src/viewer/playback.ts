@@ -2,11 +2,19 @@
 // elements, the progress fill (updated through its element on every frame,
 // never through state), seeking on the progress zone, sound and the "Live"
 // replay. The views hand their elements and events to the controls here.
-import { batch } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
 import type { AppContext, AppView, FeatureParts, Own, ReadonlyState } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
+import {
+  interrupted,
+  knownDuration,
+  progressRatio,
+  scrubTimeAt,
+  tapOnVideo,
+  webLiveTargetOf,
+} from "./playback-rules";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -59,23 +67,6 @@ export interface PlaybackControls {
   motionFailed(motion: PlayableVideo): void;
 }
 
-const usable = (n: number) => Number.isFinite(n) && n > 0;
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-/** The fill's share of the track: time ÷ duration in 0..1, or 0 without a usable duration. */
-export function progressRatio(time: number, duration: number): number {
-  return usable(duration) ? clamp(time / duration, 0, 1) : 0;
-}
-
-/** Where the scrub label's centre sits, in percent of the zone's width. */
-export function scrubLabelPercent(time: number, duration: number): number {
-  return clamp(100 * progressRatio(time, duration), 8, 92);
-}
-
-/** A pause or a new load cut the play short; that is no refusal. */
-const interrupted = (failure: unknown) =>
-  typeof failure === "object" && failure !== null && "name" in failure && failure.name === "AbortError";
-
 /** The "Live" button: a Live Photo whose motion is available and not playing now. */
 export function showsLiveButton(ctx: Pick<AppView, "state" | "derived" | "ops">, item: MediaAsset): boolean {
   if (!item.isLivePhoto || ctx.state.playback.livePlayingId.value === item.id) return false;
@@ -89,104 +80,62 @@ export function showsPausedHint(state: ReadonlyState, item: MediaAsset): boolean
   return item.type === "video" && state.playback.videoPaused.value && !state.playback.scrubbing.value;
 }
 
-export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
-  const { state } = ctx;
-  let video: PlayableVideo | null = null;
-  let motion: PlayableVideo | null = null;
-  let fill: ProgressFill | null = null;
+/** The current item's elements; a late unmount of the previous item's changes nothing. */
+interface Elements {
+  video: PlayableVideo | null;
+  motion: PlayableVideo | null;
+  fill: ProgressFill | null;
+}
+
+type Playback = Own<"playback">["playback"];
+
+const play = (v: PlayableVideo, onRefused: () => void = () => {}) => {
+  v.play().catch((failure: unknown) => {
+    if (!interrupted(failure)) onRefused();
+  });
+};
+
+/** The fill, drawn through its element on every frame while the video plays. */
+function progressFill(playback: Playback, el: Elements) {
   let frame = 0;
-
-  const currentId = () => ctx.derived.currentItem.peek()?.id ?? null;
-
-  const setProgressFill = (time: number, duration: number) => {
-    if (fill) fill.style.transform = `scaleX(${progressRatio(time, duration)})`;
+  const set = (time: number, duration: number) => {
+    if (el.fill) el.fill.style.transform = `scaleX(${progressRatio(time, duration)})`;
   };
-
-  const stopProgressLoop = () => {
+  const stop = () => {
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
   };
-
-  const startProgressLoop = () => {
-    stopProgressLoop();
+  const start = () => {
+    stop();
     const step = () => {
-      const v = video;
+      const v = el.video;
       if (!v || v.paused || v.ended) {
         frame = 0;
         return;
       }
-      if (!playback.scrubbing.peek()) setProgressFill(v.currentTime, v.duration);
+      if (!playback.scrubbing.peek()) set(v.currentTime, v.duration);
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
   };
+  return { set, start, stop };
+}
 
-  const play = (v: PlayableVideo, onRefused: () => void = () => {}) => {
-    v.play().catch((failure: unknown) => {
-      if (!interrupted(failure)) onRefused();
-    });
-  };
+type Fill = ReturnType<typeof progressFill>;
 
-  const controls: PlaybackControls = {
-    attachVideo(v) {
-      video = v;
-      v.muted = playback.videoMuted.peek();
-    },
-    detachVideo(v) {
-      if (video !== v) return;
-      video = null;
-      stopProgressLoop();
-    },
-    attachMotion(m) {
-      motion = m;
-    },
-    detachMotion(m) {
-      if (motion === m) motion = null;
-    },
-    attachFill(element) {
-      fill = element;
-    },
-    detachFill(element) {
-      if (fill === element) fill = null;
-    },
-    video: () => video,
-
-    syncDuration(v) {
-      if (v !== video) return;
-      const own = v.duration;
-      batch(() => {
-        playback.videoDuration.value = Number.isFinite(own)
-          ? own
-          : (ctx.derived.currentItem.peek()?.duration ?? 0);
-        if (playback.scrubbing.peek()) return;
-        playback.videoTime.value = v.currentTime;
-        setProgressFill(v.currentTime, playback.videoDuration.peek());
-      });
-    },
-    videoPlaying(v) {
-      if (v !== video) return;
-      playback.videoPaused.value = false;
-      startProgressLoop();
-    },
-    videoPaused(v) {
-      if (v !== video) return;
-      stopProgressLoop();
-      if (!playback.scrubbing.peek()) playback.videoPaused.value = true;
-    },
-    videoEnded(v) {
-      if (v === video) stopProgressLoop();
-    },
-    videoTimeUpdate(v) {
-      if (v !== video || playback.scrubbing.peek()) return;
-      playback.videoTime.value = v.currentTime;
-      setProgressFill(v.currentTime, v.duration);
-    },
-
+/** Seeking by a drag on the progress zone. */
+function scrubControls(
+  ctx: Needs,
+  playback: Playback,
+  el: Elements,
+  fill: Fill,
+): Pick<PlaybackControls, "startScrub" | "moveScrub" | "endScrub"> {
+  return {
     startScrub(x) {
-      const v = video;
+      const v = el.video;
       if (!v || playback.videoDuration.peek() <= 0) return false;
       ctx.ops.endFastForward();
-      stopProgressLoop();
+      fill.stop();
       const time = v.currentTime;
       batch(() => {
         playback.resumeAfterScrub.value = !v.paused && !v.ended;
@@ -195,25 +144,20 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
         playback.scrubTime.value = time;
       });
       v.pause();
-      setProgressFill(time, playback.videoDuration.peek());
+      fill.set(time, playback.videoDuration.peek());
       return true;
     },
     moveScrub(x, zoneWidth) {
       const origin = playback.scrubOrigin.peek();
       if (!playback.scrubbing.peek() || !origin) return;
-      const own = video?.duration ?? Number.NaN;
-      const duration = Number.isFinite(own) ? own : playback.videoDuration.peek();
-      // Relative to where the finger landed: a drag across the whole zone spans the whole video.
-      const time =
-        zoneWidth <= 0 || !usable(duration)
-          ? origin.time
-          : clamp(origin.time + ((x - origin.x) / zoneWidth) * duration, 0, duration);
+      const duration = knownDuration(el.video?.duration ?? Number.NaN, playback.videoDuration.peek());
+      const time = scrubTimeAt(origin, x, zoneWidth, duration);
       playback.scrubTime.value = time;
-      setProgressFill(time, duration);
+      fill.set(time, duration);
     },
     endScrub(commit) {
       if (!playback.scrubbing.peek()) return;
-      const v = video;
+      const v = el.video;
       const time = commit || !v ? playback.scrubTime.peek() : v.currentTime;
       if (commit && v) v.currentTime = time;
       const resume = playback.resumeAfterScrub.peek();
@@ -223,44 +167,168 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
         playback.scrubOrigin.value = null;
         playback.resumeAfterScrub.value = false;
       });
-      setProgressFill(time, playback.videoDuration.peek());
+      fill.set(time, playback.videoDuration.peek());
       if (resume && v) play(v);
     },
+  };
+}
 
-    motionCanPlay(m) {
+/** The Live Photo motion's events. */
+function motionEvents(ctx: Needs, playback: Playback, el: Elements) {
+  const currentId = () => ctx.derived.currentItem.peek()?.id ?? null;
+  return {
+    motionCanPlay(m: PlayableVideo) {
       const id = currentId();
       // A zoomed picture keeps its motion still.
-      if (m !== motion || id === null || state.gestures.zoomed.peek()) return;
+      if (m !== el.motion || id === null || ctx.state.gestures.zoomed.peek()) return;
       playback.livePlayingId.value = id;
       play(m, () => {
         if (playback.livePlayingId.peek() === id) playback.livePlayingId.value = null;
       });
     },
-    motionPlaying(m) {
-      if (m === motion) playback.livePlayingId.value = currentId();
+    motionPlaying(m: PlayableVideo) {
+      if (m === el.motion) playback.livePlayingId.value = currentId();
     },
-    motionEnded(m) {
-      if (m === motion) playback.livePlayingId.value = null;
+    motionEnded(m: PlayableVideo) {
+      if (m === el.motion) playback.livePlayingId.value = null;
     },
-    motionFailed(m) {
-      if (m !== motion) return;
+    motionFailed(m: PlayableVideo) {
+      if (m !== el.motion) return;
       playback.livePlayingId.value = null;
       ctx.ops.showToast(ctx.t("live_photo_unavailable"));
     },
   };
+}
+
+/** Each new item starts unplayed and unscrubbed; zooming stops a playing motion. */
+function startPlayback(
+  ctx: Needs,
+  playback: Playback,
+  el: Elements,
+  fill: Fill,
+  webLiveTarget: ReadonlySignal<string | null>,
+) {
+  // Double speed is reset with the gestures that start it.
+  watchCurrentItemId(ctx, "playback.resetOnNewItem", () => {
+    fill.stop();
+    fill.set(0, 0);
+    batch(() => {
+      playback.videoPaused.value = false;
+      playback.scrubbing.value = false;
+      playback.resumeAfterScrub.value = false;
+      playback.videoTime.value = 0;
+      playback.scrubTime.value = 0;
+      playback.scrubOrigin.value = null;
+      playback.videoDuration.value = ctx.derived.currentItem.peek()?.duration ?? 0;
+      playback.livePlayingId.value = null;
+    });
+  });
+
+  // Once the web layer plays the current Live Photo, no native one is playing.
+  watch(ctx, "playback.dropNativeLive", () => {
+    if (webLiveTarget.value !== null) playback.livePlayingId.value = null;
+    return undefined;
+  });
+
+  // The still is what gets zoomed.
+  watch(ctx, "playback.pauseMotionOnZoom", () => {
+    if (!ctx.state.gestures.zoomed.value) return undefined;
+    el.motion?.pause();
+    playback.livePlayingId.value = null;
+    return undefined;
+  });
+}
+
+export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
+  const { state } = ctx;
+  const el: Elements = { video: null, motion: null, fill: null };
+  const fill = progressFill(playback, el);
+
+  /** The current Live Photo (any still where motions are found by asking) the web layer plays, by id. */
+  const webLiveTarget = computed(
+    () =>
+      webLiveTargetOf(ctx.derived.currentItem.value, {
+        livePhotosFoundByMotion: ctx.platform.capabilities.livePhotosFoundByMotion,
+        nativeLiveInUse: ctx.derived.nativeLiveInUse.value,
+      }),
+    { name: "playback.webLiveTarget" },
+  );
+
+  const controls: PlaybackControls = {
+    attachVideo(v) {
+      el.video = v;
+      v.muted = playback.videoMuted.peek();
+    },
+    detachVideo(v) {
+      if (el.video !== v) return;
+      el.video = null;
+      fill.stop();
+    },
+    attachMotion(m) {
+      el.motion = m;
+    },
+    detachMotion(m) {
+      if (el.motion === m) el.motion = null;
+    },
+    attachFill(element) {
+      el.fill = element;
+    },
+    detachFill(element) {
+      if (el.fill === element) el.fill = null;
+    },
+    video: () => el.video,
+
+    syncDuration(v) {
+      if (v !== el.video) return;
+      batch(() => {
+        playback.videoDuration.value = knownDuration(
+          v.duration,
+          ctx.derived.currentItem.peek()?.duration ?? 0,
+        );
+        if (playback.scrubbing.peek()) return;
+        playback.videoTime.value = v.currentTime;
+        fill.set(v.currentTime, playback.videoDuration.peek());
+      });
+    },
+    videoPlaying(v) {
+      if (v !== el.video) return;
+      playback.videoPaused.value = false;
+      fill.start();
+    },
+    videoPaused(v) {
+      if (v !== el.video) return;
+      fill.stop();
+      if (!playback.scrubbing.peek()) playback.videoPaused.value = true;
+    },
+    videoEnded(v) {
+      if (v === el.video) fill.stop();
+    },
+    videoTimeUpdate(v) {
+      if (v !== el.video || playback.scrubbing.peek()) return;
+      playback.videoTime.value = v.currentTime;
+      fill.set(v.currentTime, v.duration);
+    },
+    ...scrubControls(ctx, playback, el, fill),
+    ...motionEvents(ctx, playback, el),
+  };
 
   const togglePlayback = () => {
-    const v = video;
+    const v = el.video;
     if (!v || ctx.derived.currentItem.peek()?.type !== "video") return;
-    if (playback.scrubbing.peek() || state.gestures.fastForwardActive.peek()) return;
-    if (v.paused) play(v);
-    else v.pause();
+    const scrubbing = playback.scrubbing.peek();
+    const action = tapOnVideo({
+      paused: v.paused,
+      scrubbing,
+      fastForward: state.gestures.fastForwardActive.peek(),
+    });
+    if (action === "play") play(v);
+    else if (action === "pause") v.pause();
   };
 
   const toggleSound = () => {
     const muted = !playback.videoMuted.peek();
     playback.videoMuted.value = muted;
-    const v = video;
+    const v = el.video;
     if (!v) return;
     v.muted = muted;
     if (!muted) play(v, () => ctx.ops.showToast(ctx.t("audio_autoplay_blocked")));
@@ -273,41 +341,16 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
       ctx.platform.photoLibrary?.replayNativeLivePhoto().catch(() => {});
       return;
     }
-    const m = motion;
+    const m = el.motion;
     if (!m) return;
     m.currentTime = 0;
     play(m);
   };
 
-  ctx.onDispose(stopProgressLoop);
-
-  const start = () => {
-    // Double speed is reset with the gestures that start it.
-    watchCurrentItemId(ctx, "playback.resetOnNewItem", () => {
-      stopProgressLoop();
-      setProgressFill(0, 0);
-      batch(() => {
-        playback.videoPaused.value = false;
-        playback.scrubbing.value = false;
-        playback.resumeAfterScrub.value = false;
-        playback.videoTime.value = 0;
-        playback.scrubTime.value = 0;
-        playback.scrubOrigin.value = null;
-        playback.videoDuration.value = ctx.derived.currentItem.peek()?.duration ?? 0;
-        playback.livePlayingId.value = null;
-      });
-    });
-
-    // Zooming stops a playing motion; the still is what gets zoomed.
-    watch(ctx, "playback.pauseMotionOnZoom", () => {
-      if (!state.gestures.zoomed.value) return undefined;
-      motion?.pause();
-      playback.livePlayingId.value = null;
-      return undefined;
-    });
-  };
+  ctx.onDispose(fill.stop);
 
   return {
+    derived: { webLiveTarget },
     ops: {
       togglePlayback,
       toggleSound,
@@ -319,7 +362,7 @@ export function installPlayback(ctx: Needs, { playback }: Own<"playback">) {
     onNewLibrary() {
       playback.livePlayingId.value = null;
     },
-    start,
+    start: () => startPlayback(ctx, playback, el, fill, webLiveTarget),
     controls,
   } satisfies FeatureParts & { controls: PlaybackControls };
 }

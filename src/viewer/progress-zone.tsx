@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { formatDuration } from "../i18n/format";
 import { useApp, useTranslate } from "../ui/app-context";
-import { scrubLabelPercent } from "./playback";
+import { scrubLabelPercent } from "./playback-rules";
 import { useViewerControls } from "./viewer-controls";
 
 /** The band along the media area's bottom that shows the video's position and seeks when dragged. */

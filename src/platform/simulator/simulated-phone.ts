@@ -1,5 +1,6 @@
 // Assembles the simulated phone: a native-run Platform over the generated
 // library and the simulated components, and the control handle over them.
+import { flaggingCancellations } from "../cancellation";
 import { nativeCapabilities } from "../capabilities";
 import type { Platform } from "../types";
 import { webViewFacilities } from "../web";
@@ -46,7 +47,7 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     os: config.os,
     platformName: config.os,
     capabilities: nativeCapabilities(config.os),
-    photoLibrary: photos.api,
+    photoLibrary: flaggingCancellations(photos.api),
     viewerGeometry: geometry?.api ?? null,
     systemBars: bars?.api ?? null,
     preferences: prefs.api,
