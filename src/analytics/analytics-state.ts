@@ -11,9 +11,9 @@ export const storedKeys = {
 /** The analytics group: its signals with their defaults. */
 export function createAnalyticsGroup() {
   return {
-    analyticsActive: signal(false, { name: "analytics.analyticsActive" }),
+    analyticsActive: signal(false),
     /** The user's consent as the settings sheet shows it. */
-    analyticsConsent: signal(false, { name: "analytics.analyticsConsent" }),
+    analyticsConsent: signal(false),
   };
 }
 export type AnalyticsGroup = ReturnType<typeof createAnalyticsGroup>;

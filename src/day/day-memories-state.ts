@@ -7,15 +7,15 @@ import type { BrowseMode, DayNotice, PendingMark } from "../core/state";
 /** The day group: its signals with their defaults. */
 export function createDayGroup() {
   return {
-    browseMode: signal<BrowseMode>("random", { name: "day.browseMode" }),
-    dayDate: signal<string | null>(null, { name: "day.dayDate" }),
-    dayNotice: signal<DayNotice | null>(null, { name: "day.dayNotice" }),
-    daySheetOpen: signal(false, { name: "day.daySheetOpen" }),
-    daySheetCount: signal(18, { name: "day.daySheetCount" }),
-    daySheetTarget: signal<string | null>(null, { name: "day.daySheetTarget" }),
-    highlightedDayItem: signal<string | null>(null, { name: "day.highlightedDayItem" }),
-    returnItemId: signal<string | null>(null, { name: "day.returnItemId" }),
-    returnIndex: signal(0, { name: "day.returnIndex" }),
+    browseMode: signal<BrowseMode>("random"),
+    dayDate: signal<string | null>(null),
+    dayNotice: signal<DayNotice | null>(null),
+    daySheetOpen: signal(false),
+    daySheetCount: signal(18),
+    daySheetTarget: signal<string | null>(null),
+    highlightedDayItem: signal<string | null>(null),
+    returnItemId: signal<string | null>(null),
+    returnIndex: signal(0),
   };
 }
 export type DayGroup = ReturnType<typeof createDayGroup>;

@@ -11,9 +11,9 @@ export const storedKeys = {
 /** The viewHistory group: its signals with their defaults. */
 export function createViewHistoryGroup() {
   return {
-    lastRecordedId: signal<string | null>(null, { name: "viewHistory.lastRecordedId" }),
+    lastRecordedId: signal<string | null>(null),
     /** Size of the view history's viewed set (the "Reviewed" figure). */
-    viewedCount: signal(0, { name: "viewHistory.viewedCount" }),
+    viewedCount: signal(0),
   };
 }
 export type ViewHistoryGroup = ReturnType<typeof createViewHistoryGroup>;

@@ -7,13 +7,13 @@ import type { PhotoFilter, TypeFilter } from "../core/state";
 /** The feed group: its signals with their defaults. */
 export function createFeedGroup() {
   return {
-    activeFilter: signal<TypeFilter>("all", { name: "feed.activeFilter" }),
-    photoFilter: signal<PhotoFilter>("all", { name: "feed.photoFilter" }),
-    currentIndex: signal(0, { name: "feed.currentIndex" }),
-    viewedSinceReview: signal(0, { name: "feed.viewedSinceReview" }),
-    restoreTargetId: signal<string | null>(null, { name: "feed.restoreTargetId" }),
+    activeFilter: signal<TypeFilter>("all"),
+    photoFilter: signal<PhotoFilter>("all"),
+    currentIndex: signal(0),
+    viewedSinceReview: signal(0),
+    restoreTargetId: signal<string | null>(null),
     /** The id playing the 280 ms return animation after an undo, or null. */
-    returningId: signal<string | null>(null, { name: "feed.returningId" }),
+    returningId: signal<string | null>(null),
   };
 }
 export type FeedGroup = ReturnType<typeof createFeedGroup>;

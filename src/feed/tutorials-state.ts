@@ -11,15 +11,13 @@ export const storedKeys = {
 export function createTutorialsGroup() {
   return {
     /** The user has acted in the feed since the tutorials were armed: first-use hints and the caption step back. */
-    hasInteracted: signal(false, { name: "tutorials.hasInteracted" }),
-    actionsTutorial: signal<"hidden" | "visible" | "exiting">("hidden", {
-      name: "tutorials.actionsTutorial",
-    }),
-    actionsTutorialShown: signal(false, { name: "tutorials.actionsTutorialShown" }),
-    dayTutorialStep: signal<number | null>(null, { name: "tutorials.dayTutorialStep" }),
-    zoomTutorialSeen: signal<boolean | null>(null, { name: "tutorials.zoomTutorialSeen" }),
-    zoomTutorialItemId: signal<string | null>(null, { name: "tutorials.zoomTutorialItemId" }),
-    zoomTutorialStep: signal<number | null>(null, { name: "tutorials.zoomTutorialStep" }),
+    hasInteracted: signal(false),
+    actionsTutorial: signal<"hidden" | "visible" | "exiting">("hidden"),
+    actionsTutorialShown: signal(false),
+    dayTutorialStep: signal<number | null>(null),
+    zoomTutorialSeen: signal<boolean | null>(null),
+    zoomTutorialItemId: signal<string | null>(null),
+    zoomTutorialStep: signal<number | null>(null),
   };
 }
 export type TutorialsGroup = ReturnType<typeof createTutorialsGroup>;

@@ -6,12 +6,12 @@ import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 /** The library group: its signals with their defaults. */
 export function createLibraryGroup() {
   return {
-    libraryList: signal<readonly MediaAsset[]>([], { name: "library.libraryList" }),
-    libraryLoading: signal(true, { name: "library.libraryLoading" }),
-    libraryError: signal("", { name: "library.libraryError" }),
-    photoAccessDenied: signal(false, { name: "library.photoAccessDenied" }),
-    nativeLibraryActive: signal(false, { name: "library.nativeLibraryActive" }),
-    loadGeneration: signal(0, { name: "library.loadGeneration" }),
+    libraryList: signal<readonly MediaAsset[]>([]),
+    libraryLoading: signal(true),
+    libraryError: signal(""),
+    photoAccessDenied: signal(false),
+    nativeLibraryActive: signal(false),
+    loadGeneration: signal(0),
   };
 }
 export type LibraryGroup = ReturnType<typeof createLibraryGroup>;

@@ -10,9 +10,9 @@ export const storedKeys = {
 /** The network group: its signals with their defaults. */
 export function createNetworkGroup() {
   return {
-    networkReachable: signal(false, { name: "network.networkReachable" }),
+    networkReachable: signal(false),
     /** The user's consent to network use; null until the stored value has been read. */
-    networkUseAllowed: signal<boolean | null>(null, { name: "network.networkUseAllowed" }),
+    networkUseAllowed: signal<boolean | null>(null),
   };
 }
 export type NetworkGroup = ReturnType<typeof createNetworkGroup>;

@@ -7,11 +7,11 @@ import type { MediaDetails } from "../platform/types";
 /** The sources group: its signals with their defaults. */
 export function createSourcesGroup() {
   return {
-    sourceCache: signal<ReadonlyMap<string, string>>(new Map(), { name: "sources.sourceCache" }),
-    thumbnailCache: signal<ReadonlyMap<string, string>>(new Map(), { name: "sources.thumbnailCache" }),
-    liveVideoCache: signal<ReadonlyMap<string, string>>(new Map(), { name: "sources.liveVideoCache" }),
-    detailsCache: signal<ReadonlyMap<string, MediaDetails>>(new Map(), { name: "sources.detailsCache" }),
-    detailsLoading: signal(false, { name: "sources.detailsLoading" }),
+    sourceCache: signal<ReadonlyMap<string, string>>(new Map()),
+    thumbnailCache: signal<ReadonlyMap<string, string>>(new Map()),
+    liveVideoCache: signal<ReadonlyMap<string, string>>(new Map()),
+    detailsCache: signal<ReadonlyMap<string, MediaDetails>>(new Map()),
+    detailsLoading: signal(false),
   };
 }
 export type SourcesGroup = ReturnType<typeof createSourcesGroup>;

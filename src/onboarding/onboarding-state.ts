@@ -12,11 +12,11 @@ export const storedKeys = {
 /** The onboarding group: its signals with their defaults. */
 export function createOnboardingGroup() {
   return {
-    startupState: signal<StartupState>("checking", { name: "onboarding.startupState" }),
+    startupState: signal<StartupState>("checking"),
     /** The library was loaded (or its load started) since startupState became "complete". */
-    loadedSinceComplete: signal(false, { name: "onboarding.loadedSinceComplete" }),
-    busy: signal(false, { name: "onboarding.busy" }),
-    permission: signal<PhotoPermission | null>(null, { name: "onboarding.permission" }),
+    loadedSinceComplete: signal(false),
+    busy: signal(false),
+    permission: signal<PhotoPermission | null>(null),
   };
 }
 export type OnboardingGroup = ReturnType<typeof createOnboardingGroup>;

@@ -53,16 +53,14 @@ export const storedKeys = {
 /** The settings group: its signals with their defaults. */
 export function createSettingsGroup() {
   return {
-    dateDisplayMode: signal(settingsDefaults.dateDisplayMode, { name: "settings.dateDisplayMode" }),
-    reviewReminderEnabled: signal<boolean>(settingsDefaults.reviewReminderEnabled, {
-      name: "settings.reviewReminderEnabled",
-    }),
-    reviewTriggerMode: signal(settingsDefaults.reviewTriggerMode, { name: "settings.reviewTriggerMode" }),
-    reviewBatchSize: signal<number>(settingsDefaults.reviewBatchSize, { name: "settings.reviewBatchSize" }),
+    dateDisplayMode: signal(settingsDefaults.dateDisplayMode),
+    reviewReminderEnabled: signal<boolean>(settingsDefaults.reviewReminderEnabled),
+    reviewTriggerMode: signal(settingsDefaults.reviewTriggerMode),
+    reviewBatchSize: signal<number>(settingsDefaults.reviewBatchSize),
     /** The page-storage settings have been read; writes may follow. */
-    settingsLoaded: signal(false, { name: "settings.settingsLoaded" }),
-    settingsOpen: signal(false, { name: "settings.settingsOpen" }),
-    languageMenuOpen: signal(false, { name: "settings.languageMenuOpen" }),
+    settingsLoaded: signal(false),
+    settingsOpen: signal(false),
+    languageMenuOpen: signal(false),
   };
 }
 export type SettingsGroup = ReturnType<typeof createSettingsGroup>;

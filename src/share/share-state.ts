@@ -5,7 +5,7 @@ import { signal } from "@preact/signals-core";
 /** The share group: its signals with their defaults. */
 export function createShareGroup() {
   return {
-    shareInProgress: signal(false, { name: "share.shareInProgress" }),
+    shareInProgress: signal(false),
   };
 }
 export type ShareGroup = ReturnType<typeof createShareGroup>;

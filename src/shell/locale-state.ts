@@ -11,8 +11,8 @@ export const storedKeys = {
 /** The i18n group: its signals with their defaults. */
 export function createI18nGroup() {
   return {
-    locale: signal<LocaleCode>("en-US", { name: "i18n.locale" }),
-    localeReady: signal(false, { name: "i18n.localeReady" }),
+    locale: signal<LocaleCode>("en-US"),
+    localeReady: signal(false),
   };
 }
 export type I18nGroup = ReturnType<typeof createI18nGroup>;

@@ -19,15 +19,12 @@ export function readTheme(stored: unknown): Theme {
 /** The shell group: its signals with their defaults. */
 export function createShellGroup() {
   return {
-    currentTab: signal<Tab>("review", { name: "shell.currentTab" }),
-    theme: signal(defaultTheme, { name: "shell.theme" }),
-    toastText: signal("", { name: "shell.toastText" }),
-    errorBannerText: signal("", { name: "shell.errorBannerText" }),
+    currentTab: signal<Tab>("review"),
+    theme: signal(defaultTheme),
+    toastText: signal(""),
+    errorBannerText: signal(""),
     /** Insets from SystemBars (Android); null sides use what the web view reports. */
-    safeAreaInsets: signal<SafeAreaInsets>(
-      { top: null, right: null, bottom: null, left: null },
-      { name: "shell.safeAreaInsets" },
-    ),
+    safeAreaInsets: signal<SafeAreaInsets>({ top: null, right: null, bottom: null, left: null }),
   };
 }
 export type ShellGroup = ReturnType<typeof createShellGroup>;

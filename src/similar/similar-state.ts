@@ -7,11 +7,11 @@ import type { MediaAsset } from "../core/media-asset";
 export function createSimilarGroup() {
   return {
     /** Grows whenever the groups of similar shots change. */
-    groupsVersion: signal(0, { name: "similar.groupsVersion" }),
+    groupsVersion: signal(0),
     /** The item whose group the similar-shots sheet shows, or null when it is closed. */
-    sheetItemId: signal<string | null>(null, { name: "similar.sheetItemId" }),
+    sheetItemId: signal<string | null>(null),
     /** Ids ticked in that sheet: the ones "Mark the others" marks. */
-    sheetSelection: signal<ReadonlySet<string>>(new Set(), { name: "similar.sheetSelection" }),
+    sheetSelection: signal<ReadonlySet<string>>(new Set()),
   };
 }
 export type SimilarGroup = ReturnType<typeof createSimilarGroup>;

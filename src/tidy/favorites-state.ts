@@ -10,10 +10,10 @@ export const storedKeys = {
 /** The favorites group: its signals with their defaults. */
 export function createFavoritesGroup() {
   return {
-    favoriteIds: signal<ReadonlySet<string>>(new Set(), { name: "favorites.favoriteIds" }),
-    favoriteInFlightId: signal<string | null>(null, { name: "favorites.favoriteInFlightId" }),
+    favoriteIds: signal<ReadonlySet<string>>(new Set()),
+    favoriteInFlightId: signal<string | null>(null),
     /** The demo's stored favourites have been read (at "complete"); writes may follow. */
-    favoritesLoaded: signal(false, { name: "favorites.favoritesLoaded" }),
+    favoritesLoaded: signal(false),
   };
 }
 export type FavoritesGroup = ReturnType<typeof createFavoritesGroup>;

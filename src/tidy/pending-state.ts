@@ -12,10 +12,10 @@ export const storedKeys = {
 /** The marks group: its signals with their defaults. */
 export function createMarksGroup() {
   return {
-    pendingIds: signal<ReadonlySet<string>>(new Set(), { name: "marks.pendingIds" }),
-    undoStack: signal<readonly PendingMark[]>([], { name: "marks.undoStack" }),
+    pendingIds: signal<ReadonlySet<string>>(new Set()),
+    undoStack: signal<readonly PendingMark[]>([]),
     /** The stored marks have been applied to a listing; writes may follow. */
-    marksRestored: signal(false, { name: "marks.marksRestored" }),
+    marksRestored: signal(false),
   };
 }
 export type MarksGroup = ReturnType<typeof createMarksGroup>;

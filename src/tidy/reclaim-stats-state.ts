@@ -12,8 +12,8 @@ export const storedKeys = {
 /** The reclaim group: its signals with their defaults. */
 export function createReclaimGroup() {
   return {
-    reclaimStats: signal<ReclaimStats>(emptyReclaimStats(), { name: "reclaim.reclaimStats" }),
-    reclaimStatsLoaded: signal(false, { name: "reclaim.reclaimStatsLoaded" }),
+    reclaimStats: signal<ReclaimStats>(emptyReclaimStats()),
+    reclaimStatsLoaded: signal(false),
   };
 }
 export type ReclaimGroup = ReturnType<typeof createReclaimGroup>;

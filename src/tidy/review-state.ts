@@ -5,12 +5,12 @@ import { signal } from "@preact/signals-core";
 /** The review group: its signals with their defaults. */
 export function createReviewGroup() {
   return {
-    reviewSheetOpen: signal(false, { name: "review.reviewSheetOpen" }),
-    reviewSelection: signal<ReadonlySet<string>>(new Set(), { name: "review.reviewSelection" }),
-    previewId: signal<string | null>(null, { name: "review.previewId" }),
-    deleteInProgress: signal(false, { name: "review.deleteInProgress" }),
-    autoReviewLatch: signal(false, { name: "review.autoReviewLatch" }),
-    settingsVisitPending: signal(false, { name: "review.settingsVisitPending" }),
+    reviewSheetOpen: signal(false),
+    reviewSelection: signal<ReadonlySet<string>>(new Set()),
+    previewId: signal<string | null>(null),
+    deleteInProgress: signal(false),
+    autoReviewLatch: signal(false),
+    settingsVisitPending: signal(false),
   };
 }
 export type ReviewGroup = ReturnType<typeof createReviewGroup>;

@@ -6,14 +6,14 @@ import type { Point } from "../core/state";
 /** The gestures group: its signals with their defaults. */
 export function createGesturesGroup() {
   return {
-    zoomed: signal(false, { name: "gestures.zoomed" }),
-    zoomFocus: signal<Point>({ x: 50, y: 50 }, { name: "gestures.zoomFocus" }),
-    panOffset: signal<Point>({ x: 0, y: 0 }, { name: "gestures.panOffset" }),
-    dragging: signal(false, { name: "gestures.dragging" }),
-    isLongImage: signal(false, { name: "gestures.isLongImage" }),
-    longImageMeasured: signal(false, { name: "gestures.longImageMeasured" }),
-    longImageOpen: signal(false, { name: "gestures.longImageOpen" }),
-    fastForwardActive: signal(false, { name: "gestures.fastForwardActive" }),
+    zoomed: signal(false),
+    zoomFocus: signal<Point>({ x: 50, y: 50 }),
+    panOffset: signal<Point>({ x: 0, y: 0 }),
+    dragging: signal(false),
+    isLongImage: signal(false),
+    longImageMeasured: signal(false),
+    longImageOpen: signal(false),
+    fastForwardActive: signal(false),
   };
 }
 export type GesturesGroup = ReturnType<typeof createGesturesGroup>;

@@ -7,11 +7,11 @@ import type { ViewerGeometryState } from "../platform/types";
 /** The layout group: its signals with their defaults. */
 export function createLayoutGroup() {
   return {
-    geometryState: signal<ViewerGeometryState | null>(null, { name: "layout.geometryState" }),
-    horizontalFold: signal(false, { name: "layout.horizontalFold" }),
-    nativeLayout: signal<NativeLayoutValues | null>(null, { name: "layout.nativeLayout" }),
-    viewportWidth: signal(390, { name: "layout.viewportWidth" }),
-    viewportHeight: signal(844, { name: "layout.viewportHeight" }),
+    geometryState: signal<ViewerGeometryState | null>(null),
+    horizontalFold: signal(false),
+    nativeLayout: signal<NativeLayoutValues | null>(null),
+    viewportWidth: signal(390),
+    viewportHeight: signal(844),
   };
 }
 export type LayoutGroup = ReturnType<typeof createLayoutGroup>;

@@ -5,10 +5,10 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 /** The surfaces group: its signals with their defaults. */
 export function createSurfacesGroup() {
   return {
-    nativeImageReadyId: signal<string | null>(null, { name: "surfaces.nativeImageReadyId" }),
-    nativeImageFailedId: signal<string | null>(null, { name: "surfaces.nativeImageFailedId" }),
-    nativeLiveReadyId: signal<string | null>(null, { name: "surfaces.nativeLiveReadyId" }),
-    nativeLiveFailedId: signal<string | null>(null, { name: "surfaces.nativeLiveFailedId" }),
+    nativeImageReadyId: signal<string | null>(null),
+    nativeImageFailedId: signal<string | null>(null),
+    nativeLiveReadyId: signal<string | null>(null),
+    nativeLiveFailedId: signal<string | null>(null),
   };
 }
 export type SurfacesGroup = ReturnType<typeof createSurfacesGroup>;

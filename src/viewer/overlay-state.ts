@@ -5,8 +5,8 @@ import { signal } from "@preact/signals-core";
 /** The overlay group: its signals with their defaults. */
 export function createOverlayGroup() {
   return {
-    mediaInfoOpen: signal(false, { name: "overlay.mediaInfoOpen" }),
-    railFaded: signal(false, { name: "overlay.railFaded" }),
+    mediaInfoOpen: signal(false),
+    railFaded: signal(false),
   };
 }
 export type OverlayGroup = ReturnType<typeof createOverlayGroup>;

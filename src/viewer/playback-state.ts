@@ -5,15 +5,15 @@ import { type ReadonlySignal, signal } from "@preact/signals-core";
 /** The playback group: its signals with their defaults. */
 export function createPlaybackGroup() {
   return {
-    videoMuted: signal(true, { name: "playback.videoMuted" }),
-    videoPaused: signal(false, { name: "playback.videoPaused" }),
-    videoTime: signal(0, { name: "playback.videoTime" }),
-    videoDuration: signal(0, { name: "playback.videoDuration" }),
-    scrubbing: signal(false, { name: "playback.scrubbing" }),
-    scrubTime: signal(0, { name: "playback.scrubTime" }),
-    scrubOrigin: signal<{ x: number; time: number } | null>(null, { name: "playback.scrubOrigin" }),
-    resumeAfterScrub: signal(false, { name: "playback.resumeAfterScrub" }),
-    livePlayingId: signal<string | null>(null, { name: "playback.livePlayingId" }),
+    videoMuted: signal(true),
+    videoPaused: signal(false),
+    videoTime: signal(0),
+    videoDuration: signal(0),
+    scrubbing: signal(false),
+    scrubTime: signal(0),
+    scrubOrigin: signal<{ x: number; time: number } | null>(null),
+    resumeAfterScrub: signal(false),
+    livePlayingId: signal<string | null>(null),
   };
 }
 export type PlaybackGroup = ReturnType<typeof createPlaybackGroup>;
