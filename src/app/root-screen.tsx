@@ -73,10 +73,13 @@ export function RootScreen() {
   if (!showShell.value) return <LoadingScreen />;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;
+  // Sheets on a tabletop foldable start below the fold the native side reports.
+  const foldBottom = state.layout.nativeLayout.value?.nativeFoldBottom;
   return (
     <div
       class={`shell${derived.shellTheme.value === "light" ? " theme-light" : ""}${onboarding ? " shell--onboarding" : ""}`}
       data-layout={derived.viewerLayout.value}
+      style={foldBottom != null ? { "--sheet-fold": `${foldBottom}px` } : undefined}
     >
       <main class="shell__tabs">
         {tab === "review" ? (

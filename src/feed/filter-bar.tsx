@@ -23,6 +23,9 @@ export function FilterBar({ empty = false }: { empty?: boolean }) {
   const active = state.feed.activeFilter.value;
   const photo = state.feed.photoFilter.value;
   const menuOpen = useSignal(false);
+  const subFilter =
+    active === "photo" && photo !== "all" ? photoOptions.find((o) => o.value === photo) : undefined;
+  const pillKey = subFilter?.key ?? "filter_photo";
   const photoGroup = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLButtonElement>(null);
   const open = menuOpen.value;
@@ -57,30 +60,49 @@ export function FilterBar({ empty = false }: { empty?: boolean }) {
     </button>
   );
 
+  // The chosen option takes the focus when the list opens; the opener gets it back after a choice.
+  useEffect(() => {
+    if (open) photoGroup.current?.querySelector<HTMLElement>("[role=option][aria-selected=true]")?.focus();
+  }, [open]);
+
   const choose = (value: PhotoFilter) => {
     ops.setTypeFilter("photo");
     ops.setPhotoFilter(value);
     menuOpen.value = false;
+    opener.current?.focus();
   };
 
   const moveFocus = (event: KeyboardEvent) => {
-    const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
     const options = [...(photoGroup.current?.querySelectorAll<HTMLElement>("[role=option]") ?? [])];
     const at = options.indexOf(document.activeElement as HTMLElement);
-    options[(at + step + options.length) % options.length]?.focus();
+    const target =
+      event.key === "ArrowDown"
+        ? (at + 1) % options.length
+        : event.key === "ArrowUp"
+          ? (at - 1 + options.length) % options.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? options.length - 1
+              : -1;
+    if (target < 0) return;
+    event.preventDefault();
+    options[target]?.focus();
+  };
+
+  const openWithKeys = (event: KeyboardEvent) => {
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    event.preventDefault();
+    ops.setTypeFilter("photo");
+    menuOpen.value = true;
   };
 
   return (
     <nav class={`filter-bar${empty ? " filter-bar--empty" : ""}`} aria-label={t("filter_aria")}>
       {toggle("all", "filter_all")}
       <div class="filter-bar__photo" ref={photoGroup}>
-        {/* Named after the chosen sub-filter, so the pill says what is shown. */}
-        {toggle(
-          "photo",
-          photoOptions.find((option) => option.value === photo && photo !== "all")?.key ?? "filter_photo",
-        )}
+        {/* Named after the chosen sub-filter while it applies, so the pill says what is shown. */}
+        {toggle("photo", pillKey)}
         <button
           type="button"
           ref={opener}
@@ -89,6 +111,7 @@ export function FilterBar({ empty = false }: { empty?: boolean }) {
           title={t("filter_photo_options")}
           aria-haspopup="listbox"
           aria-expanded={open}
+          onKeyDown={openWithKeys}
           onClick={() => {
             ops.setTypeFilter("photo");
             menuOpen.value = !menuOpen.peek();

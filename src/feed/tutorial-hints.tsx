@@ -10,8 +10,9 @@ export function TutorialHints() {
   const t = useTranslate();
   const phase = state.tutorials.actionsTutorial.value;
   const hasItem = useComputed(() => derived.currentItem.value !== null);
-  // In the rail layouts only the drawings show; the bubbles would cover the picture's pane.
-  const bubbles = !derived.railLayout.value;
+  // The rail layouts have no room for the actions hint over the picture's pane; the zoom and
+  // day hints keep their words beside their drawings there.
+  const actionsBubble = !derived.railLayout.value;
 
   useEffect(() => {
     if (phase !== "visible") return undefined;
@@ -28,7 +29,7 @@ export function TutorialHints() {
   if (!hasItem.value) return null;
   return (
     <>
-      {derived.showActionsHint.value && bubbles && (
+      {derived.showActionsHint.value && actionsBubble && (
         <p
           class={`tutorial-bubble tutorial-bubble--actions${phase === "exiting" ? " is-exiting" : ""}`}
           role="status"
@@ -42,11 +43,9 @@ export function TutorialHints() {
             <span class="tutorial-zoom__ring" />
             <ZoomIn size={22} />
           </span>
-          {bubbles && (
-            <p class="tutorial-bubble tutorial-bubble--zoom" role="status">
-              {t("feed_tutorial_zoom")}
-            </p>
-          )}
+          <p class="tutorial-bubble tutorial-bubble--zoom" role="status">
+            {t("feed_tutorial_zoom")}
+          </p>
         </div>
       )}
       {derived.showDayHint.value && (
@@ -55,13 +54,11 @@ export function TutorialHints() {
             <span class="tutorial-pinch__finger tutorial-pinch__finger--a" />
             <span class="tutorial-pinch__finger tutorial-pinch__finger--b" />
           </span>
-          {bubbles && (
-            <p class="tutorial-bubble tutorial-bubble--day" role="status">
-              {t("feed_tutorial_day", {
-                kind: t(derived.currentItem.value?.type === "video" ? "asset_video" : "asset_photo"),
-              })}
-            </p>
-          )}
+          <p class="tutorial-bubble tutorial-bubble--day" role="status">
+            {t("feed_tutorial_day", {
+              kind: t(derived.currentItem.value?.type === "video" ? "asset_video" : "asset_photo"),
+            })}
+          </p>
         </>
       )}
     </>

@@ -1,9 +1,10 @@
 import { X } from "lucide-preact";
-import type { ComponentChildren, RefObject } from "preact";
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { controlId } from "../analytics/analytics-run";
 import type { DateDisplayMode, ReviewTriggerMode } from "../core/state";
 import { useApp } from "../ui/app-context";
+import { GrabHandle } from "../ui/grab-handle";
 import { LanguagePicker } from "./language-picker";
 import { SegmentedControl } from "./segmented-control";
 import { clampBatchSize } from "./settings-state";
@@ -77,40 +78,6 @@ function ToggleRow({ id, title, description, checked, disabled, onToggle, childr
   );
 }
 
-/** A pull on the grab handle further than this closes the sheet; a shorter one springs back. */
-const closeDistance = 80;
-
-/** The grab handle: the sheet follows a downward drag (touch or pointer) and closes past `closeDistance`. */
-function GrabHandle({ sheet, onClose }: { sheet: RefObject<HTMLDivElement>; onClose(): void }) {
-  const start = useRef<{ pointer: number; y: number } | null>(null);
-  const follow = (dy: number) => {
-    if (sheet.current) sheet.current.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
-  };
-  const end = (event: PointerEvent, commit: boolean) => {
-    const from = start.current;
-    if (!from || from.pointer !== event.pointerId) return;
-    start.current = null;
-    follow(0);
-    if (commit && event.clientY - from.y > closeDistance) onClose();
-  };
-  return (
-    <div
-      class="settings__handle"
-      aria-hidden="true"
-      onPointerDown={(event) => {
-        start.current = { pointer: event.pointerId, y: event.clientY };
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }}
-      onPointerMove={(event) => {
-        const from = start.current;
-        if (from?.pointer === event.pointerId) follow(event.clientY - from.y);
-      }}
-      onPointerUp={(event) => end(event, true)}
-      onPointerCancel={(event) => end(event, false)}
-    />
-  );
-}
-
 function SheetContent() {
   const { state, platform, ops } = useApp();
   const t = useTranslate();
@@ -123,7 +90,7 @@ function SheetContent() {
   const sheet = useRef<HTMLDivElement>(null);
   return (
     <div class="settings__sheet" ref={sheet}>
-      <GrabHandle sheet={sheet} onClose={() => ops.closeSettings()} />
+      <GrabHandle sheet={sheet} onClose={() => ops.closeSettings()} class="settings__handle" />
       <header class="settings__header">
         <h2 class="settings__title" id="settings-title">
           {t("settings")}

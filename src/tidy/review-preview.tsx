@@ -45,8 +45,8 @@ export function TickBoxView({
 }
 
 /**
- * The check box of one pending item. On a tile its name is what a tap would do; with its
- * text beside it (the preview) the text says what ticked means, so it reads true either way.
+ * The check box of one pending item. Its one name says what ticked means, and its checked
+ * state says whether it is, so a screen reader never hears a name that contradicts the state.
  */
 export function TickBox({ id, class: extra, withText }: { id: string; class?: string; withText?: boolean }) {
   const { state, ops } = useApp();
@@ -56,7 +56,7 @@ export function TickBox({ id, class: extra, withText }: { id: string; class?: st
   return (
     <TickBoxView
       ticked={ticked}
-      label={withText ? t("include_in_deletion") : t(ticked ? "remove_from_delete" : "select_for_delete")}
+      label={t("include_in_deletion")}
       onToggle={() => ops.toggleReviewSelection(id)}
       class={extra}
       withText={withText}

@@ -1,6 +1,7 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { GrabHandle } from "./grab-handle";
 import "./modal-sheet.css";
 
 interface ModalSheetProps {
@@ -91,6 +92,7 @@ export function ModalSheet({ labelledBy, onDismiss, class: extra, raised, childr
         tabIndex={-1}
         onKeyDown={keepFocusInside}
       >
+        <GrabHandle sheet={panel} onClose={() => dismiss.current()} />
         {children}
       </div>
     </div>

@@ -33,8 +33,22 @@ export function MediaArea() {
         </div>
       )}
       {item && <MediaHints item={item} />}
-      {item?.type === "video" && <ProgressZone />}
-      {item && <LiveButton item={item} />}
+    </div>
+  );
+}
+
+/**
+ * The media area's own controls, laid over it but drawn after the overlay, so that the
+ * keyboard reaches them after the filter bar, the top row and the rail, before the tab bar.
+ */
+export function MediaControls() {
+  const { derived } = useApp();
+  const item = derived.currentItem.value;
+  if (!item) return null;
+  return (
+    <div class="media-controls">
+      {item.type === "video" && <ProgressZone />}
+      <LiveButton item={item} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useComputed } from "@preact/signals";
 import type { Point } from "../core/state";
 import { useApp } from "../ui/app-context";
 import { startedOn } from "./gestures";
-import { MediaArea } from "./media-area";
+import { MediaArea, MediaControls } from "./media-area";
 import { ViewerOverlay } from "./viewer-overlay";
 import "./viewer.css";
 import { useViewerControls } from "./viewer-controls";
@@ -45,6 +45,7 @@ export function Viewer() {
     >
       <MediaArea />
       <ViewerOverlay />
+      <MediaControls />
     </div>
   );
 }
