@@ -66,8 +66,8 @@ test.describe("the filter bar", () => {
     await openDemo(page);
     await choosePhotoFilter(page, "filter_live_photos_only");
     await button(page, "Add to pending deletion").click();
-    // The marked Live Photo waits for its review, so the tab does not claim the library is clear.
-    await expect(page.getByRole("heading", { name: en("empty_pending_title") })).toBeVisible();
+    // Other items still wait, so the tab names what the filter ran out of.
+    await expect(page.getByRole("heading", { name: en("empty_filter_live") })).toBeVisible();
     await expect(button(page, en("pending_delete", { count: 1 }))).toBeVisible();
     const bar = page.getByRole("navigation", { name: "Filter content" });
     await expect(bar).toBeVisible();

@@ -46,7 +46,7 @@ test.describe("at 390 x 844", () => {
     await page.waitForTimeout(300);
     const bubble = await boxOf(toast);
     for (const control of await reviewSheet(page).getByRole("button").all())
-      expect(overlaps(bubble, await boxOf(control)), await control.textContent()).toBe(false);
+      expect(overlaps(bubble, await boxOf(control)), (await control.textContent()) ?? "").toBe(false);
   });
 
   const sheets: { name: string; open(page: Page): Promise<Locator> }[] = [

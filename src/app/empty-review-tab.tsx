@@ -1,6 +1,21 @@
-import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
+import { Funnel, ImageOff, Sparkles, Trash2 } from "lucide-preact";
+import type { PhotoFilter, TypeFilter } from "../core/state";
 import { FilterBar } from "../feed/filter-bar";
+import type { TranslationKey } from "../i18n/catalog";
 import { useApp, useTranslate } from "../ui/app-context";
+
+/** What a filter that matches nothing is said to have run out of. */
+function filterEmptyTitle(type: TypeFilter, photo: PhotoFilter): TranslationKey {
+  if (type === "video") return "empty_filter_videos";
+  const byPhoto: Record<PhotoFilter, TranslationKey> = {
+    all: "empty_filter_photos",
+    screenshot: "empty_filter_screenshots",
+    live: "empty_filter_live",
+    animated: "empty_filter_gifs",
+    similar: "empty_filter_similar",
+  };
+  return byPhoto[photo];
+}
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {
@@ -12,18 +27,30 @@ export function EmptyReviewTab() {
   // Marked items still wait for their review: the library is not clear, and the sheet is one tap away.
   const waiting = derived.pendingList.value.length > 0;
   const pending = state.marks.pendingIds.value.size;
+  const { activeFilter, photoFilter } = state.feed;
+  // A filter that matches nothing while other items wait says so, and offers them all.
+  const filtered = !day && !error && activeFilter.value !== "all" && derived.queueBase.value.length > 0;
   const title = denied
     ? t("permission_title")
     : error
       ? t("native_error")
       : day
         ? t("empty_day_title")
-        : waiting
-          ? t("empty_pending_title")
-          : t("empty_random_title");
+        : filtered
+          ? t(filterEmptyTitle(activeFilter.value, photoFilter.value))
+          : waiting
+            ? t("empty_pending_title")
+            : t("empty_random_title");
   const line =
-    error || (day ? t("empty_day_body") : waiting ? t("empty_pending_body") : t("empty_random_body"));
-  const Icon = error ? ImageOff : waiting && !day ? Trash2 : Sparkles;
+    error ||
+    (day
+      ? t("empty_day_body")
+      : filtered
+        ? t("empty_filter_body")
+        : waiting
+          ? t("empty_pending_body")
+          : t("empty_random_body"));
+  const Icon = error ? ImageOff : filtered ? Funnel : waiting && !day ? Trash2 : Sparkles;
   return (
     <div class="empty-tab">
       {!day && !error && (
@@ -38,13 +65,22 @@ export function EmptyReviewTab() {
         <h1 class="empty-tab__title">{title}</h1>
         <p class="empty-tab__line">{line}</p>
         <div class="empty-tab__actions">
+          {filtered && (
+            <button type="button" class="pill" onClick={() => ops.setTypeFilter("all")}>
+              {t("show_all")}
+            </button>
+          )}
           {day && (
             <button type="button" class="pill pill--quiet" onClick={() => ops.backToDayMemories()}>
               {t("return_day_memories")}
             </button>
           )}
           {waiting && (
-            <button type="button" class="pill" onClick={() => ops.openReviewSheet()}>
+            <button
+              type="button"
+              class={filtered ? "pill pill--quiet" : "pill"}
+              onClick={() => ops.openReviewSheet()}
+            >
               {t("pending_delete", { count: pending })}
             </button>
           )}
@@ -61,7 +97,7 @@ export function EmptyReviewTab() {
             (error || !day) && (
               <button
                 type="button"
-                class={waiting ? "pill pill--quiet" : "pill"}
+                class={waiting || filtered ? "pill pill--quiet" : "pill"}
                 onClick={() => void ops.loadLibrary()}
               >
                 {t("reload")}
