@@ -3,6 +3,7 @@ import type { PhotoFilter, TypeFilter } from "../core/state";
 import { FilterBar } from "../feed/filter-bar";
 import type { TranslationKey } from "../i18n/catalog";
 import { useApp, useTranslate } from "../ui/app-context";
+import { LimitedAccessNote } from "../ui/limited-access-note";
 
 /** What a filter that matches nothing is said to have run out of. */
 function filterEmptyTitle(type: TypeFilter, photo: PhotoFilter): TranslationKey {
@@ -90,9 +91,15 @@ export function EmptyReviewTab() {
             </button>
           )}
           {denied ? (
-            <button type="button" class="pill" onClick={() => void ops.openSystemSettings()}>
-              {t("network_open_settings")}
-            </button>
+            <>
+              <button type="button" class="pill" onClick={() => void ops.openSystemSettings()}>
+                {t("network_open_settings")}
+              </button>
+              {/* Access given in the system's settings is found without leaving this screen. */}
+              <button type="button" class="pill pill--quiet" onClick={() => void ops.loadLibrary()}>
+                {t("try_again")}
+              </button>
+            </>
           ) : (
             (error || !day) && (
               <button
@@ -105,6 +112,7 @@ export function EmptyReviewTab() {
             )
           )}
         </div>
+        <LimitedAccessNote />
       </div>
     </div>
   );

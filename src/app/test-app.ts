@@ -58,7 +58,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): Platfor
   };
 }
 
-type LifecycleEvent = "hidden" | "leave" | "inactive";
+type LifecycleEvent = "hidden" | "leave" | "inactive" | "active";
 
 /** A device that reports no network and never changes. */
 const offline = { online: () => false, onChange: (): Unsubscribe => () => {} };
@@ -73,6 +73,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     hidden: new Set(),
     leave: new Set(),
     inactive: new Set(),
+    active: new Set(),
   };
   const on =
     (event: LifecycleEvent) =>
@@ -92,7 +93,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     systemBars: null,
     preferences: null,
     pageStorage: memoryPageStorage(),
-    lifecycle: { onPageHidden: on("hidden"), onPageLeave: on("leave"), onAppInactive: on("inactive") },
+    lifecycle: {
+      onPageHidden: on("hidden"),
+      onPageLeave: on("leave"),
+      onAppInactive: on("inactive"),
+      onAppActive: on("active"),
+    },
     foldSignals: { verticalSegments: () => false, postureType: () => null, onChange: () => () => {} },
     toPlatformUrl: (path) => path,
     preferredLanguages: () => ["en-US"],

@@ -1,10 +1,10 @@
 // The part of the conformance page that changes the library: shown only after
 // the user allowed it, and acting only on the item the user picked.
-import { Heart, Image as ImageIcon, Share, Trash, Video } from "lucide-preact";
+import { Heart, Image as ImageIcon, Images, Share, Trash, Video } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import type { ListedMedia } from "../platform/types";
 import { type Check, type CheckContext, runChecks } from "./checks";
-import { deletion, favouriteRoundTrip, sharing } from "./library-changes";
+import { deletion, favouriteRoundTrip, limitedPicker, sharing } from "./library-changes";
 import { checkRow, ResultTable } from "./result-table";
 import type { CheckResult } from "./run-context";
 
@@ -110,7 +110,7 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
       <p class="card__note">
         On an item you pick: its favourite turned on and off again, sharing it, and moving it to Recently
         Deleted (the system asks you to confirm; declining counts as a cancellation, which the app must
-        recognise).
+        recognise). With limited photo access, the system's picker of the shared photos, then a new listing.
       </p>
       {!allowed ? (
         <button type="button" class="pill pill--quiet" onClick={() => setAllowed(true)}>
@@ -148,6 +148,15 @@ export function LibraryChanges({ context }: { context: CheckContext }) {
             >
               <Trash size={16} aria-hidden="true" />
               Move to Recently Deleted
+            </button>
+            <button
+              type="button"
+              class="pill pill--quiet"
+              disabled={busy}
+              onClick={() => void start(limitedPicker())}
+            >
+              <Images size={16} aria-hidden="true" />
+              Choose shared photos
             </button>
           </div>
           {runs.length > 0 && (

@@ -93,3 +93,24 @@ export function sharing(item: ListedMedia): Check {
     },
   };
 }
+
+/** Needs the user as well: the system's picker of the shared selection stays up until they close it. */
+export function limitedPicker(): Check {
+  return {
+    id: "limited-picker",
+    component: "PhotoLibrary",
+    title: "presentLimitedPicker shows the system's picker of the shared photos and answers when it closes",
+    covers: ["presentLimitedPicker", "requestPermissions", "listMedia"],
+    async run(ctx) {
+      const access = await ctx.ask("requestPermissions", () => library(ctx).requestPermissions());
+      const limited = access?.limited === true && access?.authorized !== true;
+      const before = ctx.state.listing?.length ?? null;
+      await ctx.ask("presentLimitedPicker", () => library(ctx).presentLimitedPicker(), "user");
+      if (!limited) return "access is not limited: answered without a picker";
+      const answer = await ctx.ask("listMedia", () => library(ctx).listMedia(), "slow");
+      expectWellFormed("the listing", listingProblems(answer));
+      ctx.state.listing = answer.assets;
+      return `the picker closed; the listing holds ${answer.assets.length} items (${before ?? "unknown"} before)`;
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { nonDestructiveChecks } from "./checks";
-import { deletion, favouriteRoundTrip, sharing } from "./library-changes";
+import { deletion, favouriteRoundTrip, limitedPicker, sharing } from "./library-changes";
 import { type ComponentContract, nativeComponents, readNativeContract } from "./native-contract";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -121,7 +121,13 @@ const leftToPeople: Record<string, string> = {
 describe("the conformance checks", () => {
   it("call every operation and event of the types, except the ones left to people", () => {
     const sample = { identifier: "x", type: "photo", createdAt: "", width: 1, height: 1 } as const;
-    const checks = [...nonDestructiveChecks, favouriteRoundTrip(sample), deletion(sample), sharing(sample)];
+    const checks = [
+      ...nonDestructiveChecks,
+      favouriteRoundTrip(sample),
+      deletion(sample),
+      sharing(sample),
+      limitedPicker(),
+    ];
     const missing = nativeComponents.flatMap((component) => {
       const covered = new Set(checks.filter((c) => c.component === component).flatMap((c) => c.covers));
       const { operations, events } = contract[component];

@@ -10,6 +10,8 @@ export function createLibraryGroup() {
     libraryLoading: signal(true),
     libraryError: signal(""),
     photoAccessDenied: signal(false),
+    /** The last load had access to a selection of the library only. */
+    photoAccessLimited: signal(false),
     nativeLibraryActive: signal(false),
     loadGeneration: signal(0),
   };
@@ -18,6 +20,8 @@ export type LibraryGroup = ReturnType<typeof createLibraryGroup>;
 
 export interface LoadOps {
   loadLibrary(permission?: PhotoPermission): Promise<void>;
+  /** With limited access, the system's picker of the shared selection, then a new listing; answers a failure's text. */
+  chooseMorePhotos(): Promise<string | null>;
   /** The same items in a new order (a new viewing cycle). */
   reorderLibrary(items: MediaAsset[]): void;
   /** Drops deleted items from the listing. */

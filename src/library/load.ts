@@ -123,6 +123,7 @@ export function installLibraryLoad(
       }
       const access = permission ?? (await photoLibrary.requestPermissions());
       if (stale()) return;
+      library.photoAccessLimited.value = access?.authorized !== true && access?.limited === true;
       if (!access?.authorized && !access?.limited) {
         batch(() => {
           library.photoAccessDenied.value = true;
@@ -150,9 +151,45 @@ export function installLibraryLoad(
     }
   }
 
+  /**
+   * Back in the foreground after access was refused or limited: the system may have been told
+   * otherwise meanwhile, so access is asked again and the library listed if it is now wider.
+   */
+  async function recheckAccess() {
+    const photoLibrary = ctx.platform.photoLibrary;
+    const denied = library.photoAccessDenied.peek();
+    if (!photoLibrary || library.libraryLoading.peek() || (!denied && !library.photoAccessLimited.peek()))
+      return;
+    const generation = library.loadGeneration.peek();
+    let access: PhotoPermission;
+    try {
+      access = await photoLibrary.requestPermissions();
+    } catch {
+      return;
+    }
+    const wider = access?.authorized === true || (denied && access?.limited === true);
+    if (wider && library.loadGeneration.peek() === generation) await loadLibrary(access);
+  }
+
+  async function chooseMorePhotos(): Promise<string | null> {
+    const photoLibrary = ctx.platform.photoLibrary;
+    if (!photoLibrary || !library.photoAccessLimited.peek()) return null;
+    try {
+      await photoLibrary.presentLimitedPicker();
+    } catch (failure) {
+      return errorText(failure, ctx.t("native_error"));
+    }
+    await loadLibrary();
+    return null;
+  }
+
   return {
+    start() {
+      ctx.onDispose(ctx.platform.lifecycle.onAppActive(() => void recheckAccess()));
+    },
     ops: {
       loadLibrary,
+      chooseMorePhotos,
       reorderLibrary(items: MediaAsset[]) {
         library.libraryList.value = items;
       },

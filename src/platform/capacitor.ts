@@ -41,6 +41,14 @@ function onAppInactive(handler: () => void): Unsubscribe {
   };
 }
 
+function onAppActive(handler: () => void): Unsubscribe {
+  return laterUnsubscribe(
+    App.addListener("appStateChange", ({ isActive }) => {
+      if (isActive) handler();
+    }),
+  );
+}
+
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform();
   if (!Capacitor.isNativePlatform() || (os !== "ios" && os !== "android")) return createWebPlatform();
@@ -56,7 +64,7 @@ export function createCapacitorPlatform(): Platform {
       : null,
     systemBars: os === "android" ? registerPlugin<SystemBars>("SystemBars") : null,
     preferences: Preferences,
-    lifecycle: { ...pageEvents, onAppInactive },
+    lifecycle: { ...pageEvents, onAppInactive, onAppActive },
     toPlatformUrl: (path) => (path.startsWith("data:") ? path : Capacitor.convertFileSrc(path)),
     share: null,
     analyticsClient: buildAnalyticsClient(),

@@ -93,6 +93,8 @@ export interface PhotoLibrary {
   requestPermissions(): Promise<PhotoPermission>;
   listMedia(): Promise<{ assets: ListedMedia[] }>;
   openSettings(): Promise<void>;
+  /** With limited access: the system's own picker of the shared selection; answers when it closes. */
+  presentLimitedPicker(): Promise<void>;
   getMediaSource(args: { identifier: string }): Promise<{ source: string }>;
   getMediaThumbnail(args: { identifier: string }): Promise<{ source: string }>;
   getLivePhotoVideoSource(args: { identifier: string }): Promise<{ source?: string; isLivePhoto?: boolean }>;
@@ -192,6 +194,8 @@ export interface Lifecycle {
   onPageHidden(handler: () => void): Unsubscribe;
   onPageLeave(handler: () => void): Unsubscribe;
   onAppInactive(handler: () => void): Unsubscribe;
+  /** The app came back to the foreground (page shown again, app active). */
+  onAppActive(handler: () => void): Unsubscribe;
 }
 
 /** The standard viewport-segment and device-posture signals. */

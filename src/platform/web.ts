@@ -58,10 +58,14 @@ function listen(target: EventTarget, type: string, handler: () => void): Unsubsc
 }
 
 /** Page hidden and page leave, from the document's own events. */
-export const pageEvents: Pick<Lifecycle, "onPageHidden" | "onPageLeave"> = {
+export const pageEvents: Pick<Lifecycle, "onPageHidden" | "onPageLeave" | "onAppActive"> = {
   onPageHidden: (handler) =>
     listen(document, "visibilitychange", () => {
       if (document.visibilityState === "hidden") handler();
+    }),
+  onAppActive: (handler) =>
+    listen(document, "visibilitychange", () => {
+      if (document.visibilityState === "visible") handler();
     }),
   onPageLeave: (handler) => listen(window, "pagehide", handler),
 };

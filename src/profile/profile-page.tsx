@@ -1,5 +1,6 @@
 import { Moon, Settings, Sun } from "lucide-preact";
 import { useApp } from "../ui/app-context";
+import { LimitedAccessNote } from "../ui/limited-access-note";
 import { LegalLinks } from "./legal-links";
 import { ReclaimCard } from "./reclaim-card";
 import "./profile-page.css";
@@ -49,6 +50,7 @@ export function ProfilePage() {
               {!sidebar && <SettingsButton />}
             </div>
           </header>
+          <LimitedAccessNote />
           <ReclaimCard />
           <LegalLinks />
         </div>

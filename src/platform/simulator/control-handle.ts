@@ -67,6 +67,8 @@ export interface SimHandle {
   pageHidden(): void;
   pageLeave(): void;
   appInactive(): void;
+  /** The app comes back to the foreground. */
+  foreground(): void;
 
   /** The items still in the library, with what their listing may hide. */
   library(): SimItem[];

@@ -7,6 +7,7 @@ export const photoLibraryOps = [
   "requestPermissions",
   "listMedia",
   "openSettings",
+  "presentLimitedPicker",
   "getMediaSource",
   "getMediaThumbnail",
   "getLivePhotoVideoSource",

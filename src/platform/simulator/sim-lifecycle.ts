@@ -4,7 +4,7 @@ import type { Lifecycle, Unsubscribe } from "../types";
 import { pageEvents } from "../web";
 import { createEmitter } from "./emitter";
 
-type Moment = "pageHidden" | "pageLeave" | "appInactive";
+type Moment = "pageHidden" | "pageLeave" | "appInactive" | "appActive";
 
 export function createSimLifecycle() {
   const events = createEmitter<Record<Moment, undefined>>();
@@ -19,6 +19,7 @@ export function createSimLifecycle() {
     onPageHidden: (handler) => both(pageEvents.onPageHidden(handler), "pageHidden", handler),
     onPageLeave: (handler) => both(pageEvents.onPageLeave(handler), "pageLeave", handler),
     onAppInactive: (handler) => both(null, "appInactive", handler),
+    onAppActive: (handler) => both(pageEvents.onAppActive(handler), "appActive", handler),
   };
   return {
     lifecycle,

@@ -38,12 +38,14 @@ export interface SimPhotoLibrary {
   api: PhotoLibrary;
   events: ReturnType<typeof createEmitter<PhotoLibraryEvents>>;
   permission: PermissionSetting;
+  /** With limited access, the listing holds the items whose position is a multiple of this. */
+  sharedEvery: number;
   /** When false, surfaces are drawn but report nothing; tests emit the events themselves. */
   autoSurfaceEvents: boolean;
 }
 
-/** With limited access the listing holds one item in four. */
-const inLimitedSelection = (index: number) => index % 4 === 0;
+/** With limited access the listing holds one item in four; each visit of the picker shares twice as many. */
+const FIRST_SHARED_EVERY = 4;
 
 function thumbnailOf(library: GeneratedLibrary, index: number): string {
   const item = library.describe(index);
@@ -91,9 +93,15 @@ export function createSimPhotoLibrary(options: {
       bridge.call("listMedia", {}, (): { assets: ListedMedia[] } => {
         if (sim.permission === "denied")
           throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
-        return { assets: library.listing(sim.permission === "limited" ? inLimitedSelection : undefined) };
+        const shared = (index: number) => index % sim.sharedEvery === 0;
+        return { assets: library.listing(sim.permission === "limited" ? shared : undefined) };
       }),
     openSettings: () => bridge.call("openSettings", {}, () => undefined),
+    // The user adds to the selection in the system's picker: twice as many items are shared.
+    presentLimitedPicker: () =>
+      bridge.call("presentLimitedPicker", {}, () => {
+        if (sim.permission === "limited") sim.sharedEvery = Math.max(1, Math.floor(sim.sharedEvery / 2));
+      }),
     getMediaSource: (args) =>
       bridge.call("getMediaSource", args, () => {
         const item = library.describe(need(args.identifier));
@@ -182,6 +190,7 @@ export function createSimPhotoLibrary(options: {
     api,
     events,
     permission: options.permission,
+    sharedEvery: FIRST_SHARED_EVERY,
     autoSurfaceEvents: options.autoSurfaceEvents ?? true,
   };
   return sim;

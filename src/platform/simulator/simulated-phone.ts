@@ -103,6 +103,7 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     pageHidden: () => lifecycle.fire("pageHidden"),
     pageLeave: () => lifecycle.fire("pageLeave"),
     appInactive: () => lifecycle.fire("appInactive"),
+    foreground: () => lifecycle.fire("appActive"),
     library: library.items,
     item(id) {
       const index = library.indexOf(id);
