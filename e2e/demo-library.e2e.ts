@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import {
   button,
   choosePhotoFilter,
+  completedOnboarding,
   currentItemId,
   en,
   infoPanel,
@@ -265,4 +266,24 @@ test("the Live Photo's motion starts from its own still and plays over it", asyn
   expect(start).toBeLessThan(3);
   expect(end).toBeGreaterThan(start + 1);
   expect(end).toBeLessThan(40);
+});
+
+test("the screenshot items are screens of other apps, never of this one", async ({ page }) => {
+  // This app's own screens as a phone would capture them: the profile tab in both themes.
+  await openDemo(page, { ...completedOnboarding, "tvl-app-theme": "light" });
+  await button(page, en("profile_tab")).click();
+  await expect(page.locator(".profile")).toBeVisible();
+  await page.waitForTimeout(400);
+  const own = [`data:image/png;base64,${(await page.screenshot()).toString("base64")}`];
+  await button(page, en("review_tab")).click();
+  await expect(picture(page)).toBeVisible();
+  own.push(`data:image/png;base64,${(await page.screenshot()).toString("base64")}`);
+  for (const id of screenshots) {
+    await showOneOf(page, [id]);
+    const src = await picture(page).getAttribute("src");
+    if (!src) throw new Error(`no picture for ${id}`);
+    // A capture of this app's own screen differs from it by a few levels at most.
+    for (const screen of own)
+      expect(await frameDifference(page, { src }, { src: screen }), id).toBeGreaterThan(20);
+  }
 });

@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
 # Rebuilds every picture, clip and icon in src/assets/ from Debian packages,
-# src/assets/app-icon.svg and screenshots of the app itself. Safe to run again:
-# every output is rewritten from its source.
+# src/assets/app-icon.svg and the screenshot scenes in scripts/screenshot-scenes/.
+# Safe to run again: every output is rewritten from its source.
 #
 # Needs: the Debian packages below (installed by this script when run as root,
 # otherwise it prints the apt-get line), and `npm ci` done, since the two
-# screenshot items are taken of the built app with Playwright and chromium
+# screenshot items are drawn from their scenes with Playwright and chromium
 # (scripts/make-screenshots.mjs).
 #
 # Writes src/assets/media.json: the real width and height of every demo and
@@ -22,7 +22,7 @@ lomiri=/usr/share/backgrounds
 music=/usr/share/games/asc/music
 
 packages=(mate-backgrounds plasma-workspace-wallpapers lomiri-wallpapers-16.04 asc-music
-  webp librsvg2-bin ffmpeg chromium)
+  webp librsvg2-bin ffmpeg chromium fonts-liberation fonts-dejavu-core)
 missing=()
 for package in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q "install ok installed" || missing+=("$package")
@@ -158,14 +158,10 @@ write_media_list() {
   } >"$assets/media.json"
 }
 
-# Screenshot items: portrait captures of the app at a phone's resolution.
-for shot in screenshot-profile screenshot-review-long; do
-  # A first run has no screenshots yet for the app to import; any picture will do.
-  [[ -f "$demo/$shot.webp" ]] || cp "$demo/misty-lake.webp" "$demo/$shot.webp"
-done
-write_media_list # the app being photographed imports it
+# Screenshot items: a chat and a long web page at a phone's resolution, drawn
+# around the photographs made above.
 node "$root/scripts/make-screenshots.mjs" "$work"
-for shot in screenshot-profile screenshot-review-long; do
+for shot in screenshot-chat screenshot-article-long; do
   cwebp -quiet -q 72 -m 6 -metadata none "$work/$shot.png" -o "$demo/$shot.webp"
   echo "demo/$shot.webp: $(size_of "$demo/$shot.webp")"
 done

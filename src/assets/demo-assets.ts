@@ -19,8 +19,8 @@ import lakesideDock from "./demo/lakeside-dock.webp";
 import mistyLake from "./demo/misty-lake.webp";
 import pierFogClip from "./demo/pier-fog.mp4";
 import pierFogFrame from "./demo/pier-fog.webp";
-import profileScreenshot from "./demo/screenshot-profile.webp";
-import reviewScreenshot from "./demo/screenshot-review-long.webp";
+import articleScreenshot from "./demo/screenshot-article-long.webp";
+import chatScreenshot from "./demo/screenshot-chat.webp";
 import stormPlain from "./demo/storm-plain.webp";
 import tidalFlats from "./demo/tidal-flats.webp";
 import waterDrop from "./demo/water-drop.webp";
@@ -58,7 +58,7 @@ const clip = (url: string, file: MediaFile): DemoClip => ({
  * video's first frame for videos), and the motion of videos and the Live Photo.
  */
 export const demoMedia: readonly { still: DemoPicture; motion?: DemoClip }[] = [
-  { still: picture(profileScreenshot, "demo/screenshot-profile.webp") },
+  { still: picture(chatScreenshot, "demo/screenshot-chat.webp") },
   {
     still: picture(dandelions, "demo/dandelions.webp"),
     motion: clip(dandelionsMotion, "demo/dandelions-motion.mp4"),
@@ -68,7 +68,7 @@ export const demoMedia: readonly { still: DemoPicture; motion?: DemoClip }[] = [
   { still: picture(kiteSky, "demo/kite-sky.webp") },
   { still: picture(lakeDusk, "demo/lake-dusk.webp") },
   { still: picture(forestPath, "demo/forest-path.webp") },
-  { still: picture(reviewScreenshot, "demo/screenshot-review-long.webp") },
+  { still: picture(articleScreenshot, "demo/screenshot-article-long.webp") },
   { still: picture(ladybirdFrame, "demo/ladybird.webp"), motion: clip(ladybirdClip, "demo/ladybird.mp4") },
   { still: picture(hillSunset, "demo/hill-sunset.webp") },
   { still: picture(forestStream, "demo/forest-stream.webp") },
