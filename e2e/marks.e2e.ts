@@ -3,6 +3,7 @@
 import { expect, type Page } from "@playwright/test";
 import {
   button,
+  choosePhotoFilter,
   completedOnboarding,
   en,
   markCurrent,
@@ -122,4 +123,25 @@ test.describe("marks on the simulated phone", () => {
     await expect(sheet.getByRole("checkbox", { checked: true })).toHaveCount(2);
     await expect(sheet.locator(`.review-tile[data-id="${gone}"]`)).toHaveCount(0);
   });
+});
+
+test("a failed Reload neither offers an undo that does nothing nor shortens the undo history", async ({
+  page,
+}) => {
+  await openSimulator(page, { os: "ios", items: 30 });
+  for (let i = 0; i < 3; i++) await markCurrent(page);
+  // A filter without matches brings the empty tab and its Reload.
+  await choosePhotoFilter(page, "filter_similar_only");
+  await page.evaluate(() => window.__sim?.failNext("listMedia", { message: "Library busy" }, 3));
+  await button(page, en("reload")).click();
+  await expect(page.getByText("Library busy")).toBeVisible();
+  await expect(button(page, en("undo_last_delete"))).toHaveCount(0);
+
+  await button(page, en("reload")).click();
+  await button(page, en("show_all")).click();
+  for (const left of [3, 2, 1]) {
+    await expect(pendingButton(page, left)).toBeVisible();
+    await button(page, en("undo_last_delete")).click();
+  }
+  await expect(page.locator(".top-row__pill--pending")).toHaveCount(0);
 });

@@ -60,6 +60,9 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
   );
   const newestUndoableMark = computed(
     () => {
+      // Until a listing holds the marked items (a load under way, or failed) there is nothing to bring
+      // back, and an undo then would only drop the history.
+      if (state.library.libraryLoading.value || state.library.libraryError.value) return null;
       const pending = pendingIds.value;
       const stack = undoStack.value;
       for (let i = stack.length - 1; i >= 0; i--) {
