@@ -52,9 +52,11 @@ test.describe("deletion review in the demo", () => {
     await expect(button(page, "Deselect all")).toBeVisible();
 
     const [released, ...deleted] = marked as [string, string, string];
-    await tile(sheet, released).getByRole("checkbox", { name: "Remove from deletion" }).click();
+    await tile(sheet, released)
+      .getByRole("checkbox", { name: en("include_in_deletion") })
+      .click();
     await expect(
-      tile(sheet, released).getByRole("checkbox", { name: "Select for deletion" }),
+      tile(sheet, released).getByRole("checkbox", { name: en("include_in_deletion") }),
     ).not.toBeChecked();
     await expect(sheet.getByText("2 selected")).toBeVisible();
     await expect(button(page, "Select all")).toBeVisible();
