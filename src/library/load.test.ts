@@ -243,3 +243,65 @@ describe("loadLibrary, demo run", () => {
     expect(app.state.library.libraryList.value).toHaveLength(1);
   });
 });
+
+describe("photo access after a refusal or a limited grant", () => {
+  const refused = { authorized: false, limited: false };
+  const limited = { authorized: false, limited: true };
+
+  it.each([
+    ["refused, then allowed", refused, granted, 1],
+    ["refused, then a selection", refused, limited, 1],
+    ["refused, still refused", refused, refused, 0],
+    ["a selection, then all", limited, granted, 1],
+    ["a selection, still a selection", limited, limited, 0],
+  ])("%s: the return to the foreground lists %d more times", async (_, first, then, more) => {
+    const requestPermissions = vi.fn<PhotoLibrary["requestPermissions"]>().mockResolvedValueOnce(first);
+    requestPermissions.mockResolvedValue(then);
+    const listMedia = vi.fn(async () => ({ assets: [listed("a")] }));
+    const app = nativeApp({ requestPermissions, listMedia });
+    await app.ops.loadLibrary();
+    const before = listMedia.mock.calls.length;
+    app.platform.emit("active");
+    await vi.runAllTimersAsync();
+    expect(listMedia.mock.calls.length - before).toBe(more);
+    expect(app.state.library.photoAccessDenied.value).toBe(more === 0 && first === refused);
+    expect(app.state.library.photoAccessLimited.value).toBe(
+      more === 0 ? first === limited : then === limited,
+    );
+  });
+
+  it("asks nothing on return after full access", async () => {
+    const requestPermissions = vi.fn(async () => granted);
+    const app = nativeApp({ requestPermissions, listMedia: async () => ({ assets: [] }) });
+    await app.ops.loadLibrary();
+    app.platform.emit("active");
+    await vi.runAllTimersAsync();
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it("Choose more opens the system's picker, then lists the wider selection", async () => {
+    const presentLimitedPicker = vi.fn(async () => undefined);
+    const listMedia = vi
+      .fn<PhotoLibrary["listMedia"]>()
+      .mockResolvedValueOnce({ assets: [listed("a")] })
+      .mockResolvedValue({ assets: [listed("a"), listed("b")] });
+    const app = nativeApp({ requestPermissions: async () => limited, listMedia, presentLimitedPicker });
+    await app.ops.loadLibrary();
+    await app.ops.chooseMorePhotos();
+    expect(presentLimitedPicker).toHaveBeenCalledTimes(1);
+    expect(listIds(app)).toEqual(["a", "b"]);
+  });
+
+  it("a picker that fails says so and lists nothing", async () => {
+    const listMedia = vi.fn(async () => ({ assets: [listed("a")] }));
+    const app = nativeApp({
+      requestPermissions: async () => limited,
+      listMedia,
+      presentLimitedPicker: async () => Promise.reject({ message: "Picker unavailable" }),
+    });
+    await app.ops.loadLibrary();
+    await app.ops.chooseMorePhotos();
+    expect(listMedia).toHaveBeenCalledTimes(1);
+    expect(app.state.shell.toastText.value).toBe("Picker unavailable");
+  });
+});
