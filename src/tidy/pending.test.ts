@@ -35,6 +35,29 @@ describe("pendingList and the newest undoable mark", () => {
 });
 
 describe("undoLastMark", () => {
+  it("offers nothing and keeps the whole history while no listing holds the marks", () => {
+    const { state, derived, ops, mark } = setup(items(4));
+    mark();
+    mark();
+    const stack = state.marks.undoStack.value;
+    for (const failed of [
+      () => {
+        state.library.libraryError.value = "Library busy";
+      },
+      () => {
+        state.library.libraryError.value = "";
+        state.library.libraryLoading.value = true;
+      },
+    ]) {
+      failed();
+      state.library.libraryList.value = [];
+      expect(derived.newestUndoableMark.value).toBeNull();
+      ops.undoLastMark();
+      ops.undoLastMark();
+      expect(state.marks.undoStack.value).toBe(stack);
+    }
+  });
+
   it("brings the newest mark back and skips, silently, one whose item is gone", () => {
     const { state, derived, ops, mark, toasts } = setup(items(4));
     mark();
