@@ -292,7 +292,7 @@ describe("photo access after a refusal or a limited grant", () => {
     expect(listIds(app)).toEqual(["a", "b"]);
   });
 
-  it("a picker that fails says so and lists nothing", async () => {
+  it("a picker that fails answers its message and lists nothing", async () => {
     const listMedia = vi.fn(async () => ({ assets: [listed("a")] }));
     const app = nativeApp({
       requestPermissions: async () => limited,
@@ -300,8 +300,7 @@ describe("photo access after a refusal or a limited grant", () => {
       presentLimitedPicker: async () => Promise.reject({ message: "Picker unavailable" }),
     });
     await app.ops.loadLibrary();
-    await app.ops.chooseMorePhotos();
+    expect(await app.ops.chooseMorePhotos()).toBe("Picker unavailable");
     expect(listMedia).toHaveBeenCalledTimes(1);
-    expect(app.state.shell.toastText.value).toBe("Picker unavailable");
   });
 });
