@@ -4,7 +4,7 @@
 import { expect, type Page } from "@playwright/test";
 import { button, en, markCurrent, openDemo, openDemoOn, openReview, reviewSheet, test } from "./support";
 
-test.use({ viewport: { width: 1440, height: 900 }, hasTouch: false, isMobile: false });
+test.use({ viewport: { width: 1440, height: 900 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
 
 /** The accessible names Tab walks through from the top of the page, once round. */
 async function tabOrder(page: Page, presses = 24): Promise<string[]> {

@@ -68,8 +68,8 @@ describe("wheelStep", () => {
     expect(
       commands(
         run([
-          [30, 0],
-          [30, WHEEL_PAUSE_MS + 1],
+          [20, 0],
+          [20, WHEEL_PAUSE_MS + 1],
         ]),
       ),
     ).toEqual([]);

@@ -3,8 +3,8 @@
 // up until they pass a threshold, which moves one item, and nothing more moves until the
 // wheel has been quiet for a pause. A zoomed picture or an open long image pans instead.
 
-/** Wheel travel, in pixels, that makes a gesture move the feed. */
-export const WHEEL_STEP_PX = 50;
+/** Wheel travel, in pixels, that makes a gesture move the feed: a third of a wheel notch on a 3x screen. */
+export const WHEEL_STEP_PX = 30;
 /** Quiet time that ends a gesture, inertia included. */
 export const WHEEL_PAUSE_MS = 180;
 /** Lines and pages of the wheel's older modes, in pixels. */

@@ -6,6 +6,7 @@ const plain: TouchEndFlags = {
   panning: false,
   dragMoved: false,
   lastPinchDistance: null,
+  zoomPinch: false,
   isVideo: false,
 };
 
@@ -41,13 +42,20 @@ describe("recognise", () => {
   });
 
   it.each([
-    { closedTo: 57, intent: "openDayMemories" },
-    { closedTo: 58, intent: "none" },
-    { closedTo: null, intent: "none" },
-  ])("a pinch from 100 px to $closedTo px: $intent", ({ closedTo, intent }) => {
-    const start = { x: 0, y: 0, distance: 100 };
-    expect(recognise(start, { x: 0, y: 0 }, { ...plain, lastPinchDistance: closedTo })).toBe(intent);
-  });
+    { closedTo: 57, zoomPinch: false, intent: "openDayMemories" },
+    { closedTo: 58, zoomPinch: false, intent: "none" },
+    { closedTo: null, zoomPinch: false, intent: "none" },
+    // Spread past 1x and back, or begun on a zoomed picture: a zoom, never the day.
+    { closedTo: 20, zoomPinch: true, intent: "none" },
+  ])(
+    "a pinch from 100 px to $closedTo px, zooming $zoomPinch: $intent",
+    ({ closedTo, zoomPinch, intent }) => {
+      const start = { x: 0, y: 0, distance: 100 };
+      expect(recognise(start, { x: 0, y: 0 }, { ...plain, lastPinchDistance: closedTo, zoomPinch })).toBe(
+        intent,
+      );
+    },
+  );
 });
 
 describe("the rest of a touch", () => {

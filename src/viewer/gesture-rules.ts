@@ -41,6 +41,8 @@ export interface TouchEndFlags {
   dragMoved: boolean;
   /** The fingers' last gap of a two-finger touch. */
   lastPinchDistance: number | null;
+  /** The two fingers zoomed the picture: it was zoomed already, or they spread it past 1x. */
+  zoomPinch: boolean;
   isVideo: boolean;
 }
 
@@ -51,6 +53,8 @@ export function recognise(start: GestureStart, end: Point, flags: TouchEndFlags)
   if (flags.panning) return !flags.dragMoved && still ? "tap" : "none";
   if (start.distance !== undefined) {
     const last = flags.lastPinchDistance;
+    // Fingers that zoomed and came back together only zoomed out.
+    if (flags.zoomPinch) return "none";
     return last !== null && start.distance - last > PINCH_IN_MIN_PX ? "openDayMemories" : "none";
   }
   if (still) return flags.isVideo ? "togglePlayback" : "tap";

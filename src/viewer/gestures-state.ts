@@ -8,6 +8,8 @@ export function createGesturesGroup() {
   return {
     zoomed: signal(false),
     zoomFocus: signal<Point>({ x: 50, y: 50 }),
+    /** How much the zoomed photo is enlarged: 2 for a double tap, what the fingers chose for a pinch. */
+    zoomScale: signal(1),
     panOffset: signal<Point>({ x: 0, y: 0 }),
     dragging: signal(false),
     isLongImage: signal(false),
@@ -21,4 +23,6 @@ export type GesturesGroup = ReturnType<typeof createGesturesGroup>;
 export interface GesturesOps {
   endFastForward(): void;
   toggleZoomAt(x?: number, y?: number): void;
+  /** Moves a zoomed picture or an open long image by this much, within its limits. */
+  panBy(dx: number, dy: number): void;
 }

@@ -210,11 +210,74 @@ describe("pinch", () => {
     expect(state.day.daySheetOpen.value).toBe(opens);
   });
 
-  it("is ignored while zoomed", () => {
+  it("on a zoomed photo zooms it, never opening the day", () => {
     const { gestures, state } = setup(photos(3));
     gestures.doubleClick({ point: { x: 200, y: 300 }, on: {}, now: 10_000 });
     pinch(gestures, 200, 100);
     expect(state.day.daySheetOpen.value).toBe(false);
+    // 2x times a half: back at 1x, where the zoom ends.
+    expect([state.gestures.zoomed.value, state.gestures.zoomScale.value]).toEqual([false, 1]);
+  });
+});
+
+describe("pinch zoom", () => {
+  // 1600 x 1200 in 400 x 600: shown 400 wide, so full resolution is 4x.
+  it.each([
+    { spread: 100, scale: 2, zoomed: true },
+    { spread: 400, scale: 4, zoomed: true },
+    { spread: 52, scale: 1, zoomed: false },
+  ])("spreading 50 px to $spread px zooms to $scale x", ({ spread, scale, zoomed }) => {
+    const { gestures, state } = setup(photos(2));
+    pinch(gestures, 50, spread);
+    expect(state.gestures.zoomScale.value).toBeCloseTo(scale, 5);
+    expect(state.gestures.zoomed.value).toBe(zoomed);
+    expect([state.day.daySheetOpen.value, state.feed.currentIndex.value]).toEqual([false, 0]);
+  });
+
+  it("keeps the point under the fingers' midpoint, then one finger pans within the limits", () => {
+    const { gestures, state } = setup(photos(2));
+    pinch(gestures, 50, 100);
+    // The fingers met at (200, 300), the area's centre: the picture grew about it, unmoved.
+    expect(state.gestures.panOffset.value).toEqual({ x: 0, y: 0 });
+    drag(gestures, { x: 200, y: 300 }, { x: 900, y: 300 });
+    // 800 wide at 2x in a 400 wide area: 200 px to either side.
+    expect(state.gestures.panOffset.value.x).toBe(200);
+    expect(state.feed.currentIndex.value).toBe(0);
+  });
+
+  it("does not zoom a video", () => {
+    const { gestures, state } = setup([asset("v", { type: "video", duration: 9 })]);
+    pinch(gestures, 50, 200);
+    expect(state.gestures.zoomed.value).toBe(false);
+  });
+});
+
+describe("the mouse and the wheel", () => {
+  it("a zoomed photo follows a mouse drag, the wheel and panBy, within its limits", () => {
+    const { gestures, state, app } = setup(photos(2));
+    gestures.doubleClick({ point: { x: 200, y: 300 }, on: {}, now: 10_000 });
+    expect(gestures.mouseDown({ point: { x: 200, y: 300 }, on: {} })).toBe(true);
+    gestures.mouseMove({ x: 150, y: 300 });
+    gestures.mouseUp();
+    expect(state.gestures.panOffset.value.x).toBe(-50);
+    gestures.wheel({ dx: 30, dy: 0, mode: 0, now: 20_000, on: {} });
+    expect(state.gestures.panOffset.value.x).toBe(-80);
+    app.ops.panBy(-500, 0);
+    expect(state.gestures.panOffset.value.x).toBe(-200);
+    expect(state.feed.currentIndex.value).toBe(0);
+  });
+
+  it("a mouse press on a picture that is not zoomed pans nothing", () => {
+    const { gestures } = setup(photos(2));
+    expect(gestures.mouseDown({ point: { x: 200, y: 300 }, on: {} })).toBe(false);
+  });
+
+  it("the wheel moves one item per gesture, and leaves the panel's own scrolling alone", () => {
+    const { gestures, state } = setup(photos(4));
+    for (const now of [10_000, 10_016, 10_032]) gestures.wheel({ dx: 0, dy: 40, mode: 0, now, on: {} });
+    expect(state.feed.currentIndex.value).toBe(1);
+    expect(gestures.wheel({ dx: 0, dy: 80, mode: 0, now: 11_000, on: { mediaInfo: true } })).toBe(false);
+    expect(state.feed.currentIndex.value).toBe(1);
   });
 });
 
@@ -262,15 +325,20 @@ describe("videos", () => {
     expect(state.feed.currentIndex.value).toBe(1);
   });
 
-  it("starts double speed from a mouse press on the video and ends it with the button", async () => {
-    const { gestures, playback, app } = setup(clips());
+  it("starts double speed from a mouse press on the video; the release neither pauses nor navigates", async () => {
+    const { gestures, playback, state } = setup(clips());
     const video = fakeVideo();
     playback.attachVideo(video);
     gestures.mouseDownOnVideo();
     await vi.advanceTimersByTimeAsync(320);
     expect(video.playbackRate).toBe(2);
-    app.ops.endFastForward();
-    expect(video.playbackRate).toBe(1);
+    gestures.mouseUpOnVideo(11_000);
+    gestures.click({ on: {}, now: 11_005 });
+    expect([video.playbackRate, video.paused, state.feed.currentIndex.value]).toEqual([1, false, 0]);
+    // A plain click, with no long press before it, still pauses.
+    gestures.mouseUpOnVideo(12_000);
+    gestures.click({ on: {}, now: 12_005 });
+    expect(video.paused).toBe(true);
   });
 
   it("a touch cancel ends double speed and a scrub without seeking", async () => {

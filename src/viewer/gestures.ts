@@ -1,12 +1,15 @@
-// The viewer's touch and mouse gestures: swipes, taps and double taps, zoom
-// and pan, the pinch that opens day memories, and the long press for double
-// speed. The handlers take plain data (points, what the touch started on,
-// the time), so the views only translate their events.
+// The viewer's touch, mouse and wheel gestures: swipes, taps and double taps,
+// zoom (by double tap or by spreading two fingers) and pan (by finger, mouse
+// drag, wheel or keys), the pinch that opens day memories, the long press for
+// double speed, and one item per wheel gesture. The handlers take plain data
+// (points, what the touch started on, the time), so the views only translate
+// their events.
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
+import { idleWheel, type WheelInput, wheelStep } from "./feed-wheel";
 import {
   DOUBLE_TAP_MS,
   DRAG_MOVED_PX,
@@ -20,7 +23,17 @@ import {
   zoomFocusAt,
 } from "./gesture-rules";
 import type { MediaArea } from "./media-area-ref";
-import { isLongImageIn, longImageOpeningOffset, type PanBounds, panBounds } from "./picture-geometry";
+import {
+  isLongImageIn,
+  longImageOpeningOffset,
+  maxZoomScale,
+  type PanBounds,
+  type PinchStart,
+  panBounds,
+  pinchZoom,
+  UNZOOM_BELOW,
+  ZOOM_SCALE,
+} from "./picture-geometry";
 import type { PlaybackControls } from "./playback";
 
 /** The other features' operations, derived values and groups this one uses. */
@@ -55,7 +68,8 @@ export function startedOn(element: Element | null): StartedOn {
 export interface GestureHandlers {
   /** Touch start; `points` are the fingers down now, first first. */
   touchStart(input: { points: readonly Point[]; on: StartedOn }): void;
-  touchMove(points: readonly Point[]): void;
+  /** True when the move belongs to a gesture of the viewer's, which the browser must not also pan. */
+  touchMove(points: readonly Point[]): boolean;
   /** Touch end; `point` is the lifted finger's, when the platform gives one. */
   touchEnd(input: { point: Point | null; now: number }): void;
   touchCancel(): void;
@@ -63,6 +77,14 @@ export interface GestureHandlers {
   doubleClick(input: { point: Point; on: StartedOn; now: number }): void;
   /** A mouse button pressed on the video itself. */
   mouseDownOnVideo(): void;
+  /** The mouse button let go over the video: ends double speed, whose click is then no toggle. */
+  mouseUpOnVideo(now: number): void;
+  /** The main mouse button pressed on the viewer; true when it starts panning a zoomed picture. */
+  mouseDown(input: { point: Point; on: StartedOn }): boolean;
+  mouseMove(point: Point): void;
+  mouseUp(): void;
+  /** A wheel or trackpad step; true when the viewer took it. */
+  wheel(input: WheelInput & { on: StartedOn }): boolean;
 }
 
 interface DragOrigin extends Point {
@@ -76,9 +98,20 @@ interface TouchState {
   pinchDistance: number | null;
   drag: DragOrigin | null;
   dragMoved: boolean;
+  /** Where two fingers began on a picture that can zoom. */
+  pinch: PinchStart | null;
+  /** The two fingers zoomed the picture. */
+  zoomPinch: boolean;
 }
 
-const freshTouch = (): TouchState => ({ start: null, pinchDistance: null, drag: null, dragMoved: false });
+const freshTouch = (): TouchState => ({
+  start: null,
+  pinchDistance: null,
+  drag: null,
+  dragMoved: false,
+  pinch: null,
+  zoomPinch: false,
+});
 
 /**
  * Kept between touches: the last tap's time, and until when the browser's own
@@ -130,10 +163,7 @@ function zoomToggle(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
     batch(() => {
       ctx.ops.endZoomHint();
       if (g.zoomed.peek()) {
-        g.zoomed.value = false;
-        g.longImageOpen.value = false;
-        g.panOffset.value = { x: 0, y: 0 };
-        g.dragging.value = false;
+        zoomOut(g);
         return;
       }
       if (g.isLongImage.peek() && area) {
@@ -144,9 +174,20 @@ function zoomToggle(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
       }
       g.zoomFocus.value = zoomFocusAt(x !== undefined && y !== undefined ? { x, y } : undefined, area);
       g.panOffset.value = { x: 0, y: 0 };
+      g.zoomScale.value = ZOOM_SCALE;
       g.zoomed.value = true;
     });
   };
+}
+
+function zoomOut(g: Gestures) {
+  batch(() => {
+    g.zoomed.value = false;
+    g.longImageOpen.value = false;
+    g.zoomScale.value = 1;
+    g.panOffset.value = { x: 0, y: 0 };
+    g.dragging.value = false;
+  });
 }
 
 /** Unzoomed and unmeasured for a new item; a portrait one is measured for a long image a moment later. */
@@ -163,6 +204,7 @@ function resetForItem(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
       g.isLongImage.value = false;
       g.longImageMeasured.value = item !== null && !isPortrait(item);
       g.zoomFocus.value = { x: 50, y: 50 };
+      g.zoomScale.value = 1;
       g.panOffset.value = { x: 0, y: 0 };
       g.fastForwardActive.value = false;
     });
@@ -196,9 +238,123 @@ function tapCounter(toggleZoomAt: (x: number, y: number) => void) {
 function panOrigin(ctx: Needs, g: Gestures, mediaArea: MediaArea, point: Point): DragOrigin {
   const item = ctx.derived.currentItem.peek();
   const area = mediaArea.measure();
-  const view = { longImageOpen: g.longImageOpen.peek(), focus: g.zoomFocus.peek() };
+  const view = {
+    longImageOpen: g.longImageOpen.peek(),
+    focus: g.zoomFocus.peek(),
+    scale: g.zoomScale.peek(),
+  };
   const bounds = item && area ? panBounds(item, area, view) : null;
   return { x: point.x, y: point.y, offset: g.panOffset.peek(), bounds };
+}
+
+/** Moves a zoomed picture by a step (keys, wheel), within its limits. */
+function panStep(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
+  return (dx: number, dy: number) => {
+    if (!g.zoomed.peek()) return;
+    g.panOffset.value = panTo(panOrigin(ctx, g, mediaArea, { x: 0, y: 0 }), { x: dx, y: dy });
+  };
+}
+
+const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/**
+ * Two fingers on a photo: spreading them zooms it about their midpoint, up to its full
+ * resolution, and moving them pans it; an open long image and a video do not zoom.
+ */
+function pinchZoomer(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
+  const zoomable = () => {
+    const item = ctx.derived.currentItem.peek();
+    const area = mediaArea.measure();
+    return item && item.type !== "video" && area && !g.longImageOpen.peek() ? { item, area } : null;
+  };
+  return {
+    begin(first: Point, second: Point): PinchStart | null {
+      const on = zoomable();
+      if (!on) return null;
+      const zoomed = g.zoomed.peek();
+      const mid = midpoint(first, second);
+      return {
+        scale: zoomed ? g.zoomScale.peek() : 1,
+        pan: zoomed ? g.panOffset.peek() : { x: 0, y: 0 },
+        midpoint: { x: mid.x - on.area.left, y: mid.y - on.area.top },
+        spread: distance(first, second),
+      };
+    },
+    /** Follows the fingers; true once they zoom the picture. */
+    follow(start: PinchStart, first: Point, second: Point): boolean {
+      const on = zoomable();
+      if (!on) return false;
+      const { item, area } = on;
+      const zoomed = g.zoomed.peek();
+      const focus = zoomed ? g.zoomFocus.peek() : { x: 50, y: 50 };
+      const mid = midpoint(first, second);
+      const next = pinchZoom(
+        start,
+        { midpoint: { x: mid.x - area.left, y: mid.y - area.top }, spread: distance(first, second) },
+        { x: (focus.x / 100) * area.width, y: (focus.y / 100) * area.height },
+        maxZoomScale(item, area),
+        (scale) => panBounds(item, area, { longImageOpen: false, focus, scale }),
+      );
+      if (!zoomed && next.scale <= 1) return false;
+      batch(() => {
+        if (!zoomed) {
+          ctx.ops.endZoomHint();
+          g.zoomFocus.value = focus;
+          g.zoomed.value = true;
+        }
+        g.zoomScale.value = next.scale;
+        g.panOffset.value = next.pan;
+        g.dragging.value = true;
+      });
+      return true;
+    },
+    /** The fingers lifted: near 1x the zoom ends. */
+    settle() {
+      g.dragging.value = false;
+      if (g.zoomed.peek() && !g.longImageOpen.peek() && g.zoomScale.peek() < UNZOOM_BELOW) zoomOut(g);
+    },
+  };
+}
+
+/** A zoomed picture dragged with the mouse, as a finger pans it. */
+function mousePan(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
+  let drag: DragOrigin | null = null;
+  return {
+    down({ point, on }: { point: Point; on: StartedOn }): boolean {
+      drag = null;
+      if (!g.zoomed.peek() || touchIgnored(on, ctx.derived.railLayout.peek())) return false;
+      drag = panOrigin(ctx, g, mediaArea, point);
+      g.dragging.value = true;
+      return true;
+    },
+    move(point: Point) {
+      if (drag) g.panOffset.value = panTo(drag, point);
+    },
+    up() {
+      if (!drag) return;
+      drag = null;
+      g.dragging.value = false;
+    },
+  };
+}
+
+/** One item per wheel or trackpad gesture; a zoomed picture pans instead. */
+function wheelMoves(ctx: Needs, g: Gestures, panBy: (dx: number, dy: number) => void) {
+  let state = idleWheel;
+  return ({ on, ...input }: WheelInput & { on: StartedOn }): boolean => {
+    // The panel and the rail's own column scroll themselves.
+    if (on.mediaInfo || (on.rail && ctx.derived.railLayout.peek())) return false;
+    const step = wheelStep(state, input, g.zoomed.peek());
+    state = step.state;
+    const command = step.command;
+    if (command?.kind === "pan") panBy(command.dx, command.dy);
+    else if (command) {
+      ctx.ops.noteInteraction();
+      if (command.kind === "next") ctx.ops.advance(false);
+      else ctx.ops.goPrevious();
+    }
+    return true;
+  };
 }
 
 /** Mouse clicks, and the browser's clicks that follow a touch. */
@@ -237,6 +393,9 @@ export function installGestures(
   const toggleZoomAt = zoomToggle(ctx, g, mediaArea);
   const { taps, handleTap } = tapCounter(toggleZoomAt);
   const itemReset = resetForItem(ctx, g, mediaArea);
+  const panBy = panStep(ctx, g, mediaArea);
+  const pinch = pinchZoomer(ctx, g, mediaArea);
+  const mouse = mousePan(ctx, g, mediaArea);
 
   const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
 
@@ -256,10 +415,13 @@ export function installGestures(
       if (touchIgnored(on, ctx.derived.railLayout.peek())) return;
       const [first, second] = points;
       if (first && second) {
-        if (g.zoomed.peek()) return;
+        // An open long image pans with one finger only.
+        if (g.longImageOpen.peek()) return;
         const gap = distance(first, second);
         touch.start = { x: first.x, y: first.y, distance: gap };
         touch.pinchDistance = gap;
+        touch.pinch = pinch.begin(first, second);
+        touch.zoomPinch = g.zoomed.peek();
         return;
       }
       const point = first ?? { x: 0, y: 0 };
@@ -275,16 +437,19 @@ export function installGestures(
     touchMove(points) {
       const [first, second] = points;
       const start = touch.start;
-      if (!first || !start) return;
+      if (!first || !start) return false;
       if (start.distance !== undefined) {
-        if (second) touch.pinchDistance = distance(first, second);
-        return;
+        if (!second) return true;
+        touch.pinchDistance = distance(first, second);
+        if (touch.pinch && pinch.follow(touch.pinch, first, second)) touch.zoomPinch = true;
+        return true;
       }
       if (hold.pending() && distance(first, start) > LONG_PRESS_SLOP_PX) hold.cancel();
       const origin = touch.drag;
-      if (!origin) return;
+      if (!origin) return true;
       if (distance(first, origin) >= DRAG_MOVED_PX) touch.dragMoved = true;
       g.panOffset.value = panTo(origin, first);
+      return true;
     },
 
     touchEnd({ point, now }) {
@@ -293,10 +458,11 @@ export function installGestures(
       // double click of two taps even when they are too far apart for ours: those are not the user's.
       taps.suppressClickUntil = now + SYNTHETIC_CLICK_MS;
       taps.suppressDoubleClickUntil = now + SYNTHETIC_CLICK_MS;
-      const { start, drag, dragMoved, pinchDistance } = touch;
+      const { start, drag, dragMoved, pinchDistance, zoomPinch } = touch;
       touch.start = null;
       touch.pinchDistance = null;
       if (!start) return;
+      if (zoomPinch) pinch.settle();
       ctx.ops.noteInteraction();
       const end = point ?? start;
       const panning = g.zoomed.peek() && drag !== null;
@@ -305,6 +471,7 @@ export function installGestures(
         panning,
         dragMoved,
         lastPinchDistance: pinchDistance,
+        zoomPinch,
         isVideo: isVideo(),
       });
       if (panning && intent !== "endFastForward") endDrag();
@@ -329,6 +496,17 @@ export function installGestures(
       hold.cancel();
       if (isVideo() && !g.zoomed.peek()) hold.arm();
     },
+
+    mouseUpOnVideo(now) {
+      // The click that follows the release of a long press is no tap.
+      if (g.fastForwardActive.peek()) taps.suppressClickUntil = now + SYNTHETIC_CLICK_MS;
+      hold.end();
+    },
+
+    mouseDown: mouse.down,
+    mouseMove: mouse.move,
+    mouseUp: mouse.up,
+    wheel: wheelMoves(ctx, g, panBy),
   };
 
   ctx.onDispose(() => {
@@ -347,7 +525,7 @@ export function installGestures(
   };
 
   return {
-    ops: { endFastForward: hold.end, toggleZoomAt },
+    ops: { endFastForward: hold.end, toggleZoomAt, panBy },
     start,
     handlers,
   } satisfies FeatureParts & { handlers: GestureHandlers };

@@ -24,6 +24,7 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
         isLongImage: g.isLongImage.value,
         focus: g.zoomFocus.value,
         pan: g.panOffset.value,
+        scale: g.zoomScale.value,
       })
     : null;
   const classes = [

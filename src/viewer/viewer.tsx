@@ -3,29 +3,38 @@ import type { Point } from "../core/state";
 import { useApp } from "../ui/app-context";
 import { startedOn } from "./gestures";
 import { MediaArea, MediaControls } from "./media-area";
+import { useFeedKeys } from "./use-feed-keys";
 import { ViewerOverlay } from "./viewer-overlay";
 import "./viewer.css";
 import { useViewerControls } from "./viewer-controls";
 
 const pointsOf = (list: TouchList): Point[] => Array.from(list, (t) => ({ x: t.clientX, y: t.clientY }));
 const elementOf = (target: EventTarget | null) => (target instanceof Element ? target : null);
+/** A press whose element was replaced meanwhile (a button turning busy) says nothing of where it was. */
+const detached = (target: EventTarget | null) => target instanceof Node && !target.isConnected;
+const byMouse = (e: PointerEvent) => e.pointerType === "mouse" && e.button === 0;
 
 /** The feed's viewer: the media area and its overlay, with the gestures over both. */
 export function Viewer() {
-  const { derived } = useApp();
+  const app = useApp();
+  const { derived } = app;
   const { gestures } = useViewerControls();
+  useFeedKeys(app);
   // Bound to the attribute itself, so a move does not redraw the viewer.
   const currentId = useComputed(() => derived.currentItem.value?.id);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: touch gestures; the buttons are the keyboard's way through the feed
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the feed has no keyboard navigation of its own
+    // biome-ignore lint/a11y/noStaticElementInteractions: touch, mouse and wheel gestures; the keys are the document's (useFeedKeys)
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the feed's keys are handled for the whole document
     <div
       class="viewer"
       data-current-id={currentId}
       onTouchStart={(e) =>
         gestures.touchStart({ points: pointsOf(e.touches), on: startedOn(elementOf(e.target)) })
       }
-      onTouchMove={(e) => gestures.touchMove(pointsOf(e.touches))}
+      onTouchMove={(e) => {
+        // A move the viewer takes is no pan of the browser's, which would fling on and swallow the next taps.
+        if (gestures.touchMove(pointsOf(e.touches)) && e.cancelable) e.preventDefault();
+      }}
       onTouchEnd={(e) => {
         const lifted = e.changedTouches[0];
         gestures.touchEnd({
@@ -34,7 +43,33 @@ export function Viewer() {
         });
       }}
       onTouchCancel={() => gestures.touchCancel()}
-      onClick={(e) => gestures.click({ on: startedOn(elementOf(e.target)), now: Date.now() })}
+      onClick={(e) => {
+        if (!detached(e.target)) gestures.click({ on: startedOn(elementOf(e.target)), now: Date.now() });
+      }}
+      onPointerDown={(e) => {
+        if (
+          byMouse(e) &&
+          gestures.mouseDown({ point: { x: e.clientX, y: e.clientY }, on: startedOn(elementOf(e.target)) })
+        )
+          e.currentTarget.setPointerCapture(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType === "mouse") gestures.mouseMove({ x: e.clientX, y: e.clientY });
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === "mouse") gestures.mouseUp();
+      }}
+      onPointerCancel={() => gestures.mouseUp()}
+      onWheel={(e) => {
+        const taken = gestures.wheel({
+          dx: e.deltaX,
+          dy: e.deltaY,
+          mode: e.deltaMode,
+          now: e.timeStamp,
+          on: startedOn(elementOf(e.target)),
+        });
+        if (taken && e.cancelable) e.preventDefault();
+      }}
       onDblClick={(e) =>
         gestures.doubleClick({
           point: { x: e.clientX, y: e.clientY },
