@@ -103,7 +103,7 @@ function makeStrip(name, file, work) {
 }
 
 /** A small deterministic generator, so the set is the same on every run. */
-function random(seed) {
+export function random(seed) {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
