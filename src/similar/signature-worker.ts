@@ -15,13 +15,17 @@ async function sign(url: string): Promise<Signature> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`thumbnail answered ${response.status}`);
   const decoded = await createImageBitmap(await response.blob());
+  // A thumbnail is signed as it comes; a larger picture is fitted to SIGNED_SIDE first.
   const scale = Math.min(1, SIGNED_SIDE / Math.max(decoded.width, decoded.height, 1));
-  const width = Math.max(1, Math.round(decoded.width * scale));
-  const height = Math.max(1, Math.round(decoded.height * scale));
   const bitmap =
     scale < 1
-      ? await createImageBitmap(decoded, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" })
+      ? await createImageBitmap(decoded, {
+          resizeWidth: Math.max(1, Math.round(decoded.width * scale)),
+          resizeHeight: Math.max(1, Math.round(decoded.height * scale)),
+          resizeQuality: "medium",
+        })
       : decoded;
+  const { width, height } = bitmap;
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("no 2d context");

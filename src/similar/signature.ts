@@ -46,24 +46,34 @@ function greyOf(rgba: ArrayLike<number>, count: number): Float64Array {
   return grey;
 }
 
+/** The grey of each column summed over each band of the hash's rows of cells: HASH_H rows of `width`. */
+function bandSums(grey: Float64Array, width: number, height: number): Float64Array {
+  const sums = new Float64Array(HASH_H * width);
+  for (let y = 0; y < height; y++) {
+    const band = Math.min(HASH_H - 1, Math.floor((y * HASH_H) / height)) * width;
+    for (let x = 0; x < width; x++)
+      sums[band + x] = (sums[band + x] as number) + (grey[y * width + x] as number);
+  }
+  return sums;
+}
+
 /**
  * The difference hash of the columns from `from` to `from + share` of the
  * width (shares of it), each pixel counted in the cell its left edge is in.
  */
-function hashOf(grey: Float64Array, width: number, height: number, from: number, share: number): number[] {
+function hashOf(bands: Float64Array, width: number, from: number, share: number): number[] {
   const sums = new Float64Array(HASH_W * HASH_H);
-  const counts = new Float64Array(HASH_W * HASH_H);
+  const columns = new Float64Array(HASH_W);
   for (let x = 0; x < width; x++) {
     const along = (x / width - from) / share;
     if (along < 0 || along >= 1) continue;
     const column = Math.floor(along * HASH_W);
-    for (let y = 0; y < height; y++) {
-      const cell = Math.min(HASH_H - 1, Math.floor((y * HASH_H) / height)) * HASH_W + column;
-      sums[cell] = (sums[cell] as number) + (grey[y * width + x] as number);
-      counts[cell] = (counts[cell] as number) + 1;
-    }
+    columns[column] = (columns[column] as number) + 1;
+    for (let y = 0; y < HASH_H; y++)
+      sums[y * HASH_W + column] = (sums[y * HASH_W + column] as number) + (bands[y * width + x] as number);
   }
-  const mean = (cell: number) => (sums[cell] as number) / Math.max(1, counts[cell] as number);
+  // Cells side by side share their rows: their means compare as sums over their columns.
+  const mean = (cell: number) => (sums[cell] as number) / Math.max(1, columns[cell % HASH_W] as number);
   const rows = [0, 0];
   for (let y = 0; y < HASH_H; y++) {
     for (let x = 0; x < HASH_W - 1; x++) {
@@ -123,10 +133,11 @@ function clippedOf(rgba: ArrayLike<number>, count: number): number {
 /** The signature of an RGBA picture of `width` x `height` pixels (best about SIGNED_SIDE on its long side). */
 export function signatureOf(rgba: ArrayLike<number>, width: number, height: number): Signature {
   const grey = greyOf(rgba, width * height);
-  const [high, low] = hashOf(grey, width, height, 0, 1);
+  const bands = bandSums(grey, width, height);
+  const [high, low] = hashOf(bands, width, 0, 1);
   const middle = (1 - CROP_SHARE) / 2;
   const shifted = [-SHIFT_STEP, 0, SHIFT_STEP].flatMap((step) =>
-    hashOf(grey, width, height, middle + step, CROP_SHARE),
+    hashOf(bands, width, middle + step, CROP_SHARE),
   );
   return {
     high: high as number,
