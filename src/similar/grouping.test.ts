@@ -7,6 +7,7 @@ import {
   SignedStills,
   type SimilarGroup,
   SimilarIndex,
+  sharpnessVerdicts,
 } from "./grouping";
 import { likeness, type Signature } from "./signature";
 
@@ -147,6 +148,13 @@ describe("keeperOf", () => {
   ])("keeps %s", (_name, members, keeper) => {
     expect(keeperOf(members).id).toBe(keeper);
     expect(keeperOf([...members].reverse()).id).toBe(keeper);
+  });
+});
+
+describe("sharpnessVerdicts", () => {
+  it("names the sharpest, the shots about as sharp, and the visibly softer ones", () => {
+    const shots = [10, 9, 7.9, 10, 2].map((sharpness, i) => member(`s${i}`, i, sig(A, sharpness)));
+    expect(sharpnessVerdicts(shots)).toEqual(["sharpest", "sharp", "blurred", "sharpest", "blurred"]);
   });
 });
 

@@ -88,6 +88,17 @@ export function keeperOf(members: readonly GroupMember[]): GroupMember {
   return keeper;
 }
 
+/** How sharp a shot is beside the others of its group, in the words the sheet shows. */
+export type SharpnessVerdict = "sharpest" | "sharp" | "blurred";
+
+/** Each member's sharpness beside the sharpest of `members` (not empty): visibly softer is "blurred". */
+export function sharpnessVerdicts(members: readonly GroupMember[]): SharpnessVerdict[] {
+  const best = Math.max(...members.map((member) => member.signature.sharpness));
+  return members.map(({ signature: { sharpness } }) =>
+    sharpness >= best ? "sharpest" : sharpness < best * SOFTER ? "blurred" : "sharp",
+  );
+}
+
 /**
  * Numbers in time order, to the second: a radix sort of the seconds from the
  * first, stable, in linear time; one pass when they span under 2^16 seconds
@@ -362,6 +373,11 @@ export class SimilarIndex {
   /** The shot to keep among some members of a group (not none). */
   keeperAmong(members: readonly GroupMember[]): GroupMember {
     return keeperOf(members);
+  }
+
+  /** How sharp each of some members of a group (not none) is beside the others. */
+  sharpnessAmong(members: readonly GroupMember[]): SharpnessVerdict[] {
+    return sharpnessVerdicts(members);
   }
 
   /** Ids of every member of a group: the same set until a group changes. */
