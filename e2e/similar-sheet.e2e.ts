@@ -5,7 +5,18 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { button, en, openReview, openSimilarShots, reviewSheet, similarShot, test } from "./support";
+import { layoutFaults } from "./layout-rules";
+import {
+  button,
+  configureSim,
+  en,
+  expectKeeper,
+  openReview,
+  openSimilarShots,
+  reviewSheet,
+  similarShot,
+  test,
+} from "./support";
 
 const burst = [0, 1, 2, 3, 4].map(similarShot);
 /** The sharp, well exposed shot of the burst, with the most pixels too. */
@@ -65,17 +76,23 @@ async function markedIds(page: Page, count: number) {
   return ((calls[0] as { identifiers: string[] }).identifiers ?? []).sort();
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-  { width: 820, height: 1180 },
-  { width: 1440, height: 900 },
-]) {
-  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+/** The sizes people use, and the simulated foldables on viewports of their screens' shape. */
+const sizes = [
+  { name: "390x844", viewport: { width: 390, height: 844 } },
+  { name: "844x390", viewport: { width: 844, height: 390 } },
+  { name: "820x1180", viewport: { width: 820, height: 1180 } },
+  { name: "1440x900", viewport: { width: 1440, height: 900 } },
+  { name: "fold-closed", viewport: { width: 360, height: 920 }, geometry: "closed" },
+  { name: "fold-open", viewport: { width: 820, height: 985 }, geometry: "open" },
+] as const;
+
+for (const { name, viewport, ...fold } of sizes) {
+  test.describe(`at ${name}`, () => {
     test.use({ viewport });
     test("a group of five shows all five shots with the keeper whole, before anything is ticked", async ({
       page,
     }) => {
+      if ("geometry" in fold) await configureSim(page, { geometry: fold.geometry });
       await openBurst(page);
       const body = page.locator(".similar-sheet__body");
       await expect(page.locator(".similar-tile")).toHaveCount(5);
@@ -87,20 +104,23 @@ for (const viewport of [
       expect(await body.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
       const page_ = page.locator("body");
       expect(await whollyInside(tile(page, keeper), page_)).toBe(true);
-      await expect(tile(page, keeper).getByText(en("similar_keeper"))).toBeVisible();
+      await expectKeeper(tile(page, keeper), en("similar_keeper"));
       // Each shot says how sharp it is beside the others: the shaken first frame is blurred.
       await expect(tile(page, similarShot(0)).getByText(en("similar_blurred"))).toBeVisible();
-      await expect(page.locator(".similar-sheet").getByText(en("similar_sharpest"))).toHaveCount(1);
-      await keep(page, `similar-sheet-${viewport.width}x${viewport.height}`);
+      await expect(tile(page, keeper).getByText(en("similar_sharpest"))).toBeVisible();
+      await keep(page, `similar-sheet-${name}`);
+      // The layout audit covers the other sizes; the foldables are met here.
+      if ("geometry" in fold) expect(await page.evaluate(layoutFaults)).toEqual([]);
 
       await openShot(page, 2);
       await expect(view(page)).toBeVisible();
       await settled(page);
-      await keep(page, `similar-view-${viewport.width}x${viewport.height}`);
+      await keep(page, `similar-view-${name}`);
       await button(view(page), en("similar_compare")).click();
       await expect(view(page).locator(".similar-pane")).toHaveCount(2);
       await expect(view(page).locator(".similar-pane img").nth(1)).toHaveJSProperty("complete", true);
-      await keep(page, `similar-compare-${viewport.width}x${viewport.height}`);
+      await keep(page, `similar-compare-${name}`);
+      if ("geometry" in fold) expect(await page.evaluate(layoutFaults)).toEqual([]);
     });
   });
 }
@@ -173,7 +193,7 @@ test("another keeper can be chosen, and Mark the others marks exactly the shots 
   await tile(page, chosen)
     .getByRole("button", { name: en("similar_keep_this") })
     .click();
-  await expect(tile(page, chosen).getByText(en("similar_your_keeper"))).toBeVisible();
+  await expectKeeper(tile(page, chosen), en("similar_your_keeper"));
   await expect(tile(page, chosen).getByRole("checkbox")).toHaveCount(0);
   // The suggested one goes with the others now.
   await expect(tile(page, keeper).getByRole("checkbox")).toBeChecked();

@@ -9,6 +9,7 @@ import {
   choosePhotoFilter,
   currentItemId,
   en,
+  expectKeeper,
   next,
   openSimilarShots,
   similarItems,
@@ -38,7 +39,7 @@ test.describe("similar shots", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(en("similar_count", { count: 5 }))).toBeVisible();
     await expect(dialog.locator(".similar-tile")).toHaveCount(5);
-    await expect(tile(page, keeper).getByText(en("similar_keeper"))).toBeVisible();
+    await expectKeeper(tile(page, keeper), en("similar_keeper"));
     await expect(tile(page, keeper).getByRole("checkbox")).toHaveCount(0);
     for (const other of burst.filter((item) => item !== keeper))
       await expect(tile(page, other).getByRole("checkbox", { name: en("remove_from_delete") })).toBeChecked();

@@ -152,9 +152,9 @@ describe("keeperOf", () => {
 });
 
 describe("sharpnessVerdicts", () => {
-  it("names the sharpest, the shots about as sharp, and the visibly softer ones", () => {
-    const shots = [10, 9, 7.9, 10, 2].map((sharpness, i) => member(`s${i}`, i, sig(A, sharpness)));
-    expect(sharpnessVerdicts(shots)).toEqual(["sharpest", "sharp", "blurred", "sharpest", "blurred"]);
+  it("names the sharpest and those as sharp to the eye, the a little softer, and the visibly softer", () => {
+    const shots = [10, 9.6, 9, 7.9, 2].map((sharpness, i) => member(`s${i}`, i, sig(A, sharpness)));
+    expect(sharpnessVerdicts(shots)).toEqual(["sharpest", "sharpest", "sharp", "blurred", "blurred"]);
   });
 });
 

@@ -91,11 +91,18 @@ export function keeperOf(members: readonly GroupMember[]): GroupMember {
 /** How sharp a shot is beside the others of its group, in the words the sheet shows. */
 export type SharpnessVerdict = "sharpest" | "sharp" | "blurred";
 
-/** Each member's sharpness beside the sharpest of `members` (not empty): visibly softer is "blurred". */
+/** Shots this close to the sharpest one are as sharp as it to the eye. */
+const AS_SHARP = 0.95;
+
+/**
+ * Each member's sharpness beside the sharpest of `members` (not empty): the
+ * sharpest and those as sharp to the eye, those a little softer, and the
+ * visibly softer ones that the keeper passes over.
+ */
 export function sharpnessVerdicts(members: readonly GroupMember[]): SharpnessVerdict[] {
   const best = Math.max(...members.map((member) => member.signature.sharpness));
   return members.map(({ signature: { sharpness } }) =>
-    sharpness >= best ? "sharpest" : sharpness < best * SOFTER ? "blurred" : "sharp",
+    sharpness >= best * AS_SHARP ? "sharpest" : sharpness < best * SOFTER ? "blurred" : "sharp",
   );
 }
 

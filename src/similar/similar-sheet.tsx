@@ -9,6 +9,7 @@ import { fitGrid } from "./sheet-grid";
 import {
   KeeperBadge,
   type KeeperChoice,
+  ShotDetails,
   stageRatio,
   useBoxSize,
   useKeeperChoice,
@@ -43,6 +44,7 @@ function ShotTile({
   const isKeeper = item.id === keeper.keeperId;
   const ticked = state.similar.sheetSelection.value.has(item.id);
   const picture = ops.resolveDisplaySource(item) || ops.gridThumbnail(item);
+  const keeperText = t(keeper.keeperId === group.keeperId ? "similar_keeper" : "similar_your_keeper");
   return (
     <li
       class={`similar-tile${ticked ? " is-ticked" : ""}${isKeeper ? " is-keeper" : ""}`}
@@ -61,12 +63,14 @@ function ShotTile({
           ) : (
             <span class="similar-tile__placeholder" role="img" aria-label={t("photo_thumb_loading")} />
           )}
+          {/* On the picture: a narrow tile shows the badge's star alone, its words stay in the caption. */}
+          {isKeeper && (
+            <span class="similar-tile__keeper" aria-hidden="true">
+              <KeeperBadge group={group} keeperId={keeper.keeperId} />
+            </span>
+          )}
         </button>
-        {isKeeper ? (
-          <span class="similar-tile__keeper">
-            <KeeperBadge group={group} keeperId={keeper.keeperId} />
-          </span>
-        ) : (
+        {!isKeeper && (
           <>
             <TickBoxView
               class="similar-tile__tick"
@@ -89,10 +93,11 @@ function ShotTile({
       </div>
       <span id={captionId} class="similar-tile__caption">
         <span class="visually-hidden">{facts.name}</span>
+        {isKeeper && <span class="visually-hidden">{keeperText}</span>}
         {facts.verdict && (
           <span class={`similar-verdict similar-verdict--${group.sharpness?.[at]}`}>{facts.verdict}</span>
         )}
-        <bdi class="similar-tile__details">{facts.details}</bdi>
+        <ShotDetails time={facts.time} size={facts.size} />
       </span>
     </li>
   );

@@ -46,9 +46,21 @@ export function useShotFacts(group: ShownGroup) {
     return {
       name: t("similar_shot", { number: at + 1, count: group.items.length }),
       verdict: verdict ? t(`similar_${verdict}`) : null,
-      details: [time, size].filter(Boolean).join(" · "),
+      time,
+      size,
     };
   };
+}
+
+/** When a shot was taken and its size; a narrow box breaks the line before the dot, never after it. */
+export function ShotDetails({ time, size }: { time: string; size: string }) {
+  return (
+    <bdi class="similar-details">
+      {time && <span>{time}</span>}
+      {time && " "}
+      <span>{time ? `· ${size}` : size}</span>
+    </bdi>
+  );
 }
 
 /** The chosen keeper: the suggested one until another is chosen. */
@@ -79,7 +91,9 @@ export function KeeperBadge({ group, keeperId }: { group: ShownGroup; keeperId: 
   return (
     <span class="similar-badge">
       <Star size={14} aria-hidden="true" fill="currentColor" />
-      {t(keeperId === group.keeperId ? "similar_keeper" : "similar_your_keeper")}
+      <span class="similar-badge__text">
+        {t(keeperId === group.keeperId ? "similar_keeper" : "similar_your_keeper")}
+      </span>
     </span>
   );
 }

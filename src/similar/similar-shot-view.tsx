@@ -5,14 +5,21 @@ import { TickBoxView } from "../tidy/review-preview";
 import { useApp, useTranslate } from "../ui/app-context";
 import { ModalSheet, SheetCloseButton } from "../ui/modal-sheet";
 import { tileWidthIn } from "./sheet-grid";
-import { KeeperBadge, type KeeperChoice, stageRatio, useBoxSize, useShotFacts } from "./similar-shot-parts";
+import {
+  KeeperBadge,
+  type KeeperChoice,
+  ShotDetails,
+  stageRatio,
+  useBoxSize,
+  useShotFacts,
+} from "./similar-shot-parts";
 import type { ShownGroup } from "./similar-state";
 
 /** Zoom steps: the whole shot, then twice and four times as large. */
 const ZOOMS = [1, 2, 4] as const;
 const MOST_ZOOM = 4;
 /** Room below each pane for its facts and buttons. */
-const PANE_FOOT = 96;
+const PANE_FOOT = 72;
 /** How much larger two shots one above the other must be to go so rather than side by side. */
 const STACKED_GAIN = 1.3;
 
@@ -62,7 +69,8 @@ function Pane({
       <div
         class={`similar-pane__stage${look.zoom > 1 ? " is-zoomed" : ""}`}
         onPointerDown={(event) => {
-          if (look.zoom === 1) return;
+          // The step buttons over the picture keep their own presses.
+          if (look.zoom === 1 || (event.target as Element).closest("button")) return;
           const box = event.currentTarget.getBoundingClientRect();
           event.currentTarget.setPointerCapture(event.pointerId);
           drag.current = { x: event.clientX, y: event.clientY, look, width: box.width, height: box.height };
@@ -98,6 +106,24 @@ function Pane({
             }}
           />
         )}
+        <button
+          type="button"
+          class="icon-button similar-pane__step similar-pane__step--previous"
+          aria-label={t("similar_previous")}
+          disabled={at <= 0}
+          onClick={() => onStep(-1)}
+        >
+          <ChevronLeft size={22} aria-hidden="true" class="flip-rtl" />
+        </button>
+        <button
+          type="button"
+          class="icon-button similar-pane__step similar-pane__step--next"
+          aria-label={t("similar_next")}
+          disabled={at >= group.items.length - 1}
+          onClick={() => onStep(1)}
+        >
+          <ChevronRight size={22} aria-hidden="true" class="flip-rtl" />
+        </button>
       </div>
       <figcaption class="similar-pane__foot">
         <div class="similar-pane__facts" id={captionId}>
@@ -105,18 +131,9 @@ function Pane({
           {facts.verdict && (
             <span class={`similar-verdict similar-verdict--${group.sharpness?.[at]}`}>{facts.verdict}</span>
           )}
-          <bdi class="similar-tile__details">{facts.details}</bdi>
+          <ShotDetails time={facts.time} size={facts.size} />
         </div>
         <div class="similar-pane__actions">
-          <button
-            type="button"
-            class="icon-button similar-pane__step"
-            aria-label={t("similar_previous")}
-            disabled={at <= 0}
-            onClick={() => onStep(-1)}
-          >
-            <ChevronLeft size={20} aria-hidden="true" class="flip-rtl" />
-          </button>
           {isKeeper ? (
             <KeeperBadge group={group} keeperId={keeper.keeperId} />
           ) : (
@@ -129,6 +146,7 @@ function Pane({
                 {t("similar_keep_this")}
               </button>
               <TickBoxView
+                class="similar-pane__tick"
                 ticked={ticked}
                 label={t(ticked ? "remove_from_delete" : "select_for_delete")}
                 onToggle={() => ops.toggleSimilarSelection(item.id)}
@@ -136,15 +154,6 @@ function Pane({
               />
             </>
           )}
-          <button
-            type="button"
-            class="icon-button similar-pane__step"
-            aria-label={t("similar_next")}
-            disabled={at >= group.items.length - 1}
-            onClick={() => onStep(1)}
-          >
-            <ChevronRight size={20} aria-hidden="true" class="flip-rtl" />
-          </button>
         </div>
       </figcaption>
     </figure>
@@ -230,7 +239,11 @@ export function ShotView({
       <div
         class="similar-view__panes"
         ref={stageRef}
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        style={{
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          // Each pane's picture and facts on rows the panes of a row share, so both pictures draw at one scale.
+          gridTemplateRows: `repeat(${Math.ceil(items.length / columns)}, minmax(0, 1fr) auto)`,
+        }}
         onWheel={(event) => {
           event.preventDefault();
           zoomBy(event.deltaY < 0 ? 1 : -1);
