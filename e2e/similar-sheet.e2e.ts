@@ -16,6 +16,7 @@ import {
   reviewSheet,
   similarShot,
   test,
+  touchSwipe,
 } from "./support";
 
 const burst = [0, 1, 2, 3, 4].map(similarShot);
@@ -141,6 +142,14 @@ test("a shot opens full screen, and two compare side by side at the same zoom", 
   await page.keyboard.press("ArrowRight");
   await expect(shown.locator(".similar-pane")).toHaveAttribute("data-id", shot(3));
   await page.keyboard.press("ArrowLeft");
+  await expect(shown.locator(".similar-pane")).toHaveAttribute("data-id", shot(2));
+  // And by a finger's swipe: towards the start of the line for the next one, back for the one before.
+  const area = await shown.locator(".similar-pane__stage").boundingBox();
+  if (!area) throw new Error("no stage");
+  const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await touchSwipe(page, { x: middle.x + 80, y: middle.y }, { x: middle.x - 80, y: middle.y + 10 });
+  await expect(shown.locator(".similar-pane")).toHaveAttribute("data-id", shot(3));
+  await touchSwipe(page, { x: middle.x - 80, y: middle.y }, { x: middle.x + 80, y: middle.y });
   await expect(shown.locator(".similar-pane")).toHaveAttribute("data-id", shot(2));
 
   // Compared with the suggested keeper, side by side.

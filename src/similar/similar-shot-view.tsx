@@ -20,6 +20,8 @@ const ZOOMS = [1, 2, 4] as const;
 const MOST_ZOOM = 4;
 /** Room below each pane for its facts and buttons. */
 const PANE_FOOT = 72;
+/** A sideways drag this long over an unzoomed shot steps to the next or the one before. */
+const SWIPE_PX = 48;
 /** How much larger two shots one above the other must be to go so rather than side by side. */
 const STACKED_GAIN = 1.3;
 
@@ -64,20 +66,20 @@ function Pane({
   const drag = useRef<{ x: number; y: number; look: Look; width: number; height: number } | null>(null);
   return (
     <figure class="similar-pane" data-id={item.id} aria-labelledby={captionId}>
-      {/* Dragging moves the zoomed shot; the zoom buttons, the wheel and + and - zoom it. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the pointer's drag and double click repeat the zoom buttons */}
+      {/* Dragging moves the zoomed shot and a swipe steps to the next one; the zoom buttons, the wheel and + and - zoom it. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the pointer's drag, swipe and double click repeat the buttons */}
       <div
         class={`similar-pane__stage${look.zoom > 1 ? " is-zoomed" : ""}`}
         onPointerDown={(event) => {
           // The step buttons over the picture keep their own presses.
-          if (look.zoom === 1 || (event.target as Element).closest("button")) return;
+          if ((event.target as Element).closest("button")) return;
           const box = event.currentTarget.getBoundingClientRect();
           event.currentTarget.setPointerCapture(event.pointerId);
           drag.current = { x: event.clientX, y: event.clientY, look, width: box.width, height: box.height };
         }}
         onPointerMove={(event) => {
           const from = drag.current;
-          if (!from) return;
+          if (!from || from.look.zoom === 1) return;
           onLook(
             clampLook({
               zoom: from.look.zoom,
@@ -86,8 +88,15 @@ function Pane({
             }),
           );
         }}
-        onPointerUp={() => {
+        onPointerUp={(event) => {
+          const from = drag.current;
           drag.current = null;
+          if (!from || from.look.zoom > 1) return;
+          const dx = event.clientX - from.x;
+          if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+          // Towards the reading direction's start shows the next shot.
+          const rtl = document.documentElement.dir === "rtl";
+          onStep(dx < 0 !== rtl ? 1 : -1);
         }}
         onPointerCancel={() => {
           drag.current = null;
