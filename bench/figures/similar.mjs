@@ -151,6 +151,30 @@ async function openFeed(browser, test, { signing }) {
   return s;
 }
 
+/** A figure that is a share, measured once. */
+const share = (id, what, value, details) =>
+  figure({ id, figure: what, value, unit: "fraction", runs: [value], digits: 3, details });
+
+/** Precision and recall of the similar-shot test on a labelled set, with the pairs it judged wrong. */
+const pairFigures = (prefix, set, pairs) => [
+  share(
+    `${prefix}-precision`,
+    `precision of the similar-shot test on ${pairs} (${set.negatives} negatives)`,
+    set.precision,
+    {
+      misses: set.misses.filter((miss) => !miss.same),
+    },
+  ),
+  share(
+    `${prefix}-recall`,
+    `recall of the similar-shot test on the same pairs (${set.positives} positives)`,
+    set.recall,
+    {
+      misses: set.misses.filter((miss) => miss.same),
+    },
+  ),
+];
+
 export async function similarFigures({ browser, prod, test, root, runs: n, log }) {
   const set = await measureSimilarSet(root);
   log(
@@ -226,60 +250,24 @@ export async function similarFigures({ browser, prod, test, root, runs: n, log }
   const longCount = (list) => list.reduce((sum, r) => sum + r.long.longtasks.length, 0);
 
   return [
-    figure({
-      id: "similar-precision",
-      figure: `precision of the similar-shot test on ${set.pairs} labelled pairs of real photographs (${set.negatives} negatives)`,
-      value: set.precision,
-      unit: "fraction",
-      runs: [set.precision],
-      digits: 3,
-      details: { misses: set.misses.filter((miss) => !miss.same) },
-    }),
-    figure({
-      id: "similar-recall",
-      figure: `recall of the similar-shot test on the same pairs (${set.positives} positives)`,
-      value: set.recall,
-      unit: "fraction",
-      runs: [set.recall],
-      digits: 3,
-      details: { misses: set.misses.filter((miss) => miss.same) },
-    }),
-    figure({
-      id: "similar-shots-precision",
-      figure: `precision of the similar-shot test on ${shots.pairs} labelled pairs of phone-like shots of ${shots.photographs} photographs, signed at 400 px (${shots.negatives} negatives)`,
-      value: shots.precision,
-      unit: "fraction",
-      runs: [shots.precision],
-      digits: 3,
-      details: { misses: shots.misses.filter((miss) => !miss.same) },
-    }),
-    figure({
-      id: "similar-shots-recall",
-      figure: `recall of the similar-shot test on the same pairs (${shots.positives} positives)`,
-      value: shots.recall,
-      unit: "fraction",
-      runs: [shots.recall],
-      digits: 3,
-      details: { misses: shots.misses.filter((miss) => miss.same) },
-    }),
-    figure({
-      id: "similar-shift-recall",
-      figure: `sideways moves of 5 and 6 % (one also 6 % darker) found, of ${shots.shifts}`,
-      value: shots.shiftsFound,
-      unit: "fraction",
-      runs: [shots.shiftsFound],
-      digits: 3,
-      details: { misses: shots.shiftMisses },
-    }),
-    figure({
-      id: "similar-keeper-agreement",
-      figure: `groups of the keeper's cases (blurred, softer and brighter, darker or brighter and sharp, blown or crushed, recompressed, resized) whose suggested keeper is the labelled best frame, of ${shots.keeperCases}`,
-      value: shots.keeperAgreement,
-      unit: "fraction",
-      runs: [shots.keeperAgreement],
-      digits: 3,
-      details: { wrong: shots.wrongKeepers },
-    }),
+    ...pairFigures("similar", set, `${set.pairs} labelled pairs of real photographs`),
+    ...pairFigures(
+      "similar-shots",
+      shots,
+      `${shots.pairs} labelled pairs of phone-like shots of ${shots.photographs} photographs, signed at 400 px`,
+    ),
+    share(
+      "similar-shift-recall",
+      `sideways moves of 5 and 6 % (one also 6 % darker) found, of ${shots.shifts}`,
+      shots.shiftsFound,
+      { misses: shots.shiftMisses },
+    ),
+    share(
+      "similar-keeper-agreement",
+      `groups of the keeper's cases (blurred, softer and brighter, darker or brighter and sharp, blown or crushed, recompressed, resized) whose suggested keeper is the labelled best frame, of ${shots.keeperCases}`,
+      shots.keeperAgreement,
+      { wrong: shots.wrongKeepers },
+    ),
     figure({
       id: "signature-per-thumbnail-ms",
       figure: `signature of one thumbnail in the worker (fetch from cache, decode at up to 400 px; hashes, sharpness and exposure), median over ${signing[1].length} requests (unthrottled)`,

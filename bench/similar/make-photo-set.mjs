@@ -17,7 +17,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { crop } from "../../scripts/photo-frames.mjs";
 import { readPng } from "../lib/png.mjs";
-import { random } from "./make-set.mjs";
+import { lomiri, random, photos as thumbPhotos } from "./make-set.mjs";
 
 const here = import.meta.dirname;
 export const photoSetDir = join(here, "photos");
@@ -25,50 +25,8 @@ export const photoSetFile = join(photoSetDir, "set.json");
 const run = promisify(execFile);
 
 const PACKAGES = ["plasma-workspace-wallpapers", "mate-backgrounds", "lomiri-wallpapers-16.04", "ffmpeg"];
-const kde = (name) => `/usr/share/wallpapers/${name}/contents/images/1920x1080.jpg`;
-const mate = (name) => `/usr/share/backgrounds/mate/nature/${name}.jpg`;
-const lomiri = (name) => `/usr/share/backgrounds/${name}.jpg`;
-
-/** name, file, scene: negatives pair photographs of one scene more often. */
-const photos = [
-  ["by-the-water", kde("BytheWater"), "water"],
-  ["cold-ripple", kde("ColdRipple"), "water"],
-  ["darkest-hour", kde("DarkestHour"), "water"],
-  ["evening-glow", kde("EveningGlow"), "water"],
-  ["summer-1am", kde("summer_1am"), "water"],
-  ["bridge", lomiri("Bridge_by_Sander_Klootwijk"), "water"],
-  ["aqua", mate("Aqua"), "water"],
-  ["path", kde("Path"), "green"],
-  ["life", lomiri("life_by_Aitzol_Berasategi"), "green"],
-  ["one-stands-out", kde("OneStandsOut"), "green"],
-  ["green-meadow", mate("GreenMeadow"), "green"],
-  ["blinds", mate("Blinds"), "green"],
-  ["rain-drops", mate("RainDrops"), "green"],
-  ["dragonfly", lomiri("Dragonfly_by_Bolly"), "green"],
-  ["fresh-flower", mate("FreshFlower"), "flower"],
-  ["garden", mate("Garden"), "flower"],
-  ["yellow-flower", mate("YellowFlower"), "flower"],
-  ["two-wings", mate("TwoWings"), "flower"],
-  ["seeding", lomiri("seeding_by_Clements_Engelhardt"), "flower"],
-  ["lady-bird", mate("LadyBird"), "flower"],
-  ["fallen-leaf", kde("FallenLeaf"), "flower"],
-  ["aitzgorri", lomiri("aitzgorri_by_Aitzol_Berasategi"), "land"],
-  ["picos-de-europa", lomiri("picosdeeuropa_by_Aitzol_Berasategi"), "land"],
-  ["sunset", lomiri("sunset_by_Aitzol_Berasategi"), "land"],
-  ["dune", mate("Dune"), "land"],
-  ["storm", mate("Storm"), "land"],
-  ["kite", kde("Kite"), "land"],
-  ["colorful-cups", "/usr/share/wallpapers/ColorfulCups/contents/images/2560x1600.jpg", "things"],
-  ["grey", kde("Grey"), "things"],
-  ["picture-0b", lomiri("Picture_0B_by_freespace"), "things"],
-  ["picture-1a", lomiri("Picture_1A_by_freespace"), "things"],
-  ["wine", lomiri("Wine_by_Jakkub_Mede"), "things"],
-  ["free", lomiri("free_by_Peter_Nerlich"), "things"],
-  ["friends", lomiri("friends_by_Aitzol_Berasategi"), "things"],
-  ["wood", mate("Wood"), "things"],
-  ["umang", lomiri("umang_by_Abhishek_Mudgal"), "things"],
-  ["greentock", lomiri("greentock_by_Peter_Nerlich"), "things"],
-];
+/** The photographs of thumbs/, and one more: name, file, scene (negatives pair photographs of one scene more often). */
+const photos = [...thumbPhotos, ["greentock", lomiri("greentock_by_Peter_Nerlich"), "things"]];
 
 /** The frame every other is made from: 86 % of the photograph, room for sideways moves of 7 %. */
 const SHARE = 0.86;
