@@ -202,6 +202,25 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "similar-view",
+    async open(page) {
+      await openSimilarShots(page, similarShot(0));
+      await button(page, en("similar_chip", { count: 5 })).click({ timeout: 15_000 });
+      await button(page, en("similar_open_shot", { number: 1, count: 5 })).click();
+      await expect(page.locator(".similar-pane img")).toBeVisible();
+    },
+  },
+  {
+    name: "similar-compare",
+    async open(page) {
+      await openSimilarShots(page, similarShot(0));
+      await button(page, en("similar_chip", { count: 5 })).click({ timeout: 15_000 });
+      await button(page, en("similar_open_shot", { number: 1, count: 5 })).click();
+      await button(page, en("similar_compare")).click();
+      await expect(page.locator(".similar-pane img")).toHaveCount(2);
+    },
+  },
+  {
     name: "feed-zoom-tutorial",
     async open(page) {
       await openSimulator(page, { os: "android", items: 60 });

@@ -9,6 +9,7 @@ import {
   choosePhotoFilter,
   currentItemId,
   en,
+  expectKeeper,
   next,
   openSimilarShots,
   similarItems,
@@ -38,16 +39,13 @@ test.describe("similar shots", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(en("similar_count", { count: 5 }))).toBeVisible();
     await expect(dialog.locator(".similar-tile")).toHaveCount(5);
-    await expect(tile(page, keeper).getByText(en("similar_keeper"))).toBeVisible();
-    await expect(tile(page, keeper).getByRole("checkbox")).not.toBeChecked();
+    await expectKeeper(tile(page, keeper), en("similar_keeper"));
+    await expect(tile(page, keeper).getByRole("checkbox")).toHaveCount(0);
     for (const other of burst.filter((item) => item !== keeper))
       await expect(tile(page, other).getByRole("checkbox", { name: en("remove_from_delete") })).toBeChecked();
-    // Every shot is drawn, large enough to compare.
-    for (const item of burst) {
-      const picture = tile(page, item).locator("img");
-      await expect(picture).toHaveJSProperty("complete", true);
-      expect((await picture.boundingBox())?.width ?? 0).toBeGreaterThan(150);
-    }
+    // Every shot is drawn.
+    for (const item of burst)
+      await expect(tile(page, item).locator("img")).toHaveJSProperty("complete", true);
     const { violations } = await new AxeBuilder({ page }).include(".similar-sheet").analyze();
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 

@@ -111,6 +111,13 @@ export const similarItems = 40;
 /** The id of the item at `position` of the simulated phone's library. */
 export const similarShot = (position: number) => `SIM-${position}/L0/001`;
 
+/** A tile of the similar-shots sheet marked as the keeper: framed, its star on the picture, its caption naming it. */
+export async function expectKeeper(tile: Locator, label: string) {
+  await expect(tile).toHaveClass(/\bis-keeper\b/);
+  await expect(tile.locator(".similar-badge")).toBeVisible();
+  await expect(tile.locator(".similar-tile__caption")).toContainText(label);
+}
+
 /**
  * The simulated phone with its similar scenes (bursts, look-alikes, a duplicate at the newest
  * positions), every item but `first` already seen, so `first` comes up.

@@ -2,7 +2,7 @@
 // from photographs of Debian's wallpaper packages (apt-get install
 // plasma-workspace-wallpapers mate-backgrounds lomiri-wallpapers-16.04; ffmpeg
 // with libwebp on PATH): two bursts made from one photograph each (small
-// shifts, a crop, exposure and compression changes), two different
+// shifts, a crop, a blur, exposure and compression changes), two different
 // photographs of one kind of scene, and a picture saved twice. Sources and
 // licences: src/platform/simulator/scenes/CREDITS.md.
 //
@@ -19,8 +19,10 @@ const seeding = "/usr/share/backgrounds/seeding_by_Clements_Engelhardt.jpg";
 
 /** Output name, source, filter, WebP quality. */
 const pictures = [
-  ["friends-1", friends, crop(0.94), 72],
-  ["friends-2", friends, crop(0.94, 0.02), 72],
+  // Shaken: the blurred frame of the burst.
+  ["friends-1", friends, `${crop(0.94)},gblur=sigma=3`, 72],
+  // Moved sideways by 5 %, which only the second look lines up.
+  ["friends-2", friends, crop(0.94, 0.047), 72],
   ["friends-3", friends, `${crop(0.94, -0.015, 0.01)},eq=brightness=0.06`, 72],
   ["friends-4", friends, crop(0.88), 72],
   ["friends-5", friends, `${crop(0.94)},eq=brightness=-0.07`, 40],

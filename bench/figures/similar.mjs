@@ -1,4 +1,5 @@
 // Similar shots: precision and recall on the labelled pairs of bench/similar/,
+// the keeper and the sideways moves on its phone-like shots,
 // the signature time per thumbnail in the worker, the grouping time for
 // 100,000 stills (CPU x4), and moves while signatures are being made against
 // moves without them, in one run.
@@ -8,7 +9,7 @@ import { build } from "vite";
 import { firstItemPainted, openPage, sleep } from "../lib/browser.mjs";
 import { figure, median, percentile, round } from "../lib/stats.mjs";
 import { moveRun } from "../lib/swipe-run.mjs";
-import { measureSimilarSet } from "../similar/measure.mjs";
+import { measurePhotoSet, measureSimilarSet } from "../similar/measure.mjs";
 
 const PAUSE_MS = 150;
 const p95 = (samples) =>
@@ -45,7 +46,14 @@ function groupInPage(count) {
     low: (low ^ (1 << Math.floor(random() * 32))) >>> 0,
   });
   // One shape for every signature, as signatures read back from the store have.
-  const signatureOf = ({ high, low }, colour) => ({ high, low, colour, sharpness: random() * 20 });
+  const signatureOf = ({ high, low }, colour) => ({
+    high,
+    low,
+    shifted: [word(), word(), high, low, word(), word()],
+    colour,
+    sharpness: random() * 20,
+    clipped: random() * 0.1,
+  });
   const members = [];
   let at = Date.UTC(2026, 7, 16);
   while (members.length < count) {
@@ -118,7 +126,7 @@ const storedSignatures = (page) =>
   page.evaluate(
     () =>
       new Promise((done) => {
-        const request = indexedDB.open("tvl-similar-v1");
+        const request = indexedDB.open("tvl-similar-v2");
         request.onsuccess = () => {
           try {
             const count = request.result.transaction("signatures").objectStore("signatures").count();
@@ -143,10 +151,39 @@ async function openFeed(browser, test, { signing }) {
   return s;
 }
 
+/** A figure that is a share, measured once. */
+const share = (id, what, value, details) =>
+  figure({ id, figure: what, value, unit: "fraction", runs: [value], digits: 3, details });
+
+/** Precision and recall of the similar-shot test on a labelled set, with the pairs it judged wrong. */
+const pairFigures = (prefix, set, pairs) => [
+  share(
+    `${prefix}-precision`,
+    `precision of the similar-shot test on ${pairs} (${set.negatives} negatives)`,
+    set.precision,
+    {
+      misses: set.misses.filter((miss) => !miss.same),
+    },
+  ),
+  share(
+    `${prefix}-recall`,
+    `recall of the similar-shot test on the same pairs (${set.positives} positives)`,
+    set.recall,
+    {
+      misses: set.misses.filter((miss) => miss.same),
+    },
+  ),
+];
+
 export async function similarFigures({ browser, prod, test, root, runs: n, log }) {
   const set = await measureSimilarSet(root);
   log(
     `similar set: precision ${set.precision.toFixed(3)}, recall ${set.recall.toFixed(3)} over ${set.pairs} pairs`,
+  );
+  const shots = await measurePhotoSet(root);
+  log(
+    `similar shots: precision ${shots.precision.toFixed(3)}, recall ${shots.recall.toFixed(3)} over ${shots.pairs} pairs, ` +
+      `sideways moves found ${shots.shiftsFound.toFixed(3)}, keeper agreement ${shots.keeperAgreement.toFixed(3)}`,
   );
 
   const assets = readdirSync(join(root, "dist-test", "assets"));
@@ -213,27 +250,27 @@ export async function similarFigures({ browser, prod, test, root, runs: n, log }
   const longCount = (list) => list.reduce((sum, r) => sum + r.long.longtasks.length, 0);
 
   return [
-    figure({
-      id: "similar-precision",
-      figure: `precision of the similar-shot test on ${set.pairs} labelled pairs of real photographs (${set.negatives} negatives)`,
-      value: set.precision,
-      unit: "fraction",
-      runs: [set.precision],
-      digits: 3,
-      details: { misses: set.misses.filter((miss) => !miss.same) },
-    }),
-    figure({
-      id: "similar-recall",
-      figure: `recall of the similar-shot test on the same pairs (${set.positives} positives)`,
-      value: set.recall,
-      unit: "fraction",
-      runs: [set.recall],
-      digits: 3,
-      details: { misses: set.misses.filter((miss) => miss.same) },
-    }),
+    ...pairFigures("similar", set, `${set.pairs} labelled pairs of real photographs`),
+    ...pairFigures(
+      "similar-shots",
+      shots,
+      `${shots.pairs} labelled pairs of phone-like shots of ${shots.photographs} photographs, signed at 400 px`,
+    ),
+    share(
+      "similar-shift-recall",
+      `sideways moves of 5 and 6 % (one also 6 % darker) found, of ${shots.shifts}`,
+      shots.shiftsFound,
+      { misses: shots.shiftMisses },
+    ),
+    share(
+      "similar-keeper-agreement",
+      `groups of the keeper's cases (blurred, softer and brighter, darker or brighter and sharp, blown or crushed, recompressed, resized) whose suggested keeper is the labelled best frame, of ${shots.keeperCases}`,
+      shots.keeperAgreement,
+      { wrong: shots.wrongKeepers },
+    ),
     figure({
       id: "signature-per-thumbnail-ms",
-      figure: `signature of one thumbnail in the worker (fetch from cache, decode to 32 x 32, hash), median over ${signing[1].length} requests (unthrottled)`,
+      figure: `signature of one thumbnail in the worker (fetch from cache, decode at up to 400 px; hashes, sharpness and exposure), median over ${signing[1].length} requests (unthrottled)`,
       value: median(signing[1]),
       unit: "ms",
       runs: [median(signing[1])],

@@ -20,10 +20,10 @@ import { crop, ffmpeg } from "../../scripts/photo-frames.mjs";
 const here = import.meta.dirname;
 const kde = (name) => `/usr/share/wallpapers/${name}/contents/images/1920x1080.jpg`;
 const mate = (name) => `/usr/share/backgrounds/mate/nature/${name}.jpg`;
-const lomiri = (name) => `/usr/share/backgrounds/${name}.jpg`;
+export const lomiri = (name) => `/usr/share/backgrounds/${name}.jpg`;
 
 /** name, file, scene: negatives pair photographs of one scene first. */
-const photos = [
+export const photos = [
   ["by-the-water", kde("BytheWater"), "water"],
   ["cold-ripple", kde("ColdRipple"), "water"],
   ["darkest-hour", kde("DarkestHour"), "water"],
@@ -103,7 +103,7 @@ function makeStrip(name, file, work) {
 }
 
 /** A small deterministic generator, so the set is the same on every run. */
-function random(seed) {
+export function random(seed) {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -7,14 +7,22 @@ import {
   SignedStills,
   type SimilarGroup,
   SimilarIndex,
+  sharpnessVerdicts,
 } from "./grouping";
 import { likeness, type Signature } from "./signature";
 
-const sig = ([high, low]: readonly [number, number], sharpness = 10, colour = 100): Signature => ({
+const sig = (
+  [high, low]: readonly [number, number],
+  sharpness = 10,
+  colour = 100,
+  clipped = 0,
+): Signature => ({
   high,
   low,
+  shifted: [high, low, high, low, high, low],
   colour: Array(12).fill(colour),
   sharpness,
+  clipped,
 });
 const A = [0x01234567, 0x89abcdef] as const;
 /** Two bits away from A. */
@@ -28,11 +36,13 @@ const member = (
   signature: Signature,
   width = 4032,
   height = 3024,
+  sizeBytes?: number,
 ): GroupMember => ({
   id,
   at: seconds * 1000,
   width,
   height,
+  ...(sizeBytes === undefined ? {} : { sizeBytes }),
   signature,
 });
 
@@ -46,7 +56,7 @@ describe("groupSimilar", () => {
       member("alone", 5000, sig(A)),
     ]);
     expect(groups.map((group) => [group.members.map((m) => m.id), group.kind, group.keeperId])).toEqual([
-      [["a", "b", "c"], "similar", "c"],
+      [["a", "b", "c"], "similar", "a"],
     ]);
   });
 
@@ -67,18 +77,84 @@ describe("groupSimilar", () => {
     expect(mixed[0]?.kind).toBe("similar");
   });
 
-  it.each([
-    ["the most pixels", [member("small", 0, sig(A, 50), 1000, 1000), member("big", 1, sig(A2, 5))], "big"],
-    ["then the sharpest", [member("sharp", 0, sig(A, 30)), member("soft", 1, sig(A2, 5))], "sharp"],
-    ["then the newest", [member("old", 0, sig(A)), member("new", 1, sig(A2))], "new"],
-  ])("suggests the keeper by %s", (_name, members, keeper) => {
-    expect(groupSimilar(members)[0]?.keeperId).toBe(keeper);
+  it("joins a shot moved sideways through its crops, not a look-alike of other colours", () => {
+    const moved: Signature = { ...sig(B), shifted: [...B, ...A, ...B] };
+    const groups = groupSimilar([
+      member("a", 0, sig(A)),
+      member("moved", 2, moved),
+      member("far", 4, sig(B, 10, 200)),
+    ]);
+    expect(groups.map((group) => group.members.map((m) => m.id))).toEqual([["a", "moved"]]);
   });
 
   it("leaves out members without a valid instant", () => {
     expect(groupSimilar([member("a", 0, sig(A)), { ...member("b", 0, sig(A2)), at: Number.NaN }])).toEqual(
       [],
     );
+  });
+});
+
+describe("keeperOf", () => {
+  // A, A2: two shots of one scene; A twice: the same picture saved twice.
+  it.each<[string, GroupMember[], string]>([
+    [
+      "the sharp shot over a blurred one",
+      [member("blurred", 0, sig(A, 4)), member("sharp", 1, sig(A2, 10))],
+      "sharp",
+    ],
+    [
+      "a sharp shot over a blurred one of more pixels",
+      [member("blurred", 0, sig(A, 4), 4032, 3024), member("sharp", 1, sig(A2, 10), 3000, 2000)],
+      "sharp",
+    ],
+    [
+      "the best exposed of shots about as sharp",
+      [member("blown", 0, sig(A, 10, 100, 0.2)), member("exposed", 1, sig(A2, 9, 100, 0.02))],
+      "exposed",
+    ],
+    [
+      "the sharp shot over a blurred one with fewer clipped pixels",
+      [member("blurred", 0, sig(A, 3, 100, 0)), member("sharp", 1, sig(A2, 10, 100, 0.05))],
+      "sharp",
+    ],
+    [
+      "the most pixels of shots alike in sharpness and exposure",
+      [member("small", 0, sig(A, 10, 100, 0.01), 3000, 2000), member("big", 1, sig(A2, 9, 100, 0.015))],
+      "big",
+    ],
+    [
+      "the earliest of shots alike in all",
+      [member("late", 5, sig(A2, 9)), member("early", 1, sig(A, 10))],
+      "early",
+    ],
+    [
+      "the larger copy of a picture saved twice, however sharp the smaller",
+      [member("small", 0, sig(A, 12), 2000, 1500), member("large", 1, sig(A, 8), 4032, 3024)],
+      "large",
+    ],
+    [
+      "the larger file of a picture saved twice at one size",
+      [
+        member("recompressed", 0, sig(A), 4032, 3024, 900_000),
+        member("original", 1, sig(A), 4032, 3024, 3_100_000),
+      ],
+      "original",
+    ],
+    [
+      "the earliest of a picture saved twice of unknown sizes",
+      [member("second", 4, sig(A)), member("first", 2, sig(A))],
+      "first",
+    ],
+  ])("keeps %s", (_name, members, keeper) => {
+    expect(keeperOf(members).id).toBe(keeper);
+    expect(keeperOf([...members].reverse()).id).toBe(keeper);
+  });
+});
+
+describe("sharpnessVerdicts", () => {
+  it("names the sharpest and those as sharp to the eye, the a little softer, and the visibly softer", () => {
+    const shots = [10, 9.6, 9, 7.9, 2].map((sharpness, i) => member(`s${i}`, i, sig(A, sharpness)));
+    expect(sharpnessVerdicts(shots)).toEqual(["sharpest", "sharpest", "sharp", "blurred", "blurred"]);
   });
 });
 
@@ -143,7 +219,14 @@ function fixture(
     return member(
       `s${i}`,
       pick(15) === 0 ? Number.NaN : at,
-      { high, low, colour: look.colour.map((value) => value + shade), sharpness: pick(4) },
+      {
+        high,
+        low,
+        shifted: [pick(2 ** 32), pick(2 ** 32), high, low, pick(2 ** 32), pick(2 ** 32)],
+        colour: look.colour.map((value) => value + shade),
+        sharpness: pick(4),
+        clipped: pick(3) / 100,
+      },
       pick(4) === 0 ? 3000 : 4032,
       3024,
     );

@@ -4,7 +4,15 @@
 // retakes of one scene fall within seconds of each other; two minutes leaves
 // room for "adjust and shoot again" while two visits to one view, an hour
 // apart, stay two moments. The window also keeps every group inside one day.
-import { bitCount, type Likeness, likenessAt, MOST_SIMILAR_BITS, type Signature } from "./signature";
+import {
+  bitCount,
+  type Likeness,
+  likeness,
+  likenessAt,
+  type Signature,
+  shiftedDistanceIn,
+} from "./signature";
+import { COLOURS, grown, SHIFTED, SignatureColumns } from "./signature-columns";
 import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
 /** Two shots further apart than this are two moments, however alike they look. */
@@ -16,6 +24,8 @@ export interface GroupMember {
   at: number;
   width: number;
   height: number;
+  /** The file's size in bytes, when the library tells it. */
+  sizeBytes?: number;
   signature: Signature;
 }
 
@@ -24,23 +34,76 @@ export interface SimilarGroup {
   members: readonly GroupMember[];
   /** "duplicate" when every member is the same picture, else "similar". */
   kind: Exclude<Likeness, "different">;
-  /** The shot to keep: the most pixels, then the sharpest, then the newest. */
+  /** The shot to keep, as `keeperOf` chooses it. */
   keeperId: string;
 }
 
-/** The shot to keep among `members` (not empty): the most pixels, then the sharpest, then the newest. */
+/** A shot under this share of the sharpest one's sharpness is visibly softer. */
+const SOFTER = 0.8;
+/** A shot with this share more of its pixels blown or crushed than the best exposed one is worse exposed. */
+const WORSE_CLIPPED = 0.01;
+
+/** The members whose `score` (higher is better) is no more than `slack` below the best one's. */
+function nearBest(
+  members: readonly GroupMember[],
+  score: (member: GroupMember) => number,
+  slack: (best: number) => number = () => 0,
+): GroupMember[] {
+  let best = Number.NEGATIVE_INFINITY;
+  for (const member of members) best = Math.max(best, score(member));
+  return members.filter((member) => score(member) >= best - slack(best));
+}
+
+/** Whether every member shows the same picture: the same hash and nearly the same colours. */
+const samePicture = (members: readonly GroupMember[]) =>
+  members.every(
+    (member) => likeness(member.signature, (members[0] as GroupMember).signature) === "duplicate",
+  );
+
+/**
+ * The shot to keep among `members` (not empty), as a person would choose:
+ * shots of one scene keep the sharp ones, of those the best exposed (the
+ * fewest blown highlights and crushed shadows), then the most pixels; the
+ * same picture saved twice keeps the larger copy, then the larger file (the
+ * better encoded one). What is still tied keeps the earliest.
+ */
 export function keeperOf(members: readonly GroupMember[]): GroupMember {
-  let keeper = members[0] as GroupMember;
-  for (const member of members) if (betterKeeper(member, keeper)) keeper = member;
+  let left: readonly GroupMember[] = members;
+  if (!samePicture(left)) {
+    left = nearBest(
+      left,
+      (member) => member.signature.sharpness,
+      (best) => best * (1 - SOFTER),
+    );
+    left = nearBest(
+      left,
+      (member) => -member.signature.clipped,
+      () => WORSE_CLIPPED,
+    );
+  }
+  left = nearBest(left, (member) => member.width * member.height);
+  if (samePicture(left)) left = nearBest(left, (member) => member.sizeBytes ?? 0);
+  let keeper = left[0] as GroupMember;
+  for (const member of left) if (member.at < keeper.at) keeper = member;
   return keeper;
 }
 
-/** Whether `a` is a better keeper than `b`. */
-function betterKeeper(a: GroupMember, b: GroupMember): boolean {
-  const pixels = a.width * a.height - b.width * b.height;
-  if (pixels !== 0) return pixels > 0;
-  if (a.signature.sharpness !== b.signature.sharpness) return a.signature.sharpness > b.signature.sharpness;
-  return a.at > b.at;
+/** How sharp a shot is beside the others of its group, in the words the sheet shows. */
+export type SharpnessVerdict = "sharpest" | "sharp" | "blurred";
+
+/** Shots this close to the sharpest one are as sharp as it to the eye. */
+const AS_SHARP = 0.95;
+
+/**
+ * Each member's sharpness beside the sharpest of `members` (not empty): the
+ * sharpest and those as sharp to the eye, those a little softer, and the
+ * visibly softer ones that the keeper passes over.
+ */
+export function sharpnessVerdicts(members: readonly GroupMember[]): SharpnessVerdict[] {
+  const best = Math.max(...members.map((member) => member.signature.sharpness));
+  return members.map(({ signature: { sharpness } }) =>
+    sharpness >= best * AS_SHARP ? "sharpest" : sharpness < best * SOFTER ? "blurred" : "sharp",
+  );
 }
 
 /**
@@ -100,9 +163,6 @@ function timeOrder(times: Float64Array): Int32Array {
 /** The time order is to the second: neighbours are looked for this much further. */
 const ORDER_SLACK_MS = 1000;
 
-/** Colour values per still: red, green and blue of four quarters. */
-export const COLOURS = 12;
-
 /**
  * Signed stills as columns, one typed array per field, numbered in the order
  * they came: a library's worth is read without an object per still, and a
@@ -112,13 +172,11 @@ export class SignedStills {
   length = 0;
   readonly ids: string[] = [];
   times: Float64Array = new Float64Array(0);
-  /** The hash's halves, high then low, two per still. */
-  hashes: Uint32Array = new Uint32Array(0);
-  /** Twelve values per still, 0-255. */
-  colours: Uint8Array = new Uint8Array(0);
-  sharpness: Float64Array = new Float64Array(0);
   widths: Float64Array = new Float64Array(0);
   heights: Float64Array = new Float64Array(0);
+  /** File sizes in bytes, NaN where unknown. */
+  sizes: Float64Array = new Float64Array(0);
+  readonly signatures = new SignatureColumns();
 
   constructor(room = 64) {
     this.makeRoom(room);
@@ -126,59 +184,52 @@ export class SignedStills {
 
   static of(members: readonly GroupMember[]): SignedStills {
     const stills = new SignedStills(members.length);
-    for (const { id, at, width, height, signature } of members) stills.add(id, at, width, height, signature);
+    for (const { id, at, width, height, signature, sizeBytes } of members)
+      stills.add(id, at, width, height, signature, sizeBytes);
     return stills;
   }
 
   /** Adds a still and answers its number; one without a valid instant stays out (-1). */
-  add(id: string, at: number, width: number, height: number, signature: Signature): number {
+  add(
+    id: string,
+    at: number,
+    width: number,
+    height: number,
+    signature: Signature,
+    sizeBytes?: number,
+  ): number {
     if (!Number.isFinite(at)) return -1;
     const number = this.length;
     if (number >= this.times.length) this.makeRoom(Math.max(64, number * 2));
     this.length += 1;
     this.ids.push(id);
     this.times[number] = at;
-    this.hashes[number * 2] = signature.high;
-    this.hashes[number * 2 + 1] = signature.low;
-    const colour = signature.colour;
-    for (let c = 0; c < COLOURS; c++) this.colours[number * COLOURS + c] = colour[c] ?? 0;
-    this.sharpness[number] = signature.sharpness;
     this.widths[number] = width;
     this.heights[number] = height;
+    this.sizes[number] = sizeBytes ?? Number.NaN;
+    this.signatures.write(number, signature);
     return number;
   }
 
   memberAt(number: number): GroupMember {
-    const colour: number[] = [];
-    for (let c = 0; c < COLOURS; c++) colour.push(this.colours[number * COLOURS + c] as number);
+    const size = this.sizes[number] as number;
     return {
       id: this.ids[number] as string,
       at: this.times[number] as number,
       width: this.widths[number] as number,
       height: this.heights[number] as number,
-      signature: {
-        high: this.hashes[number * 2] as number,
-        low: this.hashes[number * 2 + 1] as number,
-        colour,
-        sharpness: this.sharpness[number] as number,
-      },
+      ...(Number.isNaN(size) ? {} : { sizeBytes: size }),
+      signature: this.signatures.read(number),
     };
   }
 
   private makeRoom(room: number): void {
     this.times = grown(this.times, new Float64Array(room));
-    this.hashes = grown(this.hashes, new Uint32Array(room * 2));
-    this.colours = grown(this.colours, new Uint8Array(room * COLOURS));
-    this.sharpness = grown(this.sharpness, new Float64Array(room));
     this.widths = grown(this.widths, new Float64Array(room));
     this.heights = grown(this.heights, new Float64Array(room));
+    this.sizes = grown(this.sizes, new Float64Array(room));
+    this.signatures.makeRoom(room);
   }
-}
-
-/** `made` with the values of `from` at its start. */
-export function grown<T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(from: T, made: T): T {
-  made.set(from);
-  return made;
 }
 
 /**
@@ -331,6 +382,11 @@ export class SimilarIndex {
     return keeperOf(members);
   }
 
+  /** How sharp each of some members of a group (not none) is beside the others. */
+  sharpnessAmong(members: readonly GroupMember[]): SharpnessVerdict[] {
+    return sharpnessVerdicts(members);
+  }
+
   /** Ids of every member of a group: the same set until a group changes. */
   groupedIds(): ReadonlySet<string> {
     this.grouped ??= new Set(this.numbersOfGrouped().keys());
@@ -375,7 +431,8 @@ export class SimilarIndex {
   /** Puts every still in time order, each a group of its own. */
   private sort(): void {
     const n = this.stills.length;
-    const { times, hashes } = this.stills;
+    const { times } = this.stills;
+    const { hashes } = this.stills.signatures;
     const order = timeOrder(times.subarray(0, n));
     this.makeRoom(n);
     for (let number = 0; number < n; number++) {
@@ -397,8 +454,8 @@ export class SimilarIndex {
     this.count += 1;
     this.rows[number] = row;
     this.times[number] = this.stills.times[row] as number;
-    this.hashes[number * 2] = this.stills.hashes[row * 2] as number;
-    this.hashes[number * 2 + 1] = this.stills.hashes[row * 2 + 1] as number;
+    this.hashes[number * 2] = this.stills.signatures.hashes[row * 2] as number;
+    this.hashes[number * 2 + 1] = this.stills.signatures.hashes[row * 2 + 1] as number;
     this.single(number);
     return number;
   }
@@ -423,21 +480,25 @@ export class SimilarIndex {
   private compare(a: number, b: number): void {
     if (a === b || Math.abs((this.times[a] as number) - (this.times[b] as number)) > SIMILAR_WINDOW_MS)
       return;
-    const bits =
-      bitCount(((this.hashes[a * 2] as number) ^ (this.hashes[b * 2] as number)) >>> 0) +
-      bitCount(((this.hashes[a * 2 + 1] as number) ^ (this.hashes[b * 2 + 1] as number)) >>> 0);
-    if (bits > MOST_SIMILAR_BITS) return;
     // Already together, and no longer all duplicates: nothing this pair says can change.
     const root = this.rootOf(a);
     if (root === this.rootOf(b) && !this.exact[root]) return;
+    const bits =
+      bitCount(((this.hashes[a * 2] as number) ^ (this.hashes[b * 2] as number)) >>> 0) +
+      bitCount(((this.hashes[a * 2 + 1] as number) ^ (this.hashes[b * 2 + 1] as number)) >>> 0);
     // The largest difference of one colour value, as colourDistance measures it.
-    const colours = this.stills.colours;
-    const atA = (this.rows[a] as number) * COLOURS;
-    const atB = (this.rows[b] as number) * COLOURS;
+    const { colours, shifted } = this.stills.signatures;
+    const rowA = this.rows[a] as number;
+    const rowB = this.rows[b] as number;
     let colour = 0;
     for (let c = 0; c < COLOURS; c++)
-      colour = Math.max(colour, Math.abs((colours[atA + c] as number) - (colours[atB + c] as number)));
-    const alike = likenessAt(bits, colour);
+      colour = Math.max(
+        colour,
+        Math.abs((colours[rowA * COLOURS + c] as number) - (colours[rowB * COLOURS + c] as number)),
+      );
+    const alike = likenessAt(bits, colour, () =>
+      shiftedDistanceIn(shifted, rowA * SHIFTED, shifted, rowB * SHIFTED),
+    );
     if (alike !== "different") this.join(a, b, alike === "duplicate");
   }
 

@@ -4,7 +4,14 @@ import { isStoredSignature } from "./signature-store";
 const good = {
   id: "a",
   version: "2026-08-16T20:00:00+08:00|123|4032x3024",
-  signature: { high: 1, low: 2 ** 32 - 1, colour: Array(12).fill(9), sharpness: 3.5 },
+  signature: {
+    high: 1,
+    low: 2 ** 32 - 1,
+    shifted: [0, 1, 2, 3, 4, 5],
+    colour: Array(12).fill(9),
+    sharpness: 3.5,
+    clipped: 0.25,
+  },
 };
 
 describe("isStoredSignature", () => {
@@ -20,6 +27,14 @@ describe("isStoredSignature", () => {
       false,
     ],
     ["no sharpness", { ...good, signature: { ...good.signature, sharpness: Number.NaN } }, false],
+    // Made from a 32 x 32 thumbnail before crops and exposure were signed.
+    [
+      "an older signature",
+      { ...good, signature: { ...good.signature, shifted: undefined, clipped: undefined } },
+      false,
+    ],
+    ["two crops", { ...good, signature: { ...good.signature, shifted: [0, 1, 2, 3] } }, false],
+    ["a clipped share above one", { ...good, signature: { ...good.signature, clipped: 1.5 } }, false],
     ["not an object", "a", false],
   ])("%s: %s", (_name, value, valid) => {
     expect(isStoredSignature(value)).toBe(valid);

@@ -1,7 +1,9 @@
 // Signatures kept on the device between runs, in the page's IndexedDB: one
 // record per item id with the version of the item it was made from. Nothing
-// here ever leaves the device.
-import type { Signature } from "./signature";
+// here ever leaves the device. A signature made another way is kept in a
+// database of another name, and the older one is deleted, so every still is
+// signed again rather than read as what it is not.
+import { CROPS, type Signature } from "./signature";
 
 export interface StoredSignature {
   id: string;
@@ -16,7 +18,9 @@ export interface SignatureStore {
   remove(ids: readonly string[]): Promise<void>;
 }
 
-const DATABASE = "tvl-similar-v1";
+const DATABASE = "tvl-similar-v2";
+/** Databases of signatures made from 32 x 32 thumbnails, without crops or exposure. */
+const OLDER_DATABASES = ["tvl-similar-v1"];
 const TABLE = "signatures";
 
 const isHalf = (value: unknown) =>
@@ -34,11 +38,17 @@ export function isStoredSignature(value: unknown): value is StoredSignature {
     signature !== null &&
     isHalf(signature.high) &&
     isHalf(signature.low) &&
+    Array.isArray(signature.shifted) &&
+    signature.shifted.length === CROPS * 2 &&
+    signature.shifted.every(isHalf) &&
     Array.isArray(signature.colour) &&
     signature.colour.length === 12 &&
     signature.colour.every((value) => typeof value === "number" && Number.isFinite(value)) &&
     typeof signature.sharpness === "number" &&
-    Number.isFinite(signature.sharpness)
+    Number.isFinite(signature.sharpness) &&
+    typeof signature.clipped === "number" &&
+    signature.clipped >= 0 &&
+    signature.clipped <= 1
   );
 }
 
@@ -56,6 +66,7 @@ export function openSignatureStore(): SignatureStore | null {
   if (typeof indexedDB === "undefined") return null;
   let opened: Promise<IDBDatabase> | null = null;
   const database = () => {
+    if (!opened) for (const older of OLDER_DATABASES) indexedDB.deleteDatabase(older);
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(TABLE, { keyPath: "id" });

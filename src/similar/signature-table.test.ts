@@ -6,8 +6,10 @@ import { SignatureTable } from "./signature-table";
 const signatureFrom = (random: () => number): Signature => ({
   high: Math.floor(random() * 2 ** 32),
   low: Math.floor(random() * 2 ** 32),
+  shifted: Array.from({ length: 6 }, () => Math.floor(random() * 2 ** 32)),
   colour: Array.from({ length: 12 }, () => Math.floor(random() * 256)),
   sharpness: Math.round(random() * 25500) / 100,
+  clipped: random(),
 });
 
 describe("the table of known signatures", () => {

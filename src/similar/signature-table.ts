@@ -1,8 +1,8 @@
 // Every signature known this run, by item id, in typed columns: a library's
-// worth of signatures costs a map entry and some forty bytes per item rather
-// than a record, an array and a text each.
-import { COLOURS, grown } from "./grouping";
+// worth of signatures costs a map entry and some ninety bytes per item rather
+// than a record, arrays and a text each.
 import type { Signature } from "./signature";
+import { grown, SignatureColumns } from "./signature-columns";
 
 /** A 53-bit hash of a text: versions are compared, never read back, so their hashes stand in for them. */
 export function textHash(text: string): number {
@@ -24,10 +24,7 @@ export class SignatureTable {
   private readonly free: number[] = [];
   private used = 0;
   private versions = new Float64Array(0);
-  /** The hash's halves, high then low, two per row. */
-  private hashes = new Uint32Array(0);
-  private colours = new Uint8Array(0);
-  private sharpness = new Float64Array(0);
+  private readonly columns = new SignatureColumns();
 
   get size(): number {
     return this.rows.size;
@@ -45,14 +42,7 @@ export class SignatureTable {
   signatureOf(id: string, version: string): Signature | null {
     const row = this.rows.get(id);
     if (row === undefined || this.versions[row] !== textHash(version)) return null;
-    const colour: number[] = [];
-    for (let c = 0; c < COLOURS; c++) colour.push(this.colours[row * COLOURS + c] as number);
-    return {
-      high: this.hashes[row * 2] as number,
-      low: this.hashes[row * 2 + 1] as number,
-      colour,
-      sharpness: this.sharpness[row] as number,
-    };
+    return this.columns.read(row);
   }
 
   isSigned(id: string, version: string): boolean {
@@ -65,14 +55,15 @@ export class SignatureTable {
     if (row === undefined) {
       row = this.used;
       this.used += 1;
-      if (row >= this.versions.length) this.makeRoom(Math.max(64, row * 2));
+      if (row >= this.versions.length) {
+        const room = Math.max(64, row * 2);
+        this.versions = grown(this.versions, new Float64Array(room));
+        this.columns.makeRoom(room);
+      }
     }
     this.rows.set(id, row);
     this.versions[row] = textHash(version);
-    this.hashes[row * 2] = signature.high;
-    this.hashes[row * 2 + 1] = signature.low;
-    for (let c = 0; c < COLOURS; c++) this.colours[row * COLOURS + c] = signature.colour[c] ?? 0;
-    this.sharpness[row] = signature.sharpness;
+    this.columns.write(row, signature);
   }
 
   delete(id: string): void {
@@ -80,12 +71,5 @@ export class SignatureTable {
     if (row === undefined) return;
     this.rows.delete(id);
     this.free.push(row);
-  }
-
-  private makeRoom(room: number): void {
-    this.versions = grown(this.versions, new Float64Array(room));
-    this.hashes = grown(this.hashes, new Uint32Array(room * 2));
-    this.colours = grown(this.colours, new Uint8Array(room * COLOURS));
-    this.sharpness = grown(this.sharpness, new Float64Array(room));
   }
 }

@@ -27,6 +27,7 @@ export const memberOf = (item: MediaAsset, signature: Signature): GroupMember =>
   at: Date.parse(item.createdAt),
   width: item.width,
   height: item.height,
+  sizeBytes: item.sizeBytes,
   signature,
 });
 

@@ -58,9 +58,11 @@ export function similarSheetSteps(ctx: SheetNeeds, similar: Own<"similar">["simi
     batch(() => {
       ctx.ops.addMarks(ids, `similar-${Date.now().toString(36)}-${batches}`);
       closeSimilarSheet();
-      // The item on screen stays when it was kept; otherwise the keeper comes up.
-      const stay = shownItem && !marked.has(shownItem.id) ? shownItem.id : group.keeperId;
-      if (!marked.has(stay)) ctx.ops.keepShown(stay, false);
+      // The item on screen stays when it was kept; otherwise a kept shot comes up, the suggested keeper first.
+      const stay = [shownItem?.id, group.keeperId, ...group.items.map((item) => item.id)].find(
+        (id) => id !== undefined && !marked.has(id),
+      );
+      if (stay !== undefined) ctx.ops.keepShown(stay, false);
     });
     ctx.ops.showToast(ctx.t("similar_marked", { count: ids.length }));
   };

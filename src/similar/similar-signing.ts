@@ -101,7 +101,7 @@ function libraryPass(
       const time = Date.parse(item.createdAt);
       if (Number.isFinite(time)) addToSlot(nextSlots, slotOf(time), item);
       const signature = s.known.signatureOf(item.id, versionOf(item));
-      if (signature) stills.add(item.id, time, item.width, item.height, signature);
+      if (signature) stills.add(item.id, time, item.width, item.height, signature, item.sizeBytes);
       else unsigned.push(item);
     }
     from = end;

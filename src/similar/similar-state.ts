@@ -22,6 +22,8 @@ export interface ShownGroup {
   items: readonly MediaAsset[];
   kind: "duplicate" | "similar";
   keeperId: string;
+  /** How sharp each item is beside the others, in the items' order; null for copies of one picture. */
+  sharpness: readonly ("sharpest" | "sharp" | "blurred")[] | null;
 }
 
 export interface SimilarOps {

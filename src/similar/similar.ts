@@ -43,6 +43,7 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">, lists: L
       items: members.map((member) => lookup.itemOf(member.id) as MediaAsset),
       kind: group.kind,
       keeperId: index.keeperAmong(members).id,
+      sharpness: group.kind === "duplicate" ? null : index.sharpnessAmong(members),
     } satisfies ShownGroup;
   };
   const shown = (name: string, id: () => string | null) =>

@@ -26,6 +26,7 @@ const table: LocaleTable = {
   empty_day_title: "Este día ya está en orden",
   hero_subtitle: "Conserva lo que te encanta. Elimina lo que ya no necesitas.",
   return_day_memories: "Regresar a los recuerdos del día",
+  similar_back: "Regresar a todas las fotos",
   similar_marked: {
     one: "{count} foto agregada a pendientes por eliminar",
     many: "{count} de fotos agregadas a pendientes por eliminar",
