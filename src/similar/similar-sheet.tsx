@@ -75,7 +75,7 @@ function ShotTile({
             <TickBoxView
               class="similar-tile__tick"
               ticked={ticked}
-              label={t(ticked ? "remove_from_delete" : "select_for_delete")}
+              label={t("include_in_deletion")}
               onToggle={() => ops.toggleSimilarSelection(item.id)}
               describedBy={captionId}
             />

@@ -157,7 +157,7 @@ function Pane({
               <TickBoxView
                 class="similar-pane__tick"
                 ticked={ticked}
-                label={t(ticked ? "remove_from_delete" : "select_for_delete")}
+                label={t("include_in_deletion")}
                 onToggle={() => ops.toggleSimilarSelection(item.id)}
                 describedBy={captionId}
               />
