@@ -5,7 +5,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
 import { isSameDay } from "../library/filters";
-import { findInFeed, type LibraryLists } from "../library/library-index";
+import { findInFeed } from "../library/library-index";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -30,7 +30,7 @@ export function daySheetCountFor(position: number, count: number): number {
   return position >= count ? position + 1 : count;
 }
 
-export function installDayMemories(ctx: Needs, { day }: Own<"day">, lists: LibraryLists) {
+export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
   const showDayNotice = (key: "day_only_item" | "day_cycle_restart") => {
     day.dayNotice.value = { message: ctx.t(key), sequence: (day.dayNotice.peek()?.sequence ?? 0) + 1 };
   };
@@ -83,10 +83,7 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">, lists: Libra
         const dayEmpty = ctx.derived.dayList.peek().length === 0;
         const random = ctx.derived.randomList.peek();
         const returnId = day.returnItemId.peek();
-        const found =
-          returnId === null
-            ? -1
-            : findInFeed(lists.index(ctx.state.library.libraryList.peek()), random, returnId);
+        const found = returnId === null ? -1 : findInFeed(random, returnId);
         const fallback = random.length === 0 ? 0 : Math.min(day.returnIndex.peek(), random.length - 1);
         const position = found >= 0 ? found : fallback;
         const viewedInDay = ctx.derived.currentItem.peek()?.id ?? null;

@@ -3,6 +3,7 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
+import type { ItemList } from "../library/item-list";
 
 /** The feed group: its signals with their defaults. */
 export function createFeedGroup() {
@@ -58,10 +59,10 @@ export interface QueueOps {
 }
 
 export interface QueueDerived {
-  queueBase: ReadonlySignal<readonly MediaAsset[]>;
-  randomList: ReadonlySignal<readonly MediaAsset[]>;
+  queueBase: ReadonlySignal<ItemList>;
+  randomList: ReadonlySignal<ItemList>;
   dayList: ReadonlySignal<readonly MediaAsset[]>;
-  feedList: ReadonlySignal<readonly MediaAsset[]>;
+  feedList: ReadonlySignal<ItemList>;
   /** The onboarding sample while onboarding runs, else the item at currentIndex. */
   currentItem: ReadonlySignal<MediaAsset | null>;
 }

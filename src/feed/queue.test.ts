@@ -7,7 +7,7 @@ import { demoLibrary } from "../library/demo-library";
 import { storedKeys } from "./history-state";
 import { RETURN_ANIMATION_MS } from "./queue";
 
-const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
+const ids = (items: Iterable<MediaAsset>) => Array.from(items, (item) => item.id);
 const range = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
 
 function setup(items: readonly MediaAsset[], stored: Record<string, string>) {
@@ -169,7 +169,7 @@ describe("advance", () => {
     expect(current()).toBe("a0");
     state.marks.pendingIds.value = new Set(["a1", "a2", "a3", "a4"]);
     ctx.ops.advance(true);
-    expect(ctx.derived.feedList.value).toEqual([]);
+    expect([...ctx.derived.feedList.value]).toEqual([]);
     expect(state.feed.currentIndex.value).toBe(0);
     expect(current()).toBeNull();
   });
@@ -337,7 +337,7 @@ describe("filter changes", () => {
     expect(state.tutorials.hasInteracted.value).toBe(true);
     ctx.ops.setTypeFilter("photo");
     ctx.ops.setPhotoFilter("live");
-    expect(ctx.derived.feedList.value).toEqual([]);
+    expect([...ctx.derived.feedList.value]).toEqual([]);
     expect(state.feed.currentIndex.value).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
+import type { ItemList } from "../library/item-list";
 import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
 import { watchCurrentItemId } from "./current-item";
 import type { FeedStep, SimilarShots } from "./queue-state";
@@ -77,19 +78,18 @@ function feedLists(
   const sample = onboardingSample();
 
   // Marks and undos patch these lists; only a new library list filters them again.
-  const queueBase = computed(
-    () => library.index(libraryList.value).subset("all", null, pendingIds.value).items,
-    { name: "queue.queueBase" },
-  );
+  const queueBase = computed(() => library.index(libraryList.value).subset("all", null, pendingIds.value), {
+    name: "queue.queueBase",
+  });
   const randomList = computed(
-    () => {
+    (): ItemList => {
       const type = feed.activeFilter.value;
       const photo = feed.photoFilter.value;
       if (type === "all") return queueBase.value;
       if (type === "photo" && photo === "similar") return similarShots.value?.list.value ?? EMPTY;
       return library
         .index(libraryList.value)
-        .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value).items;
+        .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value);
     },
     { name: "queue.randomList" },
   );
@@ -104,13 +104,16 @@ function feedLists(
     },
     { name: "queue.dayList" },
   );
-  const feedList = computed(() => (day.browseMode.value === "day" ? dayList.value : randomList.value), {
-    name: "queue.feedList",
-  });
+  const feedList = computed(
+    (): ItemList => (day.browseMode.value === "day" ? dayList.value : randomList.value),
+    {
+      name: "queue.feedList",
+    },
+  );
   const currentItem = computed(
     () => {
       if (ctx.derived.onboardingActive.value) return sample;
-      return feedList.value[feed.currentIndex.value] ?? null;
+      return feedList.value.at(feed.currentIndex.value) ?? null;
     },
     { name: "queue.currentItem" },
   );
@@ -184,13 +187,14 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: Library
       type === "photo" && photo === "similar"
         ? null
         : index.subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending);
-    const target = listed?.items ?? similarShots.peek()?.list.peek() ?? EMPTY;
+    const similar = similarShots.peek()?.list.peek() ?? EMPTY;
+    const target: ItemList = listed ?? similar;
     const id = currentItem.peek()?.id;
     const from = id === undefined || pending.has(id) ? -1 : index.positionOf(id);
     // The similar-shots list is short and made elsewhere: a walk finds the next one.
     const next = listed
       ? firstAfter(listed, from)
-      : target.findIndex((item) => index.positionOf(item.id) > from);
+      : similar.findIndex((item) => index.positionOf(item.id) > from);
     batch(() => {
       apply();
       feed.currentIndex.value = next >= 0 && next < target.length ? next : 0;
@@ -200,7 +204,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: Library
   /** Keeps `shownId` on screen after a change, read inside the same batch; else clamps the index if asked. */
   const keepShown = (shownId: string | null, clampWhenGone: boolean) => {
     const list = feedList.peek();
-    const position = shownId === null ? -1 : findInFeed(library.index(libraryList.peek()), list, shownId);
+    const position = shownId === null ? -1 : findInFeed(list, shownId);
     if (position >= 0) feed.currentIndex.value = position;
     else if (clampWhenGone)
       feed.currentIndex.value = Math.max(0, Math.min(feed.currentIndex.peek(), list.length - 1));
@@ -279,7 +283,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: Library
 function startQueue(
   ctx: Needs,
   feed: Own<"feed">["feed"],
-  feedList: ReadonlySignal<readonly MediaAsset[]>,
+  feedList: ReadonlySignal<ItemList>,
   currentItem: ReadonlySignal<MediaAsset | null>,
   library: LibraryLists,
 ): void {
@@ -313,9 +317,7 @@ function startQueue(
   const restorePosition = computed(
     () => {
       const id = feed.restoreTargetId.value;
-      return id === null
-        ? -1
-        : findInFeed(library.index(state.library.libraryList.value), feedList.value, id);
+      return id === null ? -1 : findInFeed(feedList.value, id);
     },
     { name: "queue.restorePosition" },
   );

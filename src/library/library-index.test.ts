@@ -9,6 +9,7 @@ import {
   findInFeed,
   findInList,
   firstAfter,
+  indexedOf,
   LibraryLists,
   type ListId,
   libraryPositionAt,
@@ -16,7 +17,7 @@ import {
 } from "./library-index";
 import { livePhotosAfter } from "./sources";
 
-const ids = (items: readonly MediaAsset[]) => items.map((item) => item.id);
+const ids = (items: Iterable<MediaAsset>) => Array.from(items, (item) => item.id);
 const lists = new LibraryLists();
 const libraryIndex = (items: readonly MediaAsset[]) => lists.index(items);
 
@@ -71,19 +72,22 @@ describe("library index", () => {
           const [key, test] = filters[keys[i] ?? 0] ?? ["all", null];
           const list = index.subset(key, test, pending);
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
-          expect(ids(list.items)).toEqual(ids(expected));
-          expect(ids(narrowList(list, "live", (item) => item.isLivePhoto).items)).toEqual(
+          expect(ids(list)).toEqual(ids(expected));
+          expect(ids(narrowList(list, "live", (item) => item.isLivePhoto))).toEqual(
             ids(expected.filter((item) => item.isLivePhoto)),
           );
-          for (const item of library) {
-            expect(findInList(list, item.id)).toBe(expected.indexOf(item));
-            const position = library.indexOf(item);
-            const after = expected.findIndex((entry) => library.indexOf(entry) > position);
-            expect(firstAfter(list, position)).toBe(after < 0 ? expected.length : after);
-          }
-          expected.forEach((item, at) => {
-            expect(libraryPositionAt(list, at)).toBe(library.indexOf(item));
-          });
+          // One comparison per answer kind and step: the oracle stays cheap beside the code it checks.
+          const positionOf = (item: MediaAsset) => library.indexOf(item);
+          expect(library.map((item) => findInList(list, item.id))).toEqual(
+            library.map((item) => expected.indexOf(item)),
+          );
+          expect(library.map((_, position) => firstAfter(list, position))).toEqual(
+            library.map((_, position) => {
+              const after = expected.findIndex((entry) => positionOf(entry) > position);
+              return after < 0 ? expected.length : after;
+            }),
+          );
+          expect(expected.map((_, at) => libraryPositionAt(list, at))).toEqual(expected.map(positionOf));
         });
       }),
     );
@@ -111,7 +115,7 @@ describe("library index", () => {
           const [key, test] = filters[asked] ?? ["all", null];
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           const list = index.subset(key, test, pending);
-          expect(ids(list.items)).toEqual(ids(expected));
+          expect(ids(list)).toEqual(ids(expected));
           for (const item of library) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
         }
       }),
@@ -128,7 +132,7 @@ describe("library index", () => {
     fc.assert(
       fc.property(scenario, ([library, pending, at, onLive]) => {
         const listed = libraryIndex(library).subset("all", null, new Set(pending));
-        const list = listed.items;
+        const list = [...listed];
         if (list.length < 2) return;
         const live = list.filter((item) => item.isLivePhoto);
         const pick = onLive ? live[at % Math.max(1, live.length)] : undefined;
@@ -171,7 +175,7 @@ describe("library index", () => {
         for (const [key, test] of filters) {
           const expected = next.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           const list = index.subset(key, test, pending);
-          expect(list.items).toEqual(expected);
+          expect([...list]).toEqual(expected);
           for (const item of next) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
         }
         expect(index.itemOf(old.id)?.isLivePhoto).toBe(true);
@@ -179,21 +183,34 @@ describe("library index", () => {
     );
   });
 
-  it("keeps the same array while a change of the pending ids does not touch the list", () => {
+  it("keeps the same list while a change of the pending ids does not touch it", () => {
     const library = [asset("p1"), asset("v1", { type: "video" }), asset("p2")];
     const videos = (pending: ReadonlySet<string>) =>
-      libraryIndex(library).subset("video", (item) => item.type === "video", pending).items;
+      libraryIndex(library).subset("video", (item) => item.type === "video", pending);
     const first = videos(new Set());
     expect(videos(new Set(["p1", "p2"]))).toBe(first);
-    expect(ids(videos(new Set(["v1"])))).toEqual([]);
+    const marked = videos(new Set(["v1"]));
+    expect(ids(marked)).toEqual([]);
+    // A mark leaves its item out by a gap: the items themselves are not copied.
+    expect(marked.base).toBe(first.base);
+    expect(libraryIndex(library).subset("all", null, new Set(["p2"])).base).toBe(library);
+  });
+
+  it("leaves out every item of a pending id that is on several items, and brings them all back", () => {
+    const library = [asset("a"), asset("b"), asset("a"), asset("c")];
+    const index = libraryIndex(library);
+    expect(ids(index.subset("all", null, new Set(["a"])))).toEqual(["b", "c"]);
+    const back = index.subset("all", null, new Set());
+    expect(ids(back)).toEqual(["a", "b", "a", "c"]);
+    expect(findInList(back, "c")).toBe(3);
   });
 
   it("answers plain lists by walking them", () => {
     const list = [asset("b"), asset("a")];
     const index = libraryIndex([asset("a"), asset("b")]);
-    expect(findInFeed(index, list, "a")).toBe(1);
-    expect(index.listingOf(list)).toBeNull();
-    expect(index.listingOf([...index.subset("all", null, new Set()).items])).toBeNull();
+    expect(findInFeed(list, "a")).toBe(1);
+    expect(indexedOf(list)).toBeNull();
+    expect(indexedOf([...index.subset("all", null, new Set())])).toBeNull();
   });
 });
 

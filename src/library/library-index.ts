@@ -1,12 +1,14 @@
 // Lookups over one library list, made once per list: items by id, and the
-// library's filtered lists without the pending ids. A filtered list keeps
-// each item's library position beside it, so when the pending set changes by
-// a few ids the list is patched (a binary search and a copy of its pointers)
-// instead of being filtered again.
+// library's filtered lists without the pending ids. A filtered list is a view:
+// the items that pass its test, pending or not, and the sorted indices of the
+// pending ones among them, which the view skips. A mark or an undo changes
+// only those indices (a few binary searches and a copy of the short gap
+// list), never the items.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import type { FilterId } from "./filters";
 import { IdLookup, type IdPositions, type Ids } from "./id-lookup";
+import { type ItemList, walkTo } from "./item-list";
 
 type Test = (item: MediaAsset) => boolean;
 
@@ -19,13 +21,11 @@ export type ListId = FilterId | `${FilterId}&${NarrowId}`;
 /** Library positions of a list's items, ascending; null when the list is the library itself. */
 type Positions = readonly number[] | null;
 
-/** Beyond this many changed ids a list is rebuilt in one pass instead. */
-const MAX_PATCH = 32;
-
 /** Library positions one step of making a lookup ahead of need covers, so no step is a long task. */
 const WARM_STEP = 8192;
 
 const NOTHING: ReadonlySet<string> = new Set();
+const NO_GAPS: readonly number[] = [];
 
 /** A filtered list being made, up to library position `next`. */
 interface Build {
@@ -41,33 +41,85 @@ interface Subset {
   readonly id: ListId;
   /** Null takes every item. */
   readonly test: Test | null;
-  /** The pending ids `items` leaves out. */
-  pending: ReadonlySet<string>;
+  /**
+   * Pending ids left out of the base itself rather than skipped: only in a
+   * library where one id is on several items, which no position can name.
+   */
+  baseLeavesOut: ReadonlySet<string>;
   list: IndexedList;
 }
 
+/** Index of the first of the ascending `values` that is not below `value`. */
+function lowerBoundIn(values: readonly number[], value: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((values[mid] ?? 0) < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /**
- * A list made by a library index: its items with their library positions,
- * so an id is found by a binary search and a position by a lower bound.
+ * A list made by a library index: the items of `base` but those at `gaps`,
+ * with their library positions, so an id is found by binary searches and a
+ * position by a lower bound.
  */
-export class IndexedList {
-  /** The pending ids `items` leaves out, kept current while the items stay the same. */
+export class IndexedList implements ItemList {
+  /** The pending ids the list leaves out, kept current while its items stay the same. */
   pending: ReadonlySet<string>;
+  readonly length: number;
 
   constructor(
     readonly index: LibraryIndex,
     readonly id: ListId,
     readonly test: Test | null,
-    readonly items: readonly MediaAsset[],
-    /** Library positions of the items, ascending; null when the list is the library itself. */
+    /** The items that pass the test, the pending ones too. */
+    readonly base: readonly MediaAsset[],
+    /** Library positions of the base's items, ascending; null when the base is the library itself. */
     readonly positions: Positions,
+    /** Indices of `base` the list leaves out, ascending. */
+    readonly gaps: readonly number[],
     pending: ReadonlySet<string>,
   ) {
     this.pending = pending;
+    this.length = base.length - gaps.length;
   }
 
-  get length(): number {
-    return this.items.length;
+  at(at: number): MediaAsset | undefined {
+    return at >= 0 && at < this.length ? this.base[this.baseIndex(at)] : undefined;
+  }
+
+  /** Index in `base` of the list's item at `at`. */
+  baseIndex(at: number): number {
+    // gaps[j] - j is how many kept items come before gap j, which never decreases.
+    const { gaps } = this;
+    let low = 0;
+    let high = gaps.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((gaps[mid] ?? 0) - mid <= at) low = mid + 1;
+      else high = mid;
+    }
+    return at + low;
+  }
+
+  /** The list's index of the first kept item at or after index `at` of `base`. */
+  keptFrom(at: number): number {
+    return at - lowerBoundIn(this.gaps, at);
+  }
+
+  isGap(at: number): boolean {
+    return this.gaps[lowerBoundIn(this.gaps, at)] === at;
+  }
+
+  *[Symbol.iterator](): Iterator<MediaAsset> {
+    let gap = 0;
+    for (let at = 0; at < this.base.length; at++) {
+      if (this.gaps[gap] === at) gap += 1;
+      else yield this.base[at] as MediaAsset;
+    }
   }
 }
 
@@ -148,14 +200,7 @@ export class LibraryLists {
 /** Index of the first of a list's positions that is not below `value`. */
 function lowerBound(positions: Positions, length: number, value: number): number {
   if (positions === null) return Math.min(Math.max(value, 0), length);
-  let low = 0;
-  let high = positions.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if ((positions[mid] ?? 0) < value) low = mid + 1;
-    else high = mid;
-  }
-  return low;
+  return lowerBoundIn(positions, value);
 }
 
 function everyPosition(length: number): number[] {
@@ -166,9 +211,34 @@ function everyPosition(length: number): number[] {
 
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
+/** Index in a base of the item at library position `position`, or -1. */
+function baseIndexOf(base: readonly MediaAsset[], positions: Positions, position: number): number {
+  const at = lowerBound(positions, base.length, position);
+  return at < base.length && positionAt(positions, at) === position ? at : -1;
+}
+
+/** `gaps` with `adds` taken in and `drops` let go, all ascending; the same array when nothing changes. */
+function regapped(
+  gaps: readonly number[],
+  adds: readonly number[],
+  drops: readonly number[],
+): readonly number[] {
+  if (adds.length === 0 && drops.length === 0) return gaps;
+  const next = gaps.slice();
+  for (const at of drops) {
+    const i = lowerBoundIn(next, at);
+    if (next[i] === at) next.splice(i, 1);
+  }
+  for (const at of adds) {
+    const i = lowerBoundIn(next, at);
+    if (next[i] !== at) next.splice(i, 0, at);
+  }
+  return next;
+}
+
 export class LibraryIndex {
   private readonly subsets = new Map<ListId, Subset>();
-  /** Filtered lists without pending ids, being made ahead of need. */
+  /** Filtered lists, pending items kept, being made ahead of need. */
   private readonly builds = new Map<ListId, Build>();
 
   constructor(
@@ -192,25 +262,16 @@ export class LibraryIndex {
    * `id` names `test`.
    */
   subset(id: ListId, test: Test | null, pending: ReadonlySet<string>): IndexedList {
-    const key = id;
-    let subset = this.subsets.get(key);
+    let subset = this.subsets.get(id);
     if (!subset) {
-      subset = { id, test, pending: NOTHING, list: new IndexedList(this, id, test, [], null, NOTHING) };
-      // Filtering without the pending ids and patching them out is cheaper than testing each item.
-      // A list begun ahead of need was begun without pending ids.
-      const patch = pending.size <= MAX_PATCH;
-      this.rebuild(subset, patch ? NOTHING : pending, (patch && this.builds.get(key)) || newBuild(test));
-      this.builds.delete(key);
-      this.subsets.set(key, subset);
+      const [base, positions] = this.finish(this.builds.get(id) ?? newBuild(test));
+      this.builds.delete(id);
+      const list = new IndexedList(this, id, test, base, positions, NO_GAPS, NOTHING);
+      subset = { id, test, baseLeavesOut: NOTHING, list };
+      this.subsets.set(id, subset);
     }
-    if (subset.pending !== pending) this.update(subset, pending);
+    if (subset.list.pending !== pending) this.update(subset, pending);
     return subset.list;
-  }
-
-  /** The list this index made that `items` is, if any: a feed list may also be one made elsewhere. */
-  listingOf(items: readonly MediaAsset[]): IndexedList | null {
-    for (const { list } of this.subsets.values()) if (list.items === items) return list;
-    return null;
   }
 
   /** One step of making the id lookup ahead of the first mark; true once it is made. */
@@ -221,10 +282,10 @@ export class LibraryIndex {
   /** One step of making a filtered list ahead of its first use; true once it is made. */
   warmSubset(key: ListId, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
     if (this.subsets.has(key)) return true;
-    if (test !== null && pending.size <= MAX_PATCH) {
+    if (test !== null) {
       const build = this.builds.get(key) ?? newBuild(test);
       this.builds.set(key, build);
-      this.fill(build, test, NOTHING, step);
+      this.fill(build, NOTHING, step);
       if (build.next < this.items.length) return false;
     }
     this.subset(key, test, pending);
@@ -241,12 +302,12 @@ export class LibraryIndex {
     const index = new LibraryIndex(next, this.lists);
     const item = next[position];
     if (!item) return index;
-    const passes = (test: Test | null, pending: ReadonlySet<string>) =>
-      (test === null || test(item)) && !pending.has(item.id);
+    const passes = (test: Test | null, leftOut: ReadonlySet<string>) =>
+      (test === null || test(item)) && !leftOut.has(item.id);
     // Lists being made go on over the new list; this index makes them again if it is still asked.
     for (const [key, build] of this.builds) {
       if (position < build.next) {
-        const [items, positions] = swapped(
+        const { items, positions } = swapped(
           build.items,
           build.positions,
           position,
@@ -260,20 +321,28 @@ export class LibraryIndex {
     }
     this.builds.clear();
     for (const [key, subset] of this.subsets) {
+      const { list, baseLeavesOut } = subset;
       const carried: Subset = { ...subset };
       index.subsets.set(key, carried);
-      if (subset.test === null && subset.pending.size === 0) {
-        index.store(carried, subset.pending, next, null);
+      if (subset.test === null && baseLeavesOut.size === 0) {
+        carried.list = new IndexedList(index, key, null, next, null, list.gaps, list.pending);
         continue;
       }
-      const [items, positions] = swapped(
-        subset.list.items,
-        subset.list.positions,
+      const { items, positions, shift, at } = swapped(
+        list.base,
+        list.positions,
         position,
         item,
-        passes(subset.test, subset.pending),
+        passes(subset.test, baseLeavesOut),
       );
-      index.store(carried, subset.pending, items, positions);
+      // The gaps after the item move with it; the item itself is one while it is pending.
+      let gaps = list.gaps;
+      if (shift !== 0) {
+        gaps = gaps.filter((gap) => gap !== at || shift > 0).map((gap) => (gap >= at ? gap + shift : gap));
+        if (shift > 0 && list.pending.has(item.id) && !baseLeavesOut.has(item.id))
+          gaps = regapped(gaps, [at], NO_GAPS);
+      }
+      carried.list = new IndexedList(index, key, subset.test, items, positions, gaps, list.pending);
     }
     return index;
   }
@@ -282,94 +351,58 @@ export class LibraryIndex {
     return this.lists.idLookup(this.items).positions;
   }
 
-  private fill(build: Build, test: Test | null, pending: ReadonlySet<string>, step: number): void {
+  private fill(build: Build, leaveOut: ReadonlySet<string>, step: number): void {
+    const { test } = build;
     build.next = stepThrough(this.items, build.next, step, (item, position) => {
-      if ((test === null || test(item)) && !pending.has(item.id)) {
+      if ((test === null || test(item)) && !leaveOut.has(item.id)) {
         build.items.push(item);
         build.positions.push(position);
       }
     });
   }
 
-  /** Finishes `build` (made without any pending ids but `pending`) and stores it. */
-  private rebuild(subset: Subset, pending: ReadonlySet<string>, build: Build = newBuild(subset.test)): void {
-    const { test } = subset;
+  /** Finishes `build` (begun leaving out `leaveOut`): the base of a list and its positions. */
+  private finish(build: Build, leaveOut: ReadonlySet<string> = NOTHING): [readonly MediaAsset[], Positions] {
     // The whole library needs no copy.
-    if (test === null && pending.size === 0) {
-      this.store(subset, pending, this.items, null);
-      return;
-    }
-    this.fill(build, test, pending, Number.POSITIVE_INFINITY);
+    if (build.test === null && leaveOut.size === 0) return [this.items, null];
+    this.fill(build, leaveOut, Number.POSITIVE_INFINITY);
     // Copies without the room the pushes left at their ends.
-    this.store(subset, pending, build.items.slice(), build.positions.slice());
-  }
-
-  private store(
-    subset: Subset,
-    pending: ReadonlySet<string>,
-    items: readonly MediaAsset[],
-    positions: Positions,
-  ): void {
-    subset.pending = pending;
-    const { list } = subset;
-    if (list.index === this && list.items === items && list.positions === positions) list.pending = pending;
-    else subset.list = new IndexedList(this, subset.id, subset.test, items, positions, pending);
+    return [build.items.slice(), build.positions.slice()];
   }
 
   private update(subset: Subset, pending: ReadonlySet<string>): void {
-    const before = subset.pending;
-    const leaving = [...pending].filter((id) => !before.has(id));
-    const returning = [...before].filter((id) => !pending.has(id));
-    const current = subset.list;
-    if (leaving.length === 0 && returning.length === 0) {
-      this.store(subset, pending, current.items, current.positions);
+    const { list } = subset;
+    const before = list.pending;
+    const lookup = pending.size === 0 && before.size === 0 ? null : this.lists.idLookup(this.items);
+    const byId = lookup?.positions;
+    // One id on several items cannot be named by a position: the base leaves the pending ids out itself.
+    if (lookup?.duplicates) {
+      const [base, positions] = this.finish(newBuild(subset.test), pending);
+      subset.baseLeavesOut = pending;
+      subset.list = new IndexedList(this, subset.id, subset.test, base, positions, NO_GAPS, pending);
       return;
     }
-    const byId = this.ids();
-    // One id on several items cannot be placed by position.
-    if (this.lists.idLookup(this.items).duplicates || leaving.length + returning.length > MAX_PATCH) {
-      this.rebuild(subset, pending);
-      return;
-    }
-    const length = current.items.length;
-    const drops: number[] = [];
-    for (const id of leaving) {
-      const position = byId.get(id);
-      if (position === undefined) continue;
-      const at = lowerBound(current.positions, length, position);
-      if (at < length && positionAt(current.positions, at) === position) drops.push(at);
-    }
-    const adds: number[] = [];
-    for (const id of returning) {
-      const position = byId.get(id);
-      const item = position === undefined ? undefined : this.items[position];
-      if (position !== undefined && item && (subset.test === null || subset.test(item))) adds.push(position);
-    }
-    if (drops.length === 0 && adds.length === 0) {
-      this.store(subset, pending, current.items, current.positions);
-      return;
-    }
-    const items = current.items.slice();
-    const positions = current.positions?.slice() ?? everyPosition(items.length);
-    for (const at of drops.sort((a, b) => b - a)) {
-      items.splice(at, 1);
-      positions.splice(at, 1);
-    }
-    for (const position of adds) {
-      const at = lowerBound(positions, positions.length, position);
-      const item = this.items[position];
-      if (positions[at] === position || !item) continue;
-      items.splice(at, 0, item);
-      positions.splice(at, 0, position);
-    }
-    this.store(subset, pending, items, positions);
+    const gapsOf = (from: ReadonlySet<string>, without: ReadonlySet<string>) => {
+      const found: number[] = [];
+      for (const id of from) {
+        if (without.has(id)) continue;
+        const position = byId?.get(id);
+        const at = position === undefined ? -1 : baseIndexOf(list.base, list.positions, position);
+        if (at >= 0) found.push(at);
+      }
+      return found.sort((a, b) => a - b);
+    };
+    const gaps = regapped(list.gaps, gapsOf(pending, before), gapsOf(before, pending));
+    if (gaps === list.gaps) list.pending = pending;
+    else
+      subset.list = new IndexedList(this, subset.id, subset.test, list.base, list.positions, gaps, pending);
   }
 }
 
 /**
- * A filtered list and its library positions with the item at library
- * position `position` swapped for `item`, taken in (`keep`) or let go. The
- * same arrays when nothing changes.
+ * A base and its library positions with the item at library position
+ * `position` swapped for `item`, taken in (`keep`) or let go: `shift` says
+ * whether an entry was added (1) or taken out (-1) at index `at`.
  */
 function swapped(
   items: readonly MediaAsset[],
@@ -377,11 +410,11 @@ function swapped(
   position: number,
   item: MediaAsset,
   keep: boolean,
-): [readonly MediaAsset[], Positions] {
+): { items: readonly MediaAsset[]; positions: Positions; shift: number; at: number } {
   const at = lowerBound(positions, items.length, position);
   const there = at < items.length && positionAt(positions, at) === position;
-  if (there && keep) return [items.with(at, item), positions];
-  if (!there && !keep) return [items.slice(), positions];
+  if (there && keep) return { items: items.with(at, item), positions, shift: 0, at };
+  if (!there && !keep) return { items, positions, shift: 0, at };
   const nextItems = items.slice();
   const nextPositions = positions?.slice() ?? everyPosition(items.length);
   if (there) {
@@ -391,31 +424,34 @@ function swapped(
     nextItems.splice(at, 0, item);
     nextPositions.splice(at, 0, position);
   }
-  return [nextItems, nextPositions];
+  return { items: nextItems, positions: nextPositions, shift: there ? -1 : 1, at };
 }
 
-/** Position of the id in `list`, by a binary search over its library positions. */
+/** The list an index made that a feed list is, if it is one: a feed list may also be made elsewhere. */
+export const indexedOf = (items: ItemList): IndexedList | null =>
+  items instanceof IndexedList ? items : null;
+
+/** Position of the id in `list`, by binary searches over its library positions and gaps. */
 export function findInList(list: IndexedList, id: string): number {
   const position = list.index.positionOf(id);
-  if (position < 0) return -1;
-  const at = lowerBound(list.positions, list.length, position);
-  return at < list.length && positionAt(list.positions, at) === position ? at : -1;
+  const at = position < 0 ? -1 : baseIndexOf(list.base, list.positions, position);
+  return at < 0 || list.isGap(at) ? -1 : list.keptFrom(at);
 }
 
-/** Position of the id in a feed list: a binary search when the index made it, else a walk. */
-export function findInFeed(index: LibraryIndex, items: readonly MediaAsset[], id: string): number {
-  const list = index.listingOf(items);
-  return list ? findInList(list, id) : items.findIndex((item) => item.id === id);
+/** Position of the id in a feed list: by binary searches when an index made it, else by a walk. */
+export function findInFeed(items: ItemList, id: string): number {
+  const list = indexedOf(items);
+  return list ? findInList(list, id) : walkTo(items, id);
 }
 
 /** Library position of the item at `at` of `list`, or -1 out of its bounds. */
 export function libraryPositionAt(list: IndexedList, at: number): number {
-  return at >= 0 && at < list.length ? positionAt(list.positions, at) : -1;
+  return at >= 0 && at < list.length ? positionAt(list.positions, list.baseIndex(at)) : -1;
 }
 
 /** Index in `list` of its first item after library position `position`. */
 export function firstAfter(list: IndexedList, position: number): number {
-  return lowerBound(list.positions, list.length, position + 1);
+  return list.keptFrom(lowerBound(list.positions, list.base.length, position + 1));
 }
 
 /** The items of `list` that also pass `test`, kept up to date the same way. `id` names `test`. */

@@ -1,6 +1,7 @@
 // Which items the sources keep and fetch around the current one. Pure, so
 // tables pin the rules; the sources' installer applies them to its caches.
 import type { MediaAsset } from "../core/media-asset";
+import type { ItemList } from "./item-list";
 
 /** How many positions before and after the current one stay cached. */
 export const WINDOW_BEFORE = 5;
@@ -13,31 +14,27 @@ export const wrap = (position: number, n: number) => ((position % n) + n) % n;
 const isPlainStill = (item: MediaAsset) => item.type !== "video" && !item.isAnimated && !item.isLivePhoto;
 
 /** The next and the previous item, wrapping; the item itself in a list of one. */
-export function neighboursOf(list: readonly MediaAsset[], index: number): MediaAsset[] {
+export function neighboursOf(list: ItemList, index: number): MediaAsset[] {
   const n = list.length;
   if (n === 0) return [];
-  const next = list[wrap(index + 1, n)];
-  const previous = list[wrap(index - 1, n)];
+  const next = list.at(wrap(index + 1, n));
+  const previous = list.at(wrap(index - 1, n));
   if (!next || !previous) return [];
   return next === previous ? [next] : [next, previous];
 }
 
 /** The plain stills among the next few positions, wrapping, the current one left out. */
-export function stillsAfter(list: readonly MediaAsset[], here: number): MediaAsset[] {
+export function stillsAfter(list: ItemList, here: number): MediaAsset[] {
   const found: MediaAsset[] = [];
   for (let offset = 1; offset <= Math.min(UPCOMING_LIMIT, list.length - 1); offset++) {
-    const item = list[wrap(here + offset, list.length)];
+    const item = list.at(wrap(here + offset, list.length));
     if (item && isPlainStill(item)) found.push(item);
   }
   return found;
 }
 
 /** The ids kept cached: the whole of a short feed, else a window around `here`; and the Live Photos ahead. */
-export function keptIds(
-  list: readonly MediaAsset[],
-  here: number,
-  livePhotosAhead: readonly MediaAsset[],
-): string[] {
+export function keptIds(list: ItemList, here: number, livePhotosAhead: readonly MediaAsset[]): string[] {
   const n = list.length;
   if (n === 0) return [];
   const ids = new Set<string>();
@@ -45,7 +42,7 @@ export function keptIds(
     for (const item of list) ids.add(item.id);
   } else {
     for (let offset = -WINDOW_BEFORE; offset <= WINDOW_AFTER; offset++) {
-      const item = list[wrap(here + offset, n)];
+      const item = list.at(wrap(here + offset, n));
       if (item) ids.add(item.id);
     }
   }

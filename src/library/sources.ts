@@ -8,13 +8,8 @@ import type { AppContext, FeatureParts, Ops, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
-import {
-  firstAfter,
-  type IndexedList,
-  type LibraryLists,
-  libraryPositionAt,
-  narrowList,
-} from "./library-index";
+import type { ItemList } from "./item-list";
+import { firstAfter, type IndexedList, indexedOf, libraryPositionAt, narrowList } from "./library-index";
 import { eachInTurn, fetcher } from "./source-fetcher";
 import {
   fetchesOnMove,
@@ -61,16 +56,12 @@ const LIVE_WALK = 48;
  * Photos as a list of their own (when the library index made it: `listed`),
  * so a move never walks the whole feed.
  */
-export function livePhotosAfter(
-  list: readonly MediaAsset[],
-  here: number,
-  listed: IndexedList | null,
-): MediaAsset[] {
+export function livePhotosAfter(list: ItemList, here: number, listed: IndexedList | null): MediaAsset[] {
   const n = list.length;
   const found: MediaAsset[] = [];
   const walk = (from: number, to: number) => {
     for (let offset = from; offset <= to && found.length < UPCOMING_LIMIT; offset++) {
-      const item = list[(here + offset) % n];
+      const item = list.at((here + offset) % n);
       if (item?.isLivePhoto) found.push(item);
     }
   };
@@ -82,11 +73,11 @@ export function livePhotosAfter(
     walk(LIVE_WALK + 1, n - 1);
     return found;
   }
-  const current = list[here];
+  const current = list.at(here);
   const start = firstAfter(live, position);
   const upcoming: MediaAsset[] = [];
   for (let step = 0; step < live.length && upcoming.length < UPCOMING_LIMIT; step++) {
-    const item = live.items[(start + step) % live.length];
+    const item = live.at((start + step) % live.length);
     if (item && item !== current) upcoming.push(item);
   }
   return upcoming;
@@ -159,14 +150,13 @@ function sourceFetches(ctx: Needs, { sourceCache, thumbnailCache, liveVideoCache
 type Fetches = ReturnType<typeof sourceFetches>;
 
 /** The items ahead and the ids kept around the current item. */
-function windowLists(ctx: Needs, library: LibraryLists) {
+function windowLists(ctx: Needs) {
   const { state } = ctx;
   const active = state.library.nativeLibraryActive;
   const upcomingLivePhotos = stableList("sources.upcomingLivePhotos", () => {
     const list = ctx.derived.feedList.value;
     if (!active.value || list.length < 2) return [];
-    const listed = library.index(state.library.libraryList.value).listingOf(list);
-    return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length), listed);
+    return livePhotosAfter(list, wrap(state.feed.currentIndex.value, list.length), indexedOf(list));
   });
   const upcomingStills = stableList("sources.upcomingStills", () => {
     const list = ctx.derived.feedList.value;
@@ -338,7 +328,7 @@ function sheetFetches(ctx: Needs, sources: Sources, fetchThumbnail: Ops["fetchTh
   return { fetchThumbnailsInTurn, fetchDetails };
 }
 
-export function installSources(ctx: Needs, { sources }: Own<"sources">, library: LibraryLists) {
+export function installSources(ctx: Needs, { sources }: Own<"sources">) {
   const { state, platform } = ctx;
   const { sourceCache, thumbnailCache, liveVideoCache, detailsCache } = sources;
   const active = state.library.nativeLibraryActive;
@@ -368,7 +358,7 @@ export function installSources(ctx: Needs, { sources }: Own<"sources">, library:
   };
 
   const fetches = sourceFetches(ctx, sources);
-  const lists = windowLists(ctx, library);
+  const lists = windowLists(ctx);
 
   return {
     derived: lists,

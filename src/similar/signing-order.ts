@@ -1,6 +1,7 @@
 // Which stills are signed, and in what order: those near the item on screen
 // first. Pure, so tables pin the rules; the signing applies them.
 import type { MediaAsset } from "../core/media-asset";
+import type { ItemList } from "../library/item-list";
 import type { GroupMember } from "./grouping";
 import type { Signature } from "./signature";
 import { inSlot, type TimeSlots } from "./time-slots";
@@ -36,14 +37,14 @@ export const memberOf = (item: MediaAsset, signature: Signature): GroupMember =>
  * within `NEAR_MS` of each, nearest in the feed first.
  */
 export function nearItems(
-  list: readonly MediaAsset[],
+  list: ItemList,
   at: number,
   slots: TimeSlots<MediaAsset>,
   wanted: (item: MediaAsset) => boolean,
 ): MediaAsset[] {
   const out: MediaAsset[] = [];
   for (let step = 0; step <= UPCOMING && step < list.length; step++) {
-    const item = list[(at + step) % list.length];
+    const item = list.at((at + step) % list.length);
     if (!item) continue;
     if (wanted(item)) out.push(item);
     const time = Date.parse(item.createdAt);
