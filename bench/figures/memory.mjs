@@ -124,6 +124,12 @@ export async function memoryFigures({ browser, test, runs, log }) {
         runs: delta(10, 200, "heapBytes").map((b) => b / MB),
       }),
       figure({
+        id: `heap-growth-after-warmup-${os}-mb`,
+        figure: `JS heap after 1,000 moves less after 200 (forced GC), per 1,000 moves, ${name}, unthrottled: the growth once compiled code and caches have warmed up`,
+        unit: "MB",
+        runs: delta(200, 1000, "heapBytes").map((b) => (b / MB) * (1000 / 800)),
+      }),
+      figure({
         id: `dom-node-growth-1000-swipes-${os}`,
         figure: `DOM nodes after 1,000 moves less after 10 (forced GC, same kind of item on screen), ${name}`,
         unit: "nodes",

@@ -221,6 +221,25 @@ export async function swipeFigures({ browser, prod, test, runs: n, log }) {
         },
       }),
     );
+    // Entries under Chromium's 16 ms reporting floor count as 16 ms.
+    const touchEnd = (samples) =>
+      Math.max(
+        16,
+        percentile(
+          samples.map((x) => x.touchEndTimingMs),
+          95,
+        ),
+      );
+    out.push(
+      figure({
+        id: `touch-end-timing-ratio-${key}`,
+        figure: `the touch end's Event Timing duration p95, ${name}, against the bare feed page's in the same run`,
+        value: touchEnd(pooled(set)) / touchEnd(pooled(floor)),
+        unit: "ratio",
+        runs: set.map((r, i) => touchEnd(r.samples) / touchEnd(floor[i].samples)),
+        details: { appP95Ms: touchEnd(pooled(set)), floorP95Ms: touchEnd(pooled(floor)) },
+      }),
+    );
     const long = longTaskDetails(set.map((r) => r.long));
     out.push(
       figure({

@@ -39,6 +39,8 @@ export async function moveRun(s, { count, pauseMs, onMove, tapsOnly = false }) {
   return { samples, timeouts };
 }
 
+const TOUCH_END = new Set(["touchend", "pointerup", "click"]);
+
 /**
  * Event timing (input to next paint, reported only from 16 ms on, in steps
  * of 8 ms), matched to each sample after the run.
@@ -49,5 +51,8 @@ async function crossChecks(page, samples) {
     const start = sample.inputAt ?? sample.changedAt;
     const during = events.filter((e) => e.startTime >= start - 1 && e.startTime <= sample.paintedAt);
     sample.eventTimingMs = during.length ? Math.max(...during.map((e) => e.duration)) : 0;
+    // The touch end's own entries (a tap's click comes from it): its task and the frame after it.
+    const ends = during.filter((e) => TOUCH_END.has(e.name));
+    sample.touchEndTimingMs = ends.length ? Math.max(...ends.map((e) => e.duration)) : 0;
   }
 }
