@@ -10,6 +10,7 @@ import {
   next,
   openApp,
   openDemo,
+  openDemoOn,
   openSimulator,
   simCalls,
   simPref,
@@ -188,4 +189,59 @@ test.describe("library load on the simulated phone", () => {
     await expect.poll(storedHistory).toBe(failed);
     expect(await historyWrites()).toHaveLength(3);
   });
+});
+
+test("the first screen draws its picture before the overlay, which comes back at once after the other tab", async ({
+  page,
+}) => {
+  // The first picture arrives late, so the overlay has something to wait for.
+  await page.route("**/misty-lake-*.webp", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const seen: { pictureLoadedAt: number | null; overlayAt: number | null; viewersWithOverlay: boolean[] } =
+      {
+        pictureLoadedAt: null,
+        overlayAt: null,
+        viewersWithOverlay: [],
+      };
+    (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const viewer = node.matches(".viewer") ? node : node.querySelector(".viewer");
+          if (viewer) seen.viewersWithOverlay.push(viewer.querySelector(".viewer-overlay") !== null);
+          const picture = node.querySelector?.(".still-picture__image");
+          if (picture instanceof HTMLImageElement && seen.pictureLoadedAt === null)
+            picture.addEventListener("load", () => {
+              seen.pictureLoadedAt ??= performance.now();
+            });
+          if (
+            seen.overlayAt === null &&
+            (node.matches(".viewer-overlay") || node.querySelector(".viewer-overlay"))
+          )
+            seen.overlayAt = performance.now();
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openDemoOn(page, "demo-4");
+  await expect(button(page, "Next")).toBeVisible();
+  const first = await page.evaluate(
+    () =>
+      (window as unknown as { __firstScreen: { pictureLoadedAt: number; overlayAt: number } }).__firstScreen,
+  );
+  expect(first.pictureLoadedAt).not.toBeNull();
+  expect(first.overlayAt).toBeGreaterThan(first.pictureLoadedAt);
+
+  await button(page, "Me").click();
+  await button(page, "Review").click();
+  await expect(button(page, "Next")).toBeVisible();
+  const viewers = await page.evaluate(
+    () =>
+      (window as unknown as { __firstScreen: { viewersWithOverlay: boolean[] } }).__firstScreen
+        .viewersWithOverlay,
+  );
+  expect(viewers).toEqual([false, true]);
 });

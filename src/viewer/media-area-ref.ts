@@ -19,6 +19,8 @@ export interface MediaArea {
   measure(): AreaRect | null;
   /** The viewport's size, kept like the rectangle: reading the window's can lay out the page too. */
   viewport(): { width: number; height: number };
+  /** Whether the area has drawn its first picture: until then the rest of the viewer waits. */
+  firstDrawn: boolean;
 }
 
 const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -37,6 +39,7 @@ export function createMediaArea(): MediaArea {
   let watched = false;
   let stop = () => {};
   return {
+    firstDrawn: false,
     element: () => held.value,
     set(element) {
       stop();

@@ -1,6 +1,7 @@
 import { useComputed } from "@preact/signals";
 import type { Point } from "../core/state";
 import { useApp } from "../ui/app-context";
+import { useFirstPictureDrawn } from "./first-picture-drawn";
 import { startedOn } from "./gestures";
 import { MediaArea, MediaControls } from "./media-area";
 import { useFeedKeys } from "./use-feed-keys";
@@ -18,8 +19,10 @@ const byMouse = (e: PointerEvent) => e.pointerType === "mouse" && e.button === 0
 export function Viewer() {
   const app = useApp();
   const { derived } = app;
-  const { gestures } = useViewerControls();
+  const { gestures, mediaArea } = useViewerControls();
   useFeedKeys(app);
+  // The overlay comes once the first picture is drawn.
+  const restShown = useFirstPictureDrawn(mediaArea);
   // Bound to the attribute itself, so a move does not redraw the viewer.
   const currentId = useComputed(() => derived.currentItem.value?.id);
   return (
@@ -79,7 +82,7 @@ export function Viewer() {
       }
     >
       <MediaArea />
-      <ViewerOverlay />
+      {restShown && <ViewerOverlay />}
       <MediaControls />
     </div>
   );
