@@ -31,9 +31,10 @@ describe("the first picture", () => {
     app.dispose();
   });
 
-  // The app starts the first picture's part before the sources', so the
-  // neighbours decoded ahead never ask for their pictures first.
-  it("is asked for before the neighbours' pictures are decoded ahead", () => {
+  // The app starts the first picture's part before the sources', and the
+  // neighbours are decoded ahead once the frame is out, so they never ask
+  // for their pictures first.
+  it("is asked for before the neighbours' pictures are decoded ahead", async () => {
     const asked: string[] = [];
     vi.stubGlobal(
       "Image",
@@ -58,8 +59,10 @@ describe("the first picture", () => {
         asset("c", { source: "/c.webp" }),
       ],
     });
+    await vi.waitFor(() =>
+      expect([...asked].sort()).toEqual(["decode /b.webp", "decode /c.webp", "preload /a.webp"]),
+    );
     expect(asked[0]).toBe("preload /a.webp");
-    expect(asked.slice(1).sort()).toEqual(["decode /b.webp", "decode /c.webp"]);
     app.dispose();
   });
 });

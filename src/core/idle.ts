@@ -59,3 +59,32 @@ export function stepThrough<T>(
   }
   return at;
 }
+
+/** However busy the page, the work waits no longer than this after the frame. */
+const AFTER_FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `work` at the first idle moment after the next frame has been drawn,
+ * for work a move's frame need not wait for (a backdrop, the window of
+ * sources); outside a page at once. Returns a cancel.
+ */
+export function afterFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    work();
+    return () => {};
+  }
+  let cancelWait = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(work, { timeout: AFTER_FRAME_WAIT_MS });
+      cancelWait = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(work, 0);
+      cancelWait = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelWait();
+  };
+}

@@ -6,12 +6,14 @@
 import { batch, computed, type ReadonlySignal, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Ops, Own } from "../core/context";
 import { errorText } from "../core/error-text";
+import { afterFrame } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { ItemList } from "./item-list";
 import { firstAfter, type IndexedList, indexedOf, libraryPositionAt, narrowList } from "./library-index";
 import { eachInTurn, fetcher } from "./source-fetcher";
 import {
+  type Fetch,
   fetchesOnMove,
   keptIds,
   neighboursOf,
@@ -188,16 +190,20 @@ function startWindow(
   const active = state.library.nativeLibraryActive;
   const { nativeSurfaces, livePhotosFoundByMotion } = platform.capabilities;
 
-  // The current item and its neighbours.
-  react(ctx, "sources.fetchAroundCurrent", () => {
+  // The current item at once, its neighbours once the move's frame is out.
+  watch(ctx, "sources.fetchAroundCurrent", () => {
     const list = ctx.derived.feedList.value;
     const index = state.feed.currentIndex.value;
     const current = ctx.derived.currentItem.value;
-    if (!active.value) return;
-    untracked(() => {
-      for (const { kind, item } of fetchesOnMove(current, neighboursOf(list, index), nativeSurfaces)) {
+    if (!active.value) return undefined;
+    return untracked(() => {
+      const fetches = fetchesOnMove(current, neighboursOf(list, index), nativeSurfaces);
+      const run = ({ kind, item }: Fetch) =>
         void (kind === "source" ? fetchSource(item) : fetchThumbnail(item));
-      }
+      for (const fetch of fetches) if (fetch.item === current) run(fetch);
+      return afterFrame(() => {
+        for (const fetch of fetches) if (fetch.item !== current) run(fetch);
+      });
     });
   });
 
@@ -247,11 +253,11 @@ function startWindow(
     });
   }
 
-  // Pruning to the window, here and on the native side.
-  react(ctx, "sources.prune", () => {
+  // Pruning to the window, here and on the native side, once the move's frame is out.
+  watch(ctx, "sources.prune", () => {
     const keep = keepWindow.value;
-    if (!active.value || keep.length === 0) return;
-    untracked(() => {
+    if (!active.value || keep.length === 0) return undefined;
+    return afterFrame(() => {
       const kept = new Set(keep);
       batch(() => {
         for (const cache of [caches.sourceCache, caches.liveVideoCache, caches.thumbnailCache]) {
@@ -262,9 +268,10 @@ function startWindow(
     });
   });
 
-  // Decoding the neighbours' pictures ahead, so a swipe shows them at once; held off-screen until the next change.
+  // Decoding the neighbours' pictures ahead, once the move's frame is out, so a
+  // swipe shows them at once; held off-screen until the next change.
   let preparedNeighbours: { url: string; image: HTMLImageElement }[] = [];
-  react(ctx, "sources.decodeAhead", () => {
+  watch(ctx, "sources.decodeAhead", () => {
     const list = ctx.derived.feedList.value;
     const index = state.feed.currentIndex.value;
     const urls =
@@ -274,11 +281,13 @@ function startWindow(
             .filter((item) => item.type !== "video")
             .map((item) => resolveDisplaySource(item))
             .filter((url) => url !== "");
-    const previous = preparedNeighbours;
-    preparedNeighbours =
-      typeof Image === "undefined"
-        ? []
-        : urls.map((url) => previous.find((held) => held.url === url) ?? { url, image: decodeAhead(url) });
+    if (typeof Image === "undefined") return undefined;
+    return afterFrame(() => {
+      const previous = preparedNeighbours;
+      preparedNeighbours = urls.map(
+        (url) => previous.find((held) => held.url === url) ?? { url, image: decodeAhead(url) },
+      );
+    });
   });
   ctx.onDispose(() => {
     preparedNeighbours = [];

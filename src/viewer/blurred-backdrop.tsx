@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { afterFrame } from "./after-frame";
+import { afterFrame } from "../core/idle";
 
 /**
  * A darkened, blurred copy of the picture at `src` covering the area behind

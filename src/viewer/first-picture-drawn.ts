@@ -2,7 +2,7 @@
 // viewer: the overlay's rows, caption and buttons come in the frames after
 // it, so they do not hold that picture back.
 import { useEffect, useState } from "preact/hooks";
-import { afterFrame } from "./after-frame";
+import { afterFrame } from "../core/idle";
 import type { MediaArea } from "./media-area-ref";
 
 /** However long the picture takes, the rest waits no longer than this. */
