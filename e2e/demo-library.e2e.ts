@@ -10,6 +10,7 @@ import {
   infoPanel,
   next,
   openDemo,
+  openDemoOn,
   reviewSheet,
   showOneOf,
   test,
@@ -269,8 +270,8 @@ test("the Live Photo's motion starts from its own still and plays over it", asyn
 });
 
 test("the screenshot items are screens of other apps, never of this one", async ({ page }) => {
-  // This app's own screens as a phone would capture them: the profile tab in both themes.
-  await openDemo(page, { ...completedOnboarding, "tvl-app-theme": "light" });
+  // This app's own screens as a phone would capture them: the profile tab, and the feed on a photo.
+  await openDemoOn(page, "demo-4", { ...completedOnboarding, "tvl-app-theme": "light" });
   await button(page, en("profile_tab")).click();
   await expect(page.locator(".profile")).toBeVisible();
   await page.waitForTimeout(400);

@@ -42,7 +42,9 @@ test.describe("similar shots", () => {
     await expectKeeper(tile(page, keeper), en("similar_keeper"));
     await expect(tile(page, keeper).getByRole("checkbox")).toHaveCount(0);
     for (const other of burst.filter((item) => item !== keeper))
-      await expect(tile(page, other).getByRole("checkbox", { name: en("remove_from_delete") })).toBeChecked();
+      await expect(
+        tile(page, other).getByRole("checkbox", { name: en("include_in_deletion") }),
+      ).toBeChecked();
     // Every shot is drawn.
     for (const item of burst)
       await expect(tile(page, item).locator("img")).toHaveJSProperty("complete", true);
