@@ -5,6 +5,7 @@ import type { SimItem } from "../src/platform/simulator/generated-library";
 import {
   button,
   currentItemId,
+  en,
   openDemo,
   openSimulator,
   relistWith,
@@ -192,11 +193,11 @@ test.describe("videos", () => {
     const id = await currentItemId(page);
     const finger = await touches(page);
     await finger.start(free);
-    await expect(page.getByText("2x fast-forward")).toBeVisible();
+    await expect(page.getByText(en("fast_forward"))).toBeVisible();
     expect((await videoState(page)).rate).toBe(2);
     await page.waitForTimeout(1000);
     await finger.end();
-    await expect(page.getByText("2x fast-forward")).toBeHidden();
+    await expect(page.getByText(en("fast_forward"))).toBeHidden();
     const after = await videoState(page);
     expect([after.rate, after.paused]).toEqual([1, false]);
     expect(await currentItemId(page)).toBe(id);

@@ -55,9 +55,11 @@ export function TutorialHints() {
             <span class="tutorial-pinch__finger tutorial-pinch__finger--b" />
           </span>
           <p class="tutorial-bubble tutorial-bubble--day" role="status">
-            {t("feed_tutorial_day", {
-              kind: t(derived.currentItem.value?.type === "video" ? "asset_video" : "asset_photo"),
-            })}
+            {t(
+              derived.currentItem.value?.type === "video"
+                ? "feed_tutorial_day_video"
+                : "feed_tutorial_day_photo",
+            )}
           </p>
         </>
       )}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { type CatalogText, englishBase, isPluralText, type TranslationKey } from "./catalog";
+import { type CatalogText, countInWord, englishBase, isPluralText, type TranslationKey } from "./catalog";
 import { dictionaryFor, loadDictionary, translationLayers } from "./dictionary";
 import { supportedLocales } from "./locales";
 
@@ -11,6 +11,9 @@ const keys = Object.keys(englishBase) as TranslationKey[];
 const translated = supportedLocales.filter((code) => code !== "en-US");
 
 const forms = (entry: CatalogText): string[] => (typeof entry === "string" ? [entry] : Object.values(entry));
+/** Each form with its plural category; a plain text is the "other" form. */
+const formsByCategory = (entry: CatalogText): [string, string][] =>
+  typeof entry === "string" ? [["other", entry]] : Object.entries(entry);
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const englishPlaceholders = (key: TranslationKey) => placeholders(forms(englishBase[key])[0] ?? "");
 
@@ -24,11 +27,29 @@ describe("string catalogue", () => {
 
   it.each(supportedLocales)("%s has a non-empty text with the English placeholders for every key", (code) => {
     const dictionary = dictionaryFor(code);
+    const inWord: readonly string[] = countInWord[code.split("-")[0] ?? ""] ?? [];
     for (const key of keys) {
-      for (const text of forms(dictionary[key])) {
+      const expected = englishPlaceholders(key);
+      for (const [category, text] of formsByCategory(dictionary[key])) {
         expect(text, key).not.toBe("");
-        expect(placeholders(text), key).toEqual(englishPlaceholders(key));
+        // A form whose word says the number may leave {count} out, and nothing else.
+        const allowed = inWord.includes(category)
+          ? [expected, expected.filter((p) => p !== "{count}")]
+          : [expected];
+        expect(allowed, `${key} ${category}: ${text}`).toContainEqual(placeholders(text));
       }
+    }
+  });
+
+  // "منذ 2 يومين" says two twice: the dual is the number.
+  it("writes Arabic's one and two forms without the numeral", () => {
+    const arabic = dictionaryFor("ar-SA");
+    for (const key of keys.filter((key) => isPluralText(englishBase[key]))) {
+      const entry = arabic[key];
+      expect(isPluralText(entry) && [entry.one, entry.two], key).toEqual([
+        expect.not.stringContaining("{count}"),
+        expect.not.stringContaining("{count}"),
+      ]);
     }
   });
 
@@ -75,7 +96,7 @@ describe("string catalogue", () => {
   });
 
   it("keeps separate Spanish texts for Mexico", () => {
-    for (const key of ["date_today", "confirm_delete", "empty_random_title"] as const) {
+    for (const key of ["review_title", "confirm_delete", "empty_random_title"] as const) {
       expect(dictionaryFor("es-MX")[key], key).not.toBe(dictionaryFor("es-ES")[key]);
     }
   });

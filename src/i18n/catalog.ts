@@ -100,13 +100,14 @@ export const englishBase = {
   // Tidy-up notices
   favorite_saved: "Added to system favorites",
   favorite_removed: "Removed from system favorites",
-  undo_delete: "Undid pending deletion",
+  undo_delete: "Deletion mark undone",
   delete_native: "Moved to system Recently Deleted",
+  delete_native_trash: "Moved to the system Trash",
   delete_demo: "Demo deletion complete; on a device it will go to Recently Deleted",
   delete_cancelled: "Deletion cancelled.",
   // Viewer and playback
   zoom_hint: "Image zoomed. Drag in any direction",
-  fast_forward: "2x fast-forward",
+  fast_forward: "2× fast-forward",
   paused: "Paused",
   video_progress: "Video progress",
   video_restore_audio: "Enable audio",
@@ -127,8 +128,8 @@ export const englishBase = {
   // Day memories
   day_sorted: "Day memories · Sorted by time",
   close_day_view: "Close day view",
-  day_photo: "Day photo",
-  day_video: "Day video",
+  day_photo: "Photo from this day",
+  day_video: "Video from this day",
   photo_thumb_loading: "Loading photo thumbnail",
   video_thumb_loading: "Loading video thumbnail",
   day_empty: "Everything from this day is pending deletion. You can close this sheet and undo.",
@@ -137,6 +138,7 @@ export const englishBase = {
   day_cycle_restart: "Back to the first photo from this day.",
   // Deletion review
   review_title: "Move to Recently Deleted?",
+  review_title_trash: "Move to Trash?",
   review_viewed: "Viewed {count}",
   review_pending: "Marked for deletion {count}",
   review_body: "Uncheck anything you do not want to delete.",
@@ -151,6 +153,7 @@ export const englishBase = {
   close_preview: "Close preview",
   confirming: "Requesting system confirmation",
   confirm_delete: "Move to Recently Deleted ({count})",
+  confirm_delete_trash: "Move to Trash ({count})",
   // Share
   share_preparing: "Preparing your share…",
   share_done: "System sharing is ready",
@@ -160,7 +163,7 @@ export const englishBase = {
   onboarding_review_aria: "Tovelin onboarding",
   onboarding_review_kicker: "Scroll through your own short videos",
   onboarding_review_title_1: "Photos, Live Photos and videos,",
-  onboarding_review_title_2: "meet at random",
+  onboarding_review_title_2: "come up at random",
   onboarding_review_subtitle: "Rediscover favorites and clear the extras.",
   onboarding_start_first_review: "Swipe up to start your first review",
   onboarding_continue: "Continue",
@@ -171,8 +174,10 @@ export const englishBase = {
   // Feed tutorials
   feed_tutorial_actions: "Favorite what you love, or clear what you no longer need.",
   feed_tutorial_zoom: "This is a long image. Double-tap to open it, then drag to explore.",
-  feed_tutorial_day:
-    "You can open memories from the day of this {kind}. Pinch with two fingers or tap the pinch button on the right to enter day memories.",
+  feed_tutorial_day_photo:
+    "You can open the memories of the day this photo was taken: pinch with two fingers or tap the calendar button on the right.",
+  feed_tutorial_day_video:
+    "You can open the memories of the day this video was taken: pinch with two fingers or tap the calendar button on the right.",
   // Tabs, profile and reclaim card
   main_nav: "Main navigation",
   review_tab: "Review",
@@ -183,10 +188,12 @@ export const englishBase = {
   theme_switch_to_dark: "Switch to dark theme",
   profile_released_space: "Total space released",
   profile_note: "Some devices require completing cleanup in the system Recently Deleted album.",
+  profile_note_trash: "Some devices require completing cleanup in the system Trash.",
   profile_reviewed: "Reviewed",
   profile_favorited: "Favorited",
   profile_cleared: "Cleared",
   recent_deleted: "Recently Deleted",
+  recent_deleted_trash: "Trash",
   content_count: { one: "{count} item", other: "{count} items" },
   legal_links: "Legal information",
   user_terms: "Terms of use",
@@ -201,7 +208,7 @@ export const englishBase = {
   network_place_names: "Place names",
   network_place_names_desc: "Look up place names for photo locations. This uses the network.",
   delete_reminder: "Deletion confirmation",
-  delete_reminder_desc: "Ask you to confirm pending items after reaching the threshold",
+  delete_reminder_desc: "Asks you to confirm the marked items once the threshold is reached",
   reminder_condition: "Reminder condition",
   reminder_condition_desc: "Count views or items marked for deletion",
   viewed_trigger: "After how many views",
@@ -216,6 +223,14 @@ export type TranslationKey = keyof typeof englishBase;
 
 /** One locale's translations; a key it leaves out shows the text it falls back to. */
 export type LocaleTable = Partial<Record<TranslationKey, CatalogText>>;
+
+/**
+ * Plural forms, by language, whose word already says the number ("منذ يومين",
+ * two days ago): they may leave out {count}; every other form writes it.
+ */
+export const countInWord: Readonly<Record<string, readonly Intl.LDMLPluralRule[]>> = {
+  ar: ["one", "two"],
+};
 
 export const isPluralText = (entry: unknown): entry is PluralText =>
   typeof entry === "object" && entry !== null && typeof (entry as { other?: unknown }).other === "string";

@@ -182,7 +182,8 @@ describe("relative dates in the locale's plural forms", () => {
     ["pl-PL", 1, "1 dzień temu"],
     ["de-DE", 1, "Vor 1 Tag"],
     ["de-DE", 139, "Vor 139 Tagen"],
-    ["ar-SA", 2, "منذ 2 يومين"],
+    ["ar-SA", 1, "منذ يوم واحد"],
+    ["ar-SA", 2, "منذ يومين"],
     ["ar-SA", 5, "منذ 5 أيام"],
     ["ar-SA", 22, "منذ 22 يومًا"],
   ] as const)("%s, %i days ago", async (locale, days, label) => {

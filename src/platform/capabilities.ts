@@ -26,6 +26,7 @@ export function nativeCapabilities(
     livePhotosFoundByMotion: os === "android",
     connectivity,
     appSettingsAddress: os === "ios" ? "app-settings:" : null,
+    deletedAlbum: os === "ios" ? "recently-deleted" : "trash",
   };
 }
 
@@ -34,4 +35,6 @@ export const demoCapabilities: Capabilities = {
   livePhotosFoundByMotion: false,
   connectivity: null,
   appSettingsAddress: null,
+  // The demo stands in for the iPhone, whose album its texts name.
+  deletedAlbum: "recently-deleted",
 };

@@ -188,7 +188,12 @@ export interface Capabilities {
   connectivity: Connectivity | null;
   /** The address that opens the app's system settings when the library cannot, or null. */
   appSettingsAddress: string | null;
+  /** Where the system keeps deleted items, so texts name the album the phone shows. */
+  deletedAlbum: DeletedAlbum;
 }
+
+/** The iPhone's "Recently Deleted" album, or Android's trash. */
+export type DeletedAlbum = "recently-deleted" | "trash";
 
 export interface Lifecycle {
   onPageHidden(handler: () => void): Unsubscribe;

@@ -1,5 +1,6 @@
 import { Image, ImagePlay, type LucideIcon, Smartphone, Video } from "lucide-preact";
 import { type ItemKind, typeLabel } from "../core/media-asset";
+import { albumKey } from "../i18n/deleted-album";
 import { formatBytes, formatCount } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import "./reclaim-card.css";
@@ -20,7 +21,8 @@ function splitSize(text: string): { number: string; unit: string } {
 
 /** The lasting tally of what the deletion review cleared. */
 export function ReclaimCard() {
-  const { state, derived } = useApp();
+  const { state, derived, platform } = useApp();
+  const album = platform.capabilities.deletedAlbum;
   const t = useTranslate();
   const locale = state.i18n.locale.value;
   const stats = state.reclaim.reclaimStats.value;
@@ -36,7 +38,7 @@ export function ReclaimCard() {
       <h2 class="reclaim__heading" id="reclaim-heading">
         {t("profile_released_space")}
       </h2>
-      <p class="reclaim__note">{t("profile_note")}</p>
+      <p class="reclaim__note">{t(albumKey(album, "note"))}</p>
       <p class="reclaim__figure" data-testid="reclaim-total">
         <span class="reclaim__number">{total.number}</span>
         <span class="reclaim__unit">{total.unit}</span>
@@ -50,7 +52,7 @@ export function ReclaimCard() {
         ))}
       </dl>
       <div class="reclaim__section">
-        <h3>{t("recent_deleted")}</h3>
+        <h3>{t(albumKey(album, "name"))}</h3>
         <span>{t("content_count", { count: totalCount })}</span>
       </div>
       <ul class="reclaim__rows">

@@ -1,5 +1,6 @@
 import { useId } from "preact/hooks";
 import { itemKind, type MediaAsset, typeLabel } from "../core/media-asset";
+import { albumKey } from "../i18n/deleted-album";
 import { useApp, useTranslate } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";
@@ -28,9 +29,10 @@ function ReviewTile({ item }: { item: MediaAsset }) {
 }
 
 function ReviewPanel() {
-  const { state, derived, ops } = useApp();
+  const { state, derived, ops, platform } = useApp();
 
   const t = useTranslate();
+  const album = platform.capabilities.deletedAlbum;
   const headingId = useId();
   const { review } = state;
   const pending = derived.pendingList.value;
@@ -45,7 +47,7 @@ function ReviewPanel() {
       <SheetHeader
         headingId={headingId}
         eyebrow={eyebrow}
-        title={t("review_title")}
+        title={t(albumKey(album, "title"))}
         closeLabel={t("later")}
         onClose={ops.closeReviewLater}
       />
@@ -66,7 +68,7 @@ function ReviewPanel() {
       <SheetActions
         onLater={ops.closeReviewLater}
         onConfirm={() => void ops.confirmDeletion()}
-        label={busy ? t("confirming") : t("confirm_delete", { count: selected })}
+        label={busy ? t("confirming") : t(albumKey(album, "confirm"), { count: selected })}
         disabled={busy}
         busy={busy}
       />

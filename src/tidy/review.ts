@@ -7,6 +7,7 @@ import { errorText } from "../core/error-text";
 import type { MediaAsset } from "../core/media-asset";
 import type { ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
+import { albumKey } from "../i18n/deleted-album";
 import type { LibraryLists } from "../library/library-index";
 import { wasCancelled } from "../platform/cancellation";
 import type { DeleteResult } from "../platform/types";
@@ -129,7 +130,9 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
         return;
       }
       applyDeletion(ticked, reportedSizes(result ?? {}));
-      ctx.ops.showToast(t(library ? "delete_native" : "delete_demo"));
+      ctx.ops.showToast(
+        t(library ? albumKey(ctx.platform.capabilities.deletedAlbum, "moved") : "delete_demo"),
+      );
     } catch (failure) {
       ctx.ops.showToast(
         wasCancelled(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),

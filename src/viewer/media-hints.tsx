@@ -3,7 +3,7 @@ import type { MediaAsset } from "../core/media-asset";
 import { useApp, useTranslate } from "../ui/app-context";
 import { showsPausedHint } from "./playback";
 
-/** "Paused" in the middle, "2x fast-forward" near the top, the zoom hint near the bottom. */
+/** "Paused" in the middle, "2× fast-forward" near the top, the zoom hint near the bottom. */
 export function MediaHints({ item }: { item: MediaAsset }) {
   const { state } = useApp();
   const t = useTranslate();

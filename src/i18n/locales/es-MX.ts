@@ -2,7 +2,6 @@ import type { LocaleTable } from "../catalog";
 
 const table: LocaleTable = {
   filter_video: "Videos",
-  date_today: "El día de hoy",
   asset_video: "Video",
   permission_photos: "Permite el acceso a tus fotos para comenzar a revisar.",
   native_error_hint: "Toca “Recargar” para intentarlo de nuevo. Si sigue fallando, reinicia la app.",
@@ -27,6 +26,7 @@ const table: LocaleTable = {
   hero_subtitle: "Conserva lo que te encanta. Elimina lo que ya no necesitas.",
   return_day_memories: "Regresar a los recuerdos del día",
   similar_back: "Regresar a todas las fotos",
+  similar_body: "La foto sugerida se conserva. Las marcadas pasan a pendientes por eliminar.",
   similar_marked: {
     one: "{count} foto agregada a pendientes por eliminar",
     many: "{count} de fotos agregadas a pendientes por eliminar",
@@ -36,7 +36,8 @@ const table: LocaleTable = {
   favorite_removed: "Se quitó de Favoritos del sistema",
   undo_delete: "Se deshizo la marca para eliminar",
   delete_native: "Se envió a “Eliminado” del sistema",
-  delete_demo: "Eliminación de demostración completa; en un dispositivo se enviará a “Eliminado”",
+  delete_native_trash: "Se envió a la papelera del sistema",
+  delete_demo: "Se completó la eliminación de prueba; en un dispositivo se enviará a “Eliminado”",
   delete_cancelled: "Se canceló la eliminación.",
   video_progress: "Progreso del video",
   video_mute: "Silenciar video",
@@ -44,12 +45,14 @@ const table: LocaleTable = {
     "Se bloqueó la reproducción automática del audio. Vuelve a tocar el botón de sonido.",
   info_lens: "Lente",
   info_camera_settings: "Configuración de la cámara",
-  day_video: "Video del día",
+  day_video: "Video de este día",
   video_thumb_loading: "Cargando miniatura de video",
   day_only_item: "Es la única foto o video que queda de este día.",
   day_cycle_restart: "Regresaste a la primera foto de este día.",
   review_title: "¿Enviar a “Eliminado”?",
+  review_title_trash: "¿Enviar a la papelera?",
   confirm_delete: "Enviar a “Eliminado” ({count})",
+  confirm_delete_trash: "Enviar a la papelera ({count})",
   share_failed: "No se pudo compartir. Inténtalo de nuevo.",
   onboarding_review_kicker: "Desliza por tus propios videos cortos",
   onboarding_review_title_1: "Fotos, Live Photos y videos",
@@ -58,8 +61,10 @@ const table: LocaleTable = {
   onboarding_never_upload: "Tus fotos y videos nunca se suben a ningún lado",
   onboarding_local_only: "Todo se procesa solo en tu celular",
   feed_tutorial_actions: "Marca como favorito lo que te encanta o elimina lo que ya no necesitas.",
-  feed_tutorial_day:
-    "{kind}: puedes abrir los recuerdos del día en que se tomó. Pellizca con dos dedos o toca el botón de pellizcar a la derecha para entrar a los recuerdos del día.",
+  feed_tutorial_day_photo:
+    "Puedes abrir los recuerdos del día en que se tomó esta foto: pellizca con dos dedos o toca el botón del calendario a la derecha.",
+  feed_tutorial_day_video:
+    "Puedes abrir los recuerdos del día en que se grabó este video: pellizca con dos dedos o toca el botón del calendario a la derecha.",
   review_tab: "Revisar",
   settings: "Configuración",
   profile_note: "En algunos dispositivos hay que terminar la limpieza en el álbum “Eliminado” del sistema.",
@@ -70,7 +75,7 @@ const table: LocaleTable = {
   reminder_condition: "Condición del recordatorio",
   viewed_trigger: "Después de cierto número de vistas",
   deleted_trigger: "Después de cierto número de marcas",
-  reminder_count: "Cantidad para el recordatorio",
+  reminder_count: "Recordar a partir de",
   analytics_opt_in_desc: "Envía qué botones presionas y qué opciones eliges. Nunca nada de tu fototeca.",
 };
 

@@ -105,8 +105,24 @@ describe("the simulated phone", () => {
   });
 
   it.each([
-    ["ios", { nativeSurfaces: true, livePhotosFoundByMotion: false, appSettingsAddress: "app-settings:" }],
-    ["android", { nativeSurfaces: false, livePhotosFoundByMotion: true, appSettingsAddress: null }],
+    [
+      "ios",
+      {
+        nativeSurfaces: true,
+        livePhotosFoundByMotion: false,
+        appSettingsAddress: "app-settings:",
+        deletedAlbum: "recently-deleted",
+      },
+    ],
+    [
+      "android",
+      {
+        nativeSurfaces: false,
+        livePhotosFoundByMotion: true,
+        appSettingsAddress: null,
+        deletedAlbum: "trash",
+      },
+    ],
   ])("offers the %s phone's capabilities", (os, expected) => {
     const { capabilities } = start(`?os=${os}&items=1`).platform;
     expect(capabilities).toMatchObject(expected);
