@@ -84,7 +84,7 @@ test("every table chunk of the build gives back its table, key for key", async (
   const chunks = readdirSync(resolve(import.meta.dirname, "../dist-test/assets")).filter((name) =>
     /^[a-z]{2}-[A-Z]{2}-[\w-]+\.js$/.test(name),
   );
-  expect(chunks).toHaveLength(20);
+  expect(chunks).toHaveLength(22);
   for (const [code, load] of Object.entries(localeTables)) {
     const chunk = chunks.find((name) => name.startsWith(`${code}-`));
     const built = await page.evaluate(

@@ -156,7 +156,7 @@ test.describe("language picker", () => {
     await expect(trigger).toHaveText("English");
     await trigger.click();
     const list = settings.getByRole("listbox", { name: "Language" });
-    await expect(list.getByRole("option")).toHaveCount(21);
+    await expect(list.getByRole("option")).toHaveCount(23);
     await expect(list.getByRole("option", { selected: true })).toHaveText("English");
     await list.getByRole("option", { name: "Español (México)" }).click();
 

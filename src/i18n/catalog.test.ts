@@ -95,9 +95,14 @@ describe("string catalogue", () => {
     }
   });
 
-  it("keeps separate Spanish texts for Mexico", () => {
-    for (const key of ["review_title", "confirm_delete", "empty_random_title"] as const) {
-      expect(dictionaryFor("es-MX")[key], key).not.toBe(dictionaryFor("es-ES")[key]);
-    }
+  // A regional variant writes its own words where they differ and shares the rest.
+  it.each([
+    ["es-MX", "es-ES", ["review_title", "confirm_delete", "empty_random_title"], "later"],
+    ["pt-PT", "pt-BR", ["settings", "filter_screenshots_only", "share"], "later"],
+    ["zh-HK", "zh-TW", ["asset_photo", "favorite", "privacy_policy"], "later"],
+  ] as const)("%s keeps its own texts over %s", (variant, base, own, shared) => {
+    for (const key of own) expect(dictionaryFor(variant)[key], key).not.toBe(dictionaryFor(base)[key]);
+    expect(dictionaryFor(variant)[shared]).toBe(dictionaryFor(base)[shared]);
+    expect(dictionaryFor(variant)[shared]).not.toBe(englishBase[shared]);
   });
 });

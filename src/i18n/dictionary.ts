@@ -1,4 +1,4 @@
-// The 21 dictionaries, each composed once when its locale is first used, and
+// The dictionaries of every locale, each composed once when its locale is first used, and
 // the lookup every text of the app goes through.
 import {
   type CatalogText,
@@ -16,8 +16,12 @@ export type Dictionary = Readonly<Record<TranslationKey, CatalogText>>;
 
 type TranslatedLocale = Exclude<LocaleCode, "en-US">;
 
-/** Locales whose translations are laid over another locale's rather than straight over English. */
-const baseLocale: Partial<Record<TranslatedLocale, TranslatedLocale>> = { "es-MX": "es-ES" };
+/** Regional variants, laid over the locale they share most texts with rather than straight over English. */
+const baseLocale: Partial<Record<TranslatedLocale, TranslatedLocale>> = {
+  "es-MX": "es-ES",
+  "pt-PT": "pt-BR",
+  "zh-HK": "zh-TW",
+};
 
 function compose(layers: readonly LocaleTable[]): Dictionary {
   // No prototype, so a key such as "constructor" is simply absent.

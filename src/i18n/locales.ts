@@ -4,6 +4,7 @@
 export const languageOptions = [
   { code: "zh-CN", label: "简体中文" },
   { code: "zh-TW", label: "繁體中文" },
+  { code: "zh-HK", label: "繁體中文（香港）" },
   { code: "en-US", label: "English" },
   { code: "ja-JP", label: "日本語" },
   { code: "ko-KR", label: "한국어" },
@@ -13,6 +14,7 @@ export const languageOptions = [
   { code: "es-ES", label: "Español (España)" },
   { code: "es-MX", label: "Español (México)" },
   { code: "pt-BR", label: "Português (Brasil)" },
+  { code: "pt-PT", label: "Português (Portugal)" },
   { code: "vi-VN", label: "Tiếng Việt" },
   { code: "th-TH", label: "ไทย" },
   { code: "id-ID", label: "Bahasa Indonesia" },
@@ -31,14 +33,20 @@ export const supportedLocales: readonly LocaleCode[] = languageOptions.map((opti
 
 /** Matched against a tag already lower-cased with its first "_" turned into "-". */
 export const localeAliases: Readonly<Record<string, LocaleCode>> = {
-  "zh-hk": "zh-TW",
-  "zh-mo": "zh-TW",
+  // Macau writes as Hong Kong does.
+  "zh-mo": "zh-HK",
   "zh-hant": "zh-TW",
   "zh-hant-cn": "zh-TW",
-  "zh-hant-hk": "zh-TW",
-  "zh-hant-mo": "zh-TW",
+  "zh-hant-hk": "zh-HK",
+  "zh-hant-mo": "zh-HK",
   "zh-hant-tw": "zh-TW",
-  "pt-pt": "pt-BR",
+  // Portuguese outside Brazil follows the European norm.
+  "pt-ao": "pt-PT",
+  "pt-cv": "pt-PT",
+  "pt-gw": "pt-PT",
+  "pt-mz": "pt-PT",
+  "pt-st": "pt-PT",
+  "pt-tl": "pt-PT",
   "es-419": "es-MX",
 };
 

@@ -7,7 +7,7 @@ import { useTranslate } from "../ui/app-context";
 
 const listId = "language-list";
 
-/** The current language as a trigger, and the list of all 21 while open. */
+/** The current language as a trigger, and the list of every locale while open. */
 export function LanguagePicker() {
   const { state, ops } = useApp();
   const t = useTranslate();

@@ -191,7 +191,7 @@ const table: LocaleTable = {
   reminder_condition_desc: "Contar visualizações ou itens marcados para apagar",
   viewed_trigger: "Após certo número de visualizações",
   deleted_trigger: "Após certo número de marcações",
-  reminder_count: "Quantidade para o lembrete",
+  reminder_count: "Lembrar a partir de",
   analytics_opt_in: "Compartilhar dados de uso anônimos",
   analytics_opt_in_desc: "Envia quais botões você toca e quais ajustes escolhe. Nunca nada da sua fototeca.",
 };

@@ -1,0 +1,42 @@
+import type { LocaleTable } from "../catalog";
+
+// Hong Kong wording where it differs from the Taiwan texts it is laid over.
+const table: LocaleTable = {
+  filter_photo: "相片",
+  filter_photo_options: "相片篩選",
+  filter_all_photos: "所有相片",
+  filter_live_photos_only: "僅原況相片",
+  filter_similar_only: "相似相片",
+  asset_photo: "相片",
+  permission_photos: "允許取用相片即可開始回顧。",
+  permission_title: "無法取用你的相片",
+  native_error: "系統相片圖庫暫時無法使用",
+  photo_unavailable: "這張相片暫時無法顯示",
+  live_photo_unavailable: "這張原況相片的影片暫時無法播放",
+  empty_pending_body: "這裏沒有其他內容了。確認已標記的內容，決定要刪除哪些。",
+  favorite: "加入最愛",
+  undo_last_delete: "還原上次待刪除",
+  similar_title: "相似相片",
+  similar_body: "建議保留的相片會留下，勾選的相片將加入待刪除。",
+  similar_mark_others: "標記其餘相片",
+  similar_marked: { other: "已將 {count} 張相片加入待刪除" },
+  similar_close: "關閉相似相片",
+  favorite_saved: "已加入系統「最愛」",
+  favorite_removed: "已從系統「最愛」移除",
+  day_photo: "當日相片",
+  photo_thumb_loading: "正在載入相片縮圖",
+  day_empty: "這一天的內容都已加入待刪除。你可以關閉此面板並還原。",
+  day_only_item: "這是這一天僅剩的相片或影片。",
+  day_cycle_restart: "已回到這一天的第一張相片。",
+  onboarding_review_title_1: "相片、原況相片和影片，",
+  onboarding_privacy_aria: "Tovelin 私隱導覽",
+  onboarding_never_upload: "你的相片和影片絕不會上傳",
+  onboarding_photo_notice: "繼續後，系統會請你允許取用相片圖庫。",
+  feed_tutorial_actions: "把喜愛的加入最愛，清理不再需要的。",
+  feed_tutorial_day_photo: "你可以查看這張相片拍攝當天的回憶：用兩指捏合，或點一下右側的日曆按鈕。",
+  profile_favorited: "已加入最愛",
+  privacy_policy: "私隱政策",
+  network_place_names_desc: "依相片的位置資訊查詢地點名稱，需要使用網絡。",
+};
+
+export default table;
