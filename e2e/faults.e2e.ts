@@ -3,6 +3,8 @@
 // simulated phones: no uncaught error, the message the app owes the user, and
 // no state that waits on the system's answer changed without it.
 import { expect, type Page, test } from "@playwright/test";
+import { albumKey } from "../src/i18n/deleted-album";
+import { nativeCapabilities } from "../src/platform/capabilities";
 import type { SimFailure, SimOp } from "../src/platform/simulator/sim-bridge";
 import {
   answerNext,
@@ -510,7 +512,9 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           await expect(confirmButton(tab)).toBeDisabled();
           await expect(toast(tab)).toHaveText(o.shown);
           await expect(confirmButton(tab)).toBeEnabled();
-          await expect(confirmButton(tab)).toHaveText(en("confirm_delete", { count: 2 }));
+          await expect(confirmButton(tab)).toHaveText(
+            en(albumKey(nativeCapabilities(os).deletedAlbum, "confirm"), { count: 2 }),
+          );
           await expect(reviewSheet(tab).locator(".review-tile.is-ticked")).toHaveCount(2);
           await expectKept(tab, ids, count);
         });
@@ -526,7 +530,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
         await button(reviewSheet(tab), en("later")).first().click();
         await expect(reviewSheet(tab)).toHaveCount(0);
         const later = await markCurrent(tab);
-        await expect(toast(tab)).toHaveText(en("delete_native"));
+        await expect(toast(tab)).toHaveText(en(albumKey(nativeCapabilities(os).deletedAlbum, "moved")));
         for (const id of ids) expect(await simHas(tab, id)).toBe(false);
         expect(await simHas(tab, later)).toBe(true);
         expect(await simCount(tab)).toBe(count - 2);

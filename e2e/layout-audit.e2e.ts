@@ -4,10 +4,8 @@
 // heading or control off screen, and a scrolling region too small to read. A screenshot of
 // each is kept with the test's results; SCREENS_DIR=docs/screens writes the documented set
 // (npx playwright test e2e/layout-audit.e2e.ts, with that variable set).
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import { expect, type Page, type TestInfo } from "@playwright/test";
-import { layoutFaults } from "./layout-rules";
+import { expect, type Page } from "@playwright/test";
+import { audit } from "./screen-audit";
 import {
   button,
   cameraDetails,
@@ -18,80 +16,25 @@ import {
   en,
   infoPanel,
   markCurrent,
-  next,
   openApp,
+  openDayOn,
   openDemo,
   openDemoOn,
   openReview,
   openSettings,
   openSimilarShots,
   openSimulator,
+  reachLongImage,
   reviewSheet,
-  type SeedStorage,
   showOneOf,
   similarShot,
-  simLibrary,
   test,
 } from "./support";
-
-/** Waits for entrance animations and fonts, so what is measured is what stays. */
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document.getAnimations().filter((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return typeof end === "number" && end < 2000;
-    });
-    await Promise.race([
-      Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))),
-      new Promise((resolve) => setTimeout(resolve, 1500)),
-    ]);
-  });
-}
-
-/** Screenshots the screen (into the documented set unless `documented` is false), then asserts the audit finds nothing. */
-async function audit(page: Page, info: TestInfo, name: string, documented = true) {
-  await settle(page);
-  const shot = await page.screenshot({ scale: "css" });
-  await info.attach(name, { body: shot, contentType: "image/png" });
-  const dir = process.env.SCREENS_DIR;
-  if (dir && documented) {
-    await mkdir(dir, { recursive: true });
-    // JPEG keeps the documented set small enough to live in the repository.
-    await page.screenshot({ path: join(dir, `${name}.jpg`), scale: "css", type: "jpeg", quality: 80 });
-  }
-  expect(await page.evaluate(layoutFaults), name).toEqual([]);
-}
 
 const openInfo = async (page: Page) => {
   await button(page, en("media_info")).click();
   await expect(infoPanel(page)).toBeVisible();
 };
-
-/** Day memories of the demo's first day (three items), entered on `id`; by class, so in any locale. */
-async function openDayOn(page: Page, id: string, storage: SeedStorage = completedOnboarding) {
-  await openApp(page, "/index.html", storage);
-  const next = page.locator(".rail-button--next");
-  await expect(next).toBeVisible();
-  const day = ["demo-1", "demo-2", "demo-3"];
-  while (!day.includes((await currentItemId(page)) ?? "")) {
-    const before = await currentItemId(page);
-    await next.click();
-    await expect.poll(() => currentItemId(page)).not.toBe(before);
-  }
-  await page.locator(".rail-button--day").click();
-  await page.locator(`.day-cell[data-day-id="${id}"] .day-cell__open`).click();
-  await expect(page.locator(".day-top-bar")).toBeVisible();
-}
-
-/** Presses Next until a long image of the simulated phone is on screen. */
-async function reachLongImage(page: Page) {
-  const longIds = (await simLibrary(page))
-    .filter((item) => item.type !== "video" && item.height / item.width > 3)
-    .map((item) => item.identifier);
-  await next(page);
-  while (!longIds.includes((await currentItemId(page)) ?? "")) await next(page);
-}
 
 /** Holds a scrub of the video on screen at its end, with the time label showing. */
 async function scrubToEnd(page: Page) {
@@ -298,27 +241,6 @@ for (const size of sizes) {
         await audit(page, info, `${screen.name}-${size.name}`);
       });
     }
-  });
-}
-
-// Longer words and the mirrored layout, by class names so the steps need no translation.
-for (const locale of ["de-DE", "ar-SA"]) {
-  test(`the feed, its panel, a day's video and the settings in ${locale} at 390 x 844`, async ({
-    page,
-  }, info) => {
-    const storage = { ...completedOnboarding, "tvl-language-code": locale };
-    await openDemoOn(page, "demo-4", storage);
-    await audit(page, info, `feed-photo-phone-${locale}`, false);
-    await page.locator(".top-row__info").click();
-    await expect(page.locator(".media-info")).toBeVisible();
-    await audit(page, info, `feed-info-phone-${locale}`, false);
-    await page.locator(".top-row__info").click();
-    await page.locator(".bottom-nav__item").nth(1).click();
-    await page.locator(".profile__button").nth(1).click();
-    await expect(page.locator("dialog.settings")).toBeVisible();
-    await audit(page, info, `settings-phone-${locale}`, false);
-    await openDayOn(page, "demo-3", storage);
-    await audit(page, info, `day-video-phone-${locale}`, false);
   });
 }
 

@@ -12,8 +12,11 @@ export function layoutFaults(): string[] {
   const target = 44;
   /** A scrolling region smaller than this shows too little to read as one. */
   const scrollRoom = 180;
-  /** A text this short never needs a second line. */
+  /** A text this short never needs a second line; a wide (CJK) character counts twice. */
   const shortText = 24;
+  const wideCharacter =
+    /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
+  const lengthOf = (text: string) => [...text].reduce((n, c) => n + (wideCharacter.test(c) ? 2 : 1), 0);
 
   type Rect = { left: number; top: number; right: number; bottom: number };
 
@@ -127,10 +130,16 @@ export function layoutFaults(): string[] {
       [-d, d],
       [-d, -d],
     ];
+    // Where an open menu lies over the control, the menu takes the touch by design.
+    const lands = (x: number, y: number) =>
+      reaches(el, x, y) || (!inMenu(el) && inMenu(document.elementFromPoint(x, y)));
+    const onScreen = (x: number, y: number) => x >= 0 && x < width && y >= 0 && y < height;
     const discAt = (px: number, py: number) => {
       const x = Math.min(Math.max(px, r + 1), width - r - 1);
       const y = Math.min(Math.max(py, r + 1), height - r - 1);
-      return probes.every(([dx = 0, dy = 0]) => reaches(el, x + dx, y + dy));
+      if (probes.every(([dx = 0, dy = 0]) => lands(x + dx, y + dy))) return true;
+      // A control a scroll away from the screen's edge: the part of the disc on screen lands on it.
+      return probes.every(([dx = 0, dy = 0]) => !onScreen(px + dx, py + dy) || lands(px + dx, py + dy));
     };
     const spots: [number, number][] = [];
     for (let px = box.left + r; px <= box.right - r; px += 4)
@@ -198,7 +207,11 @@ export function layoutFaults(): string[] {
     }
     // Short labels and figures; headings in large type may wrap.
     const small = Number.parseFloat(getComputedStyle(el).fontSize) <= 16;
-    const oneLine = (small && text.length <= shortText) || el.closest(".viewer-top-bar, .top-row") !== null;
+    // A value of the details panel wraps at a space when the panel is narrow, as an English date does.
+    const wrapsByDesign = el.closest(".media-info__value") !== null;
+    const oneLine =
+      (small && !wrapsByDesign && lengthOf(text) <= shortText) ||
+      el.closest(".viewer-top-bar, .top-row") !== null;
     const lines = new Set(rects.map((r) => Math.round(r.top))).size;
     if (oneLine && lines > 1) faults.push(`${name} wraps onto ${lines} lines`);
   }
@@ -254,6 +267,12 @@ export function layoutFaults(): string[] {
       };
       const siblings = a.el.parentElement === b.el.parentElement;
       if (ca && cb && siblings && (mostlyOn(a, b) || mostlyOn(b, a))) continue;
+      // A see-through drawing round a control (a hint's frame) rings it rather than covers it.
+      const rings = (p: Piece, q: Piece) =>
+        p.el.matches("[aria-hidden='true']") &&
+        /rgba\(.*, 0\)|transparent/.test(getComputedStyle(p.el).backgroundColor) &&
+        inside(q.el.getBoundingClientRect(), p.el.getBoundingClientRect());
+      if (rings(a, b) || rings(b, a)) continue;
       const line = `${describe(a.el)} overlaps ${describe(b.el)}`;
       if (!reported.has(line)) faults.push(line);
       reported.add(line);

@@ -214,7 +214,9 @@ export async function choosePhotoFilter(page: Page, option: TranslationKey) {
     .click();
 }
 
-export const reviewSheet = (page: Page) => page.getByRole("dialog", { name: en("review_title") });
+/** The review sheet, named for the iPhone's "Recently Deleted" or Android's trash. */
+export const reviewSheet = (page: Page) =>
+  page.getByRole("dialog", { name: new RegExp(`^(${en("review_title")}|${en("review_title_trash")})$`) });
 
 /** Opens the review sheet through the pending pill of the top row. */
 export async function openReview(page: Page, pending: number) {
@@ -311,4 +313,31 @@ export async function touchTap(page: Page, at: TouchPoint, holdMs = 0) {
   if (holdMs) await page.waitForTimeout(holdMs);
   await finger.end();
   await finger.detach();
+}
+
+/** Presses the rail's Next, found by class so in any locale, and waits for another item. */
+export async function nextInAnyLocale(page: Page): Promise<void> {
+  const before = await currentItemId(page);
+  await page.locator(".rail-button--next").click();
+  await expect.poll(() => currentItemId(page)).not.toBe(before);
+}
+
+/** Day memories of the demo's first day (three items), entered on `id`; by class, so in any locale. */
+export async function openDayOn(page: Page, id: string, storage: SeedStorage = completedOnboarding) {
+  await openApp(page, "/index.html", storage);
+  await expect(page.locator(".rail-button--next")).toBeVisible();
+  const day = ["demo-1", "demo-2", "demo-3"];
+  while (!day.includes((await currentItemId(page)) ?? "")) await nextInAnyLocale(page);
+  await page.locator(".rail-button--day").click();
+  await page.locator(`.day-cell[data-day-id="${id}"] .day-cell__open`).click();
+  await expect(page.locator(".day-top-bar")).toBeVisible();
+}
+
+/** Presses Next until a long image of the simulated phone is on screen. */
+export async function reachLongImage(page: Page) {
+  const longIds = (await simLibrary(page))
+    .filter((item) => item.type !== "video" && item.height / item.width > 3)
+    .map((item) => item.identifier);
+  await nextInAnyLocale(page);
+  while (!longIds.includes((await currentItemId(page)) ?? "")) await nextInAnyLocale(page);
 }

@@ -3,6 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import {
   button,
   currentItemId,
+  en,
   next,
   openApp,
   openDemo,
@@ -14,10 +15,8 @@ import {
   touchTap,
 } from "./support";
 
-const actionsHint = (page: Page) =>
-  page.getByRole("status").filter({ hasText: "Favorite what you love, or clear what you no longer need." });
-const dayHint = (page: Page) =>
-  page.getByRole("status").filter({ hasText: "You can open memories from the day of this" });
+const actionsHint = (page: Page) => page.getByRole("status").filter({ hasText: en("feed_tutorial_actions") });
+const dayHint = (page: Page) => page.locator(".tutorial-bubble--day");
 
 /** A first start in the demo: nothing stored, through both onboarding steps. */
 async function finishOnboarding(page: Page) {
@@ -57,7 +56,7 @@ test.describe("after onboarding", () => {
     await expect(button(page, "Day memories")).toHaveClass(/rail-button--ring/);
     await expect(page.locator(".tutorial-pinch")).toBeVisible();
     const video = ["demo-3", "demo-9", "demo-15"].includes((await currentItemId(page)) ?? "");
-    await expect(dayHint(page)).toContainText(video ? "this Video." : "this Photo.");
+    await expect(dayHint(page)).toHaveText(en(video ? "feed_tutorial_day_video" : "feed_tutorial_day_photo"));
 
     await next(page);
     await expect(dayHint(page)).toHaveCount(0);

@@ -15,7 +15,7 @@ function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean
 
   const t = useTranslate();
   const video = item.type === "video";
-  const suffix = item.isAnimated ? " · GIF" : video ? ` · ${t("asset_video")}` : "";
+  const suffix = item.isAnimated ? "· GIF" : video ? `· ${t("asset_video")}` : "";
   return (
     <li class={`day-cell${highlighted ? " is-highlighted" : ""}`} data-day-id={item.id}>
       <button type="button" class="day-cell__open" onClick={() => ops.openDayItem(item.id)}>
@@ -27,7 +27,13 @@ function DayCell({ item, highlighted }: { item: MediaAsset; highlighted: boolean
         />
         <span class="day-cell__time">
           {formatTimeOfDay(item.createdAt, state.i18n.locale.value)}
-          {suffix}
+          {/* A narrow cell breaks before the dot, so a longer word moves down whole. */}
+          {suffix && (
+            <>
+              {" "}
+              <span class="day-cell__kind">{suffix}</span>
+            </>
+          )}
         </span>
       </button>
     </li>

@@ -29,10 +29,12 @@ export function LegalLinks() {
     <footer class="legal">
       <nav class="legal__links" aria-label={t("legal_links")}>
         <ExternalLink href={buildConfig.termsUrl}>{t("user_terms")}</ExternalLink>
-        <span class="legal__separator" aria-hidden="true">
-          ·
+        <span class="legal__next">
+          <span class="legal__separator" aria-hidden="true">
+            ·
+          </span>
+          <ExternalLink href={buildConfig.privacyUrl}>{t("privacy_policy")}</ExternalLink>
         </span>
-        <ExternalLink href={buildConfig.privacyUrl}>{t("privacy_policy")}</ExternalLink>
       </nav>
       {state.i18n.locale.value === "zh-CN" && (
         <p class="legal__filing">

@@ -102,7 +102,7 @@ const table: LocaleTable = {
   audio_autoplay_blocked:
     "Se ha bloqueado la reproducción automática del sonido. Vuelve a tocar el botón de sonido.",
   live_photo: "Live",
-  media_info: "Información del archivo",
+  media_info: "Información",
   info_loading: "Leyendo detalles",
   info_time: "Fecha y hora",
   info_dimensions: "Dimensiones",

@@ -101,7 +101,7 @@ const table: LocaleTable = {
   video_mute: "Silenciar vídeo",
   audio_autoplay_blocked: "A reprodução automática do som foi bloqueada. Toque no botão de som novamente.",
   live_photo: "Live",
-  media_info: "Informações da mídia",
+  media_info: "Informações",
   info_loading: "Lendo detalhes",
   info_time: "Data e hora",
   info_dimensions: "Dimensões",

@@ -187,7 +187,7 @@ const table: LocaleTable = {
   profile_note: "На некоторых устройствах очистку нужно завершить в системном альбоме «Недавно удаленные».",
   profile_note_trash: "На некоторых устройствах очистку нужно завершить в системной корзине.",
   profile_reviewed: "Просмотрено",
-  profile_favorited: "В избранном",
+  profile_favorited: "Избранное",
   profile_cleared: "Удалено",
   recent_deleted: "Недавно удаленные",
   recent_deleted_trash: "Корзина",

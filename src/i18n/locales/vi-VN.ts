@@ -166,7 +166,7 @@ const table: LocaleTable = {
   profile_note: "Một số thiết bị yêu cầu hoàn tất việc dọn dẹp trong album Đã xóa gần đây của hệ thống.",
   profile_note_trash: "Một số thiết bị yêu cầu hoàn tất việc dọn dẹp trong Thùng rác của hệ thống.",
   profile_reviewed: "Đã xem",
-  profile_favorited: "Đã yêu thích",
+  profile_favorited: "Yêu thích",
   profile_cleared: "Đã dọn",
   recent_deleted: "Đã xóa gần đây",
   recent_deleted_trash: "Thùng rác",
