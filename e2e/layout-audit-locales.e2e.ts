@@ -161,12 +161,7 @@ for (const size of sizes) {
             const atPhone = size.name === "phone";
             if (atPhone && !alsoAt390 && !documented) return;
             const documentAs = documented && atPhone ? `locales/${name}-${locale}` : null;
-            await audit(
-              page,
-              info,
-              `${name}-${size.name}-${locale}`,
-              process.env.AUDIT_ALL ? `dbg/${name}-${size.name}-${locale}` : documentAs,
-            );
+            await audit(page, info, `${name}-${size.name}-${locale}`, documentAs);
           };
           await group.walk(page, check, locale, size.name);
         });
