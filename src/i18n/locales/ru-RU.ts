@@ -208,7 +208,7 @@ const table: LocaleTable = {
   calendar_date: "Дата",
   network_place_names: "Названия мест",
   network_place_names_desc: "Определять названия мест по геоданным фото. Используется сеть.",
-  delete_reminder: "Подтверждение удаления",
+  delete_reminder: "Напоминание",
   delete_reminder_desc: "Просит подтвердить отмеченные объекты по достижении порога",
   reminder_condition: "Условие напоминания",
   reminder_condition_desc: "Считать просмотры или отметки для удаления",

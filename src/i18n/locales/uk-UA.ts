@@ -208,7 +208,7 @@ const table: LocaleTable = {
   calendar_date: "Дата",
   network_place_names: "Назви місць",
   network_place_names_desc: "Визначати назви місць за геоданими фото. Використовується мережа.",
-  delete_reminder: "Підтвердження видалення",
+  delete_reminder: "Нагадування",
   delete_reminder_desc: "Пропонує підтвердити позначене після досягнення порогу",
   reminder_condition: "Умова нагадування",
   reminder_condition_desc: "Рахувати перегляди або позначене до видалення",
