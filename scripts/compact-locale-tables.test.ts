@@ -11,8 +11,8 @@ const outDir = mkdtempSync(join(tmpdir(), "tvl-compact-tables-"));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe("compacted locale tables", () => {
-  it("covers all 20 translated tables", () => {
-    expect(tableFiles).toHaveLength(20);
+  it("covers all 22 translated tables", () => {
+    expect(tableFiles).toHaveLength(22);
   });
 
   it.each(tableFiles)("%s gives back every text under its key", async (name) => {
