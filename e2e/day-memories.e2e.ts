@@ -70,8 +70,8 @@ test.describe("a day of three in the demo", () => {
     const sheet = page.getByRole("dialog", { name: "August 16, 2026" });
     await expect(sheet).toBeFocused();
     await expect(sheet.locator(".day-cell__time")).toHaveText(["09:12", "16:42 · Video", "18:24"]);
-    await expect(sheet.getByRole("img", { name: "Day video" })).toHaveCount(1);
-    await expect(sheet.getByRole("img", { name: "Day photo" })).toHaveCount(2);
+    await expect(sheet.getByRole("img", { name: "Video from this day" })).toHaveCount(1);
+    await expect(sheet.getByRole("img", { name: "Photo from this day" })).toHaveCount(2);
 
     await cell(page, "demo-1").getByRole("button").click();
     await expect(sheet).toBeHidden();

@@ -136,16 +136,17 @@ const groups: Group[] = [
       }, locale);
       await openSimulator(page, { os: "android", items: 60 });
       await expect(page.locator(".rail-button--next")).toBeVisible();
+      // The zoom hint shows once ever, on the first long image: before anything else is pressed.
+      if (size === "narrow") {
+        await reachLongImage(page);
+        await expect(page.locator(".tutorial-bubble--zoom")).toBeVisible();
+        await check("hint-zoom");
+      }
       await openReviewSheet(page, 1);
       await check("android-review-sheet", { alsoAt390: true });
       await page.locator(".review-sheet .modal-sheet__close").click();
       await openProfile(page);
       await check("android-profile");
-      if (size === "phone") return;
-      await page.locator(".bottom-nav__item").nth(0).click();
-      await reachLongImage(page);
-      await expect(page.locator(".tutorial-bubble--zoom")).toBeVisible();
-      await check("hint-zoom");
     },
   },
 ];

@@ -33,14 +33,14 @@ test("the intro shows the cycling carousel, the caption and Continue, without th
   for (const text of [
     "Scroll through your own short videos",
     "Photos, Live Photos and videos,",
-    "meet at random",
+    "come up at random",
     "Rediscover favorites and clear the extras.",
   ]) {
     await expect(caption).toContainText(text);
   }
   // Drawn by the step alone: the feed's caption stays out of the intro.
   await expect(
-    page.getByRole("heading", { name: "Photos, Live Photos and videos, meet at random" }),
+    page.getByRole("heading", { name: "Photos, Live Photos and videos, come up at random" }),
   ).toHaveCount(1);
   await expect(page.locator(".caption")).toHaveCount(0);
   await expect(page.getByRole("navigation", { name: "Main navigation" })).toHaveCount(0);

@@ -215,8 +215,12 @@ export async function choosePhotoFilter(page: Page, option: TranslationKey) {
 }
 
 /** The review sheet, named for the iPhone's "Recently Deleted" or Android's trash. */
-export const reviewSheet = (page: Page) =>
-  page.getByRole("dialog", { name: new RegExp(`^(${en("review_title")}|${en("review_title_trash")})$`) });
+export const reviewSheet = (page: Page) => {
+  const title = (key: TranslationKey) => en(key).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByRole("dialog", {
+    name: new RegExp(`^(${title("review_title")}|${title("review_title_trash")})$`),
+  });
+};
 
 /** Opens the review sheet through the pending pill of the top row. */
 export async function openReview(page: Page, pending: number) {

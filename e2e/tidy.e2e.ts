@@ -123,7 +123,7 @@ test.describe("deletion review in the demo", () => {
     const id = await markCurrent(page);
     await button(page, "Undo last pending deletion").click();
     await expect.poll(() => currentItemId(page)).toBe(id);
-    await expect(toast(page, "Undid pending deletion")).toBeVisible();
+    await expect(toast(page, "Deletion mark undone")).toBeVisible();
     await expect(button(page, "Undo last pending deletion")).toHaveCount(0);
   });
 
@@ -242,10 +242,10 @@ test.describe("deletion review on the simulated phone", () => {
     test(`${name} reads "Deletion cancelled." and keeps the sheet as it was`, async ({ page }) => {
       const { sheet, released, ticked } = await reviewTwoOfThree(page);
       await page.evaluate(turn);
-      await button(page, "Move to Recently Deleted (2)").click();
+      await button(page, "Move to Trash (2)").click();
       await expect(toast(page, "Deletion cancelled.")).toBeVisible();
       await expect(sheet).toBeVisible();
-      await expect(button(page, "Move to Recently Deleted (2)")).toBeEnabled();
+      await expect(button(page, "Move to Trash (2)")).toBeEnabled();
       await expect(tile(sheet, released).getByRole("checkbox")).not.toBeChecked();
       for (const id of ticked) await expect(tile(sheet, id).getByRole("checkbox")).toBeChecked();
       expect(await libraryIds(page)).toEqual(expect.arrayContaining([released, ...ticked]));
@@ -258,7 +258,7 @@ test.describe("deletion review on the simulated phone", () => {
     await page.evaluate(() =>
       window.__sim!.failNext("deleteAssets", { message: "Storage is busy", code: "E_IO" }),
     );
-    await button(page, "Move to Recently Deleted (2)").click();
+    await button(page, "Move to Trash (2)").click();
     await expect(toast(page, "Storage is busy")).toBeVisible();
     await expect(sheet).toBeVisible();
     expect(await deleteCalls(page)).toEqual([{ identifiers: ticked }]);
@@ -271,7 +271,7 @@ test.describe("deletion review on the simulated phone", () => {
   }) => {
     const { sheet, released, ticked } = await reviewTwoOfThree(page);
     await page.evaluate(() => window.__sim!.setLatency("deleteAssets", 1500));
-    await button(page, "Move to Recently Deleted (2)").click();
+    await button(page, "Move to Trash (2)").click();
     const busy = button(page, "Requesting system confirmation");
     await expect(busy).toBeDisabled();
     // The tick boxes and "Later" stay usable while the system asks.
@@ -279,7 +279,7 @@ test.describe("deletion review on the simulated phone", () => {
     await button(sheet, "Later").last().click();
     await expect(sheet).toBeHidden();
 
-    await expect(toast(page, "Moved to system Recently Deleted")).toBeVisible();
+    await expect(toast(page, "Moved to the system Trash")).toBeVisible();
     expect(await deleteCalls(page)).toEqual([{ identifiers: ticked }]);
     const left = await libraryIds(page);
     expect(left).toContain(released);
