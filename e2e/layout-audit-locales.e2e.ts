@@ -12,8 +12,10 @@ import {
   openApp,
   openDayOn,
   openDemoOn,
+  openSimilarShots,
   openSimulator,
   reachLongImage,
+  similarShot,
   test,
 } from "./support";
 
@@ -147,6 +149,17 @@ const groups: Group[] = [
       await page.locator(".review-sheet .modal-sheet__close").click();
       await openProfile(page);
       await check("android-profile");
+    },
+  },
+  {
+    name: "the similar shots",
+    sizes: ["narrow"],
+    async walk(page, check, locale) {
+      await openSimilarShots(page, similarShot(0), locale);
+      // The similar shots are found a moment after the item shows.
+      await page.locator(".top-row__pill--similar").click({ timeout: 15_000 });
+      await expect(page.locator(".similar-tile img").first()).toBeVisible();
+      await check("similar-sheet");
     },
   },
 ];

@@ -65,7 +65,7 @@ const table: LocaleTable = {
   similar_count: { one: "{count} Aufnahme", other: "{count} Aufnahmen" },
   similar_body: "Die empfohlene Aufnahme bleibt. Die angehakten Aufnahmen werden zum Löschen vorgemerkt.",
   similar_keeper: "Zum Behalten empfohlen",
-  similar_shot: "Aufnahme {number} von {count}",
+  similar_shot: "{number} von {count}",
   similar_mark_others: "Die anderen vormerken",
   similar_marked: {
     one: "{count} Aufnahme zum Löschen vorgemerkt",

@@ -64,7 +64,7 @@ const table: LocaleTable = {
   similar_count: { other: "{count} foto" },
   similar_body: "Foto yang dicadangkan kekal. Foto yang ditanda masuk ke senarai menunggu padam.",
   similar_keeper: "Dicadang untuk disimpan",
-  similar_shot: "Foto {number} daripada {count}",
+  similar_shot: "{number} daripada {count}",
   similar_mark_others: "Tandakan yang lain",
   similar_marked: { other: "{count} foto ditambah ke senarai menunggu padam" },
   similar_close: "Tutup foto serupa",

@@ -43,7 +43,7 @@ const table: LocaleTable = {
     other: "{count} fotografias",
   },
   similar_body: "A fotografia sugerida fica. As selecionadas serão assinaladas para apagar.",
-  similar_shot: "Fotografia {number} de {count}",
+  similar_shot: "{number} de {count}",
   similar_mark_others: "Assinalar as outras",
   similar_marked: {
     one: "{count} fotografia assinalada para apagar",

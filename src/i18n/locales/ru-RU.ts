@@ -79,7 +79,7 @@ const table: LocaleTable = {
   },
   similar_body: "Предложенный снимок останется. Отмеченные будут добавлены к удалению.",
   similar_keeper: "Рекомендуем оставить",
-  similar_shot: "Снимок {number} из {count}",
+  similar_shot: "{number} из {count}",
   similar_mark_others: "Отметить остальные",
   similar_marked: {
     one: "{count} снимок добавлен к удалению",
