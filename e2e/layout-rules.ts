@@ -209,8 +209,12 @@ export function layoutFaults(): string[] {
     const small = Number.parseFloat(getComputedStyle(el).fontSize) <= 16;
     // A value of the details panel wraps at a space when the panel is narrow, as an English date does.
     const wrapsByDesign = el.closest(".media-info__value") !== null;
+    // A button's label reads as one line whatever its length; onboarding's large call to action may take two.
+    const label =
+      el.closest("button, [role=button], [role=option]") !== null && !el.closest(".onboarding__button");
     const oneLine =
       (small && !wrapsByDesign && lengthOf(text) <= shortText) ||
+      label ||
       el.closest(".viewer-top-bar, .top-row") !== null;
     const lines = new Set(rects.map((r) => Math.round(r.top))).size;
     if (oneLine && lines > 1) faults.push(`${name} wraps onto ${lines} lines`);

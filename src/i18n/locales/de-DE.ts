@@ -137,7 +137,7 @@ const table: LocaleTable = {
   pending_content: "Vorgemerkte Inhalte",
   close_preview: "Vorschau schließen",
   confirming: "Bestätigung durch das System wird angefordert",
-  confirm_delete: "In „Zuletzt gelöscht“ verschieben ({count})",
+  confirm_delete: "Verschieben ({count})",
   confirm_delete_trash: "In den Papierkorb ({count})",
   share_preparing: "Teilen wird vorbereitet …",
   share_done: "Das Teilen-Menü ist bereit",

@@ -73,8 +73,8 @@ const table: LocaleTable = {
   close_settings: "Cerrar configuración",
   date_format_desc: "Elige el formato de fecha que se muestra debajo de los elementos de la fototeca",
   reminder_condition: "Condición del recordatorio",
-  viewed_trigger: "Después de cierto número de vistas",
-  deleted_trigger: "Después de cierto número de marcas",
+  viewed_trigger: "Por número de vistas",
+  deleted_trigger: "Por número de marcas",
   reminder_count: "Recordar a partir de",
   analytics_opt_in_desc: "Envía qué botones presionas y qué opciones eliges. Nunca nada de tu fototeca.",
 };

@@ -132,7 +132,7 @@ const table: LocaleTable = {
   pending_content: "Konten yang akan dihapus",
   close_preview: "Tutup pratinjau",
   confirming: "Meminta konfirmasi sistem",
-  confirm_delete: "Pindahkan ke Baru Dihapus ({count})",
+  confirm_delete: "Pindahkan ({count})",
   confirm_delete_trash: "Pindahkan ke Sampah ({count})",
   share_preparing: "Menyiapkan berbagi…",
   share_done: "Berbagi sistem sudah siap",

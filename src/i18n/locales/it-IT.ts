@@ -138,7 +138,7 @@ const table: LocaleTable = {
   pending_content: "Contenuto da eliminare",
   close_preview: "Chiudi anteprima",
   confirming: "Richiesta di conferma al sistema",
-  confirm_delete: "Sposta in Eliminati di recente ({count})",
+  confirm_delete: "Sposta ({count})",
   confirm_delete_trash: "Sposta nel Cestino ({count})",
   share_preparing: "Preparazione della condivisione…",
   share_done: "Condivisione di sistema pronta",

@@ -112,8 +112,6 @@ const table: LocaleTable = {
   network_place_names_desc: "Procura o nome dos locais onde as fotografias foram tiradas. Usa a rede.",
   delete_reminder_desc: "Pede-lhe que confirme os itens assinalados quando o limite é atingido",
   reminder_condition_desc: "Contar visualizações ou itens assinalados para apagar",
-  viewed_trigger: "Após um número de visualizações",
-  deleted_trigger: "Após um número de marcações",
   analytics_opt_in: "Partilhar dados de utilização anónimos",
   analytics_opt_in_desc:
     "Envia os botões em que toca e as definições que escolhe. Nunca nada da sua fototeca.",

@@ -213,7 +213,7 @@ const table: LocaleTable = {
   reminder_condition: "Умова нагадування",
   reminder_condition_desc: "Рахувати перегляди або позначене до видалення",
   viewed_trigger: "Після скількох переглядів",
-  deleted_trigger: "Після скількох позначок видалення",
+  deleted_trigger: "Після скількох позначок",
   reminder_count: "Поріг нагадування",
   analytics_opt_in: "Надсилати анонімні дані використання",
   analytics_opt_in_desc:

@@ -132,7 +132,7 @@ const table: LocaleTable = {
   pending_content: "Nội dung chờ xóa",
   close_preview: "Đóng bản xem trước",
   confirming: "Đang chờ hệ thống xác nhận",
-  confirm_delete: "Chuyển vào Đã xóa gần đây ({count})",
+  confirm_delete: "Di chuyển ({count})",
   confirm_delete_trash: "Chuyển vào Thùng rác ({count})",
   share_preparing: "Đang chuẩn bị chia sẻ…",
   share_done: "Đã sẵn sàng chia sẻ qua hệ thống",
