@@ -105,13 +105,14 @@ describe("the review sheet opening by itself", () => {
 });
 
 /** Ten photos of 100 bytes, a5 a video; six pending, a7 on screen; the stored values read. */
-async function setup(run: "native" | "demo" = "native") {
+async function setup(run: "native" | "demo" = "native", os?: "android") {
   const deleteAssets = vi.fn<PhotoLibrary["deleteAssets"]>();
   const library = Array.from({ length: 10 }, (_, i) =>
     asset(`a${i}`, { sizeBytes: 100, type: i === 5 ? "video" : "photo" }),
   );
   const fake = reviewApp(library, {
     run,
+    ...(os && { os }),
     photoLibrary: run === "native" ? fakePhotoLibrary({ deleteAssets }) : null,
   });
   const { state, ops } = fake;
@@ -209,6 +210,14 @@ describe("confirmDeletion", () => {
       video: { count: 1, bytes: 100 },
     });
     expect(toasts()).toEqual(texts(["delete_native"]));
+  });
+
+  // The toast names the album the phone itself shows: Android's trash, not "Recently Deleted".
+  it("on Android reports the move to the trash", async () => {
+    const { ops, deleteAssets, toasts, texts } = await setup("native", "android");
+    deleteAssets.mockResolvedValue({});
+    await ops.confirmDeletion();
+    expect(toasts()).toEqual(texts(["delete_native_trash"]));
   });
 
   it("in the demo run deletes without a system call", async () => {
