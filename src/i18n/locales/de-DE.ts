@@ -72,7 +72,7 @@ const table: LocaleTable = {
     other: "{count} Aufnahmen zum Löschen vorgemerkt",
   },
   similar_close: "Ähnliche Aufnahmen schließen",
-  similar_sharpest: "Am schärfsten",
+  similar_sharpest: "Schärfste",
   similar_sharp: "Scharf",
   similar_blurred: "Unscharf",
   similar_your_keeper: "Deine Wahl",

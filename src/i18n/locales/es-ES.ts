@@ -71,7 +71,7 @@ const table: LocaleTable = {
     other: "{count} fotos añadidas a pendientes de eliminar",
   },
   similar_close: "Cerrar fotos similares",
-  similar_sharpest: "La más nítida",
+  similar_sharpest: "Más nítida",
   similar_sharp: "Nítida",
   similar_blurred: "Borrosa",
   similar_your_keeper: "Tu elección",

@@ -77,7 +77,7 @@ const table: LocaleTable = {
     other: "{count} photos ajoutées aux suppressions en attente",
   },
   similar_close: "Fermer les photos similaires",
-  similar_sharpest: "La plus nette",
+  similar_sharpest: "Plus nette",
   similar_sharp: "Nette",
   similar_blurred: "Floue",
   similar_your_keeper: "Votre choix",

@@ -71,7 +71,7 @@ const table: LocaleTable = {
     other: "{count} fotos marcadas para apagar",
   },
   similar_close: "Fechar fotos parecidas",
-  similar_sharpest: "A mais nítida",
+  similar_sharpest: "Mais nítida",
   similar_sharp: "Nítida",
   similar_blurred: "Desfocada",
   similar_your_keeper: "Sua escolha",
