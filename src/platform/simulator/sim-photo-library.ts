@@ -34,8 +34,20 @@ export interface SurfaceLayer {
   replayLive(): void;
 }
 
+/**
+ * How the next listings differ from the library: `omit` leaves items out (a
+ * partial answer), `stale` answers with the library as it was when the call
+ * was made, whatever changed while it waited.
+ */
+export interface ListingFault {
+  omit?: readonly string[];
+  stale?: boolean;
+}
+
 export interface SimPhotoLibrary {
   api: PhotoLibrary;
+  /** Applies to the next `times` listings. */
+  faultListing(fault: ListingFault, times?: number): void;
   events: ReturnType<typeof createEmitter<PhotoLibraryEvents>>;
   permission: PermissionSetting;
   /** When false, surfaces are drawn but report nothing; tests emit the events themselves. */
@@ -73,6 +85,21 @@ export function createSimPhotoLibrary(options: {
   const iosOnly = () => {
     if (!ios) throw rejection({ message: "Not implemented on Android.", code: "UNIMPLEMENTED" });
   };
+  const listingFaults: { fault: ListingFault; left: number }[] = [];
+  const takeListingFault = (): ListingFault => {
+    const head = listingFaults[0];
+    if (!head) return {};
+    head.left -= 1;
+    if (head.left <= 0) listingFaults.shift();
+    return head.fault;
+  };
+  const currentListing = (omit: ReadonlySet<string>): ListedMedia[] => {
+    if (sim.permission === "denied")
+      throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
+    const listing = library.listing(sim.permission === "limited" ? inLimitedSelection : undefined);
+    return omit.size === 0 ? listing : listing.filter((item) => !omit.has(item.identifier));
+  };
+
   const reporter =
     <E extends keyof PhotoLibraryEvents>(event: E, identifier: string): SurfaceReport =>
     (state, message) => {
@@ -87,12 +114,19 @@ export function createSimPhotoLibrary(options: {
         authorized: sim.permission === "authorized",
         limited: sim.permission === "limited",
       })),
-    listMedia: () =>
-      bridge.call("listMedia", {}, (): { assets: ListedMedia[] } => {
-        if (sim.permission === "denied")
-          throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
-        return { assets: library.listing(sim.permission === "limited" ? inLimitedSelection : undefined) };
-      }),
+    listMedia: () => {
+      const fault = takeListingFault();
+      const omit = new Set(fault.omit ?? []);
+      let taken: ListedMedia[] | null = null;
+      if (fault.stale) {
+        try {
+          taken = currentListing(omit);
+        } catch {
+          // A refusal is answered when the call answers.
+        }
+      }
+      return bridge.call("listMedia", {}, () => ({ assets: taken ?? currentListing(omit) }));
+    },
     openSettings: () => bridge.call("openSettings", {}, () => undefined),
     getMediaSource: (args) =>
       bridge.call("getMediaSource", args, () => {
@@ -180,6 +214,9 @@ export function createSimPhotoLibrary(options: {
 
   const sim: SimPhotoLibrary = {
     api,
+    faultListing(fault, times = 1) {
+      if (times > 0) listingFaults.push({ fault, left: times });
+    },
     events,
     permission: options.permission,
     autoSurfaceEvents: options.autoSurfaceEvents ?? true,
