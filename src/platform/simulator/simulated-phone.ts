@@ -66,7 +66,8 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     os: config.os,
     seed: config.seed,
     setLatency: bridge.setLatency,
-    failNext: (op, failure = {}, times = 1, where) => script({ op, outcome: { fail: failure }, times, where }),
+    failNext: (op, failure = {}, times = 1, where) =>
+      script({ op, outcome: { fail: failure }, times, where }),
     hangNext: (op, times = 1) => script({ op, outcome: { hang: true }, times }),
     holdNext: (op, times = 1, where) => script({ op, outcome: { hold: true }, times, where }),
     release: bridge.release,
