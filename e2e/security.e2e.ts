@@ -113,6 +113,40 @@ test.describe("Content Security Policy", () => {
     );
     expect(errors).toEqual([]);
   });
+
+  test("the similar-shots worker fetches no address the page's policy refuses, and has a policy of its own", async ({
+    page,
+  }) => {
+    const outside: string[] = [];
+    await page.context().route("https://elsewhere.example/**", (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    const worker = page.waitForEvent("worker");
+    // Every thumbnail the phone answers sits on another host.
+    await startSim(page, {
+      os: "ios",
+      items: 40,
+      config: {
+        script: [
+          {
+            op: "getMediaThumbnail",
+            outcome: { answer: { source: "https://elsewhere.example/thumb.jpg" } },
+            times: 1e9,
+          },
+        ],
+      },
+    });
+    const url = (await worker).url();
+    await expect
+      .poll(() => page.evaluate(() => window.__sim!.calls("getMediaThumbnail").length))
+      .toBeGreaterThan(10);
+    await page.waitForTimeout(1000);
+    expect(outside).toEqual([]);
+    const policy = (await page.request.get(url)).headers()["content-security-policy"] ?? "";
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/connect-src 'self' data: blob: /);
+  });
 });
 
 test.describe("markup from outside is text", () => {
