@@ -87,6 +87,7 @@ const table: LocaleTable = {
   favorite_saved: "تمت الإضافة إلى المفضلة في النظام",
   favorite_removed: "تمت الإزالة من المفضلة في النظام",
   undo_delete: "تم التراجع عن تحديد الحذف",
+  marks_dropped_changed: "أُزيلت من قائمة الحذف عناصر تغيّرت على الجهاز",
   delete_native: "تم النقل إلى المحذوفة مؤخرًا في النظام",
   delete_demo: "اكتمل الحذف التجريبي؛ على الجهاز سيُنقل إلى المحذوفة مؤخرًا",
   delete_cancelled: "تم إلغاء الحذف.",

@@ -64,6 +64,7 @@ const table: LocaleTable = {
   favorite_saved: "Zu „Favoriten“ hinzugefügt",
   favorite_removed: "Aus „Favoriten“ entfernt",
   undo_delete: "Vormerkung zum Löschen widerrufen",
+  marks_dropped_changed: "Auf dem Gerät geänderte Objekte sind nicht mehr zum Löschen vorgemerkt",
   delete_native: "In „Zuletzt gelöscht“ verschoben",
   delete_demo: "Demo-Löschung abgeschlossen; auf einem Gerät landet es in „Zuletzt gelöscht“",
   delete_cancelled: "Löschen abgebrochen.",

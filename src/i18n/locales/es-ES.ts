@@ -63,6 +63,7 @@ const table: LocaleTable = {
   favorite_saved: "Añadido a Favoritos del sistema",
   favorite_removed: "Quitado de Favoritos del sistema",
   undo_delete: "Marca para eliminar deshecha",
+  marks_dropped_changed: "Los elementos que cambiaron en el dispositivo ya no están marcados para eliminar",
   delete_native: "Movido a «Eliminado» del sistema",
   delete_demo: "Eliminación de demostración completada; en un dispositivo irá a «Eliminado»",
   delete_cancelled: "Eliminación cancelada.",

@@ -23,6 +23,8 @@ const table: LocaleTable = {
   favorite_saved: "Se agregó a Favoritos del sistema",
   favorite_removed: "Se quitó de Favoritos del sistema",
   undo_delete: "Se deshizo la marca para eliminar",
+  marks_dropped_changed:
+    "Los elementos que cambiaron en el dispositivo se quitaron de la lista para eliminar",
   delete_native: "Se envió a “Eliminado” del sistema",
   delete_demo: "Eliminación de demostración completa; en un dispositivo se enviará a “Eliminado”",
   delete_cancelled: "Se canceló la eliminación.",

@@ -69,6 +69,7 @@ const table: LocaleTable = {
   favorite_saved: "Ajouté aux Favoris du système",
   favorite_removed: "Retiré des Favoris du système",
   undo_delete: "Marquage pour suppression annulé",
+  marks_dropped_changed: "Les éléments modifiés sur l’appareil ne sont plus marqués pour suppression",
   delete_native: "Déplacé vers « Suppressions récentes » du système",
   delete_demo:
     "Suppression de démonstration terminée ; sur un appareil, l’élément irait dans « Suppressions récentes »",
