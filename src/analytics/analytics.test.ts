@@ -32,6 +32,7 @@ function memoryPrefs(initial: Record<string, string> = {}): PreferenceStore & { 
   return {
     data,
     get: async (key) => data.get(key) ?? null,
+    read: async (key) => ({ value: data.get(key) ?? null }),
     set: async (key, value) => {
       data.set(key, value);
       return true;
