@@ -27,7 +27,7 @@ export interface SimHandle {
   failNext(op: SimOp, failure?: SimFailure, times?: number, where?: Record<string, unknown>): void;
   /** The next `times` calls never answer. */
   hangNext(op: SimOp, times?: number): void;
-  /** The next `times` calls wait, after their latency, until `release`; then they do their work and answer. */
+  /** The next `times` calls answer only once `release` is called (and their latency has passed), doing their work then. */
   holdNext(op: SimOp, times?: number, where?: Record<string, unknown>): void;
   /** Lets the held calls of an operation go on; answers how many there were. */
   release(op: SimOp): number;

@@ -71,7 +71,7 @@ export interface Bridge {
   setLatency(op: SimOp | "*", ms: number): void;
   script(entry: ScriptEntry): void;
   clearScript(op?: SimOp): void;
-  /** Lets the held calls of an operation go on; answers how many there were. */
+  /** Lets the held calls of an operation go on (after their latency); answers how many there were. */
   release(op: SimOp): number;
   calls(op?: LoggedOp): SimCall[];
   clearCalls(): void;
@@ -180,6 +180,11 @@ export function createBridge(
       const outcome = head?.outcome;
       if (outcome && "hang" in outcome) return new Promise<T>(() => {});
       const wait = latency.get(op) ?? latency.get("*") ?? typicalLatency[op] ?? fallbackLatency;
+      // Held from the call on, so a release during its latency lets it answer when that ends.
+      const gate =
+        outcome && "hold" in outcome
+          ? new Promise<void>((open) => held.set(op, [...(held.get(op) ?? []), open]))
+          : null;
       return new Promise<T>((resolve, reject) => {
         const answer = () => {
           if (outcome && "fail" in outcome) reject(rejection(outcome.fail));
@@ -193,7 +198,7 @@ export function createBridge(
           }
         };
         setTimeout(() => {
-          if (outcome && "hold" in outcome) held.set(op, [...(held.get(op) ?? []), answer]);
+          if (gate) void gate.then(answer);
           else answer();
         }, wait);
       });
