@@ -2,8 +2,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import { asset, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { addDeletion, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
+import { addDeletion, mergeReclaimStats, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
 import { storedKeys } from "./reclaim-stats-state";
+
+describe("mergeReclaimStats", () => {
+  it("adds this run's deletions to what another run stored meanwhile", () => {
+    const tally = (photo: number, video: number) => ({
+      ...emptyReclaimStats(),
+      photo: { count: photo, bytes: photo * 10 },
+      video: { count: video, bytes: video * 100 },
+    });
+    expect(mergeReclaimStats(tally(1, 0), tally(3, 1), tally(2, 5))).toEqual(tally(4, 6));
+    // Nothing read yet: everything this run counted is new.
+    expect(mergeReclaimStats(emptyReclaimStats(), tally(1, 1), tally(40, 3))).toEqual(tally(41, 4));
+  });
+});
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {

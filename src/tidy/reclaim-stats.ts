@@ -76,6 +76,16 @@ export function sumReclaimStats(a: ReclaimStats, b: ReclaimStats): ReclaimStats 
   return sum;
 }
 
+/** What `local` added to `base`, added to `stored`: another run's deletions count as well as this one's. */
+export function mergeReclaimStats(base: ReclaimStats, local: ReclaimStats, stored: ReclaimStats): ReclaimStats {
+  const merged = emptyReclaimStats();
+  for (const kind of kinds) {
+    const grown = (part: keyof KindTally) => Math.max(0, local[kind][part] - base[kind][part]);
+    merged[kind] = { count: stored[kind].count + grown("count"), bytes: stored[kind].bytes + grown("bytes") };
+  }
+  return merged;
+}
+
 export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
   const { reclaimStats, reclaimStatsLoaded } = reclaim;
   const sum = (part: keyof KindTally) =>
