@@ -128,6 +128,31 @@ describe("a kept value", () => {
   });
 });
 
+describe("a kept value changed while it is written", () => {
+  it("keeps the newer change instead of taking back what it wrote", async () => {
+    const { store, data } = flakyStore();
+    let open: (() => void) | null = null;
+    const write = store.set;
+    store.set = async (key, value) => {
+      await new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return write(key, value);
+    };
+    const run = keptIds(store);
+    const first = run.set(["a"]);
+    await vi.waitFor(() => expect(open).not.toBeNull());
+    run.set([]);
+    // Every write is let through in turn, until the newer value is stored.
+    await vi.waitFor(() => {
+      (open as (() => void) | null)?.();
+      expect(data.get("ids")).toBe("[]");
+    });
+    await first;
+    expect(run.local()).toEqual([]);
+  });
+});
+
 describe("mergeSets", () => {
   it("applies the local additions and removals to the stored set", () => {
     const merged = mergeSets(new Set(["a", "b"]), new Set(["b", "c"]), new Set(["a", "b", "x"]));

@@ -1,9 +1,9 @@
 // A stored value kept in step with the app's own. Every write first reads
 // what is stored and applies to it only what this run changed since it last
 // knew the stored value; so a value whose read failed is never written over
-// with a default, and what another tab wrote meanwhile is kept. A read or a
-// write that fails is tried again: a few times soon after, and at every later
-// change and background moment, as the owner asks for it.
+// with a default, and what another tab wrote meanwhile is kept. A failed read
+// is tried again a few times soon after; a failed read or write is tried
+// again at every later change and background moment, as the owner asks.
 import type { PreferenceStore } from "./preference-store";
 
 export interface KeptValueOptions<T> {
@@ -43,18 +43,25 @@ export function keepValue<T>(options: KeptValueOptions<T>): KeptValue {
   let failures = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
 
-  const once = async (): Promise<boolean> => {
+  const once = async (): Promise<"done" | "unread" | "unwritten"> => {
     const answer = await prefs.read(key);
-    if (!answer || !options.alive()) return false;
+    if (!answer) return "unread";
+    if (!options.alive()) return "done";
     const stored = parse(answer.value);
-    const merged = merge(base ?? empty, options.current(), stored);
+    const local = options.current();
+    const merged = merge(base ?? empty, local, stored);
     const text = serialise(merged);
-    // A failed write keeps the earlier base, so the next try applies the same changes.
-    if (text !== answer.value && !(await prefs.set(key, text))) return false;
-    if (!options.alive()) return false;
+    // Nothing stored and nothing to store: no write. A failed write keeps the earlier base, so the
+    // next try applies the same changes.
+    const unchanged = text === answer.value || (answer.value === null && text === serialise(empty));
+    if (!unchanged && !(await prefs.set(key, text))) return "unwritten";
+    if (!options.alive()) return "done";
     base = merged;
-    if (serialise(options.current()) !== text) options.adopt(merged);
-    return true;
+    const now = serialise(options.current());
+    // Changed while this went on: once more, rather than taking back the newer change.
+    if (now !== serialise(local)) again = true;
+    else if (now !== text) options.adopt(merged);
+    return "done";
   };
 
   const scheduleRetry = () => {
@@ -69,16 +76,17 @@ export function keepValue<T>(options: KeptValueOptions<T>): KeptValue {
       return running;
     }
     running = (async () => {
-      let done = false;
+      let outcome: Awaited<ReturnType<typeof once>>;
       do {
         again = false;
-        done = await once().catch(() => false);
+        outcome = await once().catch(() => "unwritten" as const);
       } while (again && options.alive());
       running = null;
-      failures = done ? 0 : failures + 1;
-      if (!done) scheduleRetry();
+      // Only a failed read is tried again by itself; a write waits for the next change or background.
+      failures = outcome === "unread" ? failures + 1 : 0;
+      if (outcome === "unread") scheduleRetry();
       else clearTimeout(retry);
-      return done;
+      return outcome === "done";
     })();
     return running;
   };
