@@ -84,17 +84,20 @@ describe("the stored tally", () => {
   function setup(stored: string | null) {
     const writes: string[] = [];
     let answer: (value: string | null) => void = () => {};
+    let waiting = true;
     const preferences = memoryPreferences();
     app = testApp({
       platform: {
         run: "native",
         preferences: {
-          get: (option) =>
-            option.key === storedKeys.reclaimStats
-              ? new Promise((resolve) => {
-                  answer = (value) => resolve({ value });
-                })
-              : preferences.get(option),
+          // The first read of the tally waits for the test; later ones read what was written.
+          get: (option) => {
+            if (option.key !== storedKeys.reclaimStats || !waiting) return preferences.get(option);
+            waiting = false;
+            return new Promise((resolve) => {
+              answer = (value) => resolve({ value });
+            });
+          },
           set: async (option) => {
             if (option.key === storedKeys.reclaimStats) writes.push(option.value);
             await preferences.set(option);
@@ -122,6 +125,7 @@ describe("the stored tally", () => {
 
     app.ops.countDeletion([asset("g", { isAnimated: true, sizeBytes: 1536 })], new Map());
     expect(app.derived.reclaimTotalBytes.value).toBe(1546);
+    await settle();
     expect(JSON.parse(writes.at(-1) ?? "")).toEqual(reclaimStats.value);
   });
 
