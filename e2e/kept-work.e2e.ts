@@ -18,6 +18,7 @@ import {
   openDemo,
   openDemoOn,
   openReview,
+  pressMark,
   reviewSheet,
   simPref,
   stored,
@@ -210,11 +211,19 @@ test.describe("a double press on the mark button marks one item", () => {
       await openDemo(page);
       const first = await currentItemId(page);
       const at = await markButtonCentre(page);
-      const finger = await touches(page);
-      await finger.tap(at);
-      await page.waitForTimeout(gap);
-      await finger.tap(at);
-      await finger.detach();
+      // The taps carry their own time stamps, so they are exactly as far apart as said.
+      const cdp = await page.context().newCDPSession(page);
+      const start = Date.now() / 1000;
+      for (const offset of [0, gap / 1000]) {
+        const timestamp = start + offset;
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp });
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchEnd",
+          touchPoints: [],
+          timestamp: timestamp + 0.02,
+        });
+      }
+      await cdp.detach();
       await page.waitForTimeout(400);
       await expect(pendingButton(page, 1)).toBeVisible();
       expect(storedMarkIds(await stored(page, marksKey))).toEqual([first]);
@@ -237,7 +246,7 @@ async function markAllOfThree(page: Page, start: Partial<SimStart> = {}): Promis
   await startSim(page, { os: "ios", items: 3, ...start });
   const marked = [await markCurrent(page), await markCurrent(page)];
   const last = await currentItemId(page);
-  await button(page, en("add_to_delete")).click();
+  await pressMark(page);
   await expect(page.locator("[data-current-id]")).toHaveCount(0);
   if (last) marked.push(last);
   await expect(emptyTitle(page)).toHaveText(en("empty_pending_title"));

@@ -10,7 +10,7 @@ import { loadEnv } from "vite";
 import { analyticsUrl } from "../scripts/test-ports.mjs";
 import { contentSecurityPolicy } from "../vite.config";
 import { startSim, watchErrors } from "./robustness-kit";
-import { button, en, infoPanel, next, openApp, openReview, openSettings } from "./support";
+import { button, en, infoPanel, next, openApp, openReview, openSettings, pressMark } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -104,7 +104,7 @@ test.describe("Content Security Policy", () => {
     await startSim(page, { os: "android", items: 80 });
     for (let i = 0; i < 5; i++) await next(page);
     await button(page, en("media_info")).first().click();
-    await button(page, en("add_to_delete")).click();
+    await pressMark(page);
     await openReview(page, 1);
     await page.keyboard.press("Escape");
     await openSettings(page);

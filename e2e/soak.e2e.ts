@@ -9,7 +9,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from "@playwri
 import { formatBytes } from "../src/i18n/format";
 import { seededRandom } from "../src/platform/simulator/seeded-random";
 import { failNext, holdNext, release, startSim, watchErrors } from "./robustness-kit";
-import { en, simPref, touchesOn } from "./support";
+import { en, pressMark, simPref, touchesOn } from "./support";
 
 const steps = Number(process.env.SOAK_STEPS ?? 300);
 const seed = Number(process.env.SOAK_SEED ?? 20260816);
@@ -259,7 +259,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
         const screen = await readScreen(page, record.dayOf);
         if (screen.id !== null && !screen.empty) {
           markedMeanwhile = screen.id;
-          await page.locator(".rail-button--delete").click();
+          await pressMark(page);
           await changed(page, screen.id);
         }
         await release(page, "deleteAssets");
@@ -420,7 +420,7 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
       const failing = random() < 0.1;
       record.count(failing ? "mark, write failed" : "mark");
       if (failing) await failNext(page, "preferences.set", {}, 1, { key: marksKey });
-      await page.locator(".rail-button--delete").click();
+      await pressMark(page);
       record.pending.add(id);
       record.stack = [...record.stack.filter((s) => s !== id), id];
       if (!(await changed(page, id))) fail(step, `marked ${id} stayed on screen`);

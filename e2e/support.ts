@@ -179,11 +179,25 @@ export async function next(page: Page): Promise<string | null> {
   return currentItemId(page);
 }
 
+const lastMarkPress = new WeakMap<Page, number>();
+
+/**
+ * Presses the mark button once the double-tap window of the page's last press
+ * of it has passed: a press within it is taken for the second half of a
+ * double tap and marks nothing.
+ */
+export async function pressMark(page: Page, target: Locator = page.locator(".rail-button--delete")) {
+  const wait = 340 - (Date.now() - (lastMarkPress.get(page) ?? 0));
+  if (wait > 0) await page.waitForTimeout(wait);
+  await target.click();
+  lastMarkPress.set(page, Date.now());
+}
+
 /** Marks the item on screen and returns its id once the next one has taken its place. */
 export async function markCurrent(page: Page, label = en("add_to_delete")): Promise<string> {
   const id = await currentItemId(page);
   if (id === null) throw new Error("no item on screen");
-  await button(page, label).click();
+  await pressMark(page, button(page, label));
   await expect.poll(() => currentItemId(page)).not.toBe(id);
   return id;
 }
