@@ -10,7 +10,11 @@ import { useViewerControls } from "./viewer-controls";
 const pointsOf = (list: TouchList): Point[] => Array.from(list, (t) => ({ x: t.clientX, y: t.clientY }));
 const elementOf = (target: EventTarget | null) => (target instanceof Element ? target : null);
 
-/** The feed's viewer: the media area and its overlay, with the gestures over both. */
+/**
+ * The feed's viewer: the media area and its overlay, with the gestures over
+ * both. Gestures are timed by the events' own time stamps, which a wall clock
+ * set back between two taps does not move.
+ */
 export function Viewer() {
   const { derived } = useApp();
   const { gestures } = useViewerControls();
@@ -30,16 +34,16 @@ export function Viewer() {
         const lifted = e.changedTouches[0];
         gestures.touchEnd({
           point: lifted ? { x: lifted.clientX, y: lifted.clientY } : null,
-          now: Date.now(),
+          now: e.timeStamp,
         });
       }}
       onTouchCancel={() => gestures.touchCancel()}
-      onClick={(e) => gestures.click({ on: startedOn(elementOf(e.target)), now: Date.now() })}
+      onClick={(e) => gestures.click({ on: startedOn(elementOf(e.target)), now: e.timeStamp })}
       onDblClick={(e) =>
         gestures.doubleClick({
           point: { x: e.clientX, y: e.clientY },
           on: startedOn(elementOf(e.target)),
-          now: Date.now(),
+          now: e.timeStamp,
         })
       }
     >
