@@ -23,6 +23,7 @@ import {
   simPref,
   stored,
   test,
+  timedTaps,
   touches,
 } from "./support";
 
@@ -211,19 +212,7 @@ test.describe("a double press on the mark button marks one item", () => {
       await openDemo(page);
       const first = await currentItemId(page);
       const at = await markButtonCentre(page);
-      // The taps carry their own time stamps, so they are exactly as far apart as said.
-      const cdp = await page.context().newCDPSession(page);
-      const start = Date.now() / 1000;
-      for (const offset of [0, gap / 1000]) {
-        const timestamp = start + offset;
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp });
-        await cdp.send("Input.dispatchTouchEvent", {
-          type: "touchEnd",
-          touchPoints: [],
-          timestamp: timestamp + 0.02,
-        });
-      }
-      await cdp.detach();
+      await timedTaps(page, at, [0, gap]);
       await page.waitForTimeout(400);
       await expect(pendingButton(page, 1)).toBeVisible();
       expect(storedMarkIds(await stored(page, marksKey))).toEqual([first]);

@@ -337,7 +337,9 @@ test.describe("platform preferences that fail", () => {
     });
   }
 
-  test("reads that fail fall back to page storage; writes that always fail are silent", async ({ page }) => {
+  test("reads that fail fall back to page storage, a value never read is never written over, and writes that always fail are silent", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await startSim(page, {
       os: "android",
@@ -353,7 +355,18 @@ test.describe("platform preferences that fail", () => {
     await markCurrent(page);
     await page.evaluate(() => window.__sim!.background());
     await page.evaluate(() => window.__sim!.background());
-    expect(await callCount(page, "preferences.set")).toBeGreaterThan(1);
+    expect(await callCount(page, "preferences.set")).toBeGreaterThan(0);
+    const keptWrites = await page.evaluate(
+      () =>
+        window
+          .__sim!.calls("preferences.set")
+          .filter((call) =>
+            ["tvl-pending-marks-v1", "tvl-deleted-stats", "tvl-view-history-v1"].includes(
+              (call.args as { key: string }).key,
+            ),
+          ).length,
+    );
+    expect(keptWrites).toBe(0);
     await openSettings(page);
     await expect(settingsDialog(page).locator(".settings__count")).toHaveText("40");
     await page.reload();

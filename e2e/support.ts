@@ -311,6 +311,25 @@ export async function touchPinch(page: Page, center: TouchPoint, startGap: numbe
   await fingers.detach();
 }
 
+/**
+ * Taps at one point whose events carry time stamps `offsetsMs` apart from the
+ * first, so they are exactly as far apart as said however busy the machine.
+ */
+export async function timedTaps(page: Page, at: TouchPoint, offsetsMs: readonly number[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const offset of offsetsMs) {
+    const timestamp = start + offset / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: timestamp + 0.02,
+    });
+  }
+  await cdp.detach();
+}
+
 /** A tap (touch start and end at one point). */
 export async function touchTap(page: Page, at: TouchPoint, holdMs = 0) {
   const finger = await touches(page);

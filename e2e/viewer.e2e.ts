@@ -11,6 +11,7 @@ import {
   simLibrary,
   type TouchPoint,
   test,
+  timedTaps,
   touches,
   touchPinch,
   touchSwipe,
@@ -111,16 +112,12 @@ test.describe("double tap zoom", () => {
       w.doubleClicks = 0;
       document.addEventListener("dblclick", () => w.doubleClicks++, true);
     });
-    const finger = await touches(page);
-    await finger.tap(free);
-    await page.waitForTimeout(120);
-    await finger.tap(free);
+    await timedTaps(page, free, [0, 120]);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { doubleClicks: number }).doubleClicks))
       .toBe(1);
     await page.waitForTimeout(300);
     await expect(zoomHint(page)).toBeVisible();
-    await finger.detach();
   });
 
   test("two taps 330 ms apart do not zoom", async ({ page }) => {
