@@ -108,12 +108,13 @@ export function createAnalyticsRun(host: AnalyticsHost) {
       const epoch = run.epoch;
       run.switchingOn = (async () => {
         run.sessionId = randomId(host);
-        const stored = await host.prefs.get(storedKeys.analyticsId);
+        const stored = await host.prefs.read(storedKeys.analyticsId);
         if (epoch !== run.epoch) return;
-        run.anonymousId = stored || randomId(host);
+        run.anonymousId = stored?.value || randomId(host);
+        // An id that could not be read is not replaced: this run's new one is used, not stored.
         await writeInOrder([
           [storedKeys.analyticsAllowed, "true"],
-          [storedKeys.analyticsId, run.anonymousId],
+          ...(stored ? [[storedKeys.analyticsId, run.anonymousId] as [string, string]] : []),
         ]);
         if (epoch !== run.epoch) return;
         run.timer = setInterval(() => void flush(), flushIntervalMs);

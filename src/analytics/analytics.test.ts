@@ -167,6 +167,24 @@ describe("the event queue", () => {
     analytics.stop();
   });
 
+  it("keeps a stored id that failed to read: this run's new one is not written over it", async () => {
+    const backend = fakeClient();
+    const prefs = memoryPrefs({ "tvl-analytics-id": "kept-id" });
+    prefs.read = async () => null;
+    const analytics = createAnalyticsRun({
+      prefs,
+      client: backend.client,
+      platformName: "web",
+      randomUUID: () => "new-id",
+    });
+    await analytics.enable("test");
+    await analytics.flush();
+    expect(backend.batches[0]?.[0]?.anonymous_id).toBe("new-id");
+    expect(prefs.data.get("tvl-analytics-id")).toBe("kept-id");
+    expect(prefs.data.get("tvl-analytics-allowed")).toBe("true");
+    analytics.stop();
+  });
+
   it("records nothing before consent, not even for later", async () => {
     const backend = fakeClient();
     const analytics = webRun(backend.client);
