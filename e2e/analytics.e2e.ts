@@ -13,6 +13,7 @@ import {
   completedOnboarding,
   openDemo,
   openSettings,
+  pressMark,
   type SeedStorage,
   stored,
   test,
@@ -483,9 +484,7 @@ test("a whole session reports controls and settings, never anything of the libra
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { e2eShared: string[] }).e2eShared))
     .toHaveLength(1);
-  await button(page, "Add to pending deletion").click();
-  await button(page, "Add to pending deletion").click();
-  await button(page, "Add to pending deletion").click();
+  for (let i = 0; i < 3; i++) await pressMark(page);
   await button(page, "Undo last pending deletion").click();
   await button(page, "Day memories").click();
   const daySheet = page.getByRole("dialog");

@@ -8,6 +8,7 @@ import type { SimItem } from "../src/platform/simulator/generated-library";
 import { failNext, holdNext, release, type SimStart, startSim, toast, watchErrors } from "./robustness-kit";
 import {
   button,
+  callCount,
   completedOnboarding,
   configureSim,
   currentItemId,
@@ -282,7 +283,9 @@ test("a listing asked for before a deletion and answered after it does not bring
     window.__sim!.faultListing({ stale: true });
     window.__sim!.holdNext("listMedia");
   });
+  const listings = await callCount(page, "listMedia");
   await button(page, en("reload")).click();
+  await expect.poll(() => callCount(page, "listMedia")).toBe(listings + 1);
   await release(page, "deleteAssets");
   await expect.poll(() => page.evaluate(() => window.__sim!.count())).toBe(0);
   await release(page, "listMedia");

@@ -355,18 +355,13 @@ test.describe("platform preferences that fail", () => {
     await markCurrent(page);
     await page.evaluate(() => window.__sim!.background());
     await page.evaluate(() => window.__sim!.background());
-    expect(await callCount(page, "preferences.set")).toBeGreaterThan(0);
-    const keptWrites = await page.evaluate(
-      () =>
-        window
-          .__sim!.calls("preferences.set")
-          .filter((call) =>
-            ["tvl-pending-marks-v1", "tvl-deleted-stats", "tvl-view-history-v1"].includes(
-              (call.args as { key: string }).key,
-            ),
-          ).length,
-    );
-    expect(keptWrites).toBe(0);
+    // Nothing that could not be read is written over.
+    expect(await callCount(page, "preferences.set")).toBe(0);
+    // Reads work again, writes still fail: the marks are written, silently in vain.
+    await page.evaluate(() => window.__sim!.clearScript("preferences.get"));
+    await markCurrent(page);
+    await page.evaluate(() => window.__sim!.background());
+    await expect.poll(() => callCount(page, "preferences.set")).toBeGreaterThan(0);
     await openSettings(page);
     await expect(settingsDialog(page).locator(".settings__count")).toHaveText("40");
     await page.reload();
