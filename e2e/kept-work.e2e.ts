@@ -419,13 +419,17 @@ test.describe("native surface events", () => {
     expect(errors).toEqual([]);
   });
 
+  /** A still the native image draws and whose full source the listing leaves to be fetched. */
+  const plainStill = (item: SimItem) =>
+    item.type !== "video" && !item.isAnimated && !item.isLivePhoto && !item.source;
+
   /** The simulated iPhone with its surfaces silent, on a plain still drawn by the native image. */
   async function onNativeStill(page: Page): Promise<string> {
     await startSim(page, { os: "ios", config: { autoSurfaceEvents: false } });
     for (let step = 0; step < 40; step++) {
       const id = await currentItemId(page);
       const item = id ? ((await page.evaluate((i) => window.__sim!.item(i), id)) as SimItem | null) : null;
-      if (id && item && item.type !== "video" && !item.isAnimated && !item.isLivePhoto) {
+      if (id && item && plainStill(item)) {
         await expect.poll(() => page.evaluate(() => window.__sim!.surfaces().image?.identifier)).toBe(id);
         return id;
       }
@@ -467,7 +471,7 @@ test.describe("native surface events", () => {
     for (let step = 0; step < 40 && id === first; step++) {
       const shownNow = (await next(page)) ?? first;
       const item = (await page.evaluate((i) => window.__sim!.item(i), shownNow)) as SimItem | null;
-      if (item && item.type !== "video" && !item.isAnimated && !item.isLivePhoto) id = shownNow;
+      if (item && plainStill(item)) id = shownNow;
     }
     await page.evaluate(
       (identifier) => window.__sim!.emit("nativeImageState", { identifier, state: "error" }),
