@@ -153,6 +153,30 @@ describe("a kept value changed while it is written", () => {
   });
 });
 
+describe("a kept value that reads another writer's values while it is changed", () => {
+  it("keeps them when the change lands during its write", async () => {
+    const { store, data } = flakyStore({ ids: '["x","y"]' });
+    let open: (() => void) | null = null;
+    const write = store.set;
+    store.set = async (key, value) => {
+      await new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return write(key, value);
+    };
+    const run = keptIds(store, ["a"]);
+    const first = run.kept.sync();
+    await vi.waitFor(() => expect(open).not.toBeNull());
+    void run.set(["a", "b"]);
+    await vi.waitFor(() => {
+      (open as (() => void) | null)?.();
+      expect(data.get("ids")).toBe('["a","b","x","y"]');
+    });
+    await first;
+    expect(run.local()).toEqual(["a", "b", "x", "y"]);
+  });
+});
+
 describe("mergeSets", () => {
   it("applies the local additions and removals to the stored set", () => {
     const merged = mergeSets(new Set(["a", "b"]), new Set(["b", "c"]), new Set(["a", "b", "x"]));

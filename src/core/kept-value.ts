@@ -57,10 +57,16 @@ export function keepValue<T>(options: KeptValueOptions<T>): KeptValue {
     if (!unchanged && !(await prefs.set(key, text))) return "unwritten";
     if (!options.alive()) return "done";
     base = merged;
-    const now = serialise(options.current());
-    // Changed while this went on: once more, rather than taking back the newer change.
-    if (now !== serialise(local)) again = true;
-    else if (now !== text) options.adopt(merged);
+    const current = options.current();
+    const now = serialise(current);
+    if (now === serialise(local)) {
+      if (now !== text) options.adopt(merged);
+      return "done";
+    }
+    // Changed while this went on: the newer changes go onto what is stored now, and are written next.
+    const rebased = merge(local, current, merged);
+    if (serialise(rebased) !== now) options.adopt(rebased);
+    again = true;
     return "done";
   };
 
