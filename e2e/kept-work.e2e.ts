@@ -213,7 +213,10 @@ test.describe("a double press on the mark button marks one item", () => {
       await openDemo(page);
       const first = await currentItemId(page);
       const at = await markButtonCentre(page);
-      await timedTaps(page, at, [0, gap]);
+      await timedTaps(page, [
+        { ...at, ms: 0 },
+        { ...at, ms: gap },
+      ]);
       await page.waitForTimeout(400);
       await expect(pendingButton(page, 1)).toBeVisible();
       expect(storedMarkIds(await stored(page, marksKey))).toEqual([first]);

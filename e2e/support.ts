@@ -312,15 +312,15 @@ export async function touchPinch(page: Page, center: TouchPoint, startGap: numbe
 }
 
 /**
- * Taps at one point whose events carry time stamps `offsetsMs` apart from the
- * first, so they are exactly as far apart as said however busy the machine.
+ * Taps, each at its point and `ms` after the first, with time stamps on their
+ * events, so they are exactly as far apart as said however busy the machine.
  */
-export async function timedTaps(page: Page, at: TouchPoint, offsetsMs: readonly number[]) {
+export async function timedTaps(page: Page, taps: readonly (TouchPoint & { ms: number })[]) {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
-  for (const offset of offsetsMs) {
-    const timestamp = start + offset / 1000;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp });
+  for (const { x, y, ms } of taps) {
+    const timestamp = start + ms / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }], timestamp });
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchEnd",
       touchPoints: [],
