@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
+import { pictureSources, workerPolicy } from "./src/platform/picture-sources.ts";
 
 /** The page's Content Security Policy: the app's own code, pictures and media, and the analytics backend. */
 export function contentSecurityPolicy(analyticsUrl: string): string {
@@ -16,8 +17,8 @@ export function contentSecurityPolicy(analyticsUrl: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    "img-src 'self' data: blob: capacitor: https://localhost http://localhost",
-    "media-src 'self' data: blob: capacitor: https://localhost http://localhost",
+    `img-src ${pictureSources.join(" ")}`,
+    `media-src ${pictureSources.join(" ")}`,
     `connect-src 'self'${analyticsOrigin ? ` ${analyticsOrigin}` : ""}`,
     "font-src 'self'",
     "object-src 'none'",
@@ -39,6 +40,30 @@ function cspPlugin(analyticsUrl: string): Plugin {
     ],
   };
 }
+
+/**
+ * A meta tag does not reach a worker: where a server of this build answers
+ * (the demo's and the tests'), the worker's script comes with a policy of its
+ * own. A phone's web view serves files without one; the page then hands the
+ * worker only addresses its own policy allows.
+ */
+function workerPolicyHeader(): Plugin {
+  // Returns nothing: a function returned here would run as a hook after the server's own handlers.
+  const addHeader = (server: { middlewares: { use: (handler: Middleware) => void } }): void => {
+    server.middlewares.use((request, response, next) => {
+      if (/\/signature-worker[^/]*\.(js|ts)(\?|$)/.test(request.url ?? ""))
+        response.setHeader("Content-Security-Policy", workerPolicy);
+      next();
+    });
+  };
+  return { name: "tvl-worker-policy", configureServer: addHeader, configurePreviewServer: addHeader };
+}
+
+type Middleware = (
+  request: { url?: string },
+  response: { setHeader(name: string, value: string): void },
+  next: () => void,
+) => void;
 
 /** The conformance page's build for a phone: the shell loads index.html, so the page becomes it. */
 function conformanceAsIndex(): Plugin {
@@ -86,6 +111,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
+      workerPolicyHeader(),
       compactLocaleTables(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : []),
     ],

@@ -3,7 +3,7 @@
 // and Space, and no motion when the user asked for reduced motion.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { completedOnboarding, currentItemId, en, openApp, test } from "./support";
+import { completedOnboarding, currentItemId, en, openApp, pressMark, test } from "./support";
 
 /** Findings of axe, of any impact, on what the page shows now. */
 async function audit(page: Page, screen: string, findings: string[]) {
@@ -39,8 +39,8 @@ for (const locale of ["en-US", "ar-SA"]) {
     await audit(app, "information panel", findings);
     await app.locator(".top-row__info").click();
 
-    await app.locator(".rail-button--delete").click();
-    await app.locator(".rail-button--delete").click();
+    await pressMark(app);
+    await pressMark(app);
     await app.locator(".top-row__pill--pending").click();
     await expect(app.locator(".review-sheet")).toBeVisible();
     await audit(app, "review sheet", findings);
@@ -144,8 +144,8 @@ test.describe("keyboard", () => {
   test("the review sheet keeps focus inside and works from the keyboard", async ({ page }) => {
     await openApp(page);
     await expect(nextButton(page)).toBeVisible();
-    await page.locator(".rail-button--delete").click();
-    await page.locator(".rail-button--delete").click();
+    await pressMark(page);
+    await pressMark(page);
     await tabTo(page, page.locator(".top-row__pill--pending"));
     await page.keyboard.press("Enter");
     const sheet = page.locator(".review-sheet");
@@ -249,10 +249,10 @@ for (const reducedMotion of ["reduce", "no-preference"] as const) {
       measured[name] = await longestMotion(page, selector);
     };
     await measure("rail", ".rail, .rail-button, .rail-badge");
-    await page.locator(".rail-button--delete").click();
+    await pressMark(page);
     await page.locator(".rail-button--undo").click();
     await measure("toast", ".toast, .toast__bubble");
-    await page.locator(".rail-button--delete").click();
+    await pressMark(page);
     await page.locator(".top-row__pill--pending").click();
     await measure("review sheet", ".modal-backdrop, .modal-sheet, .review-tile, .tick-box__box");
     await page.keyboard.press("Escape");

@@ -13,6 +13,7 @@ import {
   completedOnboarding,
   openDemo,
   openSettings,
+  pressMark,
   type SeedStorage,
   stored,
   test,
@@ -296,6 +297,29 @@ test.describe("batches", () => {
     expect(clickIds(rest ?? [])).toEqual(probes(21, 26));
     expect(clickIds(rowsOf(anonymousId))).toEqual(probes(1, 26));
   });
+
+  test("a request that never answers is given up, and every press after it still arrives, in order", async ({
+    page,
+  }) => {
+    const anonymousId = await startWithConsent(page);
+    await pauseClock(page);
+    server.holdNext();
+    for (const label of probes(1, 20)) await pressProbe(page, label);
+    await expect.poll(() => insertsOf(anonymousId).length).toBe(2);
+    for (const label of probes(21, 30)) await pressProbe(page, label);
+    // The time limit passes, then the timer sends the held batch again and the rest behind it.
+    await flushUntil(page, anonymousId, 2 + 30);
+    expect(clickIds(rowsOf(anonymousId))).toEqual(probes(1, 30));
+  });
+});
+
+test("touch presses on the rail are reported like mouse presses", async ({ page }) => {
+  const anonymousId = await startWithConsent(page);
+  for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Next" }).tap();
+  await page.getByRole("button", { name: "Favorite" }).tap();
+  await pressProbe(page, "after-taps");
+  await flushUntilPressed(page, anonymousId, "after-taps");
+  expect(clickIds(rowsOf(anonymousId))).toEqual(["Next", "Next", "Next", "Favorite", "after-taps"]);
 });
 
 test("presses are reported by the pressed button's name, cut to 120 characters", async ({ page }) => {
@@ -460,9 +484,7 @@ test("a whole session reports controls and settings, never anything of the libra
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { e2eShared: string[] }).e2eShared))
     .toHaveLength(1);
-  await button(page, "Add to pending deletion").click();
-  await button(page, "Add to pending deletion").click();
-  await button(page, "Add to pending deletion").click();
+  for (let i = 0; i < 3; i++) await pressMark(page);
   await button(page, "Undo last pending deletion").click();
   await button(page, "Day memories").click();
   const daySheet = page.getByRole("dialog");

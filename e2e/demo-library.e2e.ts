@@ -11,6 +11,7 @@ import {
   next,
   openDemo,
   openDemoOn,
+  pressMark,
   reviewSheet,
   showOneOf,
   test,
@@ -186,7 +187,7 @@ test.describe("videos", () => {
       await showOneOf(page, videos);
       await expect(video(page)).toHaveJSProperty("paused", false);
       clips.push(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc));
-      await button(page, en("add_to_delete")).click();
+      await pressMark(page);
       await expect(button(page, en("pending_delete", { count }))).toBeVisible();
     }
     expect(new Set(clips).size).toBe(3);

@@ -33,6 +33,7 @@ import {
   next,
   openReview,
   passOnboarding,
+  pressMark,
   reviewSheet,
 } from "./support";
 
@@ -438,7 +439,7 @@ for (const os of ["ios", "android"] as const satisfies readonly Os[]) {
           await favoriteButton(tab).click();
           await markCurrent(tab);
           await markCurrent(tab);
-          await button(tab, en("add_to_delete")).click();
+          await pressMark(tab);
           await button(tab, en("reload")).click();
           // The new listing keeps the three marks, so the tab waits for their review.
           await expect(button(tab, en("pending_delete", { count: 3 }))).toBeVisible();

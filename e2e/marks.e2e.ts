@@ -9,6 +9,7 @@ import {
   markCurrent,
   openApp,
   openSimulator,
+  pressMark,
   relistWith,
   reviewSheet,
   simLibrary,
@@ -28,7 +29,7 @@ async function markAll(page: Page, count: number): Promise<string[]> {
   const marked: string[] = [];
   for (let i = 0; i < count - 1; i++) marked.push(await markCurrent(page));
   const last = await page.locator("[data-current-id]").getAttribute("data-current-id");
-  await button(page, en("add_to_delete")).click();
+  await pressMark(page);
   await expect(page.locator("[data-current-id]")).toHaveCount(0);
   if (last) marked.push(last);
   return marked;

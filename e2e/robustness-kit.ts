@@ -46,13 +46,23 @@ export async function startSim(page: Page, start: SimStart): Promise<void> {
 export const toast = (page: Page) => page.locator(".toast__bubble");
 export const banner = (page: Page) => page.locator(".error-banner");
 
-export function failNext(page: Page, op: SimOp, failure: unknown, times = 1) {
-  return page.evaluate(([o, f, n]) => window.__sim!.failNext(o as SimOp, f as never, n as number), [
-    op,
-    failure,
-    times === Number.POSITIVE_INFINITY ? 1e9 : times,
-  ] as const);
+/** `where` limits it to calls with these arguments, e.g. `{ key }` for one stored key. */
+export function failNext(
+  page: Page,
+  op: SimOp,
+  failure: unknown,
+  times = 1,
+  where?: Record<string, unknown>,
+) {
+  return page.evaluate(
+    ([o, f, n, w]) => window.__sim!.failNext(o as SimOp, f as never, n as number, w as never),
+    [op, failure, times === Number.POSITIVE_INFINITY ? 1e9 : times, where] as const,
+  );
 }
+/** The next call answers only once `release` is called. */
+export const holdNext = (page: Page, op: SimOp) =>
+  page.evaluate((o) => window.__sim!.holdNext(o as SimOp), op);
+export const release = (page: Page, op: SimOp) => page.evaluate((o) => window.__sim!.release(o as SimOp), op);
 export const hangNext = (page: Page, op: SimOp, times = 1) =>
   page.evaluate(([o, n]) => window.__sim!.hangNext(o as SimOp, n as number), [op, times] as const);
 export const answerNext = (page: Page, op: SimOp, result: unknown) =>

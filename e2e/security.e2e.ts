@@ -10,7 +10,7 @@ import { loadEnv } from "vite";
 import { analyticsUrl } from "../scripts/test-ports.mjs";
 import { contentSecurityPolicy } from "../vite.config";
 import { startSim, watchErrors } from "./robustness-kit";
-import { button, en, infoPanel, next, openApp, openReview, openSettings } from "./support";
+import { button, en, infoPanel, next, openApp, openReview, openSettings, pressMark } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -104,7 +104,7 @@ test.describe("Content Security Policy", () => {
     await startSim(page, { os: "android", items: 80 });
     for (let i = 0; i < 5; i++) await next(page);
     await button(page, en("media_info")).first().click();
-    await button(page, en("add_to_delete")).click();
+    await pressMark(page);
     await openReview(page, 1);
     await page.keyboard.press("Escape");
     await openSettings(page);
@@ -112,6 +112,40 @@ test.describe("Content Security Policy", () => {
       [],
     );
     expect(errors).toEqual([]);
+  });
+
+  test("the similar-shots worker fetches no address the page's policy refuses, and has a policy of its own", async ({
+    page,
+  }) => {
+    const outside: string[] = [];
+    await page.context().route("https://elsewhere.example/**", (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    const worker = page.waitForEvent("worker");
+    // Every thumbnail the phone answers sits on another host.
+    await startSim(page, {
+      os: "ios",
+      items: 40,
+      config: {
+        script: [
+          {
+            op: "getMediaThumbnail",
+            outcome: { answer: { source: "https://elsewhere.example/thumb.jpg" } },
+            times: 1e9,
+          },
+        ],
+      },
+    });
+    const url = (await worker).url();
+    await expect
+      .poll(() => page.evaluate(() => window.__sim!.calls("getMediaThumbnail").length))
+      .toBeGreaterThan(10);
+    await page.waitForTimeout(1000);
+    expect(outside).toEqual([]);
+    const policy = (await page.request.get(url)).headers()["content-security-policy"] ?? "";
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/connect-src 'self' data: blob: /);
   });
 });
 

@@ -64,6 +64,17 @@ test.describe("similar shots", () => {
     await expect(chip(page, 2)).toBeVisible();
   });
 
+  test("a device store that never opens leaves the signatures in memory: the burst still shows its chip", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // An open request that never succeeds nor fails.
+      Object.defineProperty(IDBFactory.prototype, "open", { value: () => ({}) });
+    });
+    await openOn(page, id(0));
+    await expect(chip(page, 5)).toBeVisible({ timeout: 15_000 });
+  });
+
   test("one undo brings every shot marked together back", async ({ page }) => {
     await openOn(page, id(0));
     await chip(page, 5).click({ timeout: 15_000 });

@@ -1,12 +1,15 @@
 // A long run of mixed use on a large simulated library, driven by a seeded
 // random script that keeps its own record of what it marked, undid and
-// confirmed. The test command runs a short form; `npm run soak` runs 5,000
-// steps (SOAK_STEPS, SOAK_SEED and SOAK_ITEMS override the figures).
+// confirmed. Faults are mixed in: restarts whose first read of a stored value
+// fails or whose access is limited, writes that fail once, deletions that
+// answer only after the sheet was closed and more was marked. The test command
+// runs a short form; `npm run soak` runs 5,000 steps (SOAK_STEPS, SOAK_SEED
+// and SOAK_ITEMS override the figures).
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { formatBytes } from "../src/i18n/format";
 import { seededRandom } from "../src/platform/simulator/seeded-random";
-import { startSim, watchErrors } from "./robustness-kit";
-import { en, simPref, touchesOn } from "./support";
+import { failNext, holdNext, release, startSim, watchErrors } from "./robustness-kit";
+import { en, pressMark, simPref, touchesOn } from "./support";
 
 const steps = Number(process.env.SOAK_STEPS ?? 300);
 const seed = Number(process.env.SOAK_SEED ?? 20260816);
@@ -26,6 +29,8 @@ interface Facts {
 /** What the script knows it did, to compare with what the app and the phone show. */
 class Record {
   pending = new Set<string>();
+  /** Marks of items a limited listing leaves out: kept, neither shown nor counted. */
+  held = new Set<string>();
   /** Marks, newest last. */
   stack: string[] = [];
   /** Deleted since the page was loaded: a reload brings the simulated library back whole. */
@@ -44,9 +49,9 @@ class Record {
   }
   /** The latest actions, for the report of a broken invariant. */
   last: string[] = [];
-  clearMarks() {
-    this.pending.clear();
-    this.stack = [];
+  /** Every mark, shown or held, as it must be stored. */
+  allMarks(): string[] {
+    return [...this.pending, ...this.held].sort();
   }
   newestUndoable(): string | null {
     for (let i = this.stack.length - 1; i >= 0; i--) {
@@ -58,6 +63,11 @@ class Record {
 }
 
 const kindOf = (f: Facts): Kind => (f.isAnimated ? "animated" : (f.type as Kind));
+
+const marksKey = "tvl-pending-marks-v1";
+const storedKeys = [marksKey, "tvl-deleted-stats", "tvl-view-history-v1"] as const;
+/** Positions a limited selection lists: one in four. */
+const inSelection = (id: string) => Number(/^SIM-(\d+)\//.exec(id)?.[1]) % 4 === 0;
 
 function matchesFilter(f: Facts, filter: Record["filter"]): boolean {
   if (filter.type === "all") return true;
@@ -139,6 +149,15 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
 }
 
+/** The count the pending button shows, in the feed's top row or the empty tab; 0 without one. */
+const shownPendingCount = (page: Page) =>
+  page.evaluate(() => {
+    const pill = [...document.querySelectorAll(".top-row__pill--pending, .empty-tab button")].find((el) =>
+      /^Pending deletion \d+$/.test(el.textContent?.trim() ?? ""),
+    );
+    return Number(pill?.textContent?.trim().split(" ").at(-1) ?? 0);
+  });
+
 async function waitReady(page: Page) {
   await page.waitForFunction(
     () =>
@@ -159,6 +178,15 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     violations.push(`step ${step}: ${what}; after ${record.last.join(", ")}`);
 
   await startSim(page, { os: "ios", items, seed: 11, config: { latency: { "*": 1, deleteAssets: 20 } } });
+  // A restart can be given a fault of its own: what the page stored for its next start.
+  await page.addInitScript(() => {
+    const next = sessionStorage.getItem("soak-next-start");
+    if (!next) return;
+    sessionStorage.removeItem("soak-next-start");
+    const fault = JSON.parse(next);
+    const config = window.__simConfig ?? {};
+    window.__simConfig = { ...config, ...fault, script: [...(config.script ?? []), ...(fault.script ?? [])] };
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
 
@@ -217,10 +245,30 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
       .locator(".review-tile.is-ticked")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-id")))) as string[];
     if (random() < 0.65) {
-      record.count("confirm");
       const facts = await page.evaluate((ids) => ids.map((id) => window.__sim!.item(id)), ticked);
-      await sheet.locator(".review-sheet__confirm").click();
-      await expect(sheet).toHaveCount(0);
+      const late = ticked.length > 0 && random() < 0.3;
+      record.count(late ? "confirm, answered late" : "confirm");
+      // The marks made while the system asks are the user's and stay.
+      let markedMeanwhile: string | null = null;
+      if (late) {
+        const before = await page.evaluate(() => window.__sim!.count());
+        await holdNext(page, "deleteAssets");
+        await sheet.locator(".review-sheet__confirm").click();
+        await sheet.locator(".modal-sheet__footer .pill--quiet").click();
+        await expect(sheet).toHaveCount(0);
+        const screen = await readScreen(page, record.dayOf);
+        if (screen.id !== null && !screen.empty) {
+          markedMeanwhile = screen.id;
+          await pressMark(page);
+          await changed(page, screen.id);
+        }
+        await release(page, "deleteAssets");
+        await page.waitForFunction((count) => window.__sim!.count() < count, before);
+        await expect(page.locator(".rail-button--delete, .empty-tab").first()).toBeVisible();
+      } else {
+        await sheet.locator(".review-sheet__confirm").click();
+        await expect(sheet).toHaveCount(0);
+      }
       for (const [i, id] of ticked.entries()) {
         const f = facts[i];
         if (!f) {
@@ -232,13 +280,15 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
         t.count += 1;
         t.bytes += f.sizeBytes;
       }
-      record.clearMarks();
+      // The unticked ones are released; held marks and those made meanwhile stay.
+      record.pending = new Set(markedMeanwhile ? [markedMeanwhile] : []);
+      record.stack = [...record.stack.filter((id) => record.held.has(id)), ...record.pending];
     } else {
       record.count("later");
       await sheet.locator(".modal-sheet__footer .pill--quiet").click();
       await expect(sheet).toHaveCount(0);
       record.pending = new Set(ticked);
-      record.stack = record.stack.filter((id) => record.pending.has(id));
+      record.stack = record.stack.filter((id) => record.pending.has(id) || record.held.has(id));
     }
   };
 
@@ -301,7 +351,8 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
     const screen = await readScreen(page, record.dayOf);
     // The invariants, before every step.
     if (screen.id !== null) {
-      if (record.pending.has(screen.id)) fail(step, `pending ${screen.id} is on screen`);
+      if (record.pending.has(screen.id) || record.held.has(screen.id))
+        fail(step, `pending ${screen.id} is on screen`);
       if (record.deletedHere.has(screen.id) || !screen.facts)
         fail(step, `${screen.id} is not in the library`);
       if (screen.facts && !screen.dayMode && !matchesFilter(screen.facts, record.filter))
@@ -364,9 +415,12 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
       await swipe(cdp, 260, 560);
       record.count((await changed(page, id, 600)) ? "swipe down" : "swipe down, stayed");
     } else if (roll < 0.62) {
-      record.count("mark");
       if (id === null) continue;
-      await page.locator(".rail-button--delete").click();
+      // Now and then the write of the marks fails once; the next change or the background tries again.
+      const failing = random() < 0.1;
+      record.count(failing ? "mark, write failed" : "mark");
+      if (failing) await failNext(page, "preferences.set", {}, 1, { key: marksKey });
+      await pressMark(page);
       record.pending.add(id);
       record.stack = [...record.stack.filter((s) => s !== id), id];
       if (!(await changed(page, id))) fail(step, `marked ${id} stayed on screen`);
@@ -405,17 +459,44 @@ test("soak: mixed use on a large library keeps every invariant", async ({ page }
       record.count("profile");
       await checkTally(step);
     } else {
-      record.count("reload");
       await checkLibrary(step);
       // The marks outlive the restart once they are stored.
+      await page.evaluate(() => window.__sim!.background());
       await expect
         .poll(async () => {
-          const stored = JSON.parse((await simPref(page, "tvl-pending-marks-v1")) ?? "{}");
+          const stored = JSON.parse((await simPref(page, marksKey)) ?? "{}");
           return [...(stored.pendingIds ?? [])].sort();
         })
-        .toEqual([...record.pending].sort());
+        .toEqual(record.allMarks());
+      // A restart whose first read of one stored value fails, or with limited access.
+      const fault = random();
+      const limited = fault < 0.25;
+      if (limited) {
+        record.count("restart, limited access");
+        await page.evaluate(() =>
+          sessionStorage.setItem("soak-next-start", JSON.stringify({ permission: "limited" })),
+        );
+      } else if (fault < 0.6) {
+        const key = pick(storedKeys);
+        record.count(`restart, read of ${key} failed`);
+        await page.evaluate(
+          (failing) =>
+            sessionStorage.setItem(
+              "soak-next-start",
+              JSON.stringify({
+                script: [{ op: "preferences.get", outcome: { fail: {} }, where: { key: failing } }],
+              }),
+            ),
+          key,
+        );
+      } else record.count("reload");
       await page.reload();
       await waitReady(page);
+      const all = record.allMarks();
+      record.pending = new Set(limited ? all.filter(inSelection) : all);
+      record.held = new Set(limited ? all.filter((markId) => !inSelection(markId)) : []);
+      // A failed read is tried again: the marks arrive a moment later.
+      await expect.poll(() => shownPendingCount(page)).toBe(record.pending.size);
       // A new page: the simulated library is whole again, the feed starts over with the marks kept.
       record.deletedHere.clear();
       record.filter = { type: "all", photo: "all" };

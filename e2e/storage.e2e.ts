@@ -337,7 +337,9 @@ test.describe("platform preferences that fail", () => {
     });
   }
 
-  test("reads that fail fall back to page storage; writes that always fail are silent", async ({ page }) => {
+  test("reads that fail fall back to page storage, a value never read is never written over, and writes that always fail are silent", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await startSim(page, {
       os: "android",
@@ -353,7 +355,13 @@ test.describe("platform preferences that fail", () => {
     await markCurrent(page);
     await page.evaluate(() => window.__sim!.background());
     await page.evaluate(() => window.__sim!.background());
-    expect(await callCount(page, "preferences.set")).toBeGreaterThan(1);
+    // Nothing that could not be read is written over.
+    expect(await callCount(page, "preferences.set")).toBe(0);
+    // Reads work again, writes still fail: the marks are written, silently in vain.
+    await page.evaluate(() => window.__sim!.clearScript("preferences.get"));
+    await markCurrent(page);
+    await page.evaluate(() => window.__sim!.background());
+    await expect.poll(() => callCount(page, "preferences.set")).toBeGreaterThan(0);
     await openSettings(page);
     await expect(settingsDialog(page).locator(".settings__count")).toHaveText("40");
     await page.reload();

@@ -186,11 +186,25 @@ export async function next(page: Page): Promise<string | null> {
   return currentItemId(page);
 }
 
+const lastMarkPress = new WeakMap<Page, number>();
+
+/**
+ * Presses the mark button once the double-tap window of the page's last press
+ * of it has passed: a press within it is taken for the second half of a
+ * double tap and marks nothing.
+ */
+export async function pressMark(page: Page, target: Locator = page.locator(".rail-button--delete")) {
+  const wait = 340 - (Date.now() - (lastMarkPress.get(page) ?? 0));
+  if (wait > 0) await page.waitForTimeout(wait);
+  await target.click();
+  lastMarkPress.set(page, Date.now());
+}
+
 /** Marks the item on screen and returns its id once the next one has taken its place. */
 export async function markCurrent(page: Page, label = en("add_to_delete")): Promise<string> {
   const id = await currentItemId(page);
   if (id === null) throw new Error("no item on screen");
-  await button(page, label).click();
+  await pressMark(page, button(page, label));
   await expect.poll(() => currentItemId(page)).not.toBe(id);
   return id;
 }
@@ -308,6 +322,25 @@ export async function touchPinch(page: Page, center: TouchPoint, startGap: numbe
   for (let i = 1; i <= 6; i++) await fingers.move(...points(startGap + ((endGap - startGap) * i) / 6));
   await fingers.end();
   await fingers.detach();
+}
+
+/**
+ * Taps, each at its point and `ms` after the first, with time stamps on their
+ * events, so they are exactly as far apart as said however busy the machine.
+ */
+export async function timedTaps(page: Page, taps: readonly (TouchPoint & { ms: number })[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const { x, y, ms } of taps) {
+    const timestamp = start + ms / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }], timestamp });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: timestamp + 0.02,
+    });
+  }
+  await cdp.detach();
 }
 
 /** A tap (touch start and end at one point). */

@@ -12,6 +12,7 @@ import {
   simLibrary,
   type TouchPoint,
   test,
+  timedTaps,
   touches,
   touchPinch,
   touchSwipe,
@@ -87,14 +88,11 @@ test.describe("swipes", () => {
 
 test.describe("double tap zoom", () => {
   test("two taps 300 ms apart zoom at the second tap's point", async ({ page }) => {
-    await page.clock.install();
     await openPhotos(page);
-    // With the clock held, the taps are exactly as far apart as said.
-    await page.clock.pauseAt(Date.now() + 2000);
-    const finger = await touches(page);
-    await finger.tap({ x: 200, y: 300 });
-    await page.clock.runFor(300);
-    await finger.tap({ x: 120, y: 380 });
+    await timedTaps(page, [
+      { x: 200, y: 300, ms: 0 },
+      { x: 120, y: 380, ms: 300 },
+    ]);
     await expect(zoomHint(page)).toBeVisible();
     const area = await mediaArea(page);
     const origin = await picture(page).evaluate((img) =>
@@ -102,7 +100,6 @@ test.describe("double tap zoom", () => {
     );
     expect(origin[0]).toBeCloseTo(120 - area.x, 0);
     expect(origin[1]).toBeCloseTo(380 - area.y, 0);
-    await finger.detach();
   });
 
   test("the browser's double click after a touch double tap does not zoom back out", async ({ page }) => {
@@ -112,16 +109,15 @@ test.describe("double tap zoom", () => {
       w.doubleClicks = 0;
       document.addEventListener("dblclick", () => w.doubleClicks++, true);
     });
-    const finger = await touches(page);
-    await finger.tap(free);
-    await page.waitForTimeout(120);
-    await finger.tap(free);
+    await timedTaps(page, [
+      { ...free, ms: 0 },
+      { ...free, ms: 120 },
+    ]);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { doubleClicks: number }).doubleClicks))
       .toBe(1);
     await page.waitForTimeout(300);
     await expect(zoomHint(page)).toBeVisible();
-    await finger.detach();
   });
 
   test("two taps 330 ms apart do not zoom", async ({ page }) => {

@@ -11,6 +11,8 @@ import { storedKeys } from "./analytics-state";
 export const analyticsTable = "tvl_analytics_events";
 const batchLimit = 20;
 const flushIntervalMs = 10_000;
+/** A request not answered by then counts as failed, so a hung one cannot hold back every later send. */
+export const requestTimeLimitMs = 15_000;
 const controlIdLimit = 120;
 
 export interface AnalyticsEvent {
@@ -73,11 +75,21 @@ export function createAnalyticsRun(host: AnalyticsHost) {
       platform: host.platformName,
     }));
     let failed: boolean;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<{ error: unknown }>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve({ error: "timed out" });
+      }, requestTimeLimitMs);
+    });
     try {
-      const answer = await host.client.insert(analyticsTable, rows);
+      const answer = await Promise.race([host.client.insert(analyticsTable, rows, abort.signal), timeLimit]);
       failed = answer.error !== null && answer.error !== undefined;
     } catch {
       failed = true;
+    } finally {
+      clearTimeout(timer);
     }
     if (failed && epoch === run.epoch) run.queue.unshift(...taken);
     run.sending = false;
@@ -96,12 +108,13 @@ export function createAnalyticsRun(host: AnalyticsHost) {
       const epoch = run.epoch;
       run.switchingOn = (async () => {
         run.sessionId = randomId(host);
-        const stored = await host.prefs.get(storedKeys.analyticsId);
+        const stored = await host.prefs.read(storedKeys.analyticsId);
         if (epoch !== run.epoch) return;
-        run.anonymousId = stored || randomId(host);
+        run.anonymousId = stored?.value || randomId(host);
+        // An id that could not be read is not replaced: this run's new one is used, not stored.
         await writeInOrder([
           [storedKeys.analyticsAllowed, "true"],
-          [storedKeys.analyticsId, run.anonymousId],
+          ...(stored ? [[storedKeys.analyticsId, run.anonymousId] as [string, string]] : []),
         ]);
         if (epoch !== run.epoch) return;
         run.timer = setInterval(() => void flush(), flushIntervalMs);
@@ -191,13 +204,39 @@ function settingsSnapshot(state: SnapshotGroups): Record<string, unknown> {
 
 type ClickTarget = { closest?(selector: string): (AnalyticsControl & { disabled: boolean }) | null };
 
-/** One app-wide listener, in the capture phase so presses a button swallows are seen too. */
+const pressedButton = (event: Event) => {
+  const button = (event.target as ClickTarget | null)?.closest?.("button");
+  return button && !button.disabled ? button : null;
+};
+
+/**
+ * App-wide listeners, in the capture phase so presses a button swallows are
+ * seen too. A button that acts when a finger lifts cancels the touch's end,
+ * and the browser then makes no click: such a press is reported once the
+ * touch's end has been handled, under the name the button had when touched.
+ */
 function observeButtonPresses(log: (event: string, props: Record<string, unknown>) => void): () => void {
   if (typeof document === "undefined") return () => {};
   const onClick = (event: Event) => {
-    const button = (event.target as ClickTarget | null)?.closest?.("button");
-    if (button && !button.disabled) log("button_click", { control_id: controlId(button) });
+    const button = pressedButton(event);
+    if (button) log("button_click", { control_id: controlId(button) });
+  };
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const onTouchEnd = (event: Event) => {
+    const button = pressedButton(event);
+    if (!button) return;
+    const id = controlId(button);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (event.defaultPrevented) log("button_click", { control_id: id });
+    }, 0);
+    timers.add(timer);
   };
   document.addEventListener("click", onClick, true);
-  return () => document.removeEventListener("click", onClick, true);
+  document.addEventListener("touchend", onTouchEnd, true);
+  return () => {
+    document.removeEventListener("click", onClick, true);
+    document.removeEventListener("touchend", onTouchEnd, true);
+    for (const timer of timers) clearTimeout(timer);
+  };
 }

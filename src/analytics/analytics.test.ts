@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
 import type { PreferenceStore } from "../core/preference-store";
 import type { AnalyticsClient } from "../platform/types";
-import { type AnalyticsControl, type AnalyticsHost, controlId, createAnalyticsRun } from "./analytics-run";
+import {
+  type AnalyticsControl,
+  type AnalyticsHost,
+  controlId,
+  createAnalyticsRun,
+  requestTimeLimitMs,
+} from "./analytics-run";
 
 type Row = Record<string, unknown>;
 
@@ -26,6 +32,7 @@ function memoryPrefs(initial: Record<string, string> = {}): PreferenceStore & { 
   return {
     data,
     get: async (key) => data.get(key) ?? null,
+    read: async (key) => ({ value: data.get(key) ?? null }),
     set: async (key, value) => {
       data.set(key, value);
       return true;
@@ -135,6 +142,46 @@ describe("the event queue", () => {
     ]);
     const anonymousId = backend.batches[0]?.[0]?.anonymous_id;
     expect(anonymousId).toMatch(/^\d+-[0-9a-z]+$/);
+    analytics.stop();
+  });
+
+  it("gives up on a request that does not answer in time, and sends its batch again first", async () => {
+    const backend = fakeClient();
+    const signals: AbortSignal[] = [];
+    backend.answers.push(() => new Promise(() => {}));
+    vi.mocked(backend.client.insert).mockImplementation(async (_table, rows, signal) => {
+      backend.batches.push(rows);
+      if (signal) signals.push(signal);
+      return (backend.answers.shift() ?? (async () => ({ error: null })))();
+    });
+    const analytics = webRun(backend.client);
+    await analytics.enable("test");
+    void analytics.flush();
+    analytics.log("later");
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0]?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(backend.names()).toEqual([["analytics_enabled"], ["analytics_enabled", "later"]]);
+    analytics.stop();
+  });
+
+  it("keeps a stored id that failed to read: this run's new one is not written over it", async () => {
+    const backend = fakeClient();
+    const prefs = memoryPrefs({ "tvl-analytics-id": "kept-id" });
+    prefs.read = async () => null;
+    const analytics = createAnalyticsRun({
+      prefs,
+      client: backend.client,
+      platformName: "web",
+      randomUUID: () => "new-id",
+    });
+    await analytics.enable("test");
+    await analytics.flush();
+    expect(backend.batches[0]?.[0]?.anonymous_id).toBe("new-id");
+    expect(prefs.data.get("tvl-analytics-id")).toBe("kept-id");
+    expect(prefs.data.get("tvl-analytics-allowed")).toBe("true");
     analytics.stop();
   });
 
@@ -252,7 +299,10 @@ describe("installAnalytics", () => {
     });
     try {
       const { backend, ctx } = await setup({ "tvl-analytics-allowed": "true" });
-      expect(listeners.map(({ type, capture }) => [type, capture])).toEqual([["click", true]]);
+      expect(listeners.map(({ type, capture }) => [type, capture])).toEqual([
+        ["click", true],
+        ["touchend", true],
+      ]);
       const button = (label: string, disabled = false) => ({
         disabled,
         getAttribute: (name: string) => (name === "aria-label" ? label : null),
@@ -263,12 +313,26 @@ describe("installAnalytics", () => {
       press({ closest: () => button("Favorite") });
       press({ closest: () => button("Share", true) });
       press({ closest: () => null });
+      // A touch whose end a button cancelled makes no click; one it left alone makes one, counted above.
+      const lift = (label: string, handled: boolean) => {
+        const event = { target: { closest: () => button(label) }, defaultPrevented: false };
+        listeners[1]?.listener(event as unknown as Event);
+        event.defaultPrevented = handled;
+      };
+      lift("Next", true);
+      lift("Later", false);
+      await vi.advanceTimersByTimeAsync(0);
 
       ctx.dispose();
       await vi.advanceTimersByTimeAsync(0);
       expect(listeners).toEqual([]);
-      expect(backend.names()).toEqual([["analytics_enabled", "settings_snapshot", "button_click"]]);
-      expect(backend.batches[0]?.[2]?.props).toEqual({ control_id: "Favorite" });
+      expect(backend.names()).toEqual([
+        ["analytics_enabled", "settings_snapshot", "button_click", "button_click"],
+      ]);
+      expect(backend.batches[0]?.slice(2).map((row) => row.props)).toEqual([
+        { control_id: "Favorite" },
+        { control_id: "Next" },
+      ]);
 
       // Analytics stays on for the run, but a screen that went away reports nothing: a full
       // batch of reports would be sent at once without waiting for the timer.

@@ -77,7 +77,7 @@ export function createApp(platform: Platform): App {
   // The load of the library, a lower layer, is handed the steps of the features above it.
   const listing: ListingSteps = {
     order: (items) => ctx.ops.orderForLoad(items),
-    carryMarks: (ordered) => ctx.ops.carryMarksInto(ordered),
+    carryMarks: (ordered, trusted) => ctx.ops.carryMarksInto(ordered, trusted),
     takeFavorites: (ids) => ctx.ops.takeListedFavorites(ids),
     announce: (list) => {
       for (const reset of joint.resets) reset(list);

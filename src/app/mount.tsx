@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { checkedPlatform } from "../platform/native-events";
 import type { Platform } from "../platform/types";
 import { AppProvider } from "../ui/app-context";
 import { fetchViewsAhead } from "../ui/lazy-view";
@@ -9,7 +10,7 @@ import "./theme.css";
 
 /** Creates the root screen over a platform and draws it into the element. */
 export function mountApp(platform: Platform, element: HTMLElement) {
-  const app = createApp(platform);
+  const app = createApp(checkedPlatform(platform));
   fetchViewsAhead(app);
   element.replaceChildren();
   render(

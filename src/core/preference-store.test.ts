@@ -79,6 +79,31 @@ describe("preference store, native run", () => {
   });
 });
 
+describe("a read that tells a failure from nothing stored", () => {
+  it.each([
+    ["native", failingPreferences, memoryPageStorage({ "tvl-deleted-stats": "{}" })],
+    ["demo", undefined, brokenStorage],
+  ] as const)(
+    "answers null when the %s store fails, whatever page storage holds",
+    async (run, preferences, pageStorage) => {
+      const store = createPreferenceStore(
+        fakePlatform(run === "native" ? { run, os: "ios", pageStorage, preferences } : { pageStorage }),
+      );
+      expect(await store.read("tvl-deleted-stats")).toBeNull();
+    },
+  );
+
+  it("answers the value, or none, when the store works", async () => {
+    const pageStorage = memoryPageStorage({ "tvl-language-code": "fr-FR" });
+    const preferences = { get: async () => ({ value: null }), set: () => Promise.reject(new Error("full")) };
+    const store = createPreferenceStore(fakePlatform({ run: "native", os: "ios", pageStorage, preferences }));
+    expect(await store.read("tvl-language-code")).toEqual({ value: "fr-FR" });
+    expect(await store.read("tvl-deleted-stats")).toEqual({ value: null });
+    const demo = createPreferenceStore(fakePlatform({ pageStorage }));
+    expect(await demo.read("tvl-language-code")).toEqual({ value: "fr-FR" });
+  });
+});
+
 describe("preference store, demo run", () => {
   it("uses page storage under the app's own keys and never the preferences", async () => {
     const pageStorage = memoryPageStorage();

@@ -3,15 +3,24 @@ import type { Platform } from "../platform/types";
 /** Lasting text values: the platform preferences in the native run, page storage otherwise. Never fails. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
+  /**
+   * The stored text, or null when the store could not be read: a failed read
+   * is not "nothing stored", so what depends on it must not be written over.
+   */
+  read(key: string): Promise<{ value: string | null } | null>;
   /** True when stored, false when the write failed. */
   set(key: string, value: string): Promise<boolean>;
 }
 
 /** Reads page storage directly; a failed read is no value. */
 export function readPage(platform: Platform, key: string): string | null {
+  return tryReadPage(platform, key)?.value ?? null;
+}
+
+function tryReadPage(platform: Platform, key: string): { value: string | null } | null {
   try {
     const value = platform.pageStorage.getItem(key);
-    return typeof value === "string" ? value : null;
+    return { value: typeof value === "string" ? value : null };
   } catch {
     return null;
   }
@@ -32,22 +41,27 @@ export function createPreferenceStore(platform: Platform): PreferenceStore {
   if (!preferences) {
     return {
       get: async (key) => readPage(platform, key),
+      read: async (key) => tryReadPage(platform, key),
       set: async (key, value) => writePage(platform, key, value),
     };
   }
+  const read = async (key: string) => {
+    try {
+      const answer = await preferences.get({ key });
+      if (typeof answer?.value === "string") return { value: answer.value };
+      // A value an earlier build kept in page storage moves over on first read.
+      const kept = readPage(platform, key);
+      // Not copied, it is still read: the next read tries again.
+      if (kept !== null) await preferences.set({ key, value: kept }).catch(() => {});
+      return { value: kept };
+    } catch {
+      return null;
+    }
+  };
   return {
+    read,
     async get(key) {
-      try {
-        const answer = await preferences.get({ key });
-        if (typeof answer?.value === "string") return answer.value;
-        // A value an earlier build kept in page storage moves over on first read.
-        const kept = readPage(platform, key);
-        if (kept === null) return null;
-        await preferences.set({ key, value: kept });
-        return kept;
-      } catch {
-        return readPage(platform, key);
-      }
+      return (await read(key))?.value ?? readPage(platform, key);
     },
     async set(key, value) {
       try {

@@ -27,6 +27,13 @@ export interface DayNotice {
   sequence: number;
 }
 
+/** What a mark remembers of its item, so an identifier that comes back naming another picture is told apart. */
+export interface MarkedItem {
+  type: string;
+  createdAt: string;
+  sizeBytes?: number;
+}
+
 export interface PendingMark {
   id: string;
   browseMode: BrowseMode;

@@ -242,7 +242,9 @@ async function startWith(run: "demo" | "native", stored: Record<string, string |
     expect(reclaim.reclaimStatsLoaded.value).toBe(true);
     expect(tutorials.zoomTutorialSeen.value).not.toBeNull();
   }, poll);
-  // The consent check runs after "complete" and settles within a few turns.
+  // The consent check runs after "complete"; a stored consent switches analytics on once its code has loaded.
+  if (stored["tvl-analytics-allowed"] === "true")
+    await vi.waitFor(() => expect(app.state.analytics.analyticsConsent.value).toBe(true), poll);
   await new Promise((resolve) => setTimeout(resolve, 10));
   return app;
 }

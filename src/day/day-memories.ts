@@ -104,17 +104,19 @@ export function installDayMemories(ctx: Needs, { day }: Own<"day">) {
       followMarkBack(mark: PendingMark, item: MediaAsset, shown: MediaAsset | null, shownIndex: number) {
         const mode = day.browseMode.peek();
         const dayDate = day.dayDate.peek();
+        // The day the item falls on here and now: the zone may have changed since the mark, and
+        // another day would not hold the item.
+        const markedDay =
+          mark.dayDate !== null && isSameDay(mark.dayDate, item.createdAt) ? mark.dayDate : item.createdAt;
         // Two texts of one calendar day name the same day.
-        const sameDay =
-          mark.browseMode === "random" ||
-          (mark.dayDate !== null && dayDate !== null && isSameDay(mark.dayDate, dayDate));
+        const sameDay = mark.browseMode === "random" || (dayDate !== null && isSameDay(markedDay, dayDate));
         if (mark.browseMode === mode && sameDay) return;
         batch(() => {
           if (mark.browseMode === "random") {
             leaveDay();
             return;
           }
-          enterDay(mark.dayDate ?? item.createdAt, shown, shownIndex);
+          enterDay(markedDay, shown, shownIndex);
           day.daySheetTarget.value = null;
           day.highlightedDayItem.value = null;
         });

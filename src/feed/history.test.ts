@@ -198,7 +198,7 @@ function historyApp(stored: Record<string, string> = {}) {
 describe("orderForLoad", () => {
   it("reads the stored history once for overlapping loads and orders never-viewed items first", async () => {
     const { app } = historyApp({ [storedKeys.viewHistory]: '["b", "d", "gone"]' });
-    const get = vi.spyOn(app.prefs, "get");
+    const read = vi.spyOn(app.prefs, "read");
     app.state.viewHistory.lastRecordedId.value = "a";
 
     const [first, second] = await Promise.all([
@@ -206,7 +206,7 @@ describe("orderForLoad", () => {
       app.ops.orderForLoad(assets("a", "b", "c", "d", "e")),
     ]);
     await app.ops.orderForLoad(assets("a", "b"));
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls.filter(([key]) => key === storedKeys.viewHistory)).toHaveLength(1);
     for (const order of [first, second]) expect(new Set(ids(order).slice(3))).toEqual(new Set(["b", "d"]));
     expect(app.state.viewHistory.lastRecordedId.value).toBeNull();
     expect(app.state.viewHistory.viewedCount.value).toBe(3);
@@ -252,26 +252,22 @@ describe("the view history", () => {
     await app.ops.orderForLoad(assets("a", "b", "c"));
     app.ops.recordViewed("a");
     const first = app.ops.flushHistory();
-    app.ops.recordViewed("b");
-    const second = app.ops.flushHistory();
     await settle();
-    expect(written()).toEqual(['["a"]']);
-
     writes[0]?.answer(false);
+    await first;
+    expect(historyOf()?.dirty).toBe(true);
+
+    // The next flush writes again, with what was viewed since; one write at a time.
+    const second = app.ops.flushHistory();
+    app.ops.recordViewed("b");
+    const third = app.ops.flushHistory();
     await settle();
     expect(written()).toEqual(['["a"]', '["a","b"]']);
     writes[1]?.answer(true);
-    await Promise.all([first, second]);
-    expect(historyOf()?.dirty).toBe(true);
-
-    const retry = app.ops.flushHistory();
-    await settle();
-    writes[2]?.answer(true);
-    await retry;
-    expect(written()).toEqual(['["a"]', '["a","b"]', '["a","b"]']);
+    await Promise.all([second, third]);
     expect(historyOf()?.dirty).toBe(false);
     await app.ops.flushHistory();
-    expect(writes).toHaveLength(3);
+    expect(writes).toHaveLength(2);
   });
 
   it("follows the library list outside a load, so deleting the last unseen items completes the cycle", async () => {

@@ -4,6 +4,8 @@
 
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { stepThrough, whenIdle } from "../core/idle";
+import { keepValue, mergeSets } from "../core/kept-value";
+import { onLeavingForeground } from "../core/leaving";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
 import type { IdLookup, IdPositions } from "../library/id-lookup";
@@ -139,6 +141,17 @@ export class ViewHistory {
     this.completeCycleIfNeeded();
   }
 
+  /** The viewed ids as stored now (read late, or grown by another run): nothing of it is new to write. */
+  replaceViewed(viewed: Iterable<string>): void {
+    const ids = this.settle();
+    this.seen.clear();
+    for (const id of viewed) this.seen.add(id);
+    let unseen = 0;
+    for (const id of ids.keys()) if (!this.seen.has(id)) unseen += 1;
+    this.unseenCount = unseen;
+    this.completeCycleIfNeeded();
+  }
+
   completeCycleIfNeeded(): void {
     const ids = this.settle();
     if (ids.size === 0 || this.unseenCount > 0) return;
@@ -207,8 +220,23 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
   /** The order the last load made; its ids are already the history's library. */
   let loaded: readonly unknown[] | null = null;
   let reading: Promise<ViewHistory> | null = null;
-  /** The last queued write; the next one waits for it. */
-  let writes = Promise.resolve();
+  // A write reads the stored history first and applies this run's views to it, so a history that
+  // failed to read is never written over; the read is tried again meanwhile.
+  const kept = keepValue<readonly string[]>({
+    prefs: ctx.prefs,
+    key: storedKeys.viewHistory,
+    parse: readViewHistory,
+    serialise: (ids) => JSON.stringify(ids),
+    merge: (base, local, stored) => [...mergeSets(new Set(base), new Set(local), new Set(stored))],
+    empty: [],
+    current: () => (history ? [...history.viewed] : []),
+    adopt: (ids) => {
+      if (!history) return;
+      history.replaceViewed(ids);
+      showCount(history);
+    },
+    alive: () => !ctx.disposed(),
+  });
 
   const showCount = (shown: ViewHistory) => {
     viewHistory.viewedCount.value = shown.viewedSize;
@@ -225,12 +253,14 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
     ]);
   };
 
-  // Overlapping loads share the one read of this run.
+  // Overlapping loads share the first read of this run.
   const read = () => {
-    reading ??= ctx.prefs.get(storedKeys.viewHistory).then((stored) => {
-      history = new ViewHistory(readViewHistory(stored), lists);
-      return history;
-    });
+    reading ??= (async () => {
+      const made = new ViewHistory([], lists);
+      history = made;
+      await kept.sync();
+      return made;
+    })();
     return reading;
   };
 
@@ -263,24 +293,17 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
         history.record(id);
         showCount(history);
       },
-      flushHistory() {
+      async flushHistory() {
         const dirty = history;
-        if (!dirty?.dirty) return writes;
-        const text = JSON.stringify([...dirty.viewed]);
+        // A history that could not be read yet is read (and its views written) now.
+        if (!dirty || (kept.read && !dirty.dirty)) return;
         dirty.dirty = false;
-        writes = writes.then(async () => {
-          const stored = await ctx.prefs.set(storedKeys.viewHistory, text).catch(() => false);
-          if (!stored) dirty.dirty = true;
-        });
-        return writes;
+        if (!(await kept.sync())) dirty.dirty = true;
       },
     },
     start() {
       // Saved when the page is hidden or left and when the app turns inactive.
-      const flush = () => void ctx.ops.flushHistory();
-      ctx.onDispose(ctx.platform.lifecycle.onPageHidden(flush));
-      ctx.onDispose(ctx.platform.lifecycle.onPageLeave(flush));
-      ctx.onDispose(ctx.platform.lifecycle.onAppInactive(flush));
+      onLeavingForeground(ctx, () => void ctx.ops.flushHistory());
       // Deletions and reshuffles change the list outside a load.
       watch(ctx, "history.followLibrary", () => {
         const list = library.libraryList.value;

@@ -101,6 +101,7 @@ export const englishBase = {
   favorite_saved: "Added to system favorites",
   favorite_removed: "Removed from system favorites",
   undo_delete: "Deletion mark undone",
+  marks_dropped_changed: "Items that changed on the device were taken out of pending deletion",
   delete_native: "Moved to system Recently Deleted",
   delete_native_trash: "Moved to the system Trash",
   delete_demo: "Demo deletion complete; on a device it will go to Recently Deleted",

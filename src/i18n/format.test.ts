@@ -58,6 +58,21 @@ describe("formatDateTime and formatTimeOfDay", () => {
     expect(formatTimeOfDay("2026-08-16T00:05:00+08:00", "en-US")).toBe("00:05");
   });
 
+  it("follow a change of the device's time zone", () => {
+    const text = "2026-08-16T18:24:05+08:00";
+    const zone = process.env.TZ;
+    try {
+      expect(formatTimeOfDay(text, "en-US")).toBe("18:24");
+      expect(formatDateTime(text, "de-DE")).toContain("18:24:05");
+      process.env.TZ = "America/New_York";
+      expect(formatTimeOfDay(text, "en-US")).toBe("06:24");
+      expect(formatDateTime(text, "de-DE")).toContain("06:24:05");
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(formatTimeOfDay(text, "en-US")).toBe("18:24");
+  });
+
   it("give the empty text for an invalid date", () => {
     expect(formatDateTime("none", "en-US")).toBe("");
     expect(formatTimeOfDay("none", "en-US")).toBe("");

@@ -41,7 +41,30 @@ function cached<T>(cache: Map<string, T>, key: string, create: () => T): T {
  */
 const westernDigits = { numberingSystem: "latn" } as const;
 
+/**
+ * The device's time zone as its offsets now and at both ends of the year: a
+ * formatter keeps the zone it was made in, so one made before the zone
+ * changed (a flight, a new setting) would go on showing the old zone's times.
+ * Far cheaper than asking Intl for the zone's name on every call.
+ */
+function zoneStamp(): string {
+  const now = new Date();
+  const year = now.getFullYear();
+  return [
+    now.getTimezoneOffset(),
+    new Date(year, 0, 1).getTimezoneOffset(),
+    new Date(year, 6, 1).getTimezoneOffset(),
+  ].join(" ");
+}
+
+let formatsZone = "";
+
 function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): Intl.DateTimeFormat {
+  const zone = zoneStamp();
+  if (zone !== formatsZone) {
+    dateFormats.clear();
+    formatsZone = zone;
+  }
   return cached(
     dateFormats,
     `${locale} ${style}`,

@@ -93,9 +93,10 @@ describe("loadLibrary, native run", () => {
     expect([...favorites.favoriteIds.value]).toEqual(["a"]);
     expect(library.nativeLibraryActive.value).toBe(true);
     expect(library.libraryLoading.value).toBe(false);
-    expect(marks.pendingIds.value.size + marks.undoStack.value.length + sources.sourceCache.value.size).toBe(
-      0,
-    );
+    expect(marks.pendingIds.value.size + sources.sourceCache.value.size).toBe(0);
+    // Limited access lists a subset: a mark of an unlisted item waits, unseen, with its undo entry.
+    expect([...marks.heldMarks.value.keys()]).toEqual(["old"]);
+    expect(marks.undoStack.value.map((mark) => mark.id)).toEqual(["old"]);
     expect([day.browseMode.value, feed.currentIndex.value, feed.viewedSinceReview.value]).toEqual([
       "random",
       0,

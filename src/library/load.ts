@@ -17,7 +17,8 @@ import type { LibraryLists } from "./library-index";
  */
 export interface ListingSteps {
   order(items: readonly MediaAsset[]): Promise<MediaAsset[]>;
-  carryMarks(ordered: readonly MediaAsset[]): Promise<() => void>;
+  /** `trusted`: the listing is whole (full access, not empty), so an item it lacks is gone. */
+  carryMarks(ordered: readonly MediaAsset[], trusted: boolean): Promise<() => void>;
   takeFavorites(ids: ReadonlySet<string>): void;
   announce(list: readonly MediaAsset[]): void;
 }
@@ -72,6 +73,9 @@ export function installLibraryLoad(
   ctx.onDispose(() => {
     library.loadGeneration.value += 1;
   });
+  /** The ids of each accepted deletion of this run, in order: a listing asked for earlier may still hold them. */
+  const deletions: ReadonlySet<string>[] = [];
+  const deletedSince = (from: number) => new Set(deletions.slice(from).flatMap((ids) => [...ids]));
 
   function commit(ordered: MediaAsset[], favorites: ReadonlySet<string> | null, keepMarks: () => void): void {
     batch(() => {
@@ -117,7 +121,7 @@ export function installLibraryLoad(
     try {
       if (!photoLibrary) {
         const ordered = await steps.order(demoLibrary);
-        const keepMarks = await steps.carryMarks(ordered);
+        const keepMarks = await steps.carryMarks(ordered, true);
         if (!stale()) commit(ordered, null, keepMarks);
         return;
       }
@@ -133,12 +137,18 @@ export function installLibraryLoad(
         });
         return;
       }
+      const askedAt = deletions.length;
       const listing = await listWithRetries(photoLibrary, stale);
       if (listing === null || stale()) return;
       const favorites = new Set<string>();
-      const assets = toMediaAssets(listing?.assets, favorites);
+      const gone = deletedSince(askedAt);
+      const listed = toMediaAssets(listing?.assets, favorites);
+      const assets = gone.size === 0 ? listed : listed.filter((item) => !gone.has(item.id));
+      for (const id of gone) favorites.delete(id);
       const ordered = await steps.order(assets);
-      const keepMarks = await steps.carryMarks(ordered);
+      // Only full access listing something says that unlisted marked items are gone.
+      const trusted = access.authorized === true && access.limited !== true && assets.length > 0;
+      const keepMarks = await steps.carryMarks(ordered, trusted);
       if (!stale()) commit(ordered, favorites, keepMarks);
     } catch (failure) {
       if (stale()) return;
@@ -194,6 +204,7 @@ export function installLibraryLoad(
         library.libraryList.value = items;
       },
       removeFromLibrary(ids: ReadonlySet<string>) {
+        deletions.push(ids);
         library.libraryList.value = library.libraryList.peek().filter((item) => !ids.has(item.id));
       },
       markLivePhoto(id: string) {

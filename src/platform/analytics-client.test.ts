@@ -31,6 +31,10 @@ describe("createAnalyticsClient", () => {
     expect(headers.get("authorization")).toBe("Bearer public-key");
     expect(JSON.parse(String(init?.body))).toEqual(rows);
 
+    const abort = new AbortController();
+    await client?.insert("tvl_analytics_events", rows, abort.signal);
+    expect(fetch.mock.calls[1]?.[1]?.signal).toBe(abort.signal);
+
     fetch.mockResolvedValueOnce(new Response('{"message":"denied"}', { status: 401 }));
     expect((await client?.insert("tvl_analytics_events", rows))?.error).toBeTruthy();
   });

@@ -21,8 +21,9 @@ export function createAnalyticsClient(url?: string, key?: string): AnalyticsClie
     return rest;
   };
   return {
-    async insert(table, rows) {
-      const { error } = await (await client()).from(table).insert(rows);
+    async insert(table, rows, signal) {
+      const request = (await client()).from(table).insert(rows);
+      const { error } = await (signal ? request.abortSignal(signal) : request);
       return { error };
     },
   };

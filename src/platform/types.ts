@@ -220,7 +220,12 @@ export interface ShareFacility {
 
 /** Inserts rows into a backend table; answers with an error or with success. */
 export interface AnalyticsClient {
-  insert(table: string, rows: Record<string, unknown>[]): Promise<{ error: unknown | null }>;
+  /** `signal` aborts a request the app has stopped waiting for. */
+  insert(
+    table: string,
+    rows: Record<string, unknown>[],
+    signal?: AbortSignal,
+  ): Promise<{ error: unknown | null }>;
 }
 
 export interface Platform {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakePhotoLibrary, memoryPageStorage, type TestApp, testApp } from "../app/test-app";
 import type { Platform } from "../platform/types";
 
@@ -69,13 +69,15 @@ describe("reading the stored settings", () => {
     expect(ctx.state.settings.reviewTriggerMode.value).toBe("viewed");
   });
 
-  it("reads the favourites in the demo run only, and writes them on change in both runs", () => {
+  it("reads the favourites in the demo run only, and writes them on change in both runs", async () => {
     const stored = { "tvl-favorites": '["demo-2","demo-5"]' };
     const demo = settingsContext(stored);
     demo.complete();
-    expect([...demo.ctx.state.favorites.favoriteIds.value]).toEqual(["demo-2", "demo-5"]);
+    await vi.waitFor(() =>
+      expect([...demo.ctx.state.favorites.favoriteIds.value]).toEqual(["demo-2", "demo-5"]),
+    );
     demo.ctx.state.favorites.favoriteIds.value = new Set(["demo-5"]);
-    expect(demo.data.get("tvl-favorites")).toBe('["demo-5"]');
+    await vi.waitFor(() => expect(demo.data.get("tvl-favorites")).toBe('["demo-5"]'));
 
     const native = settingsContext(stored, { run: "native", os: "ios", photoLibrary: fakePhotoLibrary() });
     native.complete();

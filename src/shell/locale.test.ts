@@ -31,7 +31,12 @@ function setup(device: Device) {
     answerRead = resolve;
   });
   const preferences: PlatformPreferences = {
-    get: (query) => gate.then(() => store.get(query)),
+    get: (query) =>
+      gate.then(() => {
+        // A test can make the next read fail.
+        if (store.data.delete("fail-next-read")) throw new Error("preferences unavailable");
+        return store.get(query);
+      }),
     set: store.set,
   };
   const ctx = testApp({
@@ -97,6 +102,17 @@ describe("start-up resolution", () => {
     expect(state.i18n.locale.value).toBe(code);
     expect(values.get(storedKeys.languageCode)).toBe(code);
     expect(page).toEqual({ lang: code, dir });
+  });
+
+  it("does not store the device language over a choice whose read failed; a choice made then is stored", async () => {
+    const { ctx, state, values, resolve } = setup({ stored: "ja-JP", preferred: ["de-DE"] });
+    values.set("fail-next-read", "yes");
+    await resolve();
+    expect(state.i18n.locale.value).toBe("de-DE");
+    expect(values.get(storedKeys.languageCode)).toBe("ja-JP");
+    ctx.ops.setLocale("fr-FR");
+    await new Promise((done) => setTimeout(done, 0));
+    expect(values.get(storedKeys.languageCode)).toBe("fr-FR");
   });
 
   it("drops a read that finishes after the root screen went away", async () => {

@@ -3,6 +3,7 @@
 
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
+import { readPage } from "../core/preference-store";
 import { watch } from "../core/watch";
 import { loadDictionary } from "../i18n/dictionary";
 import { isRtlLocale, type LocaleCode, normalizeLocale } from "../i18n/locales";
@@ -14,18 +15,19 @@ function deviceLanguage(platform: Platform): string | null {
   return preferred && preferred.length > 0 ? (preferred[0] ?? null) : platform.language();
 }
 
-function applyLocale(ctx: AppContext, code: LocaleCode): void {
+function applyLocale(code: LocaleCode): void {
   if (typeof document !== "undefined") {
     document.documentElement.lang = code;
     document.documentElement.dir = isRtlLocale(code) ? "rtl" : "ltr";
   }
-  void ctx.prefs.set(storedKeys.languageCode, code);
 }
 
 export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
   const { locale, localeReady } = i18n;
   // A locale takes effect once its texts have arrived; only the newest choice does.
   let choice = 0;
+  /** The stored choice could not be read: the device's language shows, but is not stored over it. */
+  let unread = false;
   const whenLoaded = (code: LocaleCode, apply: () => void) => {
     const mine = ++choice;
     const done = () => {
@@ -39,14 +41,18 @@ export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
     ops: {
       setLocale(tag) {
         const code = normalizeLocale(tag);
+        unread = false;
         whenLoaded(code, () => {
           locale.value = code;
         });
       },
     },
     start() {
-      void ctx.prefs.get(storedKeys.languageCode).then((stored) => {
+      void ctx.prefs.read(storedKeys.languageCode).then((answer) => {
         if (ctx.disposed()) return;
+        unread = answer === null;
+        // An earlier build's copy in page storage still shows when the preferences fail.
+        const stored = answer ? answer.value : readPage(ctx.platform, storedKeys.languageCode);
         const code = normalizeLocale(stored ?? deviceLanguage(ctx.platform));
         whenLoaded(code, () => {
           batch(() => {
@@ -58,7 +64,9 @@ export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
 
       // Also runs when localeReady first turns true, so the first start stores the device's locale.
       watch(ctx, "locale.apply", () => {
-        if (localeReady.value) applyLocale(ctx, locale.value);
+        if (!localeReady.value) return undefined;
+        applyLocale(locale.value);
+        if (!unread) void ctx.prefs.set(storedKeys.languageCode, locale.value);
         return undefined;
       });
     },

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { isStoredSignature } from "./signature-store";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isStoredSignature, OPEN_TIME_LIMIT_MS, openSignatureStore } from "./signature-store";
 
 const good = {
   id: "a",
@@ -38,5 +38,33 @@ describe("isStoredSignature", () => {
     ["not an object", "a", false],
   ])("%s: %s", (_name, value, valid) => {
     expect(isStoredSignature(value)).toBe(valid);
+  });
+});
+
+describe("a database that never opens", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("is given up after the time limit, and every later call fails at once", async () => {
+    vi.useFakeTimers();
+    const request = { result: { close: vi.fn() } } as unknown as IDBOpenDBRequest;
+    vi.stubGlobal("indexedDB", { open: vi.fn(() => request) });
+    const store = openSignatureStore();
+    if (!store) throw new Error("no store");
+    const read = store.readAll();
+    const outcome = read.then(
+      () => "read",
+      () => "given up",
+    );
+    await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe("given up");
+    await expect(store.put([])).rejects.toThrow(/in time/);
+    // Opening at last, it is closed again rather than kept.
+    request.onsuccess?.(new Event("success"));
+    expect(request.result.close).toHaveBeenCalled();
   });
 });

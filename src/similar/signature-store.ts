@@ -22,6 +22,12 @@ const DATABASE = "tvl-similar-v2";
 /** Databases of signatures made from 32 x 32 thumbnails, without crops or exposure. */
 const OLDER_DATABASES = ["tvl-similar-v1"];
 const TABLE = "signatures";
+/**
+ * A database that has not opened by then (a blocked upgrade, a browser that
+ * never answers) is given up for the run: the signatures are then kept in
+ * memory only, and signing goes on without waiting for it.
+ */
+export const OPEN_TIME_LIMIT_MS = 3000;
 
 const isHalf = (value: unknown) =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) < 2 ** 32;
@@ -68,10 +74,23 @@ export function openSignatureStore(): SignatureStore | null {
   const database = () => {
     if (!opened) for (const older of OLDER_DATABASES) indexedDB.deleteDatabase(older);
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        reject(new Error("The signature store did not open in time"));
+      }, OPEN_TIME_LIMIT_MS);
       const request = indexedDB.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(TABLE, { keyPath: "id" });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        clearTimeout(timer);
+        // Given up already: let it go, so it blocks no other page's upgrade.
+        if (late) request.result.close();
+        else resolve(request.result);
+      };
+      request.onerror = () => {
+        clearTimeout(timer);
+        reject(request.error);
+      };
     });
     return opened;
   };

@@ -1,6 +1,7 @@
 // The page's side of the signature worker: one request per thumbnail, each
 // answered with its signature or null (a thumbnail that cannot be read, a
 // worker that failed, or no answer within a while).
+import { isPictureSource } from "../platform/picture-sources";
 import type { Signature } from "./signature";
 import type { SignAnswer, SignRequest } from "./signature-worker";
 
@@ -45,7 +46,8 @@ export function workerSigner(): Signer | null {
   };
   return {
     sign(request) {
-      if (broken) return Promise.resolve(null);
+      // The page's policy does not reach the worker: an address it would refuse is never fetched.
+      if (broken || !isPictureSource(request.url, location.origin)) return Promise.resolve(null);
       worker ??= start();
       const key = keyOf(request);
       return new Promise((resolve) => {

@@ -2,7 +2,8 @@
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
 import { whenIdle } from "../core/idle";
-import { readPage, writePage } from "../core/preference-store";
+import { keepValue, mergeSets } from "../core/kept-value";
+import { writePage } from "../core/preference-store";
 import { readFavorites } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { storedKeys } from "./favorites-state";
@@ -22,6 +23,37 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
   const { favoriteIds, favoriteInFlightId, favoritesLoaded } = favorites;
   /** The set a listing gave: its write waits for an idle moment after the first paint. */
   let listed: ReadonlySet<string> | null = null;
+
+  /**
+   * The demo keeps its favourites in page storage, read once the app reaches
+   * "complete". Each write first reads the stored set and applies this tab's
+   * changes to it, so another tab's favourites stay.
+   */
+  const startDemoStore = () => {
+    const kept = keepValue<ReadonlySet<string>>({
+      prefs: ctx.prefs,
+      key: storedKeys.favorites,
+      parse: readFavorites,
+      serialise: (ids) => JSON.stringify([...ids]),
+      merge: mergeSets,
+      empty: new Set(),
+      current: () => favoriteIds.peek(),
+      adopt: (ids) => {
+        favoriteIds.value = ids;
+      },
+      alive: () => !ctx.disposed(),
+    });
+    let reached = false;
+    watch(ctx, "favorites.store", () => {
+      favoriteIds.value;
+      reached ||= state.onboarding.startupState.value === "complete";
+      if (!reached) return undefined;
+      void kept.sync().then(() => {
+        if (kept.read && !ctx.disposed()) favoritesLoaded.value = true;
+      });
+      return undefined;
+    });
+  };
 
   return {
     ops: {
@@ -57,15 +89,16 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
       },
     },
     start() {
-      // The demo keeps its favourites in page storage, read once the app reaches "complete".
+      if (!platform.photoLibrary) {
+        startDemoStore();
+        return;
+      }
+      // The native run takes its favourites from the system: the set is written, never read.
       watch(ctx, "favorites.read", () => {
-        if (state.onboarding.startupState.value !== "complete" || favoritesLoaded.peek()) return undefined;
-        if (!platform.photoLibrary)
-          favoriteIds.value = readFavorites(readPage(platform, storedKeys.favorites));
-        favoritesLoaded.value = true;
+        if (state.onboarding.startupState.value === "complete" && !favoritesLoaded.peek())
+          favoritesLoaded.value = true;
         return undefined;
       });
-      // Writes on every change after the read; what the read itself set is not written back.
       // A listing's set (tens of thousands of ids in a large library) is written once the feed is up;
       // a later change replaces that write.
       let armed = false;

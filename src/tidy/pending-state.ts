@@ -2,7 +2,7 @@
 // operations and derived values it answers to the other features.
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { MediaAsset } from "../core/media-asset";
-import type { PendingMark } from "../core/state";
+import type { MarkedItem, PendingMark } from "../core/state";
 
 /** Its keys in the preference store or page storage. */
 export const storedKeys = {
@@ -14,8 +14,12 @@ export function createMarksGroup() {
   return {
     pendingIds: signal<ReadonlySet<string>>(new Set()),
     undoStack: signal<readonly PendingMark[]>([]),
-    /** The stored marks have been applied to a listing; writes may follow. */
-    marksRestored: signal(false),
+    /**
+     * Marks of items the last listing left out, with what each remembers of
+     * its item: stored, neither shown nor counted, until a listing shows the
+     * item again or a trusted one says it is gone.
+     */
+    heldMarks: signal<ReadonlyMap<string, MarkedItem | null>>(new Map()),
   };
 }
 export type MarksGroup = ReturnType<typeof createMarksGroup>;
@@ -24,11 +28,15 @@ export interface PendingOps {
   /** Marks items for deletion, each on top of the undo stack; marks given one batch are undone together. */
   addMarks(ids: readonly string[], batch?: string): void;
   undoLastMark(): void;
-  /** Keeps the marks of these ids, drops the rest. */
+  /** Keeps the shown marks of these ids, drops the other shown ones; held marks stay. */
   keepMarksOf(ids: ReadonlySet<string>): void;
-  clearMarks(): void;
-  /** Waits for the stored marks; the step it gives keeps the marks of the items `listed` holds. */
-  carryMarksInto(listed: readonly MediaAsset[]): Promise<() => void>;
+  /** Drops the marks of these ids, shown or held. */
+  dropMarks(ids: ReadonlySet<string>): void;
+  /**
+   * Waits for the stored marks' first read; the step it gives sorts every mark against `listed`:
+   * shown, held while unlisted, dropped when the id names another picture or a `trusted` listing lacks it.
+   */
+  carryMarksInto(listed: readonly MediaAsset[], trusted: boolean): Promise<() => void>;
 }
 
 export interface PendingDerived {

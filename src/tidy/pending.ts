@@ -1,14 +1,15 @@
 // Marks for deletion: the pending set, undo, and keeping both across restarts
-// and new listings.
+// and new listings (kept-marks.ts).
 
 import { batch, computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
+import { onLeavingForeground } from "../core/leaving";
 import type { MediaAsset } from "../core/media-asset";
 import type { PendingMark } from "../core/state";
 import { watch } from "../core/watch";
 import type { LibraryIndex, LibraryLists } from "../library/library-index";
+import { keepMarks } from "./kept-marks";
 import { storedKeys } from "./pending-state";
-import { carryMarks, type Marks, noMarks, readStoredMarks, writeStoredMarks } from "./stored-marks";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -52,7 +53,7 @@ function without<T>(set: ReadonlySet<T>, values: ReadonlySet<T>): ReadonlySet<T>
 
 export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: LibraryLists) {
   const { state } = ctx;
-  const { pendingIds, undoStack, marksRestored } = marks;
+  const { pendingIds, undoStack, heldMarks } = marks;
 
   const pendingList = computed(
     () => buildPendingList(lists.index(state.library.libraryList.value), pendingIds.value, undoStack.value),
@@ -74,12 +75,18 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
     { name: "marks.newestUndoableMark" },
   );
 
-  // Read once; held until a listing takes them over.
-  let stored: Promise<Marks> | null = null;
-  const readStored = () => {
-    stored ??= ctx.prefs.get(storedKeys.pendingMarks).then(readStoredMarks, noMarks);
-    return stored;
-  };
+  const kept = keepMarks({
+    prefs: ctx.prefs,
+    key: storedKeys.pendingMarks,
+    alive: () => !ctx.disposed(),
+    pendingIds,
+    undoStack,
+    held: heldMarks,
+    itemOf: (id) => lists.index(state.library.libraryList.peek()).itemOf(id),
+    onChanged: () => ctx.ops.showToast(ctx.t("marks_dropped_changed")),
+  });
+  /** The first listing waits for the stored marks' first read, failed or not. */
+  let firstRead: Promise<unknown> | null = null;
 
   const setMarks = (ids: ReadonlySet<string>, stack: readonly PendingMark[]) => {
     batch(() => {
@@ -136,37 +143,41 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
       },
       keepMarksOf(ids) {
         const keep = new Set([...pendingIds.peek()].filter((id) => ids.has(id)));
+        const held = heldMarks.peek();
         setMarks(
           keep,
-          undoStack.peek().filter((mark) => keep.has(mark.id)),
+          undoStack.peek().filter((mark) => keep.has(mark.id) || held.has(mark.id)),
         );
       },
-      clearMarks() {
-        setMarks(new Set(), []);
-      },
-      async carryMarksInto(listed) {
-        const restored = marksRestored.peek() ? noMarks() : await readStored();
-        return () => {
-          const kept = carryMarks(
-            restored,
-            { pendingIds: pendingIds.peek(), undoStack: undoStack.peek() },
-            lists.index(listed),
+      dropMarks(ids) {
+        const held = heldMarks.peek();
+        batch(() => {
+          setMarks(
+            without(pendingIds.peek(), ids),
+            undoStack.peek().filter((mark) => !ids.has(mark.id)),
           );
-          batch(() => {
-            setMarks(kept.pendingIds, kept.undoStack);
-            marksRestored.value = true;
-          });
-        };
+          if ([...ids].some((id) => held.has(id)))
+            heldMarks.value = new Map([...held].filter(([id]) => !ids.has(id)));
+        });
+      },
+      async carryMarksInto(listed, trusted) {
+        firstRead ??= kept.sync();
+        await firstRead;
+        const index = lists.index(listed);
+        return () => kept.sortInto((id) => index.itemOf(id), trusted);
       },
     },
     start() {
-      void readStored();
-      // Nothing is written before the stored marks have been applied, so they are never replaced by none.
+      firstRead ??= kept.sync();
+      // Every change is stored; a write that failed goes again with the next change and at background.
       watch(ctx, "marks.store", () => {
-        const held = { pendingIds: pendingIds.value, undoStack: undoStack.value };
-        if (marksRestored.value) void ctx.prefs.set(storedKeys.pendingMarks, writeStoredMarks(held));
+        pendingIds.value;
+        undoStack.value;
+        heldMarks.value;
+        void kept.sync();
         return undefined;
       });
+      onLeavingForeground(ctx, () => void kept.sync());
     },
   } satisfies FeatureParts;
 }

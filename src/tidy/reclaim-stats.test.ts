@@ -2,8 +2,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import { asset, memoryPreferences, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats } from "../core/state";
-import { addDeletion, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
+import { addDeletion, mergeReclaimStats, readReclaimStats, writeReclaimStats } from "./reclaim-stats";
 import { storedKeys } from "./reclaim-stats-state";
+
+describe("mergeReclaimStats", () => {
+  it("adds this run's deletions to what another run stored meanwhile", () => {
+    const tally = (photo: number, video: number) => ({
+      ...emptyReclaimStats(),
+      photo: { count: photo, bytes: photo * 10 },
+      video: { count: video, bytes: video * 100 },
+    });
+    expect(mergeReclaimStats(tally(1, 0), tally(3, 1), tally(2, 5))).toEqual(tally(4, 6));
+    // Nothing read yet: everything this run counted is new.
+    expect(mergeReclaimStats(emptyReclaimStats(), tally(1, 1), tally(40, 3))).toEqual(tally(41, 4));
+  });
+});
 
 describe("readReclaimStats", () => {
   it("cleans every number on its own", () => {
@@ -71,17 +84,20 @@ describe("the stored tally", () => {
   function setup(stored: string | null) {
     const writes: string[] = [];
     let answer: (value: string | null) => void = () => {};
+    let waiting = true;
     const preferences = memoryPreferences();
     app = testApp({
       platform: {
         run: "native",
         preferences: {
-          get: (option) =>
-            option.key === storedKeys.reclaimStats
-              ? new Promise((resolve) => {
-                  answer = (value) => resolve({ value });
-                })
-              : preferences.get(option),
+          // The first read of the tally waits for the test; later ones read what was written.
+          get: (option) => {
+            if (option.key !== storedKeys.reclaimStats || !waiting) return preferences.get(option);
+            waiting = false;
+            return new Promise((resolve) => {
+              answer = (value) => resolve({ value });
+            });
+          },
           set: async (option) => {
             if (option.key === storedKeys.reclaimStats) writes.push(option.value);
             await preferences.set(option);
@@ -109,6 +125,7 @@ describe("the stored tally", () => {
 
     app.ops.countDeletion([asset("g", { isAnimated: true, sizeBytes: 1536 })], new Map());
     expect(app.derived.reclaimTotalBytes.value).toBe(1546);
+    await settle();
     expect(JSON.parse(writes.at(-1) ?? "")).toEqual(reclaimStats.value);
   });
 

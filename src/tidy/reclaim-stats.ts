@@ -2,6 +2,8 @@
 
 import { computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
+import { keepValue } from "../core/kept-value";
+import { onLeavingForeground } from "../core/leaving";
 import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
 import { parseJson } from "../core/stored-values";
@@ -68,12 +70,18 @@ export function addDeletion(
   return next;
 }
 
-/** Both tallies together, kind by kind. */
-export function sumReclaimStats(a: ReclaimStats, b: ReclaimStats): ReclaimStats {
-  const sum = emptyReclaimStats();
-  for (const kind of kinds)
-    sum[kind] = { count: a[kind].count + b[kind].count, bytes: a[kind].bytes + b[kind].bytes };
-  return sum;
+/** What `local` added to `base`, added to `stored`: another run's deletions count as well as this one's. */
+export function mergeReclaimStats(
+  base: ReclaimStats,
+  local: ReclaimStats,
+  stored: ReclaimStats,
+): ReclaimStats {
+  const merged = emptyReclaimStats();
+  for (const kind of kinds) {
+    const grown = (part: keyof KindTally) => Math.max(0, local[kind][part] - base[kind][part]);
+    merged[kind] = { count: stored[kind].count + grown("count"), bytes: stored[kind].bytes + grown("bytes") };
+  }
+  return merged;
 }
 
 export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
@@ -95,18 +103,32 @@ export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">
       },
     },
     start() {
-      void ctx.prefs.get(storedKeys.reclaimStats).then((text) => {
-        if (ctx.disposed()) return;
-        // A deletion counted before the stored tally arrived is added to it, not lost.
-        reclaimStats.value = sumReclaimStats(readReclaimStats(text), reclaimStats.peek());
-        reclaimStatsLoaded.value = true;
+      // Every write reads the stored tally first and adds this run's deletions to it, so a tally
+      // that failed to read, or that another tab grew, is never replaced; a failed write goes
+      // again with the next deletion and at background.
+      const kept = keepValue<ReclaimStats>({
+        prefs: ctx.prefs,
+        key: storedKeys.reclaimStats,
+        parse: readReclaimStats,
+        serialise: writeReclaimStats,
+        merge: mergeReclaimStats,
+        empty: emptyReclaimStats(),
+        current: () => reclaimStats.peek(),
+        adopt: (stats) => {
+          reclaimStats.value = stats;
+        },
+        alive: () => !ctx.disposed(),
       });
-      // Nothing is written before the read, so a stored tally is never replaced by the empty one.
+      const sync = () =>
+        void kept.sync().then(() => {
+          if (kept.read && !ctx.disposed()) reclaimStatsLoaded.value = true;
+        });
       watch(ctx, "reclaim.store", () => {
-        const stats = reclaimStats.value;
-        if (reclaimStatsLoaded.value) void ctx.prefs.set(storedKeys.reclaimStats, writeReclaimStats(stats));
+        reclaimStats.value;
+        sync();
         return undefined;
       });
+      onLeavingForeground(ctx, sync);
     },
   } satisfies FeatureParts;
 }

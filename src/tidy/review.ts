@@ -16,8 +16,8 @@ import type { DeleteResult } from "../platform/types";
 type Needs = AppContext<
   | "addMarks"
   | "checkReviewThreshold"
-  | "clearMarks"
   | "countDeletion"
+  | "dropMarks"
   | "fetchSource"
   | "fetchThumbnail"
   | "fetchThumbnailsInTurn"
@@ -96,14 +96,22 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
     });
   };
 
-  /** An accepted deletion: the items leave the library, are counted, and every mark is cleared. */
-  const applyDeletion = (deleted: readonly MediaAsset[], sizes: ReadonlyMap<string, number>) => {
+  /**
+   * An accepted deletion: the items leave the library and are counted; their
+   * marks go, and so do those left unticked at the press. Marks made while the
+   * system asked stay: the answer can come after the sheet was closed.
+   */
+  const applyDeletion = (
+    deleted: readonly MediaAsset[],
+    sizes: ReadonlyMap<string, number>,
+    released: ReadonlySet<string>,
+  ) => {
     const ids = new Set(deleted.map((item) => item.id));
     const shown = ctx.derived.currentItem.peek();
     batch(() => {
       ctx.ops.removeFromLibrary(ids);
       ctx.ops.countDeletion(deleted, sizes);
-      ctx.ops.clearMarks();
+      ctx.ops.dropMarks(new Set([...ids, ...released]));
       ctx.ops.forgetFavorites(ids);
       closeSheet();
       ctx.ops.settleAfterDeletion(shown?.id ?? null);
@@ -119,6 +127,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
       closeReviewLater();
       return;
     }
+    const unticked = new Set([...marks.pendingIds.peek()].filter((id) => !selection.has(id)));
     const library = state.library.nativeLibraryActive.peek() ? ctx.platform.photoLibrary : null;
     review.deleteInProgress.value = true;
     try {
@@ -129,7 +138,7 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
         ctx.ops.showToast(t("delete_cancelled"));
         return;
       }
-      applyDeletion(ticked, reportedSizes(result ?? {}));
+      applyDeletion(ticked, reportedSizes(result ?? {}), unticked);
       ctx.ops.showToast(
         t(library ? albumKey(ctx.platform.capabilities.deletedAlbum, "moved") : "delete_demo"),
       );

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../app/test-app";
+import type { MediaAsset } from "../core/media-asset";
 import { storedKeys } from "./pending-state";
-import { readStoredMarks, writeStoredMarks } from "./stored-marks";
+import {
+  type MarkedItem,
+  type Marks,
+  markedItemOf,
+  mergeMarks,
+  readStoredMarks,
+  sameItem,
+  sortMarks,
+  writeStoredMarks,
+} from "./stored-marks";
 
 const day = "2026-08-16T18:24:00+08:00";
 
@@ -69,7 +79,7 @@ describe("marks across loads and restarts", () => {
     await ops.loadLibrary();
     expect([...marks.pendingIds.value].sort()).toEqual(["demo-3", "demo-5"]);
     expect(marks.undoStack.value).toEqual([{ id: "demo-3", browseMode: "day", dayDate: day, batch: "b1" }]);
-    expect(readStoredMarks(pageStorage.get(storedKeys.pendingMarks))).toEqual({
+    expect(readStoredMarks(pageStorage.get(storedKeys.pendingMarks))).toMatchObject({
       pendingIds: marks.pendingIds.value,
       undoStack: marks.undoStack.value,
     });
@@ -100,8 +110,74 @@ describe("marks across loads and restarts", () => {
     await ops.loadLibrary();
     expect(marks.pendingIds.value.size).toBe(0);
     ops.addMarks(["demo-7"]);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(readStoredMarks(pageStorage.get(storedKeys.pendingMarks)).pendingIds).toEqual(new Set(["demo-7"]));
     expect(pageStorage.get("tvl-favorites")).toBe('["demo-4"]');
+  });
+});
+
+describe("marks that remember their items", () => {
+  const photo = (id: string, extra: Partial<MediaAsset> = {}): MediaAsset => ({
+    id,
+    type: "photo",
+    sizeBytes: 2_000,
+    createdAt: day,
+    width: 10,
+    height: 10,
+    isAnimated: false,
+    isLivePhoto: false,
+    ...extra,
+  });
+  const mark = (id: string) => ({ id, browseMode: "random" as const, dayDate: null });
+  const marks = (ids: string[], items: [string, MarkedItem][] = []): Marks => ({
+    pendingIds: new Set(ids),
+    undoStack: ids.map(mark),
+    items: new Map(items),
+  });
+
+  it("tells the marked item from another picture under its id", () => {
+    const known = markedItemOf(photo("a"));
+    expect(sameItem(known, photo("a"))).toBe(true);
+    // The same moment written at another offset is the same item; a size the listing omits is no difference.
+    expect(sameItem(known, photo("a", { createdAt: "2026-08-16T10:24:00Z", sizeBytes: undefined }))).toBe(
+      true,
+    );
+    expect(sameItem(known, photo("a", { type: "video" }))).toBe(false);
+    expect(sameItem(known, photo("a", { createdAt: "2019-01-01T00:00:00Z" }))).toBe(false);
+    expect(sameItem(known, photo("a", { sizeBytes: 3_000 }))).toBe(false);
+  });
+
+  it("keeps what they remember through the stored form, and nothing for an id like __proto__", () => {
+    const text = writeStoredMarks(marks(["a", "__proto__"], [["a", markedItemOf(photo("a"))]]));
+    const read = readStoredMarks(text);
+    expect(read.items).toEqual(new Map([["a", markedItemOf(photo("a"))]]));
+    expect(readStoredMarks(JSON.stringify({ pendingIds: ["a"], items: { a: { type: 3 } } })).items).toEqual(
+      new Map(),
+    );
+  });
+
+  it("sort into shown, held until listed and changed; a trusted listing drops the unlisted", () => {
+    const listed = new Map([
+      ["a", photo("a")],
+      ["b", photo("b", { type: "video" })],
+    ]);
+    const all = marks(["a", "b", "gone", "old"], [["b", markedItemOf(photo("b"))]]);
+    const sorted = sortMarks(all, (id) => listed.get(id), false);
+    expect([...sorted.shown.pendingIds]).toEqual(["a"]);
+    expect(sorted.shown.items?.get("a")).toEqual(markedItemOf(photo("a")));
+    expect(sorted.changed).toEqual(["b"]);
+    expect([...sorted.held.pendingIds]).toEqual(["gone", "old"]);
+    expect(sorted.held.undoStack.map((entry) => entry.id)).toEqual(["gone", "old"]);
+    expect([...sortMarks(all, (id) => listed.get(id), true).held.pendingIds]).toEqual([]);
+  });
+
+  it("merge another writer's marks with this run's, and this run's removals", () => {
+    const base = marks(["a", "b"]);
+    const local = marks(["b", "c"]);
+    const stored = marks(["a", "b", "x"], [["x", markedItemOf(photo("x"))]]);
+    const merged = mergeMarks(base, local, stored);
+    expect([...merged.pendingIds].sort()).toEqual(["b", "c", "x"]);
+    expect(merged.undoStack.map((entry) => entry.id)).toEqual(["x", "b", "c"]);
+    expect(merged.items?.has("x")).toBe(true);
   });
 });

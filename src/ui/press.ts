@@ -43,18 +43,26 @@ function endsPress(event: TouchEvent): boolean {
   );
 }
 
-/** Props for a button that runs `onPress` once per press; a touch's at the lift. */
-export function pressHandlers(onPress: () => void) {
+/**
+ * Props for a button that runs `onPress` once per press, a touch's at the
+ * lift, with the event's time stamp; `onDown` runs when a touch or a mouse
+ * button goes down on it.
+ */
+export function pressHandlers(onPress: (at: number) => void, onDown?: () => void) {
   return {
-    onTouchStart,
+    onTouchStart(event: TouchEvent) {
+      onTouchStart(event);
+      onDown?.();
+    },
+    onMouseDown: onDown && (() => onDown()),
     onTouchCancel,
     onTouchEnd(event: TouchEvent) {
       if (!endsPress(event)) return;
       event.preventDefault();
-      onPress();
+      onPress(event.timeStamp);
     },
-    onClick() {
-      onPress();
+    onClick(event: MouseEvent) {
+      onPress(event.timeStamp);
     },
   };
 }

@@ -10,9 +10,11 @@ import {
   Undo2,
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
 import { formatCount } from "../i18n/format";
 import { useApp, useTranslate } from "../ui/app-context";
 import { pressHandlers } from "../ui/press";
+import { markTarget, noMarkPresses } from "./mark-press";
 import { MediaInfoButton } from "./media-info-button";
 
 interface RailButtonProps {
@@ -25,12 +27,14 @@ interface RailButtonProps {
   busy?: boolean;
   /** The pulsing ring of the day hint. */
   ring?: boolean;
-  onPress(): void;
+  /** Given the press's time stamp. */
+  onPress(at: number): void;
+  onDown?(): void;
   children: ComponentChildren;
 }
 
 function RailButton(props: RailButtonProps) {
-  const { label, size, variant, title, pressed, disabled, busy, ring, onPress, children } = props;
+  const { label, size, variant, title, pressed, disabled, busy, ring, onPress, onDown, children } = props;
   return (
     <button
       type="button"
@@ -40,7 +44,7 @@ function RailButton(props: RailButtonProps) {
       aria-pressed={pressed}
       aria-busy={busy || undefined}
       disabled={disabled}
-      {...pressHandlers(onPress)}
+      {...pressHandlers(onPress, onDown)}
     >
       {children}
     </button>
@@ -86,6 +90,7 @@ export function ActionRail() {
   const t = useTranslate(); // Moves and marks redraw only the parts that show them.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
   const canUndo = useComputed(() => derived.newestUndoableMark.value !== null);
+  const markPresses = useRef(noMarkPresses()).current;
   if (!hasItem.value) return null;
   const railLayout = derived.railLayout.value;
   const random = state.day.browseMode.value === "random";
@@ -129,7 +134,13 @@ export function ActionRail() {
           label={t("add_to_delete")}
           size="main"
           variant="delete"
-          onPress={awake(() => ops.advance(true))}
+          onDown={() => {
+            markPresses.downId = derived.currentItem.peek()?.id ?? null;
+          }}
+          onPress={(at) => {
+            if (markTarget(markPresses, at, derived.currentItem.peek()?.id ?? null))
+              awake(() => ops.advance(true))();
+          }}
         >
           <Trash2 size={25} />
           <PendingBadge />

@@ -222,10 +222,15 @@ function resetForItem(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
 
 /** Two taps close enough in time zoom at the second. */
 function tapCounter(toggleZoomAt: (x: number, y: number) => void) {
-  const taps: TapMemory = { lastTapTime: 0, suppressClickUntil: 0, suppressDoubleClickUntil: 0 };
+  // Times are the events' own time stamps: no tap before the first one.
+  const taps: TapMemory = {
+    lastTapTime: Number.NEGATIVE_INFINITY,
+    suppressClickUntil: 0,
+    suppressDoubleClickUntil: 0,
+  };
   const handleTap = (point: Point, now: number) => {
     if (now - taps.lastTapTime < DOUBLE_TAP_MS) {
-      taps.lastTapTime = 0;
+      taps.lastTapTime = Number.NEGATIVE_INFINITY;
       toggleZoomAt(point.x, point.y);
     } else {
       taps.lastTapTime = now;

@@ -112,10 +112,8 @@ function surfaceEvents(ctx: Needs, surfaces: Surfaces) {
     // Events for an item no longer on screen have lost their purpose.
     if (!isCurrent(identifier)) return;
     if (event.state === "ready") {
-      batch(() => {
-        surfaces.nativeImageReadyId.value = identifier;
-        if (surfaces.nativeImageFailedId.peek() === identifier) surfaces.nativeImageFailedId.value = null;
-      });
+      // A surface that failed was hidden: its "ready", however late, is not taken back from the web layer.
+      if (surfaces.nativeImageFailedId.peek() !== identifier) surfaces.nativeImageReadyId.value = identifier;
       return;
     }
     batch(() => {
@@ -133,10 +131,7 @@ function surfaceEvents(ctx: Needs, surfaces: Surfaces) {
     const { noteLivePlaying } = ctx.ops;
     switch (event.state) {
       case "ready":
-        batch(() => {
-          surfaces.nativeLiveReadyId.value = identifier;
-          if (surfaces.nativeLiveFailedId.peek() === identifier) surfaces.nativeLiveFailedId.value = null;
-        });
+        if (surfaces.nativeLiveFailedId.peek() !== identifier) surfaces.nativeLiveReadyId.value = identifier;
         return;
       case "playing":
         noteLivePlaying(identifier);

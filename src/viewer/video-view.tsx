@@ -50,7 +50,7 @@ function VideoElement({ src }: { src: string }) {
         if (mouse(e) && e.button === 0) gestures.mouseDownOnVideo();
       }}
       onPointerUp={(e) => {
-        if (mouse(e)) gestures.mouseUpOnVideo(Date.now());
+        if (mouse(e)) gestures.mouseUpOnVideo(e.timeStamp);
       }}
       onPointerLeave={(e) => {
         if (mouse(e)) ops.endFastForward();

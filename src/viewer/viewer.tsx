@@ -15,7 +15,11 @@ const elementOf = (target: EventTarget | null) => (target instanceof Element ? t
 const detached = (target: EventTarget | null) => target instanceof Node && !target.isConnected;
 const byMouse = (e: PointerEvent) => e.pointerType === "mouse" && e.button === 0;
 
-/** The feed's viewer: the media area and its overlay, with the gestures over both. */
+/**
+ * The feed's viewer: the media area and its overlay, with the gestures over
+ * both. Gestures are timed by the events' own time stamps, which a wall clock
+ * set back between two taps does not move.
+ */
 export function Viewer() {
   const app = useApp();
   const { derived } = app;
@@ -42,12 +46,12 @@ export function Viewer() {
         const lifted = e.changedTouches[0];
         gestures.touchEnd({
           point: lifted ? { x: lifted.clientX, y: lifted.clientY } : null,
-          now: Date.now(),
+          now: e.timeStamp,
         });
       }}
       onTouchCancel={() => gestures.touchCancel()}
       onClick={(e) => {
-        if (!detached(e.target)) gestures.click({ on: startedOn(elementOf(e.target)), now: Date.now() });
+        if (!detached(e.target)) gestures.click({ on: startedOn(elementOf(e.target)), now: e.timeStamp });
       }}
       onPointerDown={(e) => {
         if (
@@ -77,7 +81,7 @@ export function Viewer() {
         gestures.doubleClick({
           point: { x: e.clientX, y: e.clientY },
           on: startedOn(elementOf(e.target)),
-          now: Date.now(),
+          now: e.timeStamp,
         })
       }
     >

@@ -89,6 +89,7 @@ const table: LocaleTable = {
   favorite_saved: "Zu „Favoriten“ hinzugefügt",
   favorite_removed: "Aus „Favoriten“ entfernt",
   undo_delete: "Vormerkung zum Löschen aufgehoben",
+  marks_dropped_changed: "Auf dem Gerät geänderte Objekte sind nicht mehr zum Löschen vorgemerkt",
   delete_native: "In „Zuletzt gelöscht“ verschoben",
   delete_native_trash: "In den Papierkorb verschoben",
   delete_demo: "Demo-Löschung abgeschlossen; auf einem Gerät landet es in „Zuletzt gelöscht“",

@@ -88,6 +88,7 @@ const table: LocaleTable = {
   favorite_saved: "Añadido a Favoritos del sistema",
   favorite_removed: "Quitado de Favoritos del sistema",
   undo_delete: "Se ha deshecho la marca",
+  marks_dropped_changed: "Los elementos que cambiaron en el dispositivo ya no están marcados para eliminar",
   delete_native: "Movido a «Eliminado» del sistema",
   delete_native_trash: "Movido a la papelera del sistema",
   delete_demo: "Eliminación de demostración completada; en un dispositivo irá a «Eliminado»",

@@ -35,6 +35,8 @@ const table: LocaleTable = {
   favorite_saved: "Se agregó a Favoritos del sistema",
   favorite_removed: "Se quitó de Favoritos del sistema",
   undo_delete: "Se deshizo la marca para eliminar",
+  marks_dropped_changed:
+    "Los elementos que cambiaron en el dispositivo se quitaron de la lista para eliminar",
   delete_native: "Se envió a “Eliminado” del sistema",
   delete_native_trash: "Se envió a la papelera del sistema",
   delete_demo: "Se completó la eliminación de prueba; en un dispositivo se enviará a “Eliminado”",

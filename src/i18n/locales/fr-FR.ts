@@ -96,6 +96,7 @@ const table: LocaleTable = {
   undo_delete: "Marquage pour suppression annulé",
   delete_native: "Déplacé vers « Supprimés récemment » du système",
   delete_native_trash: "Placé dans la corbeille du système",
+  marks_dropped_changed: "Les éléments modifiés sur l’appareil ne sont plus marqués pour suppression",
   delete_demo:
     "Suppression de démonstration terminée ; sur un appareil, l’élément irait dans « Supprimés récemment »",
   delete_cancelled: "Suppression annulée.",

@@ -85,6 +85,7 @@ const table: LocaleTable = {
   favorite_saved: "Ditambahkan ke Favorit sistem",
   favorite_removed: "Dikeluarkan dari Favorit sistem",
   undo_delete: "Tanda hapus diurungkan",
+  marks_dropped_changed: "Item yang berubah di perangkat tidak lagi ditandai untuk dihapus",
   delete_native: "Dipindahkan ke Baru Dihapus di sistem",
   delete_native_trash: "Dipindahkan ke Sampah di sistem",
   delete_demo: "Penghapusan demo selesai; di perangkat, item akan masuk ke Baru Dihapus",

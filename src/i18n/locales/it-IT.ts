@@ -89,6 +89,7 @@ const table: LocaleTable = {
   favorite_saved: "Aggiunto ai Preferiti di sistema",
   favorite_removed: "Rimosso dai Preferiti di sistema",
   undo_delete: "Segno di eliminazione annullato",
+  marks_dropped_changed: "Gli elementi cambiati sul dispositivo non sono più segnati per l’eliminazione",
   delete_native: "Spostati in Eliminati di recente del sistema",
   delete_native_trash: "Spostati nel Cestino del sistema",
   delete_demo: "Eliminazione demo completata; su un dispositivo finirà in Eliminati di recente",

@@ -86,6 +86,7 @@ const table: LocaleTable = {
   favorite_saved: "システムの「お気に入り」に追加しました",
   favorite_removed: "システムの「お気に入り」から外しました",
   undo_delete: "削除候補への追加を取り消しました",
+  marks_dropped_changed: "端末上で変更された項目を削除候補から外しました",
   delete_native: "システムの「最近削除した項目」に移動しました",
   delete_native_trash: "システムの「ゴミ箱」に移動しました",
   delete_demo: "デモの削除が完了しました。実機では「最近削除した項目」に移動します",

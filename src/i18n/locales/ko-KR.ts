@@ -84,6 +84,7 @@ const table: LocaleTable = {
   favorite_saved: "시스템 ‘즐겨찾는 항목’에 추가됨",
   favorite_removed: "시스템 ‘즐겨찾는 항목’에서 제거됨",
   undo_delete: "삭제 표시를 취소했습니다",
+  marks_dropped_changed: "기기에서 바뀐 항목을 삭제 대기에서 뺐습니다",
   delete_native: "시스템 ‘최근 삭제된 항목’으로 이동됨",
   delete_native_trash: "시스템 ‘휴지통’으로 이동됨",
   delete_demo: "데모 삭제 완료. 실제 기기에서는 ‘최근 삭제된 항목’으로 이동합니다",

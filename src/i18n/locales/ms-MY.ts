@@ -85,6 +85,7 @@ const table: LocaleTable = {
   favorite_saved: "Ditambah ke Kegemaran sistem",
   favorite_removed: "Dialih keluar daripada Kegemaran sistem",
   undo_delete: "Tanda padam dibuat asal",
+  marks_dropped_changed: "Item yang berubah pada peranti tidak lagi ditanda untuk dipadam",
   delete_native: "Dialihkan ke Dipadam Baru-baru Ini dalam sistem",
   delete_native_trash: "Dialihkan ke Sampah sistem",
   delete_demo: "Pemadaman demo selesai; pada peranti, item akan masuk ke Dipadam Baru-baru Ini",

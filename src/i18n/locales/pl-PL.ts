@@ -105,6 +105,7 @@ const table: LocaleTable = {
   favorite_saved: "Dodano do systemowych Ulubionych",
   favorite_removed: "Usunięto z systemowych Ulubionych",
   undo_delete: "Cofnięto oznaczenie do usunięcia",
+  marks_dropped_changed: "Elementy zmienione na urządzeniu nie są już oznaczone do usunięcia",
   delete_native: "Przeniesiono do systemowego albumu Ostatnio usunięte",
   delete_native_trash: "Przeniesiono do kosza",
   delete_demo: "Usuwanie w trybie demo zakończone; na urządzeniu trafi do albumu Ostatnio usunięte",

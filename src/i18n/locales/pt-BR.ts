@@ -88,6 +88,7 @@ const table: LocaleTable = {
   favorite_saved: "Adicionado aos Favoritos do sistema",
   favorite_removed: "Removido dos Favoritos do sistema",
   undo_delete: "Marcação para apagar desfeita",
+  marks_dropped_changed: "Itens que mudaram no dispositivo não estão mais marcados para apagar",
   delete_native: "Movido para “Apagados” do sistema",
   delete_native_trash: "Movido para a Lixeira do sistema",
   delete_demo: "Demonstração concluída; em um dispositivo, os itens iriam para “Apagados”",

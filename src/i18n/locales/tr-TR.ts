@@ -89,6 +89,7 @@ const table: LocaleTable = {
   favorite_saved: "Sistemdeki Favoriler’e eklendi",
   favorite_removed: "Sistemdeki Favoriler’den kaldırıldı",
   undo_delete: "Silme işareti geri alındı",
+  marks_dropped_changed: "Cihazda değişen öğeler artık silinmek üzere işaretli değil",
   delete_native: "Sistemdeki Son Silinenler’e taşındı",
   delete_native_trash: "Sistemdeki Çöp Kutusu’na taşındı",
   delete_demo: "Demo silme tamamlandı; gerçek bir cihazda Son Silinenler’e taşınır",

@@ -85,6 +85,7 @@ const table: LocaleTable = {
   favorite_saved: "Đã thêm vào Mục ưa thích của hệ thống",
   favorite_removed: "Đã bỏ khỏi Mục ưa thích của hệ thống",
   undo_delete: "Đã hoàn tác đánh dấu xóa",
+  marks_dropped_changed: "Các mục đã thay đổi trên thiết bị không còn trong danh sách chờ xóa",
   delete_native: "Đã chuyển vào album Đã xóa gần đây của hệ thống",
   delete_native_trash: "Đã chuyển vào Thùng rác của hệ thống",
   delete_demo: "Đã xóa thử; trên thiết bị thật, mục sẽ được chuyển vào Đã xóa gần đây",

@@ -84,6 +84,7 @@ const table: LocaleTable = {
   favorite_saved: "已添加到系统“个人收藏”",
   favorite_removed: "已从系统“个人收藏”中移除",
   undo_delete: "已撤销删除标记",
+  marks_dropped_changed: "设备上已变化的项目已移出待删除",
   delete_native: "已移到系统“最近删除”",
   delete_native_trash: "已移到系统回收站",
   delete_demo: "演示删除已完成；在设备上会移到“最近删除”",

@@ -84,6 +84,7 @@ const table: LocaleTable = {
   favorite_saved: "已加入系統「喜好項目」",
   favorite_removed: "已從系統「喜好項目」移除",
   undo_delete: "已取消刪除標記",
+  marks_dropped_changed: "裝置上已變更的項目已移出待刪除",
   delete_native: "已移至系統「最近刪除」",
   delete_native_trash: "已移至系統「垃圾桶」",
   delete_demo: "示範刪除已完成；在裝置上會移至「最近刪除」",

@@ -6,12 +6,12 @@ import type {
   SurfaceRect,
   ViewerGeometryState,
 } from "../types";
-import type { SimItem, SimOs } from "./generated-library";
+import type { ReusedFields, SimItem, SimOs } from "./generated-library";
 import type { InsertedRow } from "./sim-analytics";
 import type { BusySpan, LoggedOp, SimCall, SimFailure, SimOp } from "./sim-bridge";
 import type { SimConfigInput } from "./sim-config";
 import type { FoldOverride } from "./sim-fold-signals";
-import type { PermissionSetting } from "./sim-photo-library";
+import type { ListingFault, PermissionSetting } from "./sim-photo-library";
 import type { SimPrefsAccess } from "./sim-preferences";
 
 export interface SimHandle {
@@ -24,9 +24,13 @@ export interface SimHandle {
    * The next `times` calls (Infinity: every call) fail with `failure`: a text, `{ message, code }`,
    * `{ code }` or `{}` (no message, the default).
    */
-  failNext(op: SimOp, failure?: SimFailure, times?: number): void;
+  failNext(op: SimOp, failure?: SimFailure, times?: number, where?: Record<string, unknown>): void;
   /** The next `times` calls never answer. */
   hangNext(op: SimOp, times?: number): void;
+  /** The next `times` calls answer only once `release` is called (and their latency has passed), doing their work then. */
+  holdNext(op: SimOp, times?: number, where?: Record<string, unknown>): void;
+  /** Lets the held calls of an operation go on; answers how many there were. */
+  release(op: SimOp): number;
   /** The next `times` calls answer `result` instead of doing their work (e.g. `{ cancelled: true }`). */
   answerNext(op: SimOp, result: unknown, times?: number): void;
   /** Drops the scripted outcomes of one operation, or of all. */
@@ -40,6 +44,10 @@ export interface SimHandle {
 
   /** What the next requestPermissions answers and what listMedia lists. */
   setPermission(permission: PermissionSetting): void;
+  /** The next `times` listings leave items out, or answer with the library as it was at the call. */
+  faultListing(fault: ListingFault, times?: number): void;
+  /** The system gives a living item's identifier to another picture of this type, date or size. */
+  reuseId(id: string, changes: ReusedFields): void;
 
   emit(event: "nativeImageState", payload: NativeImageStateEvent): void;
   emit(event: "nativeLivePhotoState", payload: NativeLivePhotoStateEvent): void;

@@ -15,8 +15,17 @@ export function createEmitter<Events extends object>() {
         },
       };
     },
+    /** A handler that throws does so as the phone's would: uncaught, without stopping the others. */
     emit<K extends keyof Events>(event: K, payload: Events[K]): void {
-      for (const handler of [...(handlers.get(event) ?? [])]) (handler as (p: Events[K]) => void)(payload);
+      for (const handler of [...(handlers.get(event) ?? [])]) {
+        try {
+          (handler as (p: Events[K]) => void)(payload);
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
     },
     count: (event: keyof Events): number => handlers.get(event)?.size ?? 0,
   };

@@ -47,7 +47,12 @@ export interface GeneratedLibrary {
   items(): SimItem[];
   setFavorite(index: number, favorite: boolean): void;
   remove(index: number): void;
+  /** The system hands the identifier of a living item to another picture: what it lists changes. */
+  reuse(index: number, changes: ReusedFields): void;
 }
+
+/** What a reused identifier may name differently. */
+export type ReusedFields = Partial<Pick<ListedMedia, "type" | "createdAt" | "sizeBytes" | "duration">>;
 
 const TYPES: readonly MediaType[] = ["photo", "screenshot", "video"];
 const PHOTO = 0;
@@ -226,7 +231,15 @@ export function generateLibrary(options: {
     };
   }
 
+  const reused = new Map<number, ReusedFields>();
+
   function listed(index: number): ListedMedia {
+    const record = generatedRecord(index);
+    const changes = reused.get(index);
+    return changes ? { ...record, ...changes } : record;
+  }
+
+  function generatedRecord(index: number): ListedMedia {
     const f = flags[index] ?? 0;
     const t = type[index] ?? PHOTO;
     const id = idAt(index);
@@ -280,6 +293,11 @@ export function generateLibrary(options: {
       if (!living(index)) return;
       flags[index] = (flags[index] ?? 0) | DELETED;
       alive -= 1;
+    },
+    reuse(index, changes) {
+      if (!living(index)) return;
+      reused.set(index, { ...reused.get(index), ...changes });
+      if (changes.sizeBytes !== undefined) size[index] = changes.sizeBytes;
     },
   };
 }

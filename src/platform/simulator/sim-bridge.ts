@@ -45,13 +45,16 @@ export type LoggedOp = SimOp | "navigate" | "openExternal";
 /** A text (the failure is that text), or a record with an optional message and code. */
 export type SimFailure = string | NativeFailure;
 
-export type SimOutcome = { fail: SimFailure } | { hang: true } | { answer: unknown };
+/** `hold`: the call waits until `release` is called for its operation, then does its work and answers. */
+export type SimOutcome = { fail: SimFailure } | { hang: true } | { answer: unknown } | { hold: true };
 
 export interface ScriptEntry {
   op: SimOp;
   outcome: SimOutcome;
   /** How many calls it applies to; Infinity for every call. Default 1. */
   times?: number;
+  /** Applies only to calls whose arguments have these fields, e.g. `{ key: "tvl-deleted-stats" }`. */
+  where?: Record<string, unknown>;
 }
 
 export interface SimCall {
@@ -69,6 +72,8 @@ export interface Bridge {
   setLatency(op: SimOp | "*", ms: number): void;
   script(entry: ScriptEntry): void;
   clearScript(op?: SimOp): void;
+  /** Lets the held calls of an operation go on (after their latency); answers how many there were. */
+  release(op: SimOp): number;
   calls(op?: LoggedOp): SimCall[];
   clearCalls(): void;
   /** The spans of at least 1 ms this side spent working on the page's thread since the last clearCalls. */
@@ -123,6 +128,13 @@ const typicalLatency: Partial<Record<SimOp, number>> = {
 };
 const fallbackLatency = 5;
 
+function matches(args: unknown, where: Record<string, unknown> | undefined): boolean {
+  if (!where) return true;
+  if (typeof args !== "object" || args === null) return false;
+  const fields = args as Record<string, unknown>;
+  return Object.entries(where).every(([name, value]) => fields[name] === value);
+}
+
 function copy(value: unknown): unknown {
   try {
     return structuredClone(value);
@@ -135,7 +147,11 @@ export function createBridge(
   setup: { latency?: Partial<Record<SimOp | "*", number>>; script?: ScriptEntry[] } = {},
 ) {
   const latency = new Map<SimOp | "*", number>();
-  const queues = new Map<SimOp, { outcome: SimOutcome; left: number }[]>();
+  const queues = new Map<
+    SimOp,
+    { outcome: SimOutcome; left: number; where: Record<string, unknown> | undefined }[]
+  >();
+  const held = new Map<SimOp, (() => void)[]>();
   let log: SimCall[] = [];
   let seq = 0;
   let busy: BusySpan[] = [];
@@ -155,17 +171,23 @@ export function createBridge(
   const bridge: Bridge = {
     call<T>(op: SimOp, args: unknown, perform: () => T): Promise<T> {
       bridge.record(op, args);
-      const queue = queues.get(op);
-      const head = queue?.[0];
-      if (queue && head) {
+      const queue = queues.get(op) ?? [];
+      const at = queue.findIndex((entry) => matches(args, entry.where));
+      const head = queue[at];
+      if (head) {
         head.left -= 1;
-        if (head.left <= 0) queue.shift();
+        if (head.left <= 0) queue.splice(at, 1);
       }
       const outcome = head?.outcome;
       if (outcome && "hang" in outcome) return new Promise<T>(() => {});
       const wait = latency.get(op) ?? latency.get("*") ?? typicalLatency[op] ?? fallbackLatency;
+      // Held from the call on, so a release during its latency lets it answer when that ends.
+      const gate =
+        outcome && "hold" in outcome
+          ? new Promise<void>((open) => held.set(op, [...(held.get(op) ?? []), open]))
+          : null;
       return new Promise<T>((resolve, reject) => {
-        setTimeout(() => {
+        const answer = () => {
           if (outcome && "fail" in outcome) reject(rejection(outcome.fail));
           else if (outcome && "answer" in outcome) resolve(copy(outcome.answer) as T);
           else {
@@ -175,6 +197,10 @@ export function createBridge(
               reject(failure);
             }
           }
+        };
+        setTimeout(() => {
+          if (gate) void gate.then(answer);
+          else answer();
         }, wait);
       });
     },
@@ -186,12 +212,18 @@ export function createBridge(
     setLatency(op, ms) {
       latency.set(op, Math.max(0, ms));
     },
-    script({ op, outcome, times = 1 }) {
+    script({ op, outcome, times = 1, where }) {
       if (!isSimOp(op)) throw new Error(`Unknown simulated operation "${op}"; known: ${simOps.join(", ")}`);
       if (!(times > 0)) return;
       const queue = queues.get(op) ?? [];
-      queue.push({ outcome, left: times });
+      queue.push({ outcome, left: times, where });
       queues.set(op, queue);
+    },
+    release(op) {
+      const waiting = held.get(op) ?? [];
+      held.delete(op);
+      for (const answer of waiting) answer();
+      return waiting.length;
     },
     clearScript(op) {
       if (op) queues.delete(op);

@@ -109,6 +109,28 @@ describe("scripting", () => {
     expect(await hung).toBe("pending");
   });
 
+  it("scripts only the calls whose arguments match, leaving the others alone", async () => {
+    const { api, bridge } = phone();
+    const [a, b] = ["SIM-1/L0/001", "SIM-2/L0/001"];
+    bridge.script({ op: "getMediaSource", outcome: { fail: "locked" }, where: { identifier: b } });
+    expect(await settle(api.getMediaSource({ identifier: a }))).toHaveProperty("value");
+    expect(await settle(api.getMediaSource({ identifier: b }))).toEqual({ error: "locked" });
+    expect(await settle(api.getMediaSource({ identifier: b }))).toHaveProperty("value");
+  });
+
+  it("holds a call until it is released, then does its work and answers", async () => {
+    const { api, bridge, library } = phone();
+    bridge.script({ op: "deleteAssets", outcome: { hold: true } });
+    const id = library.idAt(3);
+    const deletion = settle(api.deleteAssets({ identifiers: [id] }), 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(library.indexOf(id)).toBe(3);
+    expect(bridge.release("deleteAssets")).toBe(1);
+    expect(await deletion).toMatchObject({ value: { deletedAssets: [{ identifier: id }] } });
+    expect(library.indexOf(id)).toBe(-1);
+    expect(bridge.release("deleteAssets")).toBe(0);
+  });
+
   it("logs every call with its arguments and time, and clears the log", async () => {
     vi.setSystemTime(5_000);
     const { api, bridge } = phone();
@@ -175,6 +197,42 @@ describe("library state", () => {
       value: { cancelled: true },
     });
     expect(library.count()).toBe(40);
+  });
+
+  it("leaves items out of a faulted listing, and answers a stale one as the library was at the call", async () => {
+    const { api, library, sim, bridge } = phone();
+    const ids = (outcome: Awaited<ReturnType<typeof settle<{ assets: { identifier: string }[] }>>>) => {
+      if (outcome === "pending" || !("value" in outcome)) throw new Error("expected a listing");
+      return outcome.value.assets.map((item) => item.identifier);
+    };
+    const [a, b] = [library.idAt(1), library.idAt(2)];
+    sim.faultListing({ omit: [a, b] });
+    expect(ids(await settle(api.listMedia()))).toHaveLength(38);
+    expect(ids(await settle(api.listMedia()))).toContain(a);
+
+    sim.faultListing({ stale: true });
+    bridge.setLatency("listMedia", 500);
+    const listing = settle(api.listMedia(), 1000);
+    await settle(api.deleteAssets({ identifiers: [a] }), 100);
+    expect(library.indexOf(a)).toBe(-1);
+    expect(ids(await listing)).toContain(a);
+    expect(ids(await settle(api.listMedia()))).not.toContain(a);
+  });
+
+  it("lists a reused identifier as the other picture it now names", async () => {
+    const { api, library } = phone();
+    const id = library.idAt(4);
+    library.reuse(4, { type: "video", createdAt: "2020-01-02T03:04:05+08:00", sizeBytes: 9, duration: 3 });
+    const listing = await settle(api.listMedia());
+    if (listing === "pending" || !("value" in listing)) throw new Error("expected a listing");
+    expect(listing.value.assets.find((item) => item.identifier === id)).toMatchObject({
+      type: "video",
+      createdAt: "2020-01-02T03:04:05+08:00",
+      sizeBytes: 9,
+    });
+    expect(await settle(api.getMediaSource({ identifier: id }))).toMatchObject({
+      value: { source: expect.stringContaining("video") },
+    });
   });
 
   it("shows a favourite change in the next listing", async () => {

@@ -34,8 +34,20 @@ export interface SurfaceLayer {
   replayLive(): void;
 }
 
+/**
+ * How the next listings differ from the library: `omit` leaves items out (a
+ * partial answer), `stale` answers with the library as it was when the call
+ * was made, whatever changed while it waited.
+ */
+export interface ListingFault {
+  omit?: readonly string[];
+  stale?: boolean;
+}
+
 export interface SimPhotoLibrary {
   api: PhotoLibrary;
+  /** Applies to the next `times` listings. */
+  faultListing(fault: ListingFault, times?: number): void;
   events: ReturnType<typeof createEmitter<PhotoLibraryEvents>>;
   permission: PermissionSetting;
   /** With limited access, the listing holds the items whose position is a multiple of this. */
@@ -75,6 +87,22 @@ export function createSimPhotoLibrary(options: {
   const iosOnly = () => {
     if (!ios) throw rejection({ message: "Not implemented on Android.", code: "UNIMPLEMENTED" });
   };
+  const listingFaults: { fault: ListingFault; left: number }[] = [];
+  const takeListingFault = (): ListingFault => {
+    const head = listingFaults[0];
+    if (!head) return {};
+    head.left -= 1;
+    if (head.left <= 0) listingFaults.shift();
+    return head.fault;
+  };
+  const currentListing = (omit: ReadonlySet<string>): ListedMedia[] => {
+    if (sim.permission === "denied")
+      throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
+    const shared = (index: number) => index % sim.sharedEvery === 0;
+    const listing = library.listing(sim.permission === "limited" ? shared : undefined);
+    return omit.size === 0 ? listing : listing.filter((item) => !omit.has(item.identifier));
+  };
+
   const reporter =
     <E extends keyof PhotoLibraryEvents>(event: E, identifier: string): SurfaceReport =>
     (state, message) => {
@@ -89,13 +117,19 @@ export function createSimPhotoLibrary(options: {
         authorized: sim.permission === "authorized",
         limited: sim.permission === "limited",
       })),
-    listMedia: () =>
-      bridge.call("listMedia", {}, (): { assets: ListedMedia[] } => {
-        if (sim.permission === "denied")
-          throw rejection({ message: "Photo library access is denied.", code: "ACCESS_DENIED" });
-        const shared = (index: number) => index % sim.sharedEvery === 0;
-        return { assets: library.listing(sim.permission === "limited" ? shared : undefined) };
-      }),
+    listMedia: () => {
+      const fault = takeListingFault();
+      const omit = new Set(fault.omit ?? []);
+      let taken: ListedMedia[] | null = null;
+      if (fault.stale) {
+        try {
+          taken = currentListing(omit);
+        } catch {
+          // A refusal is answered when the call answers.
+        }
+      }
+      return bridge.call("listMedia", {}, () => ({ assets: taken ?? currentListing(omit) }));
+    },
     openSettings: () => bridge.call("openSettings", {}, () => undefined),
     // The user adds to the selection in the system's picker: twice as many items are shared.
     presentLimitedPicker: () =>
@@ -188,6 +222,9 @@ export function createSimPhotoLibrary(options: {
 
   const sim: SimPhotoLibrary = {
     api,
+    faultListing(fault, times = 1) {
+      if (times > 0) listingFaults.push({ fault, left: times });
+    },
     events,
     permission: options.permission,
     sharedEvery: FIRST_SHARED_EVERY,

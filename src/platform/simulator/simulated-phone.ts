@@ -66,8 +66,11 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     os: config.os,
     seed: config.seed,
     setLatency: bridge.setLatency,
-    failNext: (op, failure = {}, times = 1) => script({ op, outcome: { fail: failure }, times }),
+    failNext: (op, failure = {}, times = 1, where) =>
+      script({ op, outcome: { fail: failure }, times, where }),
     hangNext: (op, times = 1) => script({ op, outcome: { hang: true }, times }),
+    holdNext: (op, times = 1, where) => script({ op, outcome: { hold: true }, times, where }),
+    release: bridge.release,
     answerNext: (op, result, times = 1) => script({ op, outcome: { answer: result }, times }),
     clearScript: bridge.clearScript,
     calls: bridge.calls,
@@ -75,6 +78,12 @@ export function createSimulatedPhone(config: SimConfig, layer: NativeLayer, pref
     busy: bridge.busy,
     setPermission(permission) {
       photos.permission = permission;
+    },
+    faultListing: photos.faultListing,
+    reuseId(id, changes) {
+      const index = library.indexOf(id);
+      if (index < 0) throw new Error(`No living item ${id} to reuse`);
+      library.reuse(index, changes);
     },
     emit: ((event: "nativeImageState" | "nativeLivePhotoState", payload: never) =>
       photos.events.emit(event, payload)) as SimHandle["emit"],
