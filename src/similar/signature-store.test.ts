@@ -50,7 +50,7 @@ describe("a database that never opens", () => {
   it("is given up after the time limit, and every later call fails at once", async () => {
     vi.useFakeTimers();
     const request = { result: { close: vi.fn() } } as unknown as IDBOpenDBRequest;
-    vi.stubGlobal("indexedDB", { open: vi.fn(() => request) });
+    vi.stubGlobal("indexedDB", { open: vi.fn(() => request), deleteDatabase: vi.fn() });
     const store = openSignatureStore();
     if (!store) throw new Error("no store");
     const read = store.readAll();
