@@ -1,7 +1,16 @@
 // The empty review tab says what is empty: a filter that matches nothing while other items
 // wait, marks waiting for their review, or a library that is clear.
 import { expect } from "@playwright/test";
-import { button, choosePhotoFilter, currentItemId, en, markCurrent, openDemo, test } from "./support";
+import {
+  button,
+  choosePhotoFilter,
+  currentItemId,
+  en,
+  markCurrent,
+  openDemo,
+  pressMark,
+  test,
+} from "./support";
 
 const title = (page: import("@playwright/test").Page) => page.locator(".empty-tab__title");
 
@@ -23,7 +32,7 @@ test("videos all marked: the tab says so, keeps the way to the review, and shows
   await button(page, en("filter_video")).click();
   await markCurrent(page);
   await markCurrent(page);
-  await button(page, en("add_to_delete")).click();
+  await pressMark(page, button(page, en("add_to_delete")));
   await expect(title(page)).toHaveText(en("empty_filter_videos"));
   await expect(button(page, en("pending_delete", { count: 3 }))).toBeVisible();
   await button(page, en("show_all")).click();

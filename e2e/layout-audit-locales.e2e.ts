@@ -14,6 +14,7 @@ import {
   openDemoOn,
   openSimilarShots,
   openSimulator,
+  pressMark,
   reachLongImage,
   similarShot,
   test,
@@ -36,7 +37,7 @@ type Audit = (name: string, options?: { alsoAt390?: boolean; documented?: boolea
 const openReviewSheet = async (page: Page, marks: number) => {
   for (let i = 0; i < marks; i++) {
     const before = await page.locator("[data-current-id]").first().getAttribute("data-current-id");
-    await page.locator(".rail-button--delete").click();
+    await pressMark(page);
     await expect(page.locator(`[data-current-id="${before}"]`)).toHaveCount(0);
   }
   await page.locator(".top-row__pill--pending").click();

@@ -47,7 +47,7 @@ const controls: Control[] = [
   {
     name: "the top row's information button",
     open: (page) => openDemo(page),
-    flickBefore: (page, fingers) => flick(fingers),
+    flickBefore: (_page, fingers) => flick(fingers),
     target: (page) => button(page, en("media_info")),
     // A toggle: acting twice would leave it closed.
     actedOnce: (page) => expect(infoPanel(page)).toBeVisible(),
@@ -59,7 +59,7 @@ const controls: Control[] = [
   {
     name: "the tab bar",
     open: (page) => openDemo(page),
-    flickBefore: (page, fingers) => flick(fingers),
+    flickBefore: (_page, fingers) => flick(fingers),
     target: (page) => button(page, en("profile_tab")),
     actedOnce: (page) => expect(page.locator(".profile")).toBeVisible(),
     async reset(page) {
@@ -73,7 +73,7 @@ const controls: Control[] = [
       await openDemo(page);
       await markCurrent(page);
     },
-    flickBefore: (page, fingers) => flick(fingers),
+    flickBefore: (_page, fingers) => flick(fingers),
     target: (page) => page.getByRole("button", { name: en("pending_delete", { count: 1 }) }),
     actedOnce: (page) => expect(reviewSheet(page)).toBeVisible(),
     async reset(page) {
