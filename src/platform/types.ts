@@ -1,5 +1,6 @@
-// What the app needs from its host. Three bindings implement it: the phone
-// (capacitor.ts), the desktop demo (web.ts) and the simulated phone (simulator/).
+// What the app needs from its host. Four bindings implement it: the phone
+// (capacitor.ts), the desktop demo (web.ts), a folder of the user's own photos
+// in a desktop browser (folder/) and the simulated phone (simulator/).
 
 /** A failure answered by a native component. */
 export interface NativeFailure {
@@ -86,6 +87,8 @@ export interface ListenerHandle {
 export interface DeleteResult {
   cancelled?: boolean;
   deletedAssets?: { identifier: string; sizeBytes?: number }[];
+  /** Items that stayed where they were when a deletion was done in part: "missing" ones are gone already. */
+  failedAssets?: { identifier: string; reason: "changed" | "missing" | "failed"; message?: string }[];
 }
 
 /** The app's own native component over the system photo library. Every call may reject with a NativeFailure. */
