@@ -8,6 +8,12 @@ if (isNativeHost()) {
   void import("./platform/capacitor").then(({ createCapacitorPlatform }) =>
     mountApp(createCapacitorPlatform(), root),
   );
+} else if (new URLSearchParams(location.search).get("library") === "private") {
+  // So is the folder library; without the private file system the demo stays.
+  void import("./platform/folder/private-folder")
+    .then(({ privateFolderPlatform }) => privateFolderPlatform())
+    .catch(() => createWebPlatform())
+    .then((platform) => mountApp(platform, root));
 } else {
   mountApp(createWebPlatform(), root);
 }

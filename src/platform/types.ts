@@ -217,6 +217,39 @@ export interface AnalyticsClient {
   insert(table: string, rows: Record<string, unknown>[]): Promise<{ error: unknown | null }>;
 }
 
+/** A file of the folder's Recently Deleted, by the path it came from. */
+export interface DeletedFile {
+  path: string;
+  sizeBytes: number;
+}
+
+export interface FileFailure {
+  path: string;
+  message: string;
+}
+
+export interface FolderReadProgress {
+  read: number;
+  /** The candidate files found so far: an upper bound of the items. */
+  total: number;
+}
+
+/** What a folder of the user's own files offers beyond the photo library. */
+export interface FolderControls {
+  /** The folder's own name (browsers do not tell the path above it). */
+  name: string;
+  /** The origin-private file system rather than a folder the user chose. */
+  isPrivate: boolean;
+  listDeleted(): Promise<DeletedFile[]>;
+  putBack(paths: readonly string[]): Promise<{ restored: string[]; failed: FileFailure[] }>;
+  emptyDeleted(): Promise<{ removed: string[]; failed: FileFailure[] }>;
+  onProgress(handler: (progress: FolderReadProgress) => void): Unsubscribe;
+  /** The app's own confirmation of a deletion, asked where a phone's system asks; true to go ahead. */
+  setConfirmation(confirm: (count: number) => Promise<boolean>): void;
+  /** The texts the folder answers with, in the app's language. */
+  setMessages(messages: () => { cannotShow: string; missing: string; shareUnavailable: string }): void;
+}
+
 export interface Platform {
   /** "native": a native app on iOS or Android; "demo": any other host. */
   run: "native" | "demo";
@@ -250,4 +283,6 @@ export interface Platform {
   launchParams(): URLSearchParams;
   analyticsClient: AnalyticsClient | null;
   randomUUID: (() => string) | null;
+  /** Present when the library is a folder of the user's own files. */
+  folder?: FolderControls | null;
 }

@@ -29,7 +29,7 @@ export interface FolderMessages {
   shareUnavailable: string;
 }
 
-const englishMessages: FolderMessages = {
+export const englishFolderMessages: FolderMessages = {
   cannotShow: "This picture's format cannot be shown in this browser",
   missing: "This file is no longer in the folder",
   shareUnavailable: "Sharing is unavailable on this device",
@@ -68,7 +68,7 @@ const messageOf = (value: unknown) => (value instanceof Error ? value.message : 
 export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrary {
   const { root } = options;
   const scanner = options.scanner ?? defaultScanner;
-  const messages = () => options.messages?.() ?? englishMessages;
+  const messages = () => options.messages?.() ?? englishFolderMessages;
   let makeThumbnails = options.thumbnails;
   let index: ListingIndex = listingIndex([]);
   let favorites = new Set<string>();

@@ -1,0 +1,73 @@
+// The folder library's browser tests: real files written into the
+// origin-private file system, and the app opened on it with `?library=private`.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { expect, type Page } from "@playwright/test";
+import { completedOnboarding, openApp, type SeedStorage } from "./support";
+
+const fixtureRoot = join(import.meta.dirname, "fixtures/folder");
+
+export interface FolderFile {
+  path: string;
+  base64: string;
+}
+
+/** Every fixture file, by its path inside the folder. */
+export function fixtureFiles(): FolderFile[] {
+  const files: FolderFile[] = [];
+  const visit = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) visit(full);
+      else files.push({ path: relative(fixtureRoot, full), base64: readFileSync(full).toString("base64") });
+    }
+  };
+  visit(fixtureRoot);
+  return files;
+}
+
+/** The listed fixture items: everything but the hidden, system, empty and foreign files. */
+export const fixtureItems = [
+  "Camera/2019/IMG_0001.jpg",
+  "Camera/2019/IMG_0002.jpg",
+  "Camera/IMG_0200.HEIC",
+  "Clips/talk.mov",
+  "Clips/walk.mp4",
+  "Live/IMG_0100.JPG",
+  "Odd/blink.webp",
+  "Odd/broken.jpg",
+  "Odd/spinner.gif",
+  "Odd/still.webp",
+  "Screenshots/Screenshot_20230102-101112.png",
+];
+
+/** Empties the page origin's private file system and writes the files into it. */
+export async function fillPrivateFolder(page: Page, files: readonly FolderFile[] = fixtureFiles()) {
+  // Any page of the origin reaches its private file system; the app's own is the one served.
+  await page.goto("/index.html?library=none");
+  await page.evaluate(async (given) => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      await root.removeEntry(name, { recursive: true });
+    for (const { path, base64 } of given) {
+      const parts = path.split("/");
+      const name = parts.pop() as string;
+      let dir = root;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, files);
+}
+
+/** Opens the app on the private folder, with every item but `first` seen when given, and waits for the feed. */
+export async function openFolder(page: Page, first?: string, storage: SeedStorage = completedOnboarding) {
+  const viewed = first ? fixtureItems.filter((id) => id !== first) : [];
+  await openApp(page, "/index.html?library=private", {
+    ...storage,
+    ...(first ? { "tvl-view-history-v1": JSON.stringify(viewed) } : {}),
+  });
+  if (first) await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
+  else await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+}
