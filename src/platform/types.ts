@@ -250,6 +250,20 @@ export interface FolderControls {
   setMessages(messages: () => { cannotShow: string; missing: string; shareUnavailable: string }): void;
 }
 
+/** The browser's choice of library: the demo or a folder of the user's own photos. */
+export interface LibraryChoice {
+  current: "demo" | "folder" | "private";
+  /** The browser can open a folder with read and write access. */
+  canOpenFolder: boolean;
+  /** The folder of an earlier visit, waiting for one tap to be allowed again; null when none waits. */
+  keptFolderName: string | null;
+  /** Asks for a folder and opens it; false when the user closed the picker. */
+  openFolder(): Promise<boolean>;
+  /** Asks the browser again for the kept folder and opens it; false when refused. */
+  continueWithKept(): Promise<boolean>;
+  useDemo(): void;
+}
+
 export interface Platform {
   /** "native": a native app on iOS or Android; "demo": any other host. */
   run: "native" | "demo";
@@ -285,4 +299,6 @@ export interface Platform {
   randomUUID: (() => string) | null;
   /** Present when the library is a folder of the user's own files. */
   folder?: FolderControls | null;
+  /** Present in a desktop browser, where the library can be the demo or a folder. */
+  libraryChoice?: LibraryChoice | null;
 }

@@ -59,6 +59,8 @@ export interface FolderLibrary {
   deleted: DeletedItems;
 }
 
+export const LISTING_MEASURE = "tvl-folder-listing";
+
 type FailedAsset = NonNullable<DeleteResult["failedAssets"]>[number];
 
 const failure = (message: string, code: string) => Object.assign(new Error(message), { message, code });
@@ -155,6 +157,8 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
       return { authorized: answer === "granted", limited: false };
     },
     async listMedia() {
+      // A user timing, for tools (and the benchmark) to see how long reading the folder took.
+      const started = performance.now();
       const [items, marks] = await Promise.all([
         scanner(root, (progress) => options.onProgress?.(progress)),
         options.favorites.load().catch(() => [] as string[]),
@@ -168,6 +172,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
           listed.isFavorite = true;
         return listed;
       });
+      performance.measure(LISTING_MEASURE, { start: started, detail: { items: assets.length } });
       return { assets };
     },
     openSettings: async () => {

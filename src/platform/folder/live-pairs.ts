@@ -14,10 +14,33 @@ export interface PairCandidate {
   duration?: number;
 }
 
-const stemOf = (path: string) => {
+/** The path without its ending, in lower case: what a still and its clip share. */
+export const stemOf = (path: string): string => {
   const dot = path.lastIndexOf(".");
   return (dot > path.lastIndexOf("/") ? path.slice(0, dot) : path).toLowerCase();
 };
+
+const stillName = /\.(jpe?g|heic|heif|hif)$/i;
+const clipName = /\.(mov|qt)$/i;
+
+/** The stems with both a still's and a clip's name: only these files can make a pair. */
+export function pairableStems(paths: readonly string[]): Set<string> {
+  const stills = new Set<string>();
+  const clips = new Set<string>();
+  for (const path of paths) {
+    if (stillName.test(path)) stills.add(stemOf(path));
+    else if (clipName.test(path)) clips.add(stemOf(path));
+  }
+  return new Set([...clips].filter((stem) => stills.has(stem)));
+}
+
+/** Which of `parts` readers takes a file; a still and its clip always go to the same one. */
+export function partOf(path: string, parts: number): number {
+  const stem = stemOf(path);
+  let hash = 0;
+  for (let i = 0; i < stem.length; i++) hash = (Math.imul(hash, 31) + stem.charCodeAt(i)) | 0;
+  return (hash >>> 0) % parts;
+}
 
 function sameMoment(a: string | null, b: string | null): boolean {
   if (!a || !b) return true;

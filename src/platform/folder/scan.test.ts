@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { fixtureFolder } from "./fixture-folder";
 import { memoryFolder, putFile } from "./memory-folder";
-import { type ScannedItem, scanFolder } from "./scan";
+import { type ScannedItem, scanAll, scanFolder } from "./scan";
 
 describe("scanning the fixture folder", () => {
   let byPath = new Map<string, ScannedItem>();
   beforeAll(async () => {
-    const items = await scanFolder(await fixtureFolder());
+    const items = await scanAll(await fixtureFolder());
     byPath = new Map(items.map((item) => [item.listed.identifier, item]));
   });
 
@@ -68,9 +68,26 @@ describe("scanning by bytes rather than names", () => {
     await putFile(root, "a/actually-png.jpg", png);
     await putFile(root, "a/fake.jpg", "hello, this is text");
     await putFile(root, "Recently Deleted/a/gone.jpg", png);
-    const items = await scanFolder(root);
+    const items = await scanAll(root);
     expect(
       items.map((item) => [item.listed.identifier, item.format, item.listed.width, item.listed.height]),
     ).toEqual([["a/actually-png.jpg", "png", 2, 3]]);
+  });
+});
+
+describe("reading one folder in several parts", () => {
+  it("lists each file in exactly one part and keeps a Live pair together", async () => {
+    const root = await fixtureFolder();
+    const parts = await Promise.all(
+      [0, 1, 2].map(async (part) => {
+        const items: ScannedItem[] = [];
+        await scanFolder(root, { share: { part, parts: 3 }, onItems: (batch) => items.push(...batch) });
+        return items.map((item) => item.listed.identifier);
+      }),
+    );
+    const whole = (await scanAll(root)).map((item) => item.listed.identifier);
+    expect(parts.flat().sort()).toEqual(whole.sort());
+    expect(parts.filter((ids) => ids.length > 0).length).toBeGreaterThan(1);
+    expect(parts.flat()).not.toContain("Live/IMG_0100.MOV");
   });
 });

@@ -3,7 +3,7 @@
 import type { ListedMedia } from "../types";
 import { localIso } from "./capture-date";
 import type { FolderDir } from "./handles";
-import { findLivePairs } from "./live-pairs";
+import { findLivePairs, pairableStems, partOf, stemOf } from "./live-pairs";
 import { isAnimatedPicture, isVideoFormat, type MediaFormat, sniffFormat } from "./media-format";
 import { HEAD_BYTES, movieFacts, pictureFacts } from "./read-metadata";
 import { looksLikeScreenshot } from "./screenshot-rule";
@@ -66,22 +66,45 @@ async function readOne(path: string, file: File): Promise<(ScannedItem & { durat
   return { listed, format, modified: file.lastModified };
 }
 
-export async function scanFolder(
-  root: FolderDir,
-  onProgress: (progress: ScanProgress) => void = () => {},
-): Promise<ScannedItem[]> {
-  const files = await findMediaFiles(root, (found) => onProgress({ read: 0, total: found }));
-  const total = files.length;
-  const read: (ScannedItem & { duration?: number })[] = [];
+export interface ScanOptions {
+  onProgress?: (progress: ScanProgress) => void;
+  /** Items as they are read, a batch at a time, so the listing can be taken in while it goes on. */
+  onItems?: (items: ScannedItem[]) => void;
+  /** This reader's share of the files, when several read one folder side by side. */
+  share?: { part: number; parts: number };
+}
+
+type ReadItem = ScannedItem & { duration?: number };
+
+/** Items handed on at once, at most. */
+export const BATCH_SIZE = 1000;
+
+export async function scanFolder(root: FolderDir, options: ScanOptions = {}): Promise<void> {
+  const { onProgress = () => {}, onItems = () => {}, share = { part: 0, parts: 1 } } = options;
+  const found = await findMediaFiles(root, (count) => onProgress({ read: 0, total: count }));
+  const total = found.length;
+  const files = share.parts > 1 ? found.filter((f) => partOf(f.path, share.parts) === share.part) : found;
+  // Files that may be half of a Live pair wait for the other half; the rest go on as they are read.
+  const pairable = pairableStems(found.map((f) => f.path));
+  const waiting: ReadItem[] = [];
+  let batch: ScannedItem[] = [];
+  const flush = () => {
+    if (batch.length > 0) onItems(batch);
+    batch = [];
+  };
   let next = 0;
   let done = 0;
-  async function worker() {
+  async function reader() {
     while (next < files.length) {
-      const found = files[next++];
-      if (!found) break;
+      const file = files[next++];
+      if (!file) break;
       try {
-        const item = await readOne(found.path, await found.handle.getFile());
-        if (item) read.push(item);
+        const item = await readOne(file.path, await file.handle.getFile());
+        if (item && pairable.has(stemOf(file.path))) waiting.push(item);
+        else if (item) {
+          batch.push(withoutDuration(item));
+          if (batch.length >= BATCH_SIZE) flush();
+        }
       } catch {
         // A file that vanished or cannot be read is not listed.
       }
@@ -89,12 +112,26 @@ export async function scanFolder(
       if (done % 256 === 0) onProgress({ read: done, total });
     }
   }
-  await Promise.all(Array.from({ length: PARALLEL_READS }, worker));
+  await Promise.all(Array.from({ length: PARALLEL_READS }, reader));
+  flush();
+  const joined = joinLivePairs(waiting);
+  for (let at = 0; at < joined.length; at += BATCH_SIZE) onItems(joined.slice(at, at + BATCH_SIZE));
   onProgress({ read: total, total });
-  return joinLivePairs(read);
 }
 
-function joinLivePairs(items: (ScannedItem & { duration?: number })[]): ScannedItem[] {
+/** Every item of the folder, read on this thread. */
+export async function scanAll(
+  root: FolderDir,
+  onProgress?: (progress: ScanProgress) => void,
+): Promise<ScannedItem[]> {
+  const items: ScannedItem[] = [];
+  await scanFolder(root, { onProgress, onItems: (batch) => items.push(...batch) });
+  return items;
+}
+
+const withoutDuration = ({ duration: _, ...item }: ReadItem): ScannedItem => item;
+
+function joinLivePairs(items: ReadItem[]): ScannedItem[] {
   const pairs = findLivePairs(
     items.map((item) => ({
       path: item.listed.identifier,
@@ -106,7 +143,8 @@ function joinLivePairs(items: (ScannedItem & { duration?: number })[]): ScannedI
   );
   const clips = new Set(pairs.values());
   const joined: ScannedItem[] = [];
-  for (const { duration: _, ...item } of items) {
+  for (const read of items) {
+    const item = withoutDuration(read);
     if (clips.has(item.listed.identifier)) continue;
     const livePath = pairs.get(item.listed.identifier);
     if (livePath) {
