@@ -12,19 +12,19 @@ const readwrite = { mode: "readwrite" } as const;
 export async function keptFolderPlatform(): Promise<Platform> {
   const web = createWebPlatform();
   const kept = await lastFolder().catch(() => null);
-  if (!kept) return { ...web, libraryChoice: libraryChoice(web.pageStorage, "demo") };
+  if (!kept) return { ...web, libraryChoice: libraryChoice("demo") };
   const answer = await kept.handle.queryPermission?.(readwrite).catch(() => "denied" as const);
   if (answer === "granted") return openedFolderPlatform(kept.handle, kept.id, false);
   const allow = async () =>
     (await kept.handle.requestPermission?.(readwrite).catch(() => "denied")) === "granted";
-  return { ...web, libraryChoice: libraryChoice(web.pageStorage, "demo", { name: kept.name, allow }) };
+  return { ...web, libraryChoice: libraryChoice("demo", { name: kept.name, allow }) };
 }
 
 export function openedFolderPlatform(root: FolderDir, id: number, isPrivate: boolean): Platform {
   const platform = createFolderPlatform(root, { favorites: keptFavorites(id), isPrivate });
   return {
     ...platform,
-    libraryChoice: libraryChoice(platform.pageStorage, isPrivate ? "private" : "folder"),
+    libraryChoice: libraryChoice(isPrivate ? "private" : "folder"),
   };
 }
 
