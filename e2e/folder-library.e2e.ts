@@ -2,7 +2,18 @@
 import { expect, type Page } from "@playwright/test";
 import { fillPrivateFolder, fixtureItems, openFolder } from "./folder-support";
 import { banner } from "./robustness-kit";
-import { button, currentItemId, en, infoPanel, next, test } from "./support";
+import {
+  button,
+  choosePhotoFilter,
+  currentItemId,
+  en,
+  infoPanel,
+  markCurrent,
+  next,
+  openReview,
+  reviewSheet,
+  test,
+} from "./support";
 
 const infoValue = (page: Page, label: string) =>
   infoPanel(page)
@@ -52,5 +63,27 @@ test.describe("a folder of real files", () => {
     const video = page.locator('[data-current-id="Clips/walk.mp4"] video');
     await expect(video).toHaveAttribute("src", /^blob:/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeCloseTo(2, 0);
+  });
+
+  test("the Live pair is one Live item whose motion is its clip", async ({ page }) => {
+    await openFolder(page);
+    await button(page, en("filter_photo")).click();
+    await choosePhotoFilter(page, "filter_live_photos_only");
+    expect(await currentItemId(page)).toBe("Live/IMG_0100.JPG");
+    const motion = page.locator('[data-current-id="Live/IMG_0100.JPG"] video');
+    await expect(motion).toHaveAttribute("src", /^blob:/);
+    await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.duration)).toBeCloseTo(1.5, 0);
+  });
+
+  test("the review sheet shows thumbnails made from the files, a video's from a frame", async ({ page }) => {
+    await openFolder(page, "Clips/walk.mp4");
+    const marked = [await markCurrent(page), await markCurrent(page)];
+    expect(marked[0]).toBe("Clips/walk.mp4");
+    await openReview(page, 2);
+    for (const id of marked) {
+      const thumbnail = reviewSheet(page).locator(`.review-tile[data-id="${id}"] img`);
+      await expect(thumbnail).toHaveAttribute("src", /^blob:/);
+      await expect.poll(() => thumbnail.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    }
   });
 });
