@@ -3,7 +3,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { fixtureItems } from "../src/platform/folder/fixture-folder";
 import { completedOnboarding, openApp, type SeedStorage } from "./support";
+
+export { fixtureItems };
 
 const fixtureRoot = join(import.meta.dirname, "fixtures/folder");
 
@@ -25,21 +28,6 @@ export function fixtureFiles(): FolderFile[] {
   visit(fixtureRoot);
   return files;
 }
-
-/** The listed fixture items: everything but the hidden, system, empty and foreign files. */
-export const fixtureItems = [
-  "Camera/2019/IMG_0001.jpg",
-  "Camera/2019/IMG_0002.jpg",
-  "Camera/IMG_0200.HEIC",
-  "Clips/talk.mov",
-  "Clips/walk.mp4",
-  "Live/IMG_0100.JPG",
-  "Odd/blink.webp",
-  "Odd/broken.jpg",
-  "Odd/spinner.gif",
-  "Odd/still.webp",
-  "Screenshots/Screenshot_20230102-101112.png",
-];
 
 /** Empties the page origin's private file system and writes the files into it. */
 export async function fillPrivateFolder(page: Page, files: readonly FolderFile[] = fixtureFiles()) {

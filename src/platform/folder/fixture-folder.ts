@@ -5,6 +5,21 @@ import { memoryFolder, putFile } from "./memory-folder";
 
 export const fixtureRoot = join(import.meta.dirname, "../../../e2e/fixtures/folder");
 
+/** The listed fixture items: everything but the hidden, system, empty and foreign files. */
+export const fixtureItems = [
+  "Camera/2019/IMG_0001.jpg",
+  "Camera/2019/IMG_0002.jpg",
+  "Camera/IMG_0200.HEIC",
+  "Clips/talk.mov",
+  "Clips/walk.mp4",
+  "Live/IMG_0100.JPG",
+  "Odd/blink.webp",
+  "Odd/broken.jpg",
+  "Odd/spinner.gif",
+  "Odd/still.webp",
+  "Screenshots/Screenshot_20230102-101112.png",
+];
+
 export async function fixtureFolder() {
   const root = memoryFolder("Holiday");
   const visit = async (dir: string) => {

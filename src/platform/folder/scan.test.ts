@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { fixtureFolder } from "./fixture-folder";
+import { fixtureFolder, fixtureItems } from "./fixture-folder";
 import { memoryFolder, putFile } from "./memory-folder";
 import { type ScannedItem, scanAll, scanFolder } from "./scan";
 
@@ -11,19 +11,7 @@ describe("scanning the fixture folder", () => {
   });
 
   it("lists the media once each and skips hidden, system, empty and foreign files", () => {
-    expect([...byPath.keys()].sort()).toEqual([
-      "Camera/2019/IMG_0001.jpg",
-      "Camera/2019/IMG_0002.jpg",
-      "Camera/IMG_0200.HEIC",
-      "Clips/talk.mov",
-      "Clips/walk.mp4",
-      "Live/IMG_0100.JPG",
-      "Odd/blink.webp",
-      "Odd/broken.jpg",
-      "Odd/spinner.gif",
-      "Odd/still.webp",
-      "Screenshots/Screenshot_20230102-101112.png",
-    ]);
+    expect([...byPath.keys()].sort()).toEqual(fixtureItems);
   });
 
   it.each([
