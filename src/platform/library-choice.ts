@@ -2,7 +2,7 @@
 // user's own photos (kept between visits), or the origin-private file system
 // (`?library=private`). A change takes effect by reloading, so each start
 // builds exactly one platform.
-import { keepChoice } from "./chosen-library";
+import { keepChoice, keptFolderName } from "./chosen-library";
 import type { LibraryChoice } from "./types";
 
 export type LibraryKind = LibraryChoice["current"];
@@ -16,19 +16,20 @@ export const canOpenFolder = (): boolean =>
 
 const isDismissal = (failure: unknown) => (failure as { name?: string } | null)?.name === "AbortError";
 
-/**
- * The choice offered in this start. `kept` is the folder of an earlier visit that waits for the
- * user's tap before the browser lets the app read it again.
- */
-export function libraryChoice(
-  current: LibraryKind,
-  kept: { name: string; allow(): Promise<boolean> } | null = null,
-  reload: () => void = () => location.reload(),
-): LibraryChoice {
+/** Asks the browser again for the folder opened last; true once it may be read. */
+async function allowKeptFolder(): Promise<boolean> {
+  const { lastFolder } = await import("./folder/folder-store");
+  const kept = await lastFolder();
+  if (!kept) return false;
+  const answer = await kept.handle.requestPermission?.({ mode: "readwrite" }).catch(() => "denied");
+  return (answer ?? "granted") === "granted";
+}
+
+export function libraryChoice(current: LibraryKind, reload: () => void = () => location.reload()): LibraryChoice {
   return {
     current,
     canOpenFolder: canOpenFolder(),
-    keptFolderName: kept?.name ?? null,
+    keptFolderName: current === "demo" ? keptFolderName() : null,
     async openFolder() {
       const picker = (window as PickerWindow).showDirectoryPicker;
       if (!picker) return false;
@@ -40,13 +41,14 @@ export function libraryChoice(
         throw failure;
       }
       const { keepFolder } = await import("./folder/folder-store");
-      await keepFolder(handle as Parameters<typeof keepFolder>[0]);
-      keepChoice("folder");
+      const folder = handle as Parameters<typeof keepFolder>[0];
+      await keepFolder(folder);
+      keepChoice("folder", folder.name);
       reload();
       return true;
     },
     async continueWithKept() {
-      if (!kept || !(await kept.allow())) return false;
+      if (!(await allowKeptFolder())) return false;
       keepChoice("folder");
       reload();
       return true;

@@ -255,7 +255,7 @@ export interface LibraryChoice {
   current: "demo" | "folder" | "private";
   /** The browser can open a folder with read and write access. */
   canOpenFolder: boolean;
-  /** The folder of an earlier visit, waiting for one tap to be allowed again; null when none waits. */
+  /** The folder opened last, offered again while the demo shows; null when there is none. */
   keptFolderName: string | null;
   /** Asks for a folder and opens it; false when the user closed the picker. */
   openFolder(): Promise<boolean>;

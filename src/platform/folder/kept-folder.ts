@@ -7,25 +7,16 @@ import { createFolderPlatform } from "./folder-platform";
 import { keepFolder, keptFavorites, lastFolder } from "./folder-store";
 import type { FolderDir } from "./handles";
 
-const readwrite = { mode: "readwrite" } as const;
-
-export async function keptFolderPlatform(): Promise<Platform> {
-  const web = createWebPlatform();
-  const kept = await lastFolder().catch(() => null);
-  if (!kept) return { ...web, libraryChoice: libraryChoice("demo") };
-  const answer = await kept.handle.queryPermission?.(readwrite).catch(() => "denied" as const);
-  if (answer === "granted") return openedFolderPlatform(kept.handle, kept.id, false);
-  const allow = async () =>
-    (await kept.handle.requestPermission?.(readwrite).catch(() => "denied")) === "granted";
-  return { ...web, libraryChoice: libraryChoice("demo", { name: kept.name, allow }) };
+function openedFolderPlatform(root: FolderDir, id: number, isPrivate: boolean): Platform {
+  const platform = createFolderPlatform(root, { favorites: keptFavorites(id), isPrivate });
+  return { ...platform, libraryChoice: libraryChoice(isPrivate ? "private" : "folder") };
 }
 
-export function openedFolderPlatform(root: FolderDir, id: number, isPrivate: boolean): Platform {
-  const platform = createFolderPlatform(root, { favorites: keptFavorites(id), isPrivate });
-  return {
-    ...platform,
-    libraryChoice: libraryChoice(isPrivate ? "private" : "folder"),
-  };
+export async function keptFolderPlatform(): Promise<Platform> {
+  const kept = await lastFolder().catch(() => null);
+  const answer = await kept?.handle.queryPermission?.({ mode: "readwrite" }).catch(() => "denied" as const);
+  if (kept && answer === "granted") return openedFolderPlatform(kept.handle, kept.id, false);
+  return createWebPlatform();
 }
 
 /** The origin-private file system's root (`?library=private`), for tests and trying the app without a picker. */
