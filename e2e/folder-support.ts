@@ -59,3 +59,42 @@ export async function openFolder(page: Page, first?: string, storage: SeedStorag
   if (first) await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
   else await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 }
+
+/** Whether a file is at a path of the private folder. */
+export const onDisk = (page: Page, path: string) =>
+  page.evaluate(async (at) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = at.split("/");
+    const name = parts.pop() as string;
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      await dir.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+
+/** Removes a file from the private folder behind the app's back. */
+export const removeBehindTheApp = (page: Page, path: string) =>
+  page.evaluate(async (at) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = at.split("/");
+    const name = parts.pop() as string;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    await dir.removeEntry(name);
+  }, path);
+
+/**
+ * Keeps a file open for writing (unchanged), as another program would: the browser then refuses to
+ * move it.
+ */
+export const holdOpen = (page: Page, path: string) =>
+  page.evaluate(async (at) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = at.split("/");
+    const name = parts.pop() as string;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    const writable = await (await dir.getFileHandle(name)).createWritable({ keepExistingData: true });
+    (window as unknown as { __heldOpen: unknown[] }).__heldOpen = [writable];
+  }, path);

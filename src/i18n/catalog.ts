@@ -220,6 +220,8 @@ export const englishBase = {
   folder_favorite_saved: "Added to favorites",
   folder_favorite_removed: "Removed from favorites",
   folder_access_refused: "The browser did not allow access to {name}",
+  // A folder of the user's own photos
+  folder_private_name: "The browser's private folder",
 } as const satisfies Record<string, CatalogText>;
 
 export type TranslationKey = keyof typeof englishBase;

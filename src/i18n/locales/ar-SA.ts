@@ -227,6 +227,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "تمت الإضافة إلى المفضلة",
   folder_favorite_removed: "تمت الإزالة من المفضلة",
   folder_access_refused: "لم يسمح المتصفح بالوصول إلى «{name}»",
+  folder_private_name: "المجلد الخاص بالمتصفح",
 };
 
 export default table;

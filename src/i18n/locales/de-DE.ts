@@ -201,6 +201,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Zu Favoriten hinzugefügt",
   folder_favorite_removed: "Aus Favoriten entfernt",
   folder_access_refused: "Der Browser hat den Zugriff auf „{name}“ nicht erlaubt",
+  folder_private_name: "Privater Ordner des Browsers",
 };
 
 export default table;

@@ -198,6 +198,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Añadido a favoritos",
   folder_favorite_removed: "Quitado de favoritos",
   folder_access_refused: "El navegador no ha permitido el acceso a «{name}»",
+  folder_private_name: "Carpeta privada del navegador",
 };
 
 export default table;

@@ -209,6 +209,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Ajouté aux favoris",
   folder_favorite_removed: "Retiré des favoris",
   folder_access_refused: "Le navigateur n’a pas autorisé l’accès à « {name} »",
+  folder_private_name: "Dossier privé du navigateur",
 };
 
 export default table;

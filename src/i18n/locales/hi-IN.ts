@@ -195,6 +195,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "पसंदीदा में जोड़ा गया",
   folder_favorite_removed: "पसंदीदा से हटाया गया",
   folder_access_refused: "ब्राउज़र ने “{name}” तक पहुँच की अनुमति नहीं दी",
+  folder_private_name: "ब्राउज़र का निजी फ़ोल्डर",
 };
 
 export default table;

@@ -195,6 +195,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Ditambahkan ke favorit",
   folder_favorite_removed: "Dihapus dari favorit",
   folder_access_refused: "Browser tidak mengizinkan akses ke “{name}”",
+  folder_private_name: "Folder pribadi browser",
 };
 
 export default table;

@@ -200,6 +200,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Aggiunto ai preferiti",
   folder_favorite_removed: "Rimosso dai preferiti",
   folder_access_refused: "Il browser non ha consentito l’accesso a «{name}»",
+  folder_private_name: "Cartella privata del browser",
 };
 
 export default table;

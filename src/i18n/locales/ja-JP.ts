@@ -194,6 +194,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "お気に入りに追加しました",
   folder_favorite_removed: "お気に入りから外しました",
   folder_access_refused: "ブラウザが「{name}」へのアクセスを許可しませんでした",
+  folder_private_name: "ブラウザの非公開フォルダ",
 };
 
 export default table;

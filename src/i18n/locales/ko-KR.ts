@@ -191,6 +191,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "즐겨찾기에 추가됨",
   folder_favorite_removed: "즐겨찾기에서 제거됨",
   folder_access_refused: "브라우저가 ‘{name}’에 대한 접근을 허용하지 않았습니다",
+  folder_private_name: "브라우저 비공개 폴더",
 };
 
 export default table;

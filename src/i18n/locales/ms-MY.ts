@@ -196,6 +196,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Ditambah ke kegemaran",
   folder_favorite_removed: "Dibuang daripada kegemaran",
   folder_access_refused: "Pelayar tidak membenarkan akses ke “{name}”",
+  folder_private_name: "Folder peribadi pelayar",
 };
 
 export default table;

@@ -222,6 +222,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Dodano do ulubionych",
   folder_favorite_removed: "Usunięto z ulubionych",
   folder_access_refused: "Przeglądarka nie zezwoliła na dostęp do „{name}”",
+  folder_private_name: "Prywatny folder przeglądarki",
 };
 
 export default table;

@@ -197,6 +197,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Adicionado aos favoritos",
   folder_favorite_removed: "Removido dos favoritos",
   folder_access_refused: "O navegador não permitiu o acesso a “{name}”",
+  folder_private_name: "Pasta privada do navegador",
 };
 
 export default table;

@@ -220,6 +220,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Добавлено в избранное",
   folder_favorite_removed: "Удалено из избранного",
   folder_access_refused: "Браузер не разрешил доступ к «{name}»",
+  folder_private_name: "Закрытая папка браузера",
 };
 
 export default table;

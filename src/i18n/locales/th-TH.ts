@@ -190,6 +190,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "เพิ่มในรายการโปรดแล้ว",
   folder_favorite_removed: "นำออกจากรายการโปรดแล้ว",
   folder_access_refused: "เบราว์เซอร์ไม่อนุญาตให้เข้าถึง “{name}”",
+  folder_private_name: "โฟลเดอร์ส่วนตัวของเบราว์เซอร์",
 };
 
 export default table;

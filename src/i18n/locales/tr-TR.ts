@@ -199,6 +199,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Favorilere eklendi",
   folder_favorite_removed: "Favorilerden kaldırıldı",
   folder_access_refused: "Tarayıcı “{name}” klasörüne erişime izin vermedi",
+  folder_private_name: "Tarayıcının özel klasörü",
 };
 
 export default table;

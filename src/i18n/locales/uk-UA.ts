@@ -220,6 +220,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Додано до вибраного",
   folder_favorite_removed: "Вилучено з вибраного",
   folder_access_refused: "Браузер не дозволив доступ до «{name}»",
+  folder_private_name: "Закрита тека браузера",
 };
 
 export default table;

@@ -194,6 +194,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "Đã thêm vào mục yêu thích",
   folder_favorite_removed: "Đã bỏ khỏi mục yêu thích",
   folder_access_refused: "Trình duyệt không cho phép truy cập “{name}”",
+  folder_private_name: "Thư mục riêng của trình duyệt",
 };
 
 export default table;

@@ -190,6 +190,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "已添加到收藏",
   folder_favorite_removed: "已从收藏中移除",
   folder_access_refused: "浏览器未允许访问“{name}”",
+  folder_private_name: "浏览器私有文件夹",
 };
 
 export default table;

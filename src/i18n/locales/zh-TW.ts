@@ -191,6 +191,7 @@ const table: LocaleTable = {
   folder_favorite_saved: "已加入喜好項目",
   folder_favorite_removed: "已從喜好項目中移除",
   folder_access_refused: "瀏覽器未允許存取「{name}」",
+  folder_private_name: "瀏覽器私有資料夾",
 };
 
 export default table;
