@@ -70,5 +70,4 @@ printf 'not a picture\n' > "$out/Odd/notes.txt"
 still "$out/.thumbnails/hidden.jpg" 64x64 0x000000
 still "$out/@eaDir/system.jpg" 64x64 0x000000
 
-touch -d "2024-06-01T12:00:00Z" "$out/Screenshots/Screenshot_20230102-101112.png" "$out/Odd/"*
 ls -lR "$out"

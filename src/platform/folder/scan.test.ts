@@ -1,5 +1,8 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { fixtureFolder, fixtureItems } from "./fixture-folder";
+import { localIso } from "./capture-date";
+import { fixtureFolder, fixtureItems, fixtureRoot } from "./fixture-folder";
 import { memoryFolder, putFile } from "./memory-folder";
 import { type ScannedItem, scanAll, scanFolder } from "./scan";
 
@@ -37,9 +40,10 @@ describe("scanning the fixture folder", () => {
   });
 
   it("takes the file's time for a picture whose metadata is broken, and pairs the Live clip", () => {
+    const modified = statSync(join(fixtureRoot, "Odd/broken.jpg")).mtimeMs;
     expect(byPath.get("Odd/broken.jpg")?.listed).toMatchObject({
       type: "photo",
-      createdAt: "2024-06-01T20:00:00+08:00",
+      createdAt: localIso(modified),
     });
     expect(byPath.get("Odd/still.webp")?.listed.isAnimated).toBeUndefined();
     expect(byPath.get("Live/IMG_0100.JPG")?.livePath).toBe("Live/IMG_0100.MOV");
