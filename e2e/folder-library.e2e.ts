@@ -76,9 +76,10 @@ test.describe("a folder of real files", () => {
   });
 
   test("the review sheet shows thumbnails made from the files, a video's from a frame", async ({ page }) => {
-    await openFolder(page, "Clips/walk.mp4");
+    const unseen = ["Clips/walk.mp4", "Camera/2019/IMG_0002.jpg"];
+    await openFolder(page, unseen);
     const marked = [await markCurrent(page), await markCurrent(page)];
-    expect(marked[0]).toBe("Clips/walk.mp4");
+    expect(marked.sort()).toEqual(unseen.sort());
     await openReview(page, 2);
     for (const id of marked) {
       const thumbnail = reviewSheet(page).locator(`.review-tile[data-id="${id}"] img`);

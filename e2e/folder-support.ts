@@ -49,14 +49,22 @@ export async function fillPrivateFolder(page: Page, files: readonly FolderFile[]
   }, files);
 }
 
-/** Opens the app on the private folder, with every item but `first` seen when given, and waits for the feed. */
-export async function openFolder(page: Page, first?: string, storage: SeedStorage = completedOnboarding) {
-  const viewed = first ? fixtureItems.filter((id) => id !== first) : [];
+/**
+ * Opens the app on the private folder and waits for the feed. With `unseen`, every other fixture item is
+ * stored as seen, so these come first (the first of them alone: on screen at once).
+ */
+export async function openFolder(
+  page: Page,
+  unseen: string | readonly string[] = [],
+  storage: SeedStorage = completedOnboarding,
+) {
+  const fresh = typeof unseen === "string" ? [unseen] : unseen;
+  const viewed = fixtureItems.filter((id) => !fresh.includes(id));
   await openApp(page, "/index.html?library=private", {
     ...storage,
-    ...(first ? { "tvl-view-history-v1": JSON.stringify(viewed) } : {}),
+    ...(fresh.length > 0 ? { "tvl-view-history-v1": JSON.stringify(viewed) } : {}),
   });
-  if (first) await expect(page.locator(`[data-current-id="${first}"]`)).toBeVisible();
+  if (fresh.length === 1) await expect(page.locator(`[data-current-id="${fresh[0]}"]`)).toBeVisible();
   else await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 }
 
