@@ -2,7 +2,14 @@
 // into the folder's Recently Deleted, putting back, and what happens when the
 // disk disagrees.
 import { expect, type Page } from "@playwright/test";
-import { fillPrivateFolder, holdOpen, onDisk, openFolder, removeBehindTheApp } from "./folder-support";
+import {
+  fillPrivateFolder,
+  fixtureFiles,
+  holdOpen,
+  onDisk,
+  openFolder,
+  removeBehindTheApp,
+} from "./folder-support";
 import { toast } from "./robustness-kit";
 import { button, currentItemId, en, markCurrent, openReview, reviewSheet, test } from "./support";
 
@@ -21,14 +28,16 @@ async function markAndConfirm(page: Page, count: number): Promise<string[]> {
 }
 
 test.describe("deleting from a folder", () => {
+  // Stills and a clip that are no half of a Live pair, so each is one file on disk.
+  const plain = ["Camera/2019/IMG_0002.jpg", "Clips/walk.mp4", "Odd/still.webp"];
   test.beforeEach(async ({ page }) => {
     await fillPrivateFolder(page);
-    await openFolder(page);
   });
 
   test("asks in the app's own dialog; cancelling there reads as a cancellation and moves nothing", async ({
     page,
   }) => {
+    await openFolder(page, plain);
     const [id] = await markAndConfirm(page, 1);
     await expect(confirmation(page)).toContainText(en("content_count", { count: 1 }));
     await button(confirmation(page), en("folder_cancel")).click();
@@ -40,6 +49,7 @@ test.describe("deleting from a folder", () => {
   test("moves three files into Recently Deleted under their paths, and one comes back from the Me tab", async ({
     page,
   }) => {
+    await openFolder(page, plain);
     const marked = await markAndConfirm(page, 3);
     await button(confirmation(page), en("folder_delete_confirm")).click();
     await expect(toast(page)).toHaveText(en("delete_folder", { name: privateName }));
@@ -58,8 +68,10 @@ test.describe("deleting from a folder", () => {
   });
 
   test("empties Recently Deleted for good after its own confirmation", async ({ page }) => {
+    await openFolder(page, plain);
     const [id] = await markAndConfirm(page, 1);
     await button(confirmation(page), en("folder_delete_confirm")).click();
+    await expect(toast(page)).toHaveText(en("delete_folder", { name: privateName }));
     await button(page, en("profile_tab")).click();
     const card = page.getByRole("region", { name: en("deleted_title", { name: privateName }) });
     await button(card, en("deleted_empty")).click();
@@ -72,6 +84,7 @@ test.describe("deleting from a folder", () => {
   test("a file removed outside the app is reported, never deleted blindly, and the rest still moves", async ({
     page,
   }) => {
+    await openFolder(page, plain);
     const marked = await markAndConfirm(page, 2);
     const [kept, gone] = marked as [string, string];
     await removeBehindTheApp(page, gone);
@@ -84,6 +97,9 @@ test.describe("deleting from a folder", () => {
   });
 
   test("a move the browser refuses leaves the file in place and in the feed", async ({ page }) => {
+    const files = fixtureFiles().filter((f) => plain.slice(0, 2).includes(f.path));
+    await fillPrivateFolder(page, files);
+    await openFolder(page, plain[0]);
     const [id] = (await markAndConfirm(page, 1)) as [string];
     await holdOpen(page, id);
     await button(confirmation(page), en("folder_delete_confirm")).click();
@@ -92,11 +108,10 @@ test.describe("deleting from a folder", () => {
     );
     expect(await onDisk(page, id)).toBe(true);
     await expect(reviewSheet(page)).toBeHidden();
-    const seen = new Set<string | null>();
-    for (let step = 0; step < 12 && !seen.has(id); step++) {
-      seen.add(await currentItemId(page));
-      await button(page, "Next").click();
-    }
-    expect(seen).toContain(id);
+    // The folder holds two items: the one on screen, and the other one step on.
+    const shown = [await currentItemId(page)];
+    await button(page, "Next").click();
+    shown.push(await currentItemId(page));
+    expect(shown).toContain(id);
   });
 });

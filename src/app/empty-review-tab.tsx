@@ -1,10 +1,12 @@
 import { ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import { FilterBar } from "../feed/filter-bar";
+import { OtherFolderButton } from "../folder/library-card";
+import { folderLabel } from "../tidy/deletion-outcome";
 import { useApp, useTranslate } from "../ui/app-context";
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {
-  const { state, derived, ops } = useApp();
+  const { state, derived, ops, platform } = useApp();
   const t = useTranslate();
   const error = state.library.libraryError.value;
   const day = state.day.browseMode.value === "day";
@@ -12,18 +14,30 @@ export function EmptyReviewTab() {
   // Marked items still wait for their review: the library is not clear, and the sheet is one tap away.
   const waiting = derived.pendingList.value.length > 0;
   const pending = state.marks.pendingIds.value.size;
+  // A folder that holds nothing to show says so, rather than calling the library clear.
+  const folder = platform.folder;
+  const emptyFolder = !!folder && !error && state.library.libraryList.value.length === 0;
   const title = denied
     ? t("permission_title")
     : error
       ? t("native_error")
-      : day
-        ? t("empty_day_title")
-        : waiting
-          ? t("empty_pending_title")
-          : t("empty_random_title");
+      : emptyFolder
+        ? t("folder_empty_title")
+        : day
+          ? t("empty_day_title")
+          : waiting
+            ? t("empty_pending_title")
+            : t("empty_random_title");
   const line =
-    error || (day ? t("empty_day_body") : waiting ? t("empty_pending_body") : t("empty_random_body"));
-  const Icon = error ? ImageOff : waiting && !day ? Trash2 : Sparkles;
+    error ||
+    (emptyFolder
+      ? t("folder_empty_body", { name: folderLabel(folder, t) })
+      : day
+        ? t("empty_day_body")
+        : waiting
+          ? t("empty_pending_body")
+          : t("empty_random_body"));
+  const Icon = error || emptyFolder ? ImageOff : waiting && !day ? Trash2 : Sparkles;
   return (
     <div class="empty-tab">
       {!day && !error && (
@@ -53,6 +67,7 @@ export function EmptyReviewTab() {
               {t("undo_last_delete")}
             </button>
           )}
+          {emptyFolder && <OtherFolderButton />}
           {denied ? (
             <button type="button" class="pill" onClick={() => void ops.openSystemSettings()}>
               {t("network_open_settings")}

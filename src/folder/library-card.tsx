@@ -1,6 +1,7 @@
 import { FolderOpen } from "lucide-preact";
 import { errorText } from "../core/error-text";
 import { libraryChoice } from "../platform/library-choice";
+import { folderLabel } from "../tidy/deletion-outcome";
 import { useApp, useTranslate } from "../ui/app-context";
 import "./folder.css";
 
@@ -44,14 +45,27 @@ export function FolderChoiceButtons({ quiet = false }: { quiet?: boolean }) {
   );
 }
 
+/** "Open another folder", while a folder is the library and the browser can open one. */
+export function OtherFolderButton() {
+  const { ops } = useApp();
+  const t = useTranslate();
+  const choice = useLibraryChoice();
+  if (!choice || choice.current === "demo" || !choice.canOpenFolder) return null;
+  const fail = (failure: unknown) => ops.showToast(errorText(failure, t("native_error")));
+  return (
+    <button type="button" class="pill pill--quiet" onClick={() => void choice.openFolder().catch(fail)}>
+      {t("folder_open_other")}
+    </button>
+  );
+}
+
 /** The Me tab's card of the library: the demo or the folder, and the way to the other. */
 export function LibraryCard() {
-  const { platform, ops } = useApp();
+  const { platform } = useApp();
   const t = useTranslate();
   const choice = useLibraryChoice();
   if (!choice) return null;
-  const name = platform.folder?.name ?? null;
-  const fail = (failure: unknown) => ops.showToast(errorText(failure, t("native_error")));
+  const name = platform.folder ? folderLabel(platform.folder, t) : null;
   return (
     <section class="folder-card" aria-labelledby="library-card-heading">
       <h2 class="folder-card__heading" id="library-card-heading">
@@ -62,15 +76,7 @@ export function LibraryCard() {
         <FolderChoiceButtons quiet />
       ) : (
         <div class="folder-choice">
-          {choice.canOpenFolder && (
-            <button
-              type="button"
-              class="pill pill--quiet"
-              onClick={() => void choice.openFolder().catch(fail)}
-            >
-              {t("folder_open_other")}
-            </button>
-          )}
+          <OtherFolderButton />
           <button type="button" class="pill pill--quiet" onClick={() => choice.useDemo()}>
             {t("folder_use_demo")}
           </button>

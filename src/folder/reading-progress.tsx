@@ -1,24 +1,17 @@
-import type { Translate } from "../core/context";
 import { formatCount } from "../i18n/format";
-import type { LocaleCode } from "../i18n/locales";
+import { useApp, useTranslate } from "../ui/app-context";
 
-/** "Reading 12,480 of about 30,000 files", while a folder is read; nothing before the first count. */
-export function ReadingProgress({
-  progress,
-  locale,
-  t,
-}: {
-  progress: { read: number; total: number } | null;
-  locale: LocaleCode;
-  t: Translate;
-}) {
+/** "Reading 12,480 of about 30,000 files" under the loading screen's spinner while a folder is read. */
+export function ReadingProgress() {
+  const { state } = useApp();
+  const t = useTranslate();
+  const progress = state.folder.readProgress.value;
+  const locale = state.i18n.locale.value;
   if (!progress || progress.total === 0) return null;
+  const read = formatCount(progress.read, locale);
   return (
-    <p class="reading-progress">
-      {t("folder_reading", {
-        read: formatCount(progress.read, locale),
-        total: formatCount(progress.total, locale),
-      })}
-    </p>
+    <span class="reading-progress">
+      {t("folder_reading", { read, total: formatCount(progress.total, locale) })}
+    </span>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { errorText } from "../core/error-text";
 import { formatBytes } from "../i18n/format";
 import type { DeletedFile, FileFailure, FolderControls } from "../platform/types";
-import { fileNameOf } from "../tidy/deletion-outcome";
+import { fileNameOf, folderLabel } from "../tidy/deletion-outcome";
 import { useApp, useTranslate } from "../ui/app-context";
 import { ConfirmDialog } from "./confirm-dialog";
 import "./folder.css";
@@ -48,7 +48,7 @@ export function RecentlyDeletedCard({ folder }: { folder: FolderControls }) {
     <section class="folder-card" aria-labelledby="deleted-card-heading" aria-busy={entries === null || busy}>
       <div class="folder-card__top">
         <h2 class="folder-card__heading" id="deleted-card-heading">
-          {t("deleted_title", { name: folder.name })}
+          {t("deleted_title", { name: folderLabel(folder, t) })}
         </h2>
         <button
           type="button"
@@ -90,7 +90,7 @@ export function RecentlyDeletedCard({ folder }: { folder: FolderControls }) {
         <ConfirmDialog
           title={t("deleted_empty_title")}
           countLine={t("content_count", { count: files.length })}
-          body={t("deleted_empty_body", { name: folder.name })}
+          body={t("deleted_empty_body", { name: folderLabel(folder, t) })}
           confirmLabel={t("deleted_empty_confirm")}
           cancelLabel={t("folder_cancel")}
           destructive

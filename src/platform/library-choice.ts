@@ -25,7 +25,10 @@ async function allowKeptFolder(): Promise<boolean> {
   return (answer ?? "granted") === "granted";
 }
 
-export function libraryChoice(current: LibraryKind, reload: () => void = () => location.reload()): LibraryChoice {
+export function libraryChoice(
+  current: LibraryKind,
+  reload: () => void = () => location.reload(),
+): LibraryChoice {
   return {
     current,
     canOpenFolder: canOpenFolder(),

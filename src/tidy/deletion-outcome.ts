@@ -1,8 +1,9 @@
 // What a deletion did to each ticked item. A phone's system deletes all or
 // nothing; a folder can move some files and not others, and then its answer
 // names those left in place, so the library follows what happened on disk.
+import type { Translate } from "../core/context";
 import type { MediaAsset } from "../core/media-asset";
-import type { DeleteResult } from "../platform/types";
+import type { DeleteResult, FolderControls } from "../platform/types";
 
 export type NotMovedReason = "changed" | "missing" | "failed";
 
@@ -32,3 +33,33 @@ export function deletionOutcome(ticked: readonly MediaAsset[], result: DeleteRes
 
 /** A file's own name from its id (a path inside the folder). */
 export const fileNameOf = (id: string): string => id.slice(id.lastIndexOf("/") + 1);
+
+const reasonKeys = {
+  changed: "not_moved_changed",
+  missing: "not_moved_missing",
+  failed: "not_moved_failed",
+} as const;
+
+/** The folder as the texts name it: its own name, or what the private file system is. */
+export const folderLabel = (folder: FolderControls, t: Translate): string =>
+  folder.isPrivate ? t("folder_private_name") : folder.name;
+
+/**
+ * The toast after a deletion that went ahead: what moved where, and what did not move and why. `by` is
+ * what deleted: the folder, a phone's system ("native"), or nothing in the demo.
+ */
+export function deletionToast(
+  outcome: DeletionOutcome,
+  count: number,
+  by: FolderControls | "native" | "demo",
+  t: Translate,
+): string {
+  if (outcome.notMoved.length > 0) {
+    const names = outcome.notMoved.map(
+      ({ item, reason }) => `${fileNameOf(item.id)} (${t(reasonKeys[reason])})`,
+    );
+    return t("delete_partial", { moved: outcome.deleted.length, count, names: names.join(", ") });
+  }
+  if (typeof by === "object") return t("delete_folder", { name: folderLabel(by, t) });
+  return t(by === "native" ? "delete_native" : "delete_demo");
+}

@@ -10,6 +10,7 @@ import { watch } from "../core/watch";
 import type { LibraryLists } from "../library/library-index";
 import { wasCancelled } from "../platform/cancellation";
 import type { DeleteResult } from "../platform/types";
+import { type DeletionOutcome, deletionOutcome, deletionToast } from "./deletion-outcome";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -95,9 +96,12 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
     });
   };
 
-  /** An accepted deletion: the items leave the library, are counted, and every mark is cleared. */
-  const applyDeletion = (deleted: readonly MediaAsset[], sizes: ReadonlyMap<string, number>) => {
-    const ids = new Set(deleted.map((item) => item.id));
+  /**
+   * An accepted deletion: the items gone from the library leave it, the deleted ones are counted, and
+   * every mark is cleared.
+   */
+  const applyDeletion = ({ gone, deleted }: DeletionOutcome, sizes: ReadonlyMap<string, number>) => {
+    const ids = new Set(gone.map((item) => item.id));
     const shown = ctx.derived.currentItem.peek();
     batch(() => {
       ctx.ops.removeFromLibrary(ids);
@@ -128,8 +132,11 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
         ctx.ops.showToast(t("delete_cancelled"));
         return;
       }
-      applyDeletion(ticked, reportedSizes(result ?? {}));
-      ctx.ops.showToast(t(library ? "delete_native" : "delete_demo"));
+      // A folder may move some files and not others; the library follows what happened on disk.
+      const outcome = deletionOutcome(ticked, result ?? {});
+      applyDeletion(outcome, reportedSizes(result ?? {}));
+      const by = library ? (ctx.platform.folder ?? "native") : "demo";
+      ctx.ops.showToast(deletionToast(outcome, ticked.length, by, t));
     } catch (failure) {
       ctx.ops.showToast(
         wasCancelled(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),
