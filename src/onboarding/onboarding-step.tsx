@@ -126,6 +126,9 @@ export function OnboardingStep({ step, next }: Props) {
               spinnerOnly
             />
             <p class="onboarding__notice">{t("onboarding_photo_notice")}</p>
+          </div>
+          {/* Beside the demo, at the top where the caption and the step's button leave room. */}
+          <div class="onboarding__folder">
             <FolderChoiceButtons quiet />
           </div>
         </section>
