@@ -26,7 +26,8 @@ async function showsFolderItem(page: Page) {
 }
 
 test.describe("the library of a desktop browser", () => {
-  test("the Me tab opens a folder, and the next visit opens it again", async ({ page }) => {
+  /** The demo with the picker answering `Holiday 2019`, whose folder is opened from the Me tab. */
+  async function openFromTheMeTab(page: Page) {
     await fillPrivateFolder(page, inFolder(fixtureFiles()));
     await pickerAnswers(page);
     await seedStorage(page, completedOnboarding);
@@ -35,6 +36,10 @@ test.describe("the library of a desktop browser", () => {
     await expect(libraryCard(page)).toContainText(en("folder_demo"));
     await button(libraryCard(page), en("folder_open")).click();
     await showsFolderItem(page);
+  }
+
+  test("the Me tab opens a folder, and the next visit opens it again", async ({ page }) => {
+    await openFromTheMeTab(page);
     await meTab(page);
     await expect(libraryCard(page)).toContainText(folderName);
 
@@ -44,13 +49,7 @@ test.describe("the library of a desktop browser", () => {
   });
 
   test("back to the demo, and the kept folder again with one tap", async ({ page }) => {
-    await fillPrivateFolder(page, inFolder(fixtureFiles()));
-    await pickerAnswers(page);
-    await seedStorage(page, completedOnboarding);
-    await page.goto("/index.html");
-    await meTab(page);
-    await button(libraryCard(page), en("folder_open")).click();
-    await showsFolderItem(page);
+    await openFromTheMeTab(page);
     await meTab(page);
     await button(libraryCard(page), en("folder_use_demo")).click();
     await expect.poll(() => currentItemId(page)).toMatch(/^demo-/);

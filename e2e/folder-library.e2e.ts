@@ -1,5 +1,5 @@
 // The library as a folder of real files in the origin-private file system.
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { fillPrivateFolder, fixtureItems, openFolder } from "./folder-support";
 import { banner } from "./robustness-kit";
 import {
@@ -7,18 +7,13 @@ import {
   choosePhotoFilter,
   currentItemId,
   en,
-  infoPanel,
+  infoValue,
   markCurrent,
   next,
   openReview,
   reviewSheet,
   test,
 } from "./support";
-
-const infoValue = (page: Page, label: string) =>
-  infoPanel(page)
-    .locator(".media-info__row", { has: page.getByRole("term").getByText(label, { exact: true }) })
-    .getByRole("definition");
 
 test.describe("a folder of real files", () => {
   test.beforeEach(async ({ page }) => {

@@ -68,41 +68,35 @@ export async function openFolder(
   else await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 }
 
-/** Whether a file is at a path of the private folder. */
-export const onDisk = (page: Page, path: string) =>
-  page.evaluate(async (at) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = at.split("/");
-    const name = parts.pop() as string;
-    try {
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-      await dir.getFileHandle(name);
-      return true;
-    } catch {
-      return false;
-    }
-  }, path);
-
-/** Removes a file from the private folder behind the app's back. */
-export const removeBehindTheApp = (page: Page, path: string) =>
-  page.evaluate(async (at) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = at.split("/");
-    const name = parts.pop() as string;
-    for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    await dir.removeEntry(name);
-  }, path);
+type FileAction = "exists" | "remove" | "holdOpen";
 
 /**
- * Keeps a file open for writing (unchanged), as another program would: the browser then refuses to
- * move it.
+ * Acts on a file of the private folder behind the app's back: tells whether it is there, removes it, or
+ * keeps it open for writing (unchanged), as another program would, so the browser refuses to move it.
  */
-export const holdOpen = (page: Page, path: string) =>
-  page.evaluate(async (at) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = at.split("/");
-    const name = parts.pop() as string;
-    for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    const writable = await (await dir.getFileHandle(name)).createWritable({ keepExistingData: true });
-    (window as unknown as { __heldOpen: unknown[] }).__heldOpen = [writable];
-  }, path);
+const onFile = (page: Page, path: string, action: FileAction) =>
+  page.evaluate(
+    async ({ at, action }) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = at.split("/");
+      const name = parts.pop() as string;
+      try {
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const file = await dir.getFileHandle(name);
+        if (action === "remove") await dir.removeEntry(name);
+        if (action === "holdOpen")
+          (window as unknown as { __heldOpen: unknown }).__heldOpen = await file.createWritable({
+            keepExistingData: true,
+          });
+        return true;
+      } catch (failure) {
+        if (action === "exists") return false;
+        throw failure;
+      }
+    },
+    { at: path, action },
+  );
+
+export const onDisk = (page: Page, path: string) => onFile(page, path, "exists");
+export const removeBehindTheApp = (page: Page, path: string) => onFile(page, path, "remove");
+export const holdOpen = (page: Page, path: string) => onFile(page, path, "holdOpen");
