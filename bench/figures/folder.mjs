@@ -32,23 +32,16 @@ async function fillFolder(page, given) {
       const bytes = Object.fromEntries(Object.entries(data.templates).map(([k, t]) =>
         [k, Uint8Array.from(atob(t.base64), (c) => c.charCodeAt(0))]));
       const root = await navigator.storage.getDirectory();
-      const pictures = await root.getDirectoryHandle("Pictures", { create: true });
-      const write = async (dir, i) => {
+      let dir = null;
+      for (let i = 0; i < data.files; i++) {
+        if (i % data.perFolder === 0)
+          dir = await (await root.getDirectoryHandle("Pictures", { create: true }))
+            .getDirectoryHandle("Roll " + (i / data.perFolder), { create: true });
         const kind = i % 100 === 7 ? "video" : i % 50 === 3 ? "screenshot" : "photo";
         const name = data.templates[kind].name.replace("%", String(i).padStart(6, "0"));
         const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
         handle.write(bytes[kind], { at: 0 });
         handle.close();
-      };
-      // A folder at a time, its files written a few dozen side by side.
-      for (let start = 0; start < data.files; start += data.perFolder) {
-        const dir = await pictures.getDirectoryHandle("Roll " + start / data.perFolder, { create: true });
-        const end = Math.min(data.files, start + data.perFolder);
-        for (let i = start; i < end; i += 32) {
-          const batch = [];
-          for (let k = i; k < Math.min(end, i + 32); k++) batch.push(write(dir, k));
-          await Promise.all(batch);
-        }
       }
       postMessage("done");
     };`;
