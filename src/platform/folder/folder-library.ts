@@ -167,8 +167,10 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
       index = listingIndex(items);
       sources.clear();
       thumbs.clear();
+      // A key per item only when there are marks to look up: a large folder has none at first.
+      const marked = favorites.size > 0;
       const assets: ListedMedia[] = items.map(({ listed, modified }) => {
-        if (favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
+        if (marked && favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
           listed.isFavorite = true;
         return listed;
       });
