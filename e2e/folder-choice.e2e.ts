@@ -39,6 +39,8 @@ test.describe("the library of a desktop browser", () => {
   }
 
   test("the Me tab opens a folder, and the next visit opens it again", async ({ page }) => {
+    // Files written, a deletion, a move back and a second listing: longer than most tests.
+    test.slow();
     await openFromTheMeTab(page);
     await meTab(page);
     await expect(libraryCard(page)).toContainText(folderName);
@@ -49,6 +51,8 @@ test.describe("the library of a desktop browser", () => {
   });
 
   test("back to the demo, and the kept folder again with one tap", async ({ page }) => {
+    // Files written, a deletion, a move back and a second listing: longer than most tests.
+    test.slow();
     await openFromTheMeTab(page);
     await meTab(page);
     await button(libraryCard(page), en("folder_use_demo")).click();

@@ -49,6 +49,8 @@ test.describe("deleting from a folder", () => {
   test("moves three files into Recently Deleted under their paths, and one comes back from the Me tab", async ({
     page,
   }) => {
+    // Files written, a deletion, a move back and a second listing: longer than most tests.
+    test.slow();
     await openFolder(page, plain);
     const marked = await markAndConfirm(page, 3);
     await button(confirmation(page), en("folder_delete_confirm")).click();
