@@ -4,7 +4,7 @@
 //   node bench/run.mjs [--skip-build] [--only=group,...] [--runs=N] [--out=FILE]
 //
 // Groups, in the order they run: bundle, demo-start, sim-start, swipes,
-// actions, memory, video, similar, lighthouse.
+// actions, memory, video, similar, folder, lighthouse.
 import { readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { resolve } from "node:path";
@@ -35,10 +35,20 @@ const groups = {
   memory: async (ctx) => (await import("./figures/memory.mjs")).memoryFigures({ ...ctx, runs: runs(5) }),
   video: async (ctx) => (await import("./figures/video.mjs")).videoFigures({ ...ctx, runs: runs(5) }),
   similar: async (ctx) => (await import("./figures/similar.mjs")).similarFigures({ ...ctx, runs: runs(3) }),
+  folder: async (ctx) => (await import("./figures/folder.mjs")).folderFigures({ ...ctx, runs: runs(3) }),
   lighthouse: async (ctx) =>
     (await import("./figures/lighthouse.mjs")).lighthouseFigures({ ...ctx, runs: runs(5) }),
 };
-const browserGroups = new Set(["demo-start", "sim-start", "swipes", "actions", "memory", "video", "similar"]);
+const browserGroups = new Set([
+  "demo-start",
+  "sim-start",
+  "swipes",
+  "actions",
+  "memory",
+  "video",
+  "similar",
+  "folder",
+]);
 const chosen = Object.keys(groups).filter((g) => !only || only.includes(g));
 if (only)
   for (const g of only)
@@ -62,7 +72,10 @@ const prod = await serveBuild(root, {
     "blank.html": "<!doctype html><title>blank</title>",
   },
 });
-const test = await serveBuild(root, { mode: "test" });
+const test = await serveBuild(root, {
+  mode: "test",
+  pages: { "blank.html": "<!doctype html><title>blank</title>" },
+});
 log(`serving dist on ${prod.origin}, dist-test on ${test.origin}`);
 
 const needsBrowser = chosen.some((g) => browserGroups.has(g));

@@ -10,6 +10,7 @@ import {
   completedOnboarding,
   currentItemId,
   en,
+  infoValue,
   next,
   openDemo,
   openSettings,
@@ -21,11 +22,6 @@ import {
   touches,
   touchTap,
 } from "./support";
-
-const infoValue = (page: Page, label: string) =>
-  panel(page)
-    .locator(".media-info__row", { has: page.getByRole("term").getByText(label, { exact: true }) })
-    .getByRole("definition");
 
 /** The ids shown while pressing "Next" `steps` times, the first one included. */
 async function walk(page: Page, steps: number): Promise<Set<string>> {

@@ -244,6 +244,12 @@ export async function openReview(page: Page, pending: number) {
 
 export const infoPanel = (page: Page) => page.getByRole("dialog", { name: en("media_info") });
 
+/** The value of a row of the media information panel, by its label. */
+export const infoValue = (page: Page, label: string) =>
+  infoPanel(page)
+    .locator(".media-info__row", { has: page.getByRole("term").getByText(label, { exact: true }) })
+    .getByRole("definition");
+
 /** Details of a photo with every camera field, as the native side reports them. */
 export const cameraDetails: MediaDetails = {
   cameraMake: "Tovelin Labs",

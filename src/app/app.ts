@@ -10,6 +10,7 @@ import { installDayMemories } from "../day/day-memories";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
+import { installFolder } from "../folder/folder";
 import { createTranslator } from "../i18n/dictionary";
 import { LibraryLists } from "../library/library-index";
 import { installLibraryLoad, type ListingSteps } from "../library/load";
@@ -112,6 +113,7 @@ export function createApp(platform: Platform): App {
     installSettings(ctx, state),
     installNetworkUse(ctx, state),
     installAnalytics(ctx, state),
+    installFolder(ctx, state),
   ]);
   // Exactly the contract: an operation or derived value missing or unknown to it does not compile.
   const ops: Ops = joint.ops;

@@ -12,6 +12,7 @@ import {
   type TutorialsGroup,
   type TutorialsOps,
 } from "../feed/tutorials-state";
+import { createFolderGroup, type FolderGroup, type FolderOps } from "../folder/folder-state";
 import { createLibraryGroup, type LibraryGroup, type LoadOps } from "../library/load-state";
 import {
   createNetworkGroup,
@@ -98,6 +99,7 @@ export interface RootState {
   onboarding: OnboardingGroup;
   settings: SettingsGroup;
   analytics: AnalyticsGroup;
+  folder: FolderGroup;
 }
 
 export type Ops = AnalyticsOps &
@@ -121,7 +123,8 @@ export type Ops = AnalyticsOps &
   GesturesOps &
   LayoutOps &
   OverlayOps &
-  PlaybackOps;
+  PlaybackOps &
+  FolderOps;
 
 export type Derived = PlaybackDerived &
   QueueDerived &
@@ -159,6 +162,7 @@ export function createRootState(): RootState {
     onboarding: createOnboardingGroup(),
     settings: createSettingsGroup(),
     analytics: createAnalyticsGroup(),
+    folder: createFolderGroup(),
   };
 }
 

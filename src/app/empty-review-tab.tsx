@@ -1,7 +1,9 @@
 import { Funnel, ImageOff, Sparkles, Trash2 } from "lucide-preact";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import { FilterBar } from "../feed/filter-bar";
+import { OtherFolderButton } from "../folder/library-card";
 import type { TranslationKey } from "../i18n/catalog";
+import { folderLabel } from "../tidy/deletion-outcome";
 import { useApp, useTranslate } from "../ui/app-context";
 import { LimitedAccessNote } from "../ui/limited-access-note";
 
@@ -20,7 +22,7 @@ function filterEmptyTitle(type: TypeFilter, photo: PhotoFilter): TranslationKey 
 
 /** Shown when the review tab has no current item: a clear library, an empty day, or an error. */
 export function EmptyReviewTab() {
-  const { state, derived, ops } = useApp();
+  const { state, derived, ops, platform } = useApp();
   const t = useTranslate();
   const error = state.library.libraryError.value;
   const day = state.day.browseMode.value === "day";
@@ -29,29 +31,36 @@ export function EmptyReviewTab() {
   const waiting = derived.pendingList.value.length > 0;
   const pending = state.marks.pendingIds.value.size;
   const { activeFilter, photoFilter } = state.feed;
+  // A folder that holds nothing to show says so, rather than calling the library clear.
+  const folder = platform.folder;
+  const emptyFolder = !!folder && !error && state.library.libraryList.value.length === 0;
   // A filter that matches nothing while other items wait says so, and offers them all.
   const filtered = !day && !error && activeFilter.value !== "all" && derived.queueBase.value.length > 0;
   const title = denied
     ? t("permission_title")
     : error
       ? t("native_error")
-      : day
-        ? t("empty_day_title")
-        : filtered
-          ? t(filterEmptyTitle(activeFilter.value, photoFilter.value))
-          : waiting
-            ? t("empty_pending_title")
-            : t("empty_random_title");
+      : emptyFolder
+        ? t("folder_empty_title")
+        : day
+          ? t("empty_day_title")
+          : filtered
+            ? t(filterEmptyTitle(activeFilter.value, photoFilter.value))
+            : waiting
+              ? t("empty_pending_title")
+              : t("empty_random_title");
   const line =
     error ||
-    (day
-      ? t("empty_day_body")
-      : filtered
-        ? t("empty_filter_body")
-        : waiting
-          ? t("empty_pending_body")
-          : t("empty_random_body"));
-  const Icon = error ? ImageOff : filtered ? Funnel : waiting && !day ? Trash2 : Sparkles;
+    (emptyFolder
+      ? t("folder_empty_body", { name: folderLabel(folder, t) })
+      : day
+        ? t("empty_day_body")
+        : filtered
+          ? t("empty_filter_body")
+          : waiting
+            ? t("empty_pending_body")
+            : t("empty_random_body"));
+  const Icon = error || emptyFolder ? ImageOff : filtered ? Funnel : waiting && !day ? Trash2 : Sparkles;
   return (
     <div class="empty-tab">
       {!day && !error && (
@@ -90,6 +99,7 @@ export function EmptyReviewTab() {
               {t("undo_last_delete")}
             </button>
           )}
+          {emptyFolder && <OtherFolderButton />}
           {denied ? (
             <>
               <button type="button" class="pill" onClick={() => void ops.openSystemSettings()}>

@@ -45,6 +45,15 @@ const ProfilePage = lazyView(
   () => import("../profile/profile-page").then((module) => module.ProfilePage),
   ({ state }) => state.shell.currentTab.value === "profile",
 );
+// A folder of the user's own photos: its reading progress and the app's own deletion confirmation.
+const ReadingProgress = lazyView(
+  () => import("../folder/reading-progress").then((module) => module.ReadingProgress),
+  ({ platform }) => !!platform.folder,
+);
+const DeletionConfirmation = lazyView(
+  () => import("../folder/deletion-confirmation").then((module) => module.DeletionConfirmation),
+  ({ state }) => state.folder.deletionConfirmation.value !== null,
+);
 const OnboardingStep = lazyView(
   () => import("../onboarding/onboarding-step").then((module) => module.OnboardingStep),
   ({ derived }) => derived.onboardingActive.value,
@@ -70,7 +79,7 @@ export function RootScreen() {
   const shown = showShell.value;
   // The other views' code comes as soon as the first screen is up and the page idles.
   useEffect(() => (shown ? whenIdle([preloadViews]) : undefined), [shown]);
-  if (!showShell.value) return <LoadingScreen />;
+  if (!showShell.value) return <LoadingScreen>{app.platform.folder && <ReadingProgress />}</LoadingScreen>;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;
   // Sheets on a tabletop foldable start below the fold the native side reports.
@@ -97,6 +106,7 @@ export function RootScreen() {
             {!onboarding && <ReviewSheet />}
             {!onboarding && <SimilarSheet />}
             {!onboarding && <DaySheet />}
+            {!onboarding && <DeletionConfirmation />}
           </section>
         ) : (
           <ProfilePage />

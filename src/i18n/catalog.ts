@@ -218,6 +218,43 @@ export const englishBase = {
   analytics_opt_in: "Share anonymous usage data",
   analytics_opt_in_desc:
     "Sends which buttons you press and which settings you choose. Never anything from your library.",
+  // A folder of the user's own photos
+  folder_open: "Open a folder of photos",
+  folder_continue: "Continue with {name}",
+  folder_use_demo: "Use the demo library",
+  folder_open_other: "Open another folder",
+  folder_unsupported: "Opening a folder of your own photos works in Chrome, Edge and Opera on a computer.",
+  folder_library: "Library",
+  folder_demo: "Demo library",
+  folder_reading: "Reading {read} of about {total} files",
+  folder_empty_title: "No photos in this folder",
+  folder_empty_body: "{name} and its subfolders hold no photos or videos.",
+  folder_delete_title: "Move these files into “Recently Deleted”?",
+  folder_delete_body:
+    "They go into the folder “Recently Deleted” inside {name}. You can put them back from the Me tab.",
+  folder_delete_confirm: "Move",
+  folder_cancel: "Cancel",
+  delete_folder: "Moved to “Recently Deleted” in {name}",
+  delete_partial: "Moved {moved} of {count}. Not moved: {names}",
+  not_moved_changed: "changed outside the app",
+  not_moved_missing: "already gone from the folder",
+  not_moved_failed: "could not be moved",
+  deleted_title: "“Recently Deleted” in {name}",
+  deleted_none: "Nothing here. What you delete waits here until you empty it.",
+  deleted_put_back: "Put back",
+  deleted_put_back_item: "Put back {name}",
+  deleted_empty: "Empty",
+  deleted_empty_title: "Delete these files for good?",
+  deleted_empty_body: "They are removed from {name} and cannot be put back.",
+  deleted_empty_confirm: "Delete for good",
+  deleted_not_done: "Not done for: {names}",
+  folder_cannot_show: "This picture's format cannot be shown in this browser",
+  folder_file_missing: "This file is no longer in the folder",
+  folder_favorite_saved: "Added to favorites",
+  folder_favorite_removed: "Removed from favorites",
+  folder_access_refused: "The browser did not allow access to {name}",
+  // A folder of the user's own photos
+  folder_private_name: "The browser's private folder",
 } as const satisfies Record<string, CatalogText>;
 
 export type TranslationKey = keyof typeof englishBase;

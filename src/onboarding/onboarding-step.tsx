@@ -1,6 +1,7 @@
 import { ChevronsUp, ChevronUp, ShieldCheck } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import { appIconUrl } from "../assets/demo-assets";
+import { FolderChoiceButtons } from "../folder/library-card";
 import { useApp } from "../ui/app-context";
 import { OnboardingCarousel } from "./onboarding-carousel";
 import "./onboarding.css";
@@ -125,6 +126,10 @@ export function OnboardingStep({ step, next }: Props) {
               spinnerOnly
             />
             <p class="onboarding__notice">{t("onboarding_photo_notice")}</p>
+          </div>
+          {/* Beside the demo, at the top where the caption and the step's button leave room. */}
+          <div class="onboarding__folder">
+            <FolderChoiceButtons quiet />
           </div>
         </section>
       </>

@@ -1,5 +1,6 @@
-// What the app needs from its host. Three bindings implement it: the phone
-// (capacitor.ts), the desktop demo (web.ts) and the simulated phone (simulator/).
+// What the app needs from its host. Four bindings implement it: the phone
+// (capacitor.ts), the desktop demo (web.ts), a folder of the user's own photos
+// in a desktop browser (folder/) and the simulated phone (simulator/).
 
 /** A failure answered by a native component. */
 export interface NativeFailure {
@@ -86,6 +87,8 @@ export interface ListenerHandle {
 export interface DeleteResult {
   cancelled?: boolean;
   deletedAssets?: { identifier: string; sizeBytes?: number }[];
+  /** Items that stayed where they were when a deletion was done in part: "missing" ones are gone already. */
+  failedAssets?: { identifier: string; reason: "changed" | "missing" | "failed"; message?: string }[];
 }
 
 /** The app's own native component over the system photo library. Every call may reject with a NativeFailure. */
@@ -228,6 +231,53 @@ export interface AnalyticsClient {
   ): Promise<{ error: unknown | null }>;
 }
 
+/** A file of the folder's Recently Deleted, by the path it came from. */
+export interface DeletedFile {
+  path: string;
+  sizeBytes: number;
+}
+
+export interface FileFailure {
+  path: string;
+  message: string;
+}
+
+export interface FolderReadProgress {
+  read: number;
+  /** The candidate files found so far: an upper bound of the items. */
+  total: number;
+}
+
+/** What a folder of the user's own files offers beyond the photo library. */
+export interface FolderControls {
+  /** The folder's own name (browsers do not tell the path above it). */
+  name: string;
+  /** The origin-private file system rather than a folder the user chose. */
+  isPrivate: boolean;
+  listDeleted(): Promise<DeletedFile[]>;
+  putBack(paths: readonly string[]): Promise<{ restored: string[]; failed: FileFailure[] }>;
+  emptyDeleted(): Promise<{ removed: string[]; failed: FileFailure[] }>;
+  onProgress(handler: (progress: FolderReadProgress) => void): Unsubscribe;
+  /** The app's own confirmation of a deletion, asked where a phone's system asks; true to go ahead. */
+  setConfirmation(confirm: (count: number) => Promise<boolean>): void;
+  /** The texts the folder answers with, in the app's language. */
+  setMessages(messages: () => { cannotShow: string; missing: string; shareUnavailable: string }): void;
+}
+
+/** The browser's choice of library: the demo or a folder of the user's own photos. */
+export interface LibraryChoice {
+  current: "demo" | "folder" | "private";
+  /** The browser can open a folder with read and write access. */
+  canOpenFolder: boolean;
+  /** The folder opened last, offered again while the demo shows; null when there is none. */
+  keptFolderName: string | null;
+  /** Asks for a folder and opens it; false when the user closed the picker. */
+  openFolder(): Promise<boolean>;
+  /** Asks the browser again for the kept folder and opens it; false when refused. */
+  continueWithKept(): Promise<boolean>;
+  useDemo(): void;
+}
+
 export interface Platform {
   /** "native": a native app on iOS or Android; "demo": any other host. */
   run: "native" | "demo";
@@ -261,4 +311,8 @@ export interface Platform {
   launchParams(): URLSearchParams;
   analyticsClient: AnalyticsClient | null;
   randomUUID: (() => string) | null;
+  /** Present when the library is a folder of the user's own files. */
+  folder?: FolderControls | null;
+  /** Present in a desktop browser, where the library can be the demo or a folder. */
+  libraryChoice?: LibraryChoice | null;
 }

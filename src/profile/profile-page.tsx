@@ -1,4 +1,6 @@
 import { Moon, Settings, Sun } from "lucide-preact";
+import { LibraryCard } from "../folder/library-card";
+import { RecentlyDeletedCard } from "../folder/recently-deleted-card";
 import { useApp } from "../ui/app-context";
 import { LimitedAccessNote } from "../ui/limited-access-note";
 import { LegalLinks } from "./legal-links";
@@ -24,7 +26,7 @@ function SettingsButton() {
 
 /** The "Me" tab: theme and settings, the reclaim card, the legal links. */
 export function ProfilePage() {
-  const { state, derived, ops } = useApp();
+  const { state, derived, ops, platform } = useApp();
   const t = useTranslate();
   const dark = state.shell.theme.value === "dark";
   const themeLabel = dark ? t("theme_switch_to_light") : t("theme_switch_to_dark");
@@ -51,6 +53,8 @@ export function ProfilePage() {
             </div>
           </header>
           <LimitedAccessNote />
+          <LibraryCard />
+          {platform.folder && <RecentlyDeletedCard folder={platform.folder} />}
           <ReclaimCard />
           <LegalLinks />
         </div>

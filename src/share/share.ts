@@ -33,6 +33,9 @@ function isDismissal(failure: unknown): boolean {
   );
 }
 
+const shareUnavailable = (failure: unknown) =>
+  (failure as { code?: unknown } | null)?.code === "SHARE_UNAVAILABLE";
+
 async function shareFromSource(ctx: Needs, item: MediaAsset): Promise<ShareOutcome> {
   const facility = ctx.platform.share;
   if (!item.source || !facility) return "share_unavailable";
@@ -72,7 +75,9 @@ export function installShare(ctx: Needs, { share }: Own<"share">) {
           }
           if (outcome) ctx.ops.showToast(ctx.t(outcome));
         } catch (failure) {
-          if (!isDismissal(failure)) ctx.ops.showToast(ctx.t("share_failed"));
+          // A folder in a browser without a share of files says so, as the demo does.
+          if (shareUnavailable(failure)) ctx.ops.showToast(ctx.t("share_unavailable"));
+          else if (!isDismissal(failure)) ctx.ops.showToast(ctx.t("share_failed"));
         } finally {
           sharing = false;
           share.shareInProgress.value = false;

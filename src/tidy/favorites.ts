@@ -73,7 +73,11 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
           await library.setFavorite({ identifier: item.id, favorite: wanted });
           // The set changes only once the system has answered, so nothing is rolled back.
           favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
-          ctx.ops.showToast(t(wanted ? "favorite_saved" : "favorite_removed"));
+          // A folder has no system favourites: the app keeps them.
+          const [saved, removed] = platform.folder
+            ? (["folder_favorite_saved", "folder_favorite_removed"] as const)
+            : (["favorite_saved", "favorite_removed"] as const);
+          ctx.ops.showToast(t(wanted ? saved : removed));
         } catch (failure) {
           ctx.ops.showToast(errorText(failure, t("native_error")));
         } finally {

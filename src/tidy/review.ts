@@ -4,13 +4,13 @@
 import { batch, computed, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
-import type { MediaAsset } from "../core/media-asset";
 import type { ReviewTriggerMode } from "../core/state";
 import { watch } from "../core/watch";
 import { albumKey } from "../i18n/deleted-album";
 import type { LibraryLists } from "../library/library-index";
 import { wasCancelled } from "../platform/cancellation";
 import type { DeleteResult } from "../platform/types";
+import { type DeletionOutcome, deletionOutcome, deletionToast } from "./deletion-outcome";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
@@ -97,16 +97,16 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
   };
 
   /**
-   * An accepted deletion: the items leave the library and are counted; their
-   * marks go, and so do those left unticked at the press. Marks made while the
+   * An accepted deletion: the items gone from the library leave it and the deleted ones are
+   * counted; their marks go, and so do those left unticked at the press. Marks made while the
    * system asked stay: the answer can come after the sheet was closed.
    */
   const applyDeletion = (
-    deleted: readonly MediaAsset[],
+    { gone, deleted }: DeletionOutcome,
     sizes: ReadonlyMap<string, number>,
     released: ReadonlySet<string>,
   ) => {
-    const ids = new Set(deleted.map((item) => item.id));
+    const ids = new Set(gone.map((item) => item.id));
     const shown = ctx.derived.currentItem.peek();
     batch(() => {
       ctx.ops.removeFromLibrary(ids);
@@ -138,10 +138,13 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
         ctx.ops.showToast(t("delete_cancelled"));
         return;
       }
-      applyDeletion(ticked, reportedSizes(result ?? {}), unticked);
-      ctx.ops.showToast(
-        t(library ? albumKey(ctx.platform.capabilities.deletedAlbum, "moved") : "delete_demo"),
-      );
+      // A folder may move some files and not others; the library follows what happened on disk.
+      const outcome = deletionOutcome(ticked, result ?? {});
+      applyDeletion(outcome, reportedSizes(result ?? {}), unticked);
+      const by = library
+        ? (ctx.platform.folder ?? albumKey(ctx.platform.capabilities.deletedAlbum, "moved"))
+        : "delete_demo";
+      ctx.ops.showToast(deletionToast(outcome, ticked.length, by, t));
     } catch (failure) {
       ctx.ops.showToast(
         wasCancelled(failure) ? t("delete_cancelled") : errorText(failure, t("native_error")),

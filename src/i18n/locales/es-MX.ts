@@ -79,6 +79,24 @@ const table: LocaleTable = {
   deleted_trigger: "Por número de marcas",
   reminder_count: "Recordar a partir de",
   analytics_opt_in_desc: "Envía qué botones presionas y qué opciones eliges. Nunca nada de tu fototeca.",
+  folder_unsupported:
+    "Puedes abrir una carpeta con tus propias fotos en Chrome, Edge y Opera en una computadora.",
+  folder_continue: "Continuar con “{name}”",
+  folder_empty_body: "“{name}” y sus subcarpetas no contienen fotos ni videos.",
+  folder_delete_title: "¿Enviar estos archivos a “Recently Deleted”?",
+  folder_delete_body:
+    "Se enviarán a la carpeta “Recently Deleted” dentro de “{name}”. Puedes regresarlos desde la pestaña Yo.",
+  folder_delete_confirm: "Enviar",
+  delete_folder: "Se envió a “Recently Deleted” en “{name}”",
+  delete_partial: "Se enviaron {moved} de {count}. No se enviaron: {names}",
+  not_moved_failed: "no se pudo enviar",
+  deleted_title: "“Recently Deleted” en “{name}”",
+  deleted_put_back: "Regresar",
+  deleted_put_back_item: "Regresar “{name}”",
+  deleted_empty_body: "Se quitarán de “{name}” y no se podrán regresar.",
+  folder_favorite_saved: "Se agregó a favoritos",
+  folder_favorite_removed: "Se quitó de favoritos",
+  folder_access_refused: "El navegador no permitió el acceso a “{name}”",
 };
 
 export default table;
