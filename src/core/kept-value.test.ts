@@ -65,6 +65,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Holds every write of `store` until `open` lets the one waiting through. */
+function holdWrites(store: ReturnType<typeof flakyStore>["store"]) {
+  const gate: { open: (() => void) | null } = { open: null };
+  const write = store.set;
+  store.set = async (key, value) => {
+    await new Promise<void>((resolve) => {
+      gate.open = resolve;
+    });
+    return write(key, value);
+  };
+  return gate;
+}
+
 describe("a kept value", () => {
   it("writes nothing over a value it failed to read, and takes it in once read", async () => {
     const { store, data, faults } = flakyStore({ ids: '["a","b"]' });
@@ -131,21 +144,14 @@ describe("a kept value", () => {
 describe("a kept value changed while it is written", () => {
   it("keeps the newer change instead of taking back what it wrote", async () => {
     const { store, data } = flakyStore();
-    let open: (() => void) | null = null;
-    const write = store.set;
-    store.set = async (key, value) => {
-      await new Promise<void>((resolve) => {
-        open = resolve;
-      });
-      return write(key, value);
-    };
+    const gate = holdWrites(store);
     const run = keptIds(store);
     const first = run.set(["a"]);
-    await vi.waitFor(() => expect(open).not.toBeNull());
+    await vi.waitFor(() => expect(gate.open).not.toBeNull());
     run.set([]);
     // Every write is let through in turn, until the newer value is stored.
     await vi.waitFor(() => {
-      (open as (() => void) | null)?.();
+      gate.open?.();
       expect(data.get("ids")).toBe("[]");
     });
     await first;
@@ -156,20 +162,13 @@ describe("a kept value changed while it is written", () => {
 describe("a kept value that reads another writer's values while it is changed", () => {
   it("keeps them when the change lands during its write", async () => {
     const { store, data } = flakyStore({ ids: '["x","y"]' });
-    let open: (() => void) | null = null;
-    const write = store.set;
-    store.set = async (key, value) => {
-      await new Promise<void>((resolve) => {
-        open = resolve;
-      });
-      return write(key, value);
-    };
+    const gate = holdWrites(store);
     const run = keptIds(store, ["a"]);
     const first = run.kept.sync();
-    await vi.waitFor(() => expect(open).not.toBeNull());
+    await vi.waitFor(() => expect(gate.open).not.toBeNull());
     void run.set(["a", "b"]);
     await vi.waitFor(() => {
-      (open as (() => void) | null)?.();
+      gate.open?.();
       expect(data.get("ids")).toBe('["a","b","x","y"]');
     });
     await first;
