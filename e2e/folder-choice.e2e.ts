@@ -98,6 +98,17 @@ test("while a large folder is read, the loading screen counts the files", async 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
   await seedStorage(page, completedOnboarding);
+  // The count may show only briefly on a fast machine: every text it took is noted as it comes.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __readingSeen: string[] }).__readingSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(".reading-progress")?.textContent;
+      if (text && !seen.includes(text)) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await page.goto("/index.html?library=private");
-  await expect(page.getByText(/^Reading [\d,]+ of about 1,500 files$/)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __readingSeen: string[] }).__readingSeen))
+    .toContainEqual(expect.stringMatching(/^Reading [\d,]+ of about 1,500 files$/));
 });

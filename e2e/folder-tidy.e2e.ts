@@ -98,7 +98,7 @@ test.describe("deleting from a folder", () => {
     expect(await onDisk(page, `Recently Deleted/${gone}`)).toBe(false);
   });
 
-  test("a move the browser refuses leaves the file in place and in the feed", async ({ page }) => {
+  test("a move the browser refuses leaves the file in place, still marked", async ({ page }) => {
     const files = fixtureFiles().filter((f) => plain.slice(0, 2).includes(f.path));
     await fillPrivateFolder(page, files);
     await openFolder(page, plain[0]);
@@ -110,10 +110,8 @@ test.describe("deleting from a folder", () => {
     );
     expect(await onDisk(page, id)).toBe(true);
     await expect(reviewSheet(page)).toBeHidden();
-    // The folder holds two items: the one on screen, and the other one step on.
-    const shown = [await currentItemId(page)];
-    await button(page, "Next").click();
-    shown.push(await currentItemId(page));
-    expect(shown).toContain(id);
+    // Only what left the disk leaves the marks: the file waits for another try.
+    await expect(button(page, en("pending_delete", { count: 1 }))).toBeVisible();
+    expect(await currentItemId(page)).not.toBe(id);
   });
 });

@@ -196,7 +196,7 @@ const table: LocaleTable = {
   reminder_count: "Avisar a partir de",
   analytics_opt_in: "Compartir datos de uso anónimos",
   analytics_opt_in_desc: "Envía qué botones pulsas y qué ajustes eliges. Nunca nada de tu fototeca.",
-  folder_open: "Abrir una carpeta de fotos",
+  folder_open: "Abrir carpeta de fotos",
   folder_continue: "Continuar con «{name}»",
   folder_use_demo: "Usar la fototeca de demostración",
   folder_open_other: "Abrir otra carpeta",

@@ -207,7 +207,7 @@ const table: LocaleTable = {
   analytics_opt_in: "Partager des données d’utilisation anonymes",
   analytics_opt_in_desc:
     "Envoie les boutons sur lesquels vous appuyez et les réglages que vous choisissez. Jamais rien de votre photothèque.",
-  folder_open: "Ouvrir un dossier de photos",
+  folder_open: "Ouvrir un dossier photo",
   folder_continue: "Continuer avec « {name} »",
   folder_use_demo: "Utiliser la photothèque de démonstration",
   folder_open_other: "Ouvrir un autre dossier",

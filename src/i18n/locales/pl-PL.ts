@@ -221,7 +221,7 @@ const table: LocaleTable = {
   analytics_opt_in: "Udostępniaj anonimowe dane o użyciu",
   analytics_opt_in_desc:
     "Wysyła informacje o naciskanych przyciskach i wybranych ustawieniach. Nigdy nic z Twojej biblioteki.",
-  folder_open: "Otwórz folder ze zdjęciami",
+  folder_open: "Otwórz folder zdjęć",
   folder_continue: "Kontynuuj z „{name}”",
   folder_use_demo: "Użyj biblioteki demonstracyjnej",
   folder_open_other: "Otwórz inny folder",

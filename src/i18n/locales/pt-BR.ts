@@ -195,7 +195,7 @@ const table: LocaleTable = {
   reminder_count: "Lembrar a partir de",
   analytics_opt_in: "Compartilhar dados de uso anônimos",
   analytics_opt_in_desc: "Envia quais botões você toca e quais ajustes escolhe. Nunca nada da sua fototeca.",
-  folder_open: "Abrir uma pasta de fotos",
+  folder_open: "Abrir pasta de fotos",
   folder_continue: "Continuar com “{name}”",
   folder_use_demo: "Usar a fototeca de demonstração",
   folder_open_other: "Abrir outra pasta",
