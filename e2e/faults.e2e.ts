@@ -647,9 +647,10 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
     "showNativeLivePhoto fails, then its motion too: toast and banner",
     { os, items: 120 },
     async (tab) => {
+      // Every motion fails from the start, so none is fetched ahead for the item the surface then fails on.
+      await failNext(tab, "getLivePhotoVideoSource", {}, 1e6);
       await lives(tab);
       await failNext(tab, "showNativeLivePhoto", { message: "Live surface busy" });
-      await failNext(tab, "getLivePhotoVideoSource", {}, 1e6);
       await next(tab);
       await expect(toast(tab)).toHaveText("Live surface busy");
       await expect(banner(tab)).toHaveText(en("native_error"));
