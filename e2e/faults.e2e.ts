@@ -650,6 +650,8 @@ test("ios surfaces and prefetch: a failed show falls back to the web layer with 
       // Every motion fails from the start, so none is fetched ahead for the item the surface then fails on.
       await failNext(tab, "getLivePhotoVideoSource", {}, 1e6);
       await lives(tab);
+      // As for stills: the surface of the item on screen settles first, so the failure is the next item's.
+      await tab.waitForTimeout(400);
       await failNext(tab, "showNativeLivePhoto", { message: "Live surface busy" });
       await next(tab);
       await expect(toast(tab)).toHaveText("Live surface busy");
