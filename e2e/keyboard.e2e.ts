@@ -70,11 +70,11 @@ test("the video's progress is a slider the keys move", async ({ page }) => {
   const at = async () => Number(await slider.getAttribute("aria-valuenow"));
   await page.keyboard.press("Home");
   await expect.poll(at).toBeLessThan(2);
+  // One step each way: the clip plays on meanwhile and starts over at its end, 12 s in.
   await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("ArrowRight");
-  await expect.poll(at).toBeGreaterThanOrEqual(10);
+  await expect.poll(at).toBeGreaterThanOrEqual(5);
   await page.keyboard.press("ArrowLeft");
-  await expect.poll(at).toBeLessThan(10);
+  await expect.poll(at).toBeLessThan(5);
   // The keys seek the video and move nothing else.
   await expect(page.locator("[data-current-id]")).toHaveAttribute("data-current-id", "demo-3");
 });
