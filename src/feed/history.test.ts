@@ -287,4 +287,17 @@ describe("the view history", () => {
     expect(historyOf()?.cycleCompleted).toBe(true);
     expect(app.state.viewHistory.viewedCount.value).toBe(0);
   });
+
+  it("takes the loaded list again once the library has gone back to it", async () => {
+    const { app, historyOf } = historyApp();
+    const library = app.state.library;
+    const order = await app.ops.orderForLoad(assets("a", "b", "c"));
+    library.libraryList.value = order;
+    library.libraryLoading.value = false;
+
+    library.libraryList.value = order.filter((item) => item.id !== "c");
+    expect(historyOf()?.library.size).toBe(2);
+    library.libraryList.value = order;
+    expect(historyOf()?.library).toEqual(new Set(["a", "b", "c"]));
+  });
 });

@@ -217,8 +217,11 @@ type Needs = AppContext<"flushHistory", never, "library">;
 export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, lists: LibraryLists) {
   const { library } = ctx.state;
   let history: ViewHistory | null = null;
-  /** The order the last load made; its ids are already the history's library. */
-  let loaded: readonly unknown[] | null = null;
+  /**
+   * The list the history last took as its library. Kept current, since an
+   * older list would keep a whole library copy and its lookups alive.
+   */
+  let followed: readonly unknown[] | null = null;
   let reading: Promise<ViewHistory> | null = null;
   // A write reads the stored history first and applies this run's views to it, so a history that
   // failed to read is never written over; the read is tried again meanwhile.
@@ -278,7 +281,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
         lists.noteSameIds(items, ordered);
         // The history keeps the feed's list, not a second one of the same items.
         known.setLibrary(ordered);
-        loaded = ordered;
+        followed = ordered;
         return ordered;
       },
       cycleCompleted: () => history?.cycleCompleted ?? false,
@@ -307,8 +310,9 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
       // Deletions and reshuffles change the list outside a load.
       watch(ctx, "history.followLibrary", () => {
         const list = library.libraryList.value;
-        if (!history || library.libraryLoading.peek() || list === loaded) return undefined;
+        if (!history || library.libraryLoading.peek() || list === followed) return undefined;
         history.setLibrary(list);
+        followed = list;
         prepareWhenIdle(history);
         showCount(history);
         return undefined;

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
 import { asset, type TestApp, testApp } from "../app/test-app";
@@ -6,6 +8,12 @@ import type { MediaAsset } from "../core/media-asset";
 import { demoLibrary } from "../library/demo-library";
 import { storedKeys } from "./history-state";
 import { RETURN_ANIMATION_MS } from "./queue";
+
+/** The engine's garbage collector, to see that a list is let go. */
+function collectGarbage() {
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
+}
 
 const ids = (items: Iterable<MediaAsset>) => Array.from(items, (item) => item.id);
 const range = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
@@ -339,6 +347,19 @@ describe("filter changes", () => {
     ctx.ops.setPhotoFilter("live");
     expect([...ctx.derived.feedList.value]).toEqual([]);
     expect(state.feed.currentIndex.value).toBe(0);
+  });
+
+  it("lets the earlier library list go once a still found to be a Live Photo replaces it", async () => {
+    const { ctx, state } = use(range(6));
+    const first = new WeakRef(state.library.libraryList.value);
+    ctx.ops.setTypeFilter("photo");
+    ctx.ops.markLivePhoto("a2");
+    expect(ids(ctx.derived.feedList.value)).toEqual(ids(range(6)));
+    expect(state.library.libraryList.value[2]?.isLivePhoto).toBe(true);
+    // A reference is held until the current task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(first.deref()).toBeUndefined();
   });
 });
 

@@ -7,7 +7,7 @@ import type { MediaAsset } from "../core/media-asset";
 import type { PhotoFilter, TypeFilter } from "../core/state";
 import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
-import { dayKeyOf, filterId, localDayKey, matchesFilter } from "../library/filters";
+import { dayKeyOf, filterId, filterTest, localDayKey, matchesFilter } from "../library/filters";
 import type { ItemList } from "../library/item-list";
 import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
 import { watchCurrentItemId } from "./current-item";
@@ -85,11 +85,13 @@ function feedLists(
     (): ItemList => {
       const type = feed.activeFilter.value;
       const photo = feed.photoFilter.value;
-      if (type === "all") return queueBase.value;
+      // Read under every filter: left unread, it would keep an earlier library list alive.
+      const all = queueBase.value;
+      if (type === "all") return all;
       if (type === "photo" && photo === "similar") return similarShots.value?.list.value ?? EMPTY;
       return library
         .index(libraryList.value)
-        .subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pendingIds.value);
+        .subset(filterId(type, photo), filterTest(type, photo), pendingIds.value);
     },
     { name: "queue.randomList" },
   );
@@ -186,7 +188,7 @@ export function installQueue(ctx: Needs, { feed }: Own<"feed">, library: Library
     const listed =
       type === "photo" && photo === "similar"
         ? null
-        : index.subset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending);
+        : index.subset(filterId(type, photo), filterTest(type, photo), pending);
     const similar = similarShots.peek()?.list.peek() ?? EMPTY;
     const target: ItemList = listed ?? similar;
     const id = currentItem.peek()?.id;
@@ -299,7 +301,7 @@ function startQueue(
       ...filterChoices.map(
         ([type, photo]) =>
           () =>
-            index.warmSubset(filterId(type, photo), (item) => matchesFilter(item, type, photo), pending()),
+            index.warmSubset(filterId(type, photo), filterTest(type, photo), pending()),
       ),
     ]);
   });

@@ -35,6 +35,24 @@ export function matchesFilter(
   }
 }
 
+const filterTests = new Map<FilterId, (item: FilterFields) => boolean>();
+
+/**
+ * The test of a filter's list in the library index, one per filter. Made here
+ * so it holds nothing but the filter: the index carries a list's test on to
+ * every later library list, and a test made beside an index would keep that
+ * index, with a whole library copy, alive.
+ */
+export function filterTest(type: TypeFilter, photo: PhotoFilter): (item: FilterFields) => boolean {
+  const id = filterId(type, photo);
+  let test = filterTests.get(id);
+  if (!test) {
+    test = (item) => matchesFilter(item, type, photo);
+    filterTests.set(id, test);
+  }
+  return test;
+}
+
 /** The local calendar date of an instant as one comparable number, or null when it is not a valid instant. */
 export function localDayKey(instant: number): number | null {
   if (!Number.isFinite(instant)) return null;

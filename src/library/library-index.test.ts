@@ -163,21 +163,28 @@ describe("library index", () => {
       fc.property(scenario, ([library, step, made, begun, at]) => {
         const pending = new Set(step);
         const before = libraryIndex(library);
-        for (const f of made) before.subset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, pending);
+        const madeBefore = new Map(
+          made.map((f) => [f, before.subset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, pending)]),
+        );
         for (const f of begun)
           before.warmSubset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, new Set(), 7);
         before.warmIds(5);
         const position = at % library.length;
         const old = library[position] as MediaAsset;
-        const next = lists.withItem(library, position, { ...old, isLivePhoto: true });
+        const live = { ...old, isLivePhoto: true };
+        const next = lists.withItem(library, position, live);
         expect(lists.knownSameIds(next, library)).toBe(true);
         const index = libraryIndex(next);
-        for (const [key, test] of filters) {
+        filters.forEach(([key, test], f) => {
           const expected = next.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           const list = index.subset(key, test, pending);
           expect([...list]).toEqual(expected);
           for (const item of next) expect(findInList(list, item.id)).toBe(expected.indexOf(item));
-        }
+          // A list the item neither joins nor leaves copies nothing.
+          const earlier = madeBefore.get(f);
+          if (earlier && (test?.(old) ?? true) === (test?.(live) ?? true))
+            expect(list.positions).toBe(earlier.positions);
+        });
         expect(index.itemOf(old.id)?.isLivePhoto).toBe(true);
       }),
     );
@@ -191,9 +198,9 @@ describe("library index", () => {
     expect(videos(new Set(["p1", "p2"]))).toBe(first);
     const marked = videos(new Set(["v1"]));
     expect(ids(marked)).toEqual([]);
-    // A mark leaves its item out by a gap: the items themselves are not copied.
-    expect(marked.base).toBe(first.base);
-    expect(libraryIndex(library).subset("all", null, new Set(["p2"])).base).toBe(library);
+    // A mark leaves its item out by a gap: the positions themselves are not copied.
+    expect(marked.positions).toBe(first.positions);
+    expect(libraryIndex(library).subset("all", null, new Set(["p2"])).positions).toBeNull();
   });
 
   it("leaves out every item of a pending id that is on several items, and brings them all back", () => {

@@ -1,9 +1,10 @@
 // Lookups over one library list, made once per list: items by id, and the
 // library's filtered lists without the pending ids. A filtered list is a view:
-// the items that pass its test, pending or not, and the sorted indices of the
-// pending ones among them, which the view skips. A mark or an undo changes
-// only those indices (a few binary searches and a copy of the short gap
-// list), never the items.
+// the library positions of the items that pass its test, pending or not, and
+// the sorted indices of the pending ones among them, which the view skips. A
+// mark or an undo changes only those indices (a few binary searches and a
+// copy of the short gap list), never the items; a library list with one item
+// replaced takes the positions over unless the item joins or leaves a list.
 import { stepThrough } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import type { FilterId } from "./filters";
@@ -30,12 +31,11 @@ const NO_GAPS: readonly number[] = [];
 /** A filtered list being made, up to library position `next`. */
 interface Build {
   test: Test | null;
-  items: MediaAsset[];
   positions: number[];
   next: number;
 }
 
-const newBuild = (test: Test | null): Build => ({ test, items: [], positions: [], next: 0 });
+const newBuild = (test: Test | null): Build => ({ test, positions: [], next: 0 });
 
 interface Subset {
   readonly id: ListId;
@@ -62,36 +62,41 @@ function lowerBoundIn(values: readonly number[], value: number): number {
 }
 
 /**
- * A list made by a library index: the items of `base` but those at `gaps`,
- * with their library positions, so an id is found by binary searches and a
+ * A list made by a library index: the library's items at `positions` (its
+ * base) but those at `gaps`, so an id is found by binary searches and a
  * position by a lower bound.
  */
 export class IndexedList implements ItemList {
   /** The pending ids the list leaves out, kept current while its items stay the same. */
   pending: ReadonlySet<string>;
   readonly length: number;
+  /** How many items pass the test, the pending ones too. */
+  readonly baseLength: number;
 
   constructor(
     readonly index: LibraryIndex,
     readonly id: ListId,
     readonly test: Test | null,
-    /** The items that pass the test, the pending ones too. */
-    readonly base: readonly MediaAsset[],
     /** Library positions of the base's items, ascending; null when the base is the library itself. */
     readonly positions: Positions,
-    /** Indices of `base` the list leaves out, ascending. */
+    /** Indices of the base the list leaves out, ascending. */
     readonly gaps: readonly number[],
     pending: ReadonlySet<string>,
   ) {
     this.pending = pending;
-    this.length = base.length - gaps.length;
+    this.baseLength = positions?.length ?? index.items.length;
+    this.length = this.baseLength - gaps.length;
   }
 
   at(at: number): MediaAsset | undefined {
-    return at >= 0 && at < this.length ? this.base[this.baseIndex(at)] : undefined;
+    return at >= 0 && at < this.length ? this.baseItem(this.baseIndex(at)) : undefined;
   }
 
-  /** Index in `base` of the list's item at `at`. */
+  private baseItem(at: number): MediaAsset | undefined {
+    return this.index.items[positionAt(this.positions, at)];
+  }
+
+  /** Index in the base of the list's item at `at`. */
   baseIndex(at: number): number {
     // gaps[j] - j is how many kept items come before gap j, which never decreases.
     const { gaps } = this;
@@ -105,7 +110,7 @@ export class IndexedList implements ItemList {
     return at + low;
   }
 
-  /** The list's index of the first kept item at or after index `at` of `base`. */
+  /** The list's index of the first kept item at or after index `at` of the base. */
   keptFrom(at: number): number {
     return at - lowerBoundIn(this.gaps, at);
   }
@@ -116,9 +121,9 @@ export class IndexedList implements ItemList {
 
   *[Symbol.iterator](): Iterator<MediaAsset> {
     let gap = 0;
-    for (let at = 0; at < this.base.length; at++) {
+    for (let at = 0; at < this.baseLength; at++) {
       if (this.gaps[gap] === at) gap += 1;
-      else yield this.base[at] as MediaAsset;
+      else yield this.baseItem(at) as MediaAsset;
     }
   }
 }
@@ -203,18 +208,12 @@ function lowerBound(positions: Positions, length: number, value: number): number
   return lowerBoundIn(positions, value);
 }
 
-function everyPosition(length: number): number[] {
-  const positions: number[] = [];
-  for (let at = 0; at < length; at++) positions.push(at);
-  return positions;
-}
-
 const positionAt = (positions: Positions, at: number) => (positions === null ? at : (positions[at] ?? -1));
 
-/** Index in a base of the item at library position `position`, or -1. */
-function baseIndexOf(base: readonly MediaAsset[], positions: Positions, position: number): number {
-  const at = lowerBound(positions, base.length, position);
-  return at < base.length && positionAt(positions, at) === position ? at : -1;
+/** Index in a list's base of the item at library position `position`, or -1. */
+function baseIndexOf(list: IndexedList, position: number): number {
+  const at = lowerBound(list.positions, list.baseLength, position);
+  return at < list.baseLength && positionAt(list.positions, at) === position ? at : -1;
 }
 
 /** `gaps` with `adds` taken in and `drops` let go, all ascending; the same array when nothing changes. */
@@ -264,9 +263,9 @@ export class LibraryIndex {
   subset(id: ListId, test: Test | null, pending: ReadonlySet<string>): IndexedList {
     let subset = this.subsets.get(id);
     if (!subset) {
-      const [base, positions] = this.finish(this.builds.get(id) ?? newBuild(test));
+      const positions = this.finish(this.builds.get(id) ?? newBuild(test));
       this.builds.delete(id);
-      const list = new IndexedList(this, id, test, base, positions, NO_GAPS, NOTHING);
+      const list = new IndexedList(this, id, test, positions, NO_GAPS, NOTHING);
       subset = { id, test, baseLeavesOut: NOTHING, list };
       this.subsets.set(id, subset);
     }
@@ -306,17 +305,9 @@ export class LibraryIndex {
       (test === null || test(item)) && !leftOut.has(item.id);
     // Lists being made go on over the new list; this index makes them again if it is still asked.
     for (const [key, build] of this.builds) {
-      if (position < build.next) {
-        const { items, positions } = swapped(
-          build.items,
-          build.positions,
-          position,
-          item,
-          passes(build.test, NOTHING),
-        );
-        build.items = [...items];
-        build.positions = positions ? [...positions] : everyPosition(items.length);
-      }
+      if (position < build.next)
+        build.positions = rejoined(build.positions, position, passes(build.test, NOTHING))
+          .positions as number[];
       index.builds.set(key, build);
     }
     this.builds.clear();
@@ -324,17 +315,12 @@ export class LibraryIndex {
       const { list, baseLeavesOut } = subset;
       const carried: Subset = { ...subset };
       index.subsets.set(key, carried);
-      if (subset.test === null && baseLeavesOut.size === 0) {
-        carried.list = new IndexedList(index, key, null, next, null, list.gaps, list.pending);
+      // A list of every item stays one; only lists with a test or left-out ids hold positions.
+      if (list.positions === null) {
+        carried.list = new IndexedList(index, key, subset.test, null, list.gaps, list.pending);
         continue;
       }
-      const { items, positions, shift, at } = swapped(
-        list.base,
-        list.positions,
-        position,
-        item,
-        passes(subset.test, baseLeavesOut),
-      );
+      const { positions, shift, at } = rejoined(list.positions, position, passes(subset.test, baseLeavesOut));
       // The gaps after the item move with it; the item itself is one while it is pending.
       let gaps = list.gaps;
       if (shift !== 0) {
@@ -342,7 +328,7 @@ export class LibraryIndex {
         if (shift > 0 && list.pending.has(item.id) && !baseLeavesOut.has(item.id))
           gaps = regapped(gaps, [at], NO_GAPS);
       }
-      carried.list = new IndexedList(index, key, subset.test, items, positions, gaps, list.pending);
+      carried.list = new IndexedList(index, key, subset.test, positions, gaps, list.pending);
     }
     return index;
   }
@@ -354,20 +340,17 @@ export class LibraryIndex {
   private fill(build: Build, leaveOut: ReadonlySet<string>, step: number): void {
     const { test } = build;
     build.next = stepThrough(this.items, build.next, step, (item, position) => {
-      if ((test === null || test(item)) && !leaveOut.has(item.id)) {
-        build.items.push(item);
-        build.positions.push(position);
-      }
+      if ((test === null || test(item)) && !leaveOut.has(item.id)) build.positions.push(position);
     });
   }
 
-  /** Finishes `build` (begun leaving out `leaveOut`): the base of a list and its positions. */
-  private finish(build: Build, leaveOut: ReadonlySet<string> = NOTHING): [readonly MediaAsset[], Positions] {
-    // The whole library needs no copy.
-    if (build.test === null && leaveOut.size === 0) return [this.items, null];
+  /** Finishes `build` (begun leaving out `leaveOut`): the library positions of a list's base. */
+  private finish(build: Build, leaveOut: ReadonlySet<string> = NOTHING): Positions {
+    // The whole library needs no positions.
+    if (build.test === null && leaveOut.size === 0) return null;
     this.fill(build, leaveOut, Number.POSITIVE_INFINITY);
-    // Copies without the room the pushes left at their ends.
-    return [build.items.slice(), build.positions.slice()];
+    // A copy without the room the pushes left at its end.
+    return build.positions.slice();
   }
 
   private update(subset: Subset, pending: ReadonlySet<string>): void {
@@ -377,9 +360,15 @@ export class LibraryIndex {
     const byId = lookup?.positions;
     // One id on several items cannot be named by a position: the base leaves the pending ids out itself.
     if (lookup?.duplicates) {
-      const [base, positions] = this.finish(newBuild(subset.test), pending);
       subset.baseLeavesOut = pending;
-      subset.list = new IndexedList(this, subset.id, subset.test, base, positions, NO_GAPS, pending);
+      subset.list = new IndexedList(
+        this,
+        subset.id,
+        subset.test,
+        this.finish(newBuild(subset.test), pending),
+        NO_GAPS,
+        pending,
+      );
       return;
     }
     const gapsOf = (from: ReadonlySet<string>, without: ReadonlySet<string>) => {
@@ -387,44 +376,35 @@ export class LibraryIndex {
       for (const id of from) {
         if (without.has(id)) continue;
         const position = byId?.get(id);
-        const at = position === undefined ? -1 : baseIndexOf(list.base, list.positions, position);
+        const at = position === undefined ? -1 : baseIndexOf(list, position);
         if (at >= 0) found.push(at);
       }
       return found.sort((a, b) => a - b);
     };
     const gaps = regapped(list.gaps, gapsOf(pending, before), gapsOf(before, pending));
     if (gaps === list.gaps) list.pending = pending;
-    else
-      subset.list = new IndexedList(this, subset.id, subset.test, list.base, list.positions, gaps, pending);
+    else subset.list = new IndexedList(this, subset.id, subset.test, list.positions, gaps, pending);
   }
 }
 
 /**
- * A base and its library positions with the item at library position
- * `position` swapped for `item`, taken in (`keep`) or let go: `shift` says
- * whether an entry was added (1) or taken out (-1) at index `at`.
+ * A base's library positions with the item at library position `position`
+ * taken in (`keep`) or let go: the same array when that changes nothing, else
+ * a copy, and `shift` says whether an entry was added (1) or taken out (-1)
+ * at index `at`.
  */
-function swapped(
-  items: readonly MediaAsset[],
-  positions: Positions,
+function rejoined(
+  positions: readonly number[],
   position: number,
-  item: MediaAsset,
   keep: boolean,
-): { items: readonly MediaAsset[]; positions: Positions; shift: number; at: number } {
-  const at = lowerBound(positions, items.length, position);
-  const there = at < items.length && positionAt(positions, at) === position;
-  if (there && keep) return { items: items.with(at, item), positions, shift: 0, at };
-  if (!there && !keep) return { items, positions, shift: 0, at };
-  const nextItems = items.slice();
-  const nextPositions = positions?.slice() ?? everyPosition(items.length);
-  if (there) {
-    nextItems.splice(at, 1);
-    nextPositions.splice(at, 1);
-  } else {
-    nextItems.splice(at, 0, item);
-    nextPositions.splice(at, 0, position);
-  }
-  return { items: nextItems, positions: nextPositions, shift: there ? -1 : 1, at };
+): { positions: readonly number[]; shift: number; at: number } {
+  const at = lowerBoundIn(positions, position);
+  const there = positions[at] === position;
+  if (there === keep) return { positions, shift: 0, at };
+  const next = positions.slice();
+  if (there) next.splice(at, 1);
+  else next.splice(at, 0, position);
+  return { positions: next, shift: there ? -1 : 1, at };
 }
 
 /** The list an index made that a feed list is, if it is one: a feed list may also be made elsewhere. */
@@ -434,7 +414,7 @@ export const indexedOf = (items: ItemList): IndexedList | null =>
 /** Position of the id in `list`, by binary searches over its library positions and gaps. */
 export function findInList(list: IndexedList, id: string): number {
   const position = list.index.positionOf(id);
-  const at = position < 0 ? -1 : baseIndexOf(list.base, list.positions, position);
+  const at = position < 0 ? -1 : baseIndexOf(list, position);
   return at < 0 || list.isGap(at) ? -1 : list.keptFrom(at);
 }
 
@@ -451,7 +431,7 @@ export function libraryPositionAt(list: IndexedList, at: number): number {
 
 /** Index in `list` of its first item after library position `position`. */
 export function firstAfter(list: IndexedList, position: number): number {
-  return list.keptFrom(lowerBound(list.positions, list.base.length, position + 1));
+  return list.keptFrom(lowerBound(list.positions, list.baseLength, position + 1));
 }
 
 /** The items of `list` that also pass `test`, kept up to date the same way. `id` names `test`. */
