@@ -18,6 +18,7 @@ import { lazyView, preloadViews } from "../ui/lazy-view";
 import { LoadingScreen } from "../ui/loading-screen";
 import { Toast } from "../ui/toast";
 import { BottomNav } from "./bottom-nav";
+import { loadLateFeatures } from "./late-feature";
 import "./root-screen.css";
 
 // Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.
@@ -77,8 +78,8 @@ export function RootScreen() {
   // Only whether there is an item: the shell is not redrawn on every move.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
   const shown = showShell.value;
-  // The other views' code comes as soon as the first screen is up and the page idles.
-  useEffect(() => (shown ? whenIdle([preloadViews]) : undefined), [shown]);
+  // The other views' and features' code comes as soon as the first screen is up and the page idles.
+  useEffect(() => (shown ? whenIdle([loadLateFeatures, preloadViews]) : undefined), [shown]);
   if (!showShell.value) return <LoadingScreen>{app.platform.folder && <ReadingProgress />}</LoadingScreen>;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;

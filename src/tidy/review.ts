@@ -157,7 +157,6 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
   return {
     ops: {
       openReviewSheet,
-      openReviewAutomatically,
       checkReviewThreshold(viewedSinceReview, marked) {
         const pending = marks.pendingIds.peek();
         const met = thresholdMet(
