@@ -40,10 +40,6 @@ const reviewCode = lateModule(() => import("../tidy/review"));
 const shareCode = lateModule(() => import("../share/share"));
 const analyticsCode = lateModule(() => import("../analytics/analytics"));
 
-/** Every late feature's code, for a page that wants them all at once. */
-export const lateFeatureCode = () =>
-  Promise.all([dayMemoriesCode, reviewCode, shareCode, analyticsCode].map((code) => code.load()));
-
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
   state: RootState;

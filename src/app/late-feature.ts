@@ -11,10 +11,15 @@ export interface LateModule<M> {
   now(): M | null;
 }
 
+const everyModule: LateModule<unknown>[] = [];
+
+/** Every late module's code, for a page (or a test) that wants it all in before any app starts. */
+export const allLateCode = () => Promise.all(everyModule.map((code) => code.load()));
+
 export function lateModule<M>(importer: () => Promise<M>): LateModule<M> {
   let module: M | null = null;
   let loading: Promise<M> | null = null;
-  return {
+  const code: LateModule<M> = {
     load() {
       loading ??= importer().then(
         (loaded) => {
@@ -31,6 +36,22 @@ export function lateModule<M>(importer: () => Promise<M>): LateModule<M> {
     },
     now: () => module,
   };
+  everyModule.push(code);
+  return code;
+}
+
+/** Runs `use` with the module's code: at once when it is here, else once it comes (unless the app is gone). */
+export function whenCodeIn<M>(code: LateModule<M>, disposed: () => boolean, use: (module: M) => void): void {
+  const here = code.now();
+  if (here) use(here);
+  else
+    void code.load().then(
+      (module) => {
+        if (!disposed()) use(module);
+      },
+      // The app's own file: a page that cannot read it has lost the rest of the app's code too.
+      () => {},
+    );
 }
 
 /** Operations whose callers take no answer, or an answer that comes later. */
@@ -51,6 +72,36 @@ const waiting = new Set<() => Promise<void>>();
 /** Fetches and installs every late feature now: the first screen is up and the page idles. */
 export function loadLateFeatures(): void {
   for (const load of [...waiting]) void load();
+}
+
+/**
+ * A feature's start whose code is `code`: run at once when the code is here,
+ * else once loadLateFeatures has fetched it.
+ */
+export function lateStart<M>(
+  code: LateModule<M>,
+  disposed: () => boolean,
+  run: (module: M) => void,
+): () => void {
+  return () => {
+    const here = code.now();
+    if (here) {
+      run(here);
+      return;
+    }
+    const load = (): Promise<void> => {
+      waiting.delete(load);
+      return code.load().then(
+        (module) => {
+          if (!disposed()) run(module);
+        },
+        () => {
+          if (!disposed()) waiting.add(load);
+        },
+      );
+    };
+    waiting.add(load);
+  };
 }
 
 /**

@@ -9,10 +9,11 @@ import { demoCapabilities, nativeCapabilities } from "../platform/capabilities";
 import type { PhotoLibrary, Platform, PlatformPreferences, Unsubscribe } from "../platform/types";
 import type { AreaRect } from "../viewer/media-area-ref";
 import type { PlayableVideo } from "../viewer/playback";
-import { type App, createApp, lateFeatureCode } from "./app";
+import { type App, createApp } from "./app";
+import { allLateCode } from "./late-feature";
 
 // The tests' apps start with every feature's code in, as a page's do once its first screen is up.
-await lateFeatureCode();
+await allLateCode();
 
 export function asset(id: string, fields: Partial<MediaAsset> = {}): MediaAsset {
   return {
