@@ -22,7 +22,7 @@ import { installShell } from "../shell/shell";
 import { installSimilar } from "../similar/similar";
 import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
-import { installReclaimStats } from "../tidy/reclaim-stats";
+import { installReclaimTotals } from "../tidy/reclaim-totals";
 import { installGestures } from "../viewer/gestures";
 import { installLayout } from "../viewer/layout";
 import { createMediaArea } from "../viewer/media-area-ref";
@@ -39,6 +39,8 @@ const dayMemoriesCode = lateModule(() => import("../day/day-memories"));
 const reviewCode = lateModule(() => import("../tidy/review"));
 const shareCode = lateModule(() => import("../share/share"));
 const analyticsCode = lateModule(() => import("../analytics/analytics"));
+const reclaimCode = lateModule(() => import("../tidy/reclaim-stats"));
+const onboardingStepsCode = lateModule(() => import("../onboarding/onboarding-steps"));
 
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
@@ -126,7 +128,13 @@ export function createApp(platform: Platform): App {
       ctx.disposed,
     ),
     installSimilar(ctx, state, lists),
-    installReclaimStats(ctx, state),
+    installReclaimTotals(state),
+    lateFeature(
+      reclaimCode,
+      { calls: ["countDeletion"] },
+      (code) => code.installReclaimStats(ctx, state),
+      ctx.disposed,
+    ),
     lateFeature(
       shareCode,
       { calls: ["shareCurrentItem"] },
@@ -134,6 +142,12 @@ export function createApp(platform: Platform): App {
       ctx.disposed,
     ),
     installOnboarding(ctx, state),
+    lateFeature(
+      onboardingStepsCode,
+      { calls: ["leaveIntro", "finishOnboarding"] },
+      (code) => code.installOnboardingSteps(ctx, state),
+      ctx.disposed,
+    ),
     installSettings(ctx, state),
     installNetworkUse(ctx, state),
     lateFeature(
