@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Ops } from "../core/context";
+import type { App } from "./app";
 import { lateFeature, lateModule, loadLateFeatures } from "./late-feature";
+import { asset, fakePlatform } from "./test-app";
 
 /** A module whose fetch the test answers. */
 function heldModule() {
@@ -93,5 +95,27 @@ describe("a feature whose code comes late", () => {
       () => false,
     );
     expect(() => parts.ops.closePreview()).toThrow(/before its feature's code/);
+  });
+});
+
+describe("the app before its late code is in", () => {
+  it("marks at once and runs the review's calls once the code comes", async () => {
+    // A fresh module graph: the code the other tests' apps start with is not in yet.
+    vi.resetModules();
+    const { createApp } = await import("./app");
+    const app = createApp(fakePlatform());
+    const { onboarding, library, marks, review } = app.state as App["state"];
+    onboarding.loadedSinceComplete.value = true;
+    onboarding.startupState.value = "complete";
+    library.libraryList.value = ["a", "b", "c"].map((id) => asset(id));
+    library.libraryLoading.value = false;
+    const first = app.derived.currentItem.value?.id;
+    app.ops.advance(true);
+    expect(first && marks.pendingIds.value.has(first)).toBe(true);
+    void app.ops.openReviewSheet();
+    expect(review.reviewSheetOpen.value).toBe(false);
+    await vi.dynamicImportSettled();
+    expect(review.reviewSheetOpen.value).toBe(true);
+    app.dispose();
   });
 });
