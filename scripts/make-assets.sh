@@ -87,6 +87,12 @@ for entry in "${photos[@]}"; do
   to_webp "$name" "$src" $options
 done
 
+# A phone's tall screen shows only the middle of the first slide: a portrait cut
+# of it, at the phone's own resolution, is what the first run draws there first.
+cwebp -quiet -q 66 -m 6 -af -metadata none -crop 880 0 800 1600 -resize 400 800 \
+  "$plasma/EveningGlow/contents/images/2560x1600.jpg" -o "$assets/onboarding/mountain-lake-portrait.webp"
+echo "onboarding/mountain-lake-portrait.webp: $(size_of "$assets/onboarding/mountain-lake-portrait.webp")"
+
 x264=(-c:v libx264 -preset slow -profile:v high -pix_fmt yuv420p -movflags +faststart)
 
 # The Live Photo's motion: three seconds of a slow push into its own still,

@@ -2,11 +2,9 @@
 // over it. Each feature is handed the groups it owns and answers its parts;
 // the joined parts are the operations and derived values every feature and
 // view calls. The starts (effects, listeners, timers) run once all are joined.
-import { installAnalytics } from "../analytics/analytics";
 import { type Exactly, joinParts } from "../core/compose";
 import type { AppContext, AppView, FullContext } from "../core/context";
 import { createPreferenceStore } from "../core/preference-store";
-import { installDayMemories } from "../day/day-memories";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
@@ -19,14 +17,12 @@ import { installSources } from "../library/sources";
 import { installOnboarding } from "../onboarding/onboarding";
 import type { Platform } from "../platform/types";
 import { installSettings } from "../profile/settings";
-import { installShare } from "../share/share";
 import { installLocale } from "../shell/locale";
 import { installShell } from "../shell/shell";
 import { installSimilar } from "../similar/similar";
 import { installFavorites } from "../tidy/favorites";
 import { installPending } from "../tidy/pending";
-import { installReclaimStats } from "../tidy/reclaim-stats";
-import { installReview } from "../tidy/review";
+import { installReclaimTotals } from "../tidy/reclaim-totals";
 import { installGestures } from "../viewer/gestures";
 import { installLayout } from "../viewer/layout";
 import { createMediaArea } from "../viewer/media-area-ref";
@@ -36,6 +32,15 @@ import { installPlayback } from "../viewer/playback";
 import type { ViewerControls } from "../viewer/viewer-controls";
 import { createRootState, type Derived, type Ops, type RootState } from "./contract";
 import { installFirstPicture } from "./first-picture";
+import { lateFeature, lateModule } from "./late-feature";
+
+// Code of features the first screen does not use: fetched once it is up.
+const dayMemoriesCode = lateModule(() => import("../day/day-memories"));
+const reviewCode = lateModule(() => import("../tidy/review"));
+const shareCode = lateModule(() => import("../share/share"));
+const analyticsCode = lateModule(() => import("../analytics/analytics"));
+const reclaimCode = lateModule(() => import("../tidy/reclaim-stats"));
+const onboardingStepsCode = lateModule(() => import("../onboarding/onboarding-steps"));
 
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
@@ -100,19 +105,57 @@ export function createApp(platform: Platform): App {
     gestures,
     installNativeSurfaces(ctx, state, mediaArea),
     installLayout(ctx, state),
-    installDayMemories(ctx, state),
+    lateFeature(
+      dayMemoriesCode,
+      {
+        calls: ["openDayMemories", "openDayItem", "backToDayMemories", "followMarkBack", "closeDaySheet"],
+        later: ["growDaySheet", "releaseDayTarget", "steerDaySheet"],
+      },
+      (code) => code.installDayMemories(ctx, state),
+      ctx.disposed,
+    ),
     installTutorials(ctx, state),
     installOverlay(ctx, state),
     installFavorites(ctx, state),
     installPending(ctx, state, lists),
-    installReview(ctx, state, lists),
+    lateFeature(
+      reviewCode,
+      {
+        calls: ["checkReviewThreshold", "openReviewSheet", "closeReviewLater", "confirmDeletion"],
+        later: ["toggleReviewSelection", "toggleSelectAll", "openPreview", "closePreview"],
+      },
+      (code) => code.installReview(ctx, state, lists),
+      ctx.disposed,
+    ),
     installSimilar(ctx, state, lists),
-    installReclaimStats(ctx, state),
-    installShare(ctx, state),
+    installReclaimTotals(state),
+    lateFeature(
+      reclaimCode,
+      { calls: ["countDeletion"] },
+      (code) => code.installReclaimStats(ctx, state),
+      ctx.disposed,
+    ),
+    lateFeature(
+      shareCode,
+      { calls: ["shareCurrentItem"] },
+      (code) => code.installShare(ctx, state),
+      ctx.disposed,
+    ),
     installOnboarding(ctx, state),
+    lateFeature(
+      onboardingStepsCode,
+      { calls: ["leaveIntro", "finishOnboarding"] },
+      (code) => code.installOnboardingSteps(ctx, state),
+      ctx.disposed,
+    ),
     installSettings(ctx, state),
     installNetworkUse(ctx, state),
-    installAnalytics(ctx, state),
+    lateFeature(
+      analyticsCode,
+      { calls: ["enableAnalytics", "disableAnalytics", "reportSettingChange"] },
+      (code) => code.installAnalytics(ctx, state),
+      ctx.disposed,
+    ),
     installFolder(ctx, state),
   ]);
   // Exactly the contract: an operation or derived value missing or unknown to it does not compile.

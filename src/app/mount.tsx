@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { checkedPlatform } from "../platform/native-events";
+import { takeablePlatform } from "../platform/checked-platforms";
 import type { Platform } from "../platform/types";
 import { AppProvider } from "../ui/app-context";
 import { fetchViewsAhead } from "../ui/lazy-view";
@@ -8,9 +8,9 @@ import { createApp } from "./app";
 import { RootScreen } from "./root-screen";
 import "./theme.css";
 
-/** Creates the root screen over a platform and draws it into the element. */
+/** Creates the root screen over a platform (with its native components checked) and draws it into the element. */
 export function mountApp(platform: Platform, element: HTMLElement) {
-  const app = createApp(checkedPlatform(platform));
+  const app = createApp(takeablePlatform(platform));
   fetchViewsAhead(app);
   element.replaceChildren();
   render(

@@ -17,7 +17,9 @@ import { ErrorBanner } from "../ui/error-banner";
 import { lazyView, preloadViews } from "../ui/lazy-view";
 import { LoadingScreen } from "../ui/loading-screen";
 import { Toast } from "../ui/toast";
+import { useViewerControls } from "../viewer/viewer-controls";
 import { BottomNav } from "./bottom-nav";
+import { loadLateFeatures } from "./late-feature";
 import "./root-screen.css";
 
 // Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.
@@ -76,9 +78,16 @@ export function RootScreen() {
   );
   // Only whether there is an item: the shell is not redrawn on every move.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
-  const shown = showShell.value;
-  // The other views' code comes as soon as the first screen is up and the page idles.
-  useEffect(() => (shown ? whenIdle([preloadViews]) : undefined), [shown]);
+  const { mediaArea } = useViewerControls();
+  // The first screen is up: drawn whole, with the feed's first picture when it shows one.
+  const firstScreen = useComputed(
+    () =>
+      showShell.value &&
+      (!hasItem.value || state.shell.currentTab.value !== "review" || mediaArea.firstDrawn.value),
+  );
+  const up = firstScreen.value;
+  // The other views' and features' code comes after that frame, once the page idles.
+  useEffect(() => (up ? whenIdle([loadLateFeatures, preloadViews]) : undefined), [up]);
   if (!showShell.value) return <LoadingScreen>{app.platform.folder && <ReadingProgress />}</LoadingScreen>;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;

@@ -1,6 +1,7 @@
 // Entry of the simulated phone's page (simulator.html), for development and
 // browser tests only.
 
+import { checkedPlatform } from "../platform/native-events";
 import { createNativeLayer } from "../platform/simulator/native-layer";
 import { sessionStore } from "../platform/simulator/session-store";
 import { readSimConfig } from "../platform/simulator/sim-config";
@@ -31,7 +32,7 @@ function start(): void {
   const phone = createSimulatedPhone(config, layer, sessionStore());
   document.documentElement.dataset.simOs = config.os;
   window.__sim = phone.handle;
-  mountApp(phone.platform, document.getElementById("app")!);
+  mountApp(checkedPlatform(phone.platform), document.getElementById("app")!);
 }
 
 start();

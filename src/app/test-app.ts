@@ -10,6 +10,10 @@ import type { PhotoLibrary, Platform, PlatformPreferences, Unsubscribe } from ".
 import type { AreaRect } from "../viewer/media-area-ref";
 import type { PlayableVideo } from "../viewer/playback";
 import { type App, createApp } from "./app";
+import { allLateCode } from "./late-feature";
+
+// The tests' apps start with every feature's code in, as a page's do once its first screen is up.
+await allLateCode();
 
 export function asset(id: string, fields: Partial<MediaAsset> = {}): MediaAsset {
   return {

@@ -26,6 +26,7 @@ import tidalFlats from "./demo/tidal-flats.webp";
 import waterDrop from "./demo/water-drop.webp";
 import media from "./media.json";
 import mountainLake from "./onboarding/mountain-lake.webp";
+import mountainLakeTall from "./onboarding/mountain-lake-portrait.webp";
 import mountainValley from "./onboarding/mountain-valley.webp";
 import snowMountain from "./onboarding/snow-mountain.webp";
 import tropicalShore from "./onboarding/tropical-shore.webp";
@@ -104,9 +105,24 @@ export const sampleLiveMotionUrl: string = dandelionsMotion;
 
 /** The onboarding sample's picture, with its size. */
 export const mountainLakePicture: DemoPicture = picture(mountainLake, "onboarding/mountain-lake.webp");
+/** Its middle, for a phone's tall screen, where a landscape picture filling the screen shows little else. */
+export const mountainLakeTallPicture: DemoPicture = picture(
+  mountainLakeTall,
+  "onboarding/mountain-lake-portrait.webp",
+);
 
-export const onboardingSlides: readonly { id: string; url: string }[] = [
-  { id: "onboarding-lake", url: mountainLake },
+/** Screens that take a slide's tall cut: a phone held upright. */
+export const tallScreenQuery = "(max-aspect-ratio: 4/5) and (max-width: 600px)";
+
+/** The onboarding sample's picture for this screen: the first slide's, so both come from one download. */
+export function onboardingSamplePicture(): DemoPicture {
+  const tall = typeof matchMedia === "function" && matchMedia(tallScreenQuery).matches;
+  return tall ? mountainLakeTallPicture : mountainLakePicture;
+}
+
+/** The slides; `tallUrl` is a cut of the picture for screens matching tallScreenQuery. */
+export const onboardingSlides: readonly { id: string; url: string; tallUrl?: string }[] = [
+  { id: "onboarding-lake", url: mountainLake, tallUrl: mountainLakeTall },
   { id: "onboarding-valley", url: mountainValley },
   { id: "onboarding-shore", url: tropicalShore },
   { id: "onboarding-snow", url: snowMountain },

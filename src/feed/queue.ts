@@ -1,6 +1,6 @@
 // The review queue: which item the feed shows, and the steps through it.
 import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals-core";
-import { mountainLakePicture } from "../assets/demo-assets";
+import { onboardingSamplePicture } from "../assets/demo-assets";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
@@ -35,7 +35,7 @@ export const RETURN_ANIMATION_MS = 280;
 export function onboardingSample(): MediaAsset {
   const base = demoLibrary.find((item) => item.id === "demo-1");
   if (!base) throw new Error("demo library without demo-1");
-  const { url, width, height } = mountainLakePicture;
+  const { url, width, height } = onboardingSamplePicture();
   return { ...base, source: url, thumbnail: url, width, height };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
 import { asset, memoryPageStorage, type TestApp, testApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
-import { ACTIONS_HINT_MS, HINT_EXIT_MS } from "./tutorials";
+import { ACTIONS_HINT_MS, HINT_EXIT_MS } from "./tutorial-rules";
 import { storedKeys } from "./tutorials-state";
 
 const landscape = Array.from({ length: 8 }, (_, i) => asset(`a${i}`));

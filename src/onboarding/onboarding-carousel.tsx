@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { onboardingSlides } from "../assets/demo-assets";
+import { onboardingSlides, tallScreenQuery } from "../assets/demo-assets";
 import { whenIdle } from "../core/idle";
 import { useApp } from "../ui/app-context";
 
@@ -30,18 +30,22 @@ export function OnboardingCarousel() {
   return (
     <div class="carousel" aria-hidden="true" data-active-slide={onboardingSlides[slides.active]?.id}>
       {onboardingSlides.map((slide, index) => {
+        const wanted = index === 0 || othersWanted;
         const phase = index === slides.active ? " is-active" : index === slides.previous ? " is-leaving" : "";
         return (
           <div class={`carousel__slide${phase}`} key={slide.id} data-slide={slide.id}>
-            <img
-              class="carousel__picture"
-              src={index === 0 || othersWanted ? slide.url : undefined}
-              alt=""
-              draggable={false}
-              decoding="async"
-              fetchpriority={index === 0 ? "high" : "low"}
-              onLoad={index === 0 ? () => setFirstLoaded(true) : undefined}
-            />
+            <picture class="carousel__frame">
+              {slide.tallUrl && wanted ? <source media={tallScreenQuery} srcset={slide.tallUrl} /> : null}
+              <img
+                class="carousel__picture"
+                src={wanted ? slide.url : undefined}
+                alt=""
+                draggable={false}
+                decoding="async"
+                fetchpriority={index === 0 ? "high" : "low"}
+                onLoad={index === 0 ? () => setFirstLoaded(true) : undefined}
+              />
+            </picture>
           </div>
         );
       })}

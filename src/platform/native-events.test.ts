@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { fakePhotoLibrary, fakePlatform } from "../app/test-app";
+import { takeablePlatform } from "./checked-platforms";
 import {
   checkedPhotoLibrary,
+  checkedPlatform,
   checkedViewerGeometry,
   readGeometryState,
   readImageState,
@@ -86,5 +89,16 @@ describe("a checked component", () => {
       addListener: async () => ({ remove: async () => {} }),
     } as unknown as ViewerGeometry);
     await expect(geometry.getState()).rejects.toThrow(/getState/);
+  });
+});
+
+describe("taking a platform", () => {
+  it("refuses native components whose events are not checked, and takes them checked", () => {
+    const bare = fakePlatform();
+    expect(takeablePlatform(bare)).toBe(bare);
+    const phone = fakePlatform({ run: "native", os: "ios", photoLibrary: fakePhotoLibrary() });
+    expect(() => takeablePlatform(phone)).toThrow(/checked/);
+    const checked = checkedPlatform(phone);
+    expect(takeablePlatform(checked)).toBe(checked);
   });
 });

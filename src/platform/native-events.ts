@@ -2,6 +2,7 @@
 // field by field like a listing: a payload without a usable identifier, state
 // or size is dropped before any handler sees it, and odd optional fields are
 // left out. The app wraps each component once, as it takes the platform.
+import { noteChecked } from "./checked-platforms";
 import type {
   GeometryRect,
   Insets,
@@ -144,5 +145,5 @@ export function checkedPlatform(platform: Platform): Platform {
   checked.photoLibrary = photoLibrary && checkedPhotoLibrary(photoLibrary);
   checked.viewerGeometry = viewerGeometry && checkedViewerGeometry(viewerGeometry);
   checked.systemBars = systemBars && checkedSystemBars(systemBars);
-  return checked;
+  return noteChecked(checked);
 }

@@ -2,8 +2,8 @@
 // sheet's and the filter's values. Making the signatures and the groups
 // (similar-signing.ts) and the sheet's steps (similar-marks.ts) load after start.
 import { computed, untracked } from "@preact/signals-core";
+import { lateModule, lateStart } from "../app/late-feature";
 import type { AppContext, FeatureParts, Own } from "../core/context";
-import { whenIdle } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { LibraryLists } from "../library/library-index";
@@ -17,6 +17,8 @@ type Needs = AppContext<"closeSimilarSheet" | "provideSimilarShots", "currentIte
   SigningNeeds;
 
 const NONE: ReadonlySet<string> = new Set();
+
+const signingCode = lateModule(() => Promise.all([import("./similar-signing"), import("./similar-marks")]));
 
 export function installSimilar(ctx: Needs, { similar }: Own<"similar">, lists: LibraryLists) {
   const { marks, library } = ctx.state;
@@ -93,21 +95,13 @@ export function installSimilar(ctx: Needs, { similar }: Own<"similar">, lists: L
         untracked(() => ctx.ops.closeSimilarSheet());
         return undefined;
       });
-      // Not needed for the first picture: loaded once the page first idles, so
-      // neither its code nor its reads go before that picture. The chip shows
-      // only once groups exist.
-      ctx.onDispose(
-        whenIdle([
-          () =>
-            void Promise.all([import("./similar-signing"), import("./similar-marks")]).then(
-              ([{ startSigning }, { similarSheetSteps }]) => {
-                if (ctx.disposed()) return;
-                steps = similarSheetSteps(ctx, similar);
-                startSigning(ctx, similar, holder, lists);
-              },
-            ),
-        ]),
-      );
+      // Not needed for the first picture: loaded after its frame, so neither
+      // its code nor its reads go before that picture. The chip shows only
+      // once groups exist.
+      lateStart(signingCode, ctx.disposed, ([{ startSigning }, { similarSheetSteps }]) => {
+        steps = similarSheetSteps(ctx, similar);
+        startSigning(ctx, similar, holder, lists);
+      })();
     },
   } satisfies FeatureParts;
 }

@@ -13,7 +13,7 @@ import { storedKeys } from "./pending-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<
-  "followMarkBack" | "returnTo" | "showToast",
+  "checkReviewThreshold" | "followMarkBack" | "followSteps" | "returnTo" | "showToast",
   "currentItem",
   "day" | "feed" | "library"
 >;
@@ -95,24 +95,26 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
     });
   };
 
+  const addMarks = (ids: readonly string[], batchId?: string) => {
+    const { day } = state;
+    const mode = day.browseMode.peek();
+    const dayDate = mode === "day" ? day.dayDate.peek() : null;
+    const marked = new Set(ids);
+    setMarks(new Set([...pendingIds.peek(), ...ids]), [
+      ...undoStack.peek().filter((mark) => !marked.has(mark.id)),
+      ...ids.map((id) => ({
+        id,
+        browseMode: mode,
+        dayDate,
+        ...(batchId === undefined ? {} : { batch: batchId }),
+      })),
+    ]);
+  };
+
   return {
     derived: { pendingList, newestUndoableMark },
     ops: {
-      addMarks(ids, batchId) {
-        const { day } = state;
-        const mode = day.browseMode.peek();
-        const dayDate = mode === "day" ? day.dayDate.peek() : null;
-        const marked = new Set(ids);
-        setMarks(new Set([...pendingIds.peek(), ...ids]), [
-          ...undoStack.peek().filter((mark) => !marked.has(mark.id)),
-          ...ids.map((id) => ({
-            id,
-            browseMode: mode,
-            dayDate,
-            ...(batchId === undefined ? {} : { batch: batchId }),
-          })),
-        ]);
-      },
+      addMarks,
       undoLastMark() {
         const mark = newestUndoableMark.peek();
         if (!mark) return;
@@ -168,6 +170,14 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
       },
     },
     start() {
+      // A step that marks its item adds the mark; every step tests the review's threshold after it.
+      ctx.onDispose(
+        ctx.ops.followSteps((step) => {
+          if (step.stayed) return;
+          if (step.marked) addMarks([step.item.id]);
+          ctx.ops.checkReviewThreshold(step.viewed, step.marked);
+        }),
+      );
       firstRead ??= kept.sync();
       // Every change is stored; a write that failed goes again with the next change and at background.
       watch(ctx, "marks.store", () => {

@@ -1,17 +1,14 @@
 // The lasting tally of cleared items: how many of each kind and how many bytes.
 
-import { computed } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { keepValue } from "../core/kept-value";
 import { onLeavingForeground } from "../core/leaving";
-import { type ItemKind, itemKind, type MediaAsset } from "../core/media-asset";
+import { itemKind, type MediaAsset } from "../core/media-asset";
 import { emptyReclaimStats, type KindTally, type ReclaimStats } from "../core/state";
 import { parseJson } from "../core/stored-values";
 import { watch } from "../core/watch";
 import { storedKeys } from "./reclaim-stats-state";
-
-/** The stored member order. */
-const kinds: readonly ItemKind[] = ["photo", "screenshot", "video", "animated"];
+import { kinds } from "./reclaim-totals";
 
 /** A number of at least 0, rounded down, that still counts exactly; anything else is null. */
 function wholeOrNull(value: unknown): number | null {
@@ -84,19 +81,10 @@ export function mergeReclaimStats(
   return merged;
 }
 
+/** The tally's deletions and its store; the totals are reclaim-totals.ts's, read from the first screen on. */
 export function installReclaimStats(ctx: AppContext, { reclaim }: Own<"reclaim">) {
   const { reclaimStats, reclaimStatsLoaded } = reclaim;
-  const sum = (part: keyof KindTally) =>
-    computed(
-      () => {
-        const stats = reclaimStats.value;
-        return kinds.reduce((total, kind) => total + stats[kind][part], 0);
-      },
-      { name: `reclaim.total.${part}` },
-    );
-
   return {
-    derived: { reclaimTotalBytes: sum("bytes"), reclaimTotalCount: sum("count") },
     ops: {
       countDeletion(deleted, sizes) {
         reclaimStats.value = addDeletion(reclaimStats.peek(), deleted, sizes);

@@ -18,7 +18,6 @@ export type ReviewGroup = ReturnType<typeof createReviewGroup>;
 export interface ReviewOps {
   /** Threshold rule 1, at every step forward of the feed. */
   checkReviewThreshold(viewedSinceReview: number, marked: boolean): void;
-  openReviewAutomatically(ids: ReadonlySet<string>): boolean;
   openReviewSheet(): void;
   closeReviewLater(): void;
   confirmDeletion(): Promise<void>;

@@ -157,7 +157,6 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
   return {
     ops: {
       openReviewSheet,
-      openReviewAutomatically,
       checkReviewThreshold(viewedSinceReview, marked) {
         const pending = marks.pendingIds.peek();
         const met = thresholdMet(
@@ -215,15 +214,6 @@ function startReviewRules(
   const { settings, feed } = state;
   const pendingCount = computed(() => ctx.derived.pendingList.value.length, { name: "review.pendingCount" });
   const active = state.library.nativeLibraryActive;
-
-  // A step that marks its item adds the mark; every step tests threshold rule 1 after it.
-  ctx.onDispose(
-    ctx.ops.followSteps((step) => {
-      if (step.stayed) return;
-      if (step.marked) ctx.ops.addMarks([step.item.id]);
-      ctx.ops.checkReviewThreshold(step.viewed, step.marked);
-    }),
-  );
 
   // Thumbnails of the sheet, one at a time in list order.
   watch(ctx, "review.fetchSheetThumbnails", () => {

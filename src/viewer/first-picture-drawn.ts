@@ -10,7 +10,7 @@ export const FIRST_PICTURE_WAIT_MS = 400;
 
 /** False until the media area's first picture is drawn (once per root screen), true from then on. */
 export function useFirstPictureDrawn(mediaArea: MediaArea): boolean {
-  const [drawn, setDrawn] = useState(mediaArea.firstDrawn);
+  const [drawn, setDrawn] = useState(mediaArea.firstDrawn.peek());
   useEffect(() => {
     if (drawn) return undefined;
     let cancelFrame: (() => void) | null = null;
@@ -19,7 +19,7 @@ export function useFirstPictureDrawn(mediaArea: MediaArea): boolean {
       if (cancelFrame) return;
       clearTimeout(timer);
       cancelFrame = afterFrame(() => {
-        mediaArea.firstDrawn = true;
+        mediaArea.firstDrawn.value = true;
         setDrawn(true);
       });
     };

@@ -2,7 +2,7 @@
 // surfaces, gestures, the seated layout). One per root screen, held in a
 // signal so an effect can wait for the element to appear. Its rectangle is kept while a
 // size observer watches it, so a move does not force a layout to read it.
-import { signal } from "@preact/signals-core";
+import { type Signal, signal } from "@preact/signals-core";
 
 export interface AreaRect {
   left: number;
@@ -19,8 +19,8 @@ export interface MediaArea {
   measure(): AreaRect | null;
   /** The viewport's size, kept like the rectangle: reading the window's can lay out the page too. */
   viewport(): { width: number; height: number };
-  /** Whether the area has drawn its first picture: until then the rest of the viewer waits. */
-  firstDrawn: boolean;
+  /** Whether the area has drawn its first picture: until then the rest of the viewer, and the code of what the first screen does not show, wait. */
+  firstDrawn: Signal<boolean>;
 }
 
 const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -39,7 +39,7 @@ export function createMediaArea(): MediaArea {
   let watched = false;
   let stop = () => {};
   return {
-    firstDrawn: false,
+    firstDrawn: signal(false),
     element: () => held.value,
     set(element) {
       stop();

@@ -1,47 +1,38 @@
-// The feed's keys, for the whole page while the viewer is shown: what they mean is
-// feedKeyCommand's; here they are read and applied.
+// The feed's keys, for the whole page while the viewer is shown. Their code
+// comes once the first screen is up; a key pressed before it is in waits for
+// it and is applied then, in order.
 import { useEffect } from "preact/hooks";
+import { lateModule, lateStart } from "../app/late-feature";
 import type { AppView } from "../core/context";
-import { feedKeyCommand } from "./feed-keys";
 
-/** Elements that use the keys themselves: text fields, sliders, lists and menus. */
-const ownKeys =
-  'input, textarea, select, [contenteditable="true"], [role="slider"], [role="listbox"], [role="option"]';
+const keysCode = lateModule(() => import("./feed-key-handler"));
 
-export function useFeedKeys({ state, derived, ops }: AppView): void {
+export function useFeedKeys(app: AppView): void {
   useEffect(() => {
+    let gone = false;
+    let handle: ((event: KeyboardEvent) => void) | null = null;
+    const early: KeyboardEvent[] = [];
+    const take = lateStart(
+      keysCode,
+      () => gone,
+      ({ feedKeyHandler }) => {
+        if (handle) return;
+        handle = feedKeyHandler(app);
+        for (const event of early.splice(0)) handle(event);
+      },
+    );
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-      const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest(ownKeys)) return;
-      // A sheet or dialog over the feed keeps its keys.
-      if (document.querySelector('[aria-modal="true"], dialog[open]')) return;
-      if (derived.onboardingActive.peek()) return;
-      const item = derived.currentItem.peek();
-      if (!item) return;
-      const area = document.querySelector(".media-area")?.getBoundingClientRect().height ?? 0;
-      const command = feedKeyCommand(
-        event.key,
-        {
-          zoomed: state.gestures.zoomed.peek(),
-          video: item.type === "video",
-          infoOpen: state.overlay.mediaInfoOpen.peek(),
-          onControl: target?.closest("button, a[href]") != null,
-        },
-        area,
-      );
-      if (!command) return;
-      event.preventDefault();
-      if (command.kind === "closeInfo") ops.closeMediaInfo();
-      else if (command.kind === "pan") ops.panBy(command.dx, command.dy);
+      if (handle) handle(event);
       else {
-        ops.noteInteraction();
-        if (command.kind === "next") ops.advance(false);
-        else if (command.kind === "previous") ops.goPrevious();
-        else ops.togglePlayback();
+        early.push(event);
+        void keysCode.load().then(take, () => {});
       }
     };
+    take();
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [state, derived, ops]);
+    return () => {
+      gone = true;
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [app]);
 }

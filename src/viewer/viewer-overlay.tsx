@@ -1,7 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { DayTopBar } from "../day/day-top-bar";
 import { FilterBar } from "../feed/filter-bar";
-import { TutorialHints } from "../feed/tutorial-hints";
 import { useApp } from "../ui/app-context";
 import { lazyView } from "../ui/lazy-view";
 import { ActionRail } from "./action-rail";
@@ -15,6 +13,16 @@ import "./viewer-layout.css";
 const MediaInfoPanel = lazyView(
   () => import("./media-info-panel").then((module) => module.MediaInfoPanel),
   ({ state }) => state.overlay.mediaInfoOpen.value,
+);
+
+// First-use hints show to few, and only for a while.
+const TutorialHints = lazyView(
+  () => import("../feed/tutorial-hints").then((module) => module.TutorialHints),
+  ({ derived }) => derived.showActionsHint.value || derived.showZoomHint.value || derived.showDayHint.value,
+);
+const DayTopBar = lazyView(
+  () => import("../day/day-top-bar").then((module) => module.DayTopBar),
+  ({ state }) => state.day.browseMode.value === "day",
 );
 
 /** Everything drawn over the picture, from the back: gradient, top bar and row, panel, hints, caption, rail. */
