@@ -88,3 +88,38 @@ export function afterFrame(work: () => void): () => void {
     cancelWait();
   };
 }
+
+/**
+ * One step after the next frame for work queued from anywhere: work queued
+ * before that step runs joins it, so moves that come faster than frames
+ * share one task. `add` answers a cancel that takes the work out again.
+ */
+export function stepsAfterFrame(): { add(work: () => void): () => void; cancel(): void } {
+  const due = new Set<() => void>();
+  let waiting = false;
+  let cancelStep = () => {};
+  const run = () => {
+    waiting = false;
+    const works = [...due];
+    due.clear();
+    for (const work of works) work();
+  };
+  return {
+    add(work) {
+      due.add(work);
+      // Outside a page `afterFrame` runs at once, so the flag is set before it is called.
+      if (!waiting) {
+        waiting = true;
+        cancelStep = afterFrame(run);
+      }
+      return () => {
+        due.delete(work);
+      };
+    },
+    cancel() {
+      due.clear();
+      waiting = false;
+      cancelStep();
+    },
+  };
+}

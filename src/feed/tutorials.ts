@@ -5,7 +5,7 @@ import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import { readZoomTutorialSeen } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { watchCurrentItemId } from "./current-item";
+import { afterNewItem } from "./current-item";
 import { storedKeys } from "./tutorials-state";
 
 /** The other features' operations, derived values and groups this one uses. */
@@ -189,7 +189,8 @@ function startTutorials(
     return undefined;
   });
 
-  watchCurrentItemId(ctx, "tutorials.zoomHintOnNewItem", (id) => {
+  // The hint is drawn only for its own item, so forgetting it can wait for the move's frame.
+  afterNewItem(ctx, "tutorials.zoomHintOnNewItem", (id) => {
     const zoomItem = tutorials.zoomTutorialItemId.peek();
     if (zoomItem !== null && zoomItem !== id) tutorials.zoomTutorialItemId.value = null;
   });

@@ -6,7 +6,6 @@
 import { batch, computed, type ReadonlySignal, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Ops, Own } from "../core/context";
 import { errorText } from "../core/error-text";
-import { afterFrame } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { ItemList } from "./item-list";
@@ -201,7 +200,7 @@ function startWindow(
       const run = ({ kind, item }: Fetch) =>
         void (kind === "source" ? fetchSource(item) : fetchThumbnail(item));
       for (const fetch of fetches) if (fetch.item === current) run(fetch);
-      return afterFrame(() => {
+      return ctx.stepAfterFrame(() => {
         for (const fetch of fetches) if (fetch.item !== current) run(fetch);
       });
     });
@@ -257,7 +256,7 @@ function startWindow(
   watch(ctx, "sources.prune", () => {
     const keep = keepWindow.value;
     if (!active.value || keep.length === 0) return undefined;
-    return afterFrame(() => {
+    return ctx.stepAfterFrame(() => {
       const kept = new Set(keep);
       batch(() => {
         for (const cache of [caches.sourceCache, caches.liveVideoCache, caches.thumbnailCache]) {
@@ -282,7 +281,7 @@ function startWindow(
             .map((item) => resolveDisplaySource(item))
             .filter((url) => url !== "");
     if (typeof Image === "undefined") return undefined;
-    return afterFrame(() => {
+    return ctx.stepAfterFrame(() => {
       const previous = preparedNeighbours;
       preparedNeighbours = urls.map(
         (url) => previous.find((held) => held.url === url) ?? { url, image: decodeAhead(url) },
