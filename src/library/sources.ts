@@ -46,8 +46,6 @@ function stableList<T>(name: string, compute: () => readonly T[]): ReadonlySigna
   );
 }
 
-const isLivePhoto = (item: MediaAsset) => item.isLivePhoto;
-
 /** How far a move looks ahead item by item before it asks the list of Live Photos. */
 const LIVE_WALK = 48;
 
@@ -69,7 +67,7 @@ export function livePhotosAfter(list: ItemList, here: number, listed: IndexedLis
   walk(1, Math.min(n - 1, LIVE_WALK));
   if (found.length === UPCOMING_LIMIT || n - 1 <= LIVE_WALK) return found;
   const position = listed ? libraryPositionAt(listed, here) : -1;
-  const live = listed && position >= 0 ? narrowList(listed, "live", isLivePhoto) : null;
+  const live = listed && position >= 0 ? narrowList(listed, "live") : null;
   if (!live) {
     walk(LIVE_WALK + 1, n - 1);
     return found;
