@@ -50,4 +50,15 @@ describe("stepsAfterFrame", () => {
     vi.advanceTimersByTime(50);
     expect(ran).toEqual(["first", "during", "after"]);
   });
+
+  it("runs the step of a page that draws no frame after a while", () => {
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    const steps = stepsAfterFrame();
+    const ran: string[] = [];
+    steps.add(() => ran.push("hidden"));
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(ran).toEqual(["hidden"]);
+  });
 });

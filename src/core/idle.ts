@@ -89,6 +89,9 @@ export function afterFrame(work: () => void): () => void {
   };
 }
 
+/** A page that draws no frame (hidden, or in the background) still runs the step after this long. */
+const NO_FRAME_WAIT_MS = 250;
+
 /**
  * One step after the next frame for work queued from anywhere: work queued
  * before that step runs joins it, so moves that come faster than frames
@@ -99,6 +102,7 @@ export function stepsAfterFrame(): { add(work: () => void): () => void; cancel()
   let waiting = false;
   let cancelStep = () => {};
   const run = () => {
+    cancelStep();
     waiting = false;
     const works = [...due];
     due.clear();
@@ -110,7 +114,14 @@ export function stepsAfterFrame(): { add(work: () => void): () => void; cancel()
       // Outside a page `afterFrame` runs at once, so the flag is set before it is called.
       if (!waiting) {
         waiting = true;
-        cancelStep = afterFrame(run);
+        const timer = setTimeout(run, NO_FRAME_WAIT_MS);
+        const cancelFrame = afterFrame(run);
+        cancelStep = () => {
+          clearTimeout(timer);
+          cancelFrame();
+        };
+        // Run at once, outside a page: no timer is left behind.
+        if (!waiting) cancelStep();
       }
       return () => {
         due.delete(work);
