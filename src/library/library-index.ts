@@ -310,8 +310,10 @@ export class LibraryIndex {
       for (const build of open) build.next = Math.max(build.next, end);
       if (end < this.items.length) return false;
     }
-    for (const [key, test] of wanted) this.subset(key, test, pending);
-    return true;
+    // One list finished per step: each copies its items once more.
+    const next = wanted.find(([key]) => !this.subsets.has(key));
+    if (next) this.subset(next[0], next[1], pending);
+    return wanted.every(([key]) => this.subsets.has(key));
   }
 
   /**
