@@ -337,6 +337,8 @@ test.describe("two demo tabs", () => {
     await openReview(a, 1);
     await confirmButton(a).click();
     await expect(reviewSheet(a)).toBeHidden();
+    // The marks are written once the frame after the deletion is out.
+    await expect.poll(async () => storedMarkIds(await stored(a, marksKey))).toEqual([]);
     // Each tab deletes an item of its own.
     if ((await currentItemId(b)) === deletedInA) await next(b);
     await markCurrent(b);

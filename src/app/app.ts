@@ -4,6 +4,7 @@
 // view calls. The starts (effects, listeners, timers) run once all are joined.
 import { type Exactly, joinParts } from "../core/compose";
 import type { AppContext, AppView, FullContext } from "../core/context";
+import { stepsAfterFrame } from "../core/idle";
 import { createPreferenceStore } from "../core/preference-store";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
@@ -56,6 +57,7 @@ export function createApp(platform: Platform): App {
   const state = createRootState();
   const cleanups: (() => void)[] = [];
   let gone = false;
+  const afterFrameSteps = stepsAfterFrame();
   let joined: { ops: Ops; derived: Derived } | null = null;
   const assembled = () => {
     if (!joined) throw new Error("operations and derived values are ready once every feature is installed");
@@ -78,7 +80,9 @@ export function createApp(platform: Platform): App {
       cleanups.push(cleanup);
     },
     disposed: () => gone,
+    stepAfterFrame: (work) => (gone ? () => {} : afterFrameSteps.add(work)),
   };
+  cleanups.push(() => afterFrameSteps.cancel());
 
   // The load of the library, a lower layer, is handed the steps of the features above it.
   const listing: ListingSteps = {

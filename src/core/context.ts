@@ -53,6 +53,11 @@ export interface AppContext<
   readonly ops: Pick<Ops, Calls>;
   /** Registers cleanup to run when the root screen goes away. */
   onDispose(cleanup: () => void): void;
+  /**
+   * Queues work a move's own frame need not wait for into the one step after
+   * that frame, shared by every move and feature in between; returns a cancel.
+   */
+  stepAfterFrame(work: () => void): () => void;
   /** True once the root screen has gone away. */
   disposed(): boolean;
 }

@@ -88,3 +88,49 @@ export function afterFrame(work: () => void): () => void {
     cancelWait();
   };
 }
+
+/** A page that draws no frame (hidden, or in the background) still runs the step after this long. */
+const NO_FRAME_WAIT_MS = 250;
+
+/**
+ * One step after the next frame for work queued from anywhere: work queued
+ * before that step runs joins it, so moves that come faster than frames
+ * share one task. `add` answers a cancel that takes the work out again.
+ */
+export function stepsAfterFrame(): { add(work: () => void): () => void; cancel(): void } {
+  const due = new Set<() => void>();
+  let waiting = false;
+  let cancelStep = () => {};
+  const run = () => {
+    cancelStep();
+    waiting = false;
+    const works = [...due];
+    due.clear();
+    for (const work of works) work();
+  };
+  return {
+    add(work) {
+      due.add(work);
+      // Outside a page `afterFrame` runs at once, so the flag is set before it is called.
+      if (!waiting) {
+        waiting = true;
+        const timer = setTimeout(run, NO_FRAME_WAIT_MS);
+        const cancelFrame = afterFrame(run);
+        cancelStep = () => {
+          clearTimeout(timer);
+          cancelFrame();
+        };
+        // Run at once, outside a page: no timer is left behind.
+        if (!waiting) cancelStep();
+      }
+      return () => {
+        due.delete(work);
+      };
+    },
+    cancel() {
+      due.clear();
+      waiting = false;
+      cancelStep();
+    },
+  };
+}

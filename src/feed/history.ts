@@ -31,6 +31,8 @@ export class ViewHistory {
   /** Counting the unseen ids, up to library position `next`. */
   private counting: { next: number; unseen: number } | null = null;
   private early: string[] = [];
+  /** Records noted during a move, taken in after its frame or by whatever reads the history first. */
+  private noted: string[] = [];
   /** How many library ids are not in `seen`. */
   private unseenCount = 0;
   private changed = false;
@@ -49,11 +51,13 @@ export class ViewHistory {
   }
 
   get library(): ReadonlySet<string> {
+    this.takeNoted();
     return new Set(this.settle().keys());
   }
 
   /** Library ids not in `viewed`. */
   get unseen(): ReadonlySet<string> {
+    this.takeNoted();
     const ids = this.settle();
     return new Set([...ids.keys()].filter((id) => !this.seen.has(id)));
   }
@@ -69,6 +73,7 @@ export class ViewHistory {
   }
 
   get cycleCompleted(): boolean {
+    this.takeNoted();
     // Asked on every move: while the library's ids are still being made, the
     // cycle cannot have ended before as many ids were recorded as it has items.
     if (!this.ids && this.seen.size + this.early.length < this.items.length) return this.completed;
@@ -82,11 +87,13 @@ export class ViewHistory {
 
   /** The size of `viewed`, without waiting for the library's ids. */
   get viewedSize(): number {
+    this.takeNoted();
     if (this.ids) return this.seen.size;
     return this.seen.size + new Set(this.early.filter((id) => !this.seen.has(id))).size;
   }
 
   setLibrary(items: readonly { id: string }[]): void {
+    this.takeNoted();
     // A reshuffle or a changed record keeps the ids; ids being made go on over the list they began with.
     if (this.lists.knownSameIds(items, this.items)) {
       if (this.ids) this.items = items;
@@ -129,6 +136,18 @@ export class ViewHistory {
     return true;
   }
 
+  /** A record to take in later, in order with every other. */
+  note(id: string): void {
+    this.noted.push(id);
+  }
+
+  takeNoted(): void {
+    if (this.noted.length === 0) return;
+    const noted = this.noted;
+    this.noted = [];
+    for (const id of noted) this.record(id);
+  }
+
   record(id: string): void {
     if (!this.ids) {
       this.early.push(id);
@@ -143,6 +162,7 @@ export class ViewHistory {
 
   /** The viewed ids as stored now (read late, or grown by another run): nothing of it is new to write. */
   replaceViewed(viewed: Iterable<string>): void {
+    this.takeNoted();
     const ids = this.settle();
     this.seen.clear();
     for (const id of viewed) this.seen.add(id);
@@ -163,6 +183,7 @@ export class ViewHistory {
 
   /** Without waiting records, `seen` and the flags are already exact. */
   private exact(): void {
+    this.takeNoted();
     if (this.early.length > 0) this.settle();
   }
 
@@ -244,6 +265,10 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
   const showCount = (shown: ViewHistory) => {
     viewHistory.viewedCount.value = shown.viewedSize;
   };
+  // The count takes the noted records in.
+  const countNoted = () => {
+    if (history) showCount(history);
+  };
 
   /** Makes the library's ids in idle moments, then counts the records that waited for them. */
   const prepareWhenIdle = (prepared: ViewHistory) => {
@@ -293,8 +318,9 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
       recordViewed(id) {
         if (!history || id === viewHistory.lastRecordedId.peek()) return;
         viewHistory.lastRecordedId.value = id;
-        history.record(id);
-        showCount(history);
+        // Taken in and counted once the move's frame is out; reading the history takes it in sooner.
+        history.note(id);
+        ctx.stepAfterFrame(countNoted);
       },
       async flushHistory() {
         const dirty = history;

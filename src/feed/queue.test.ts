@@ -2,7 +2,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app/app";
-import { asset, type TestApp, testApp } from "../app/test-app";
+import { asset, stubAnimationFrames, type TestApp, testApp } from "../app/test-app";
 import { mountainLakePicture } from "../assets/demo-assets";
 import type { MediaAsset } from "../core/media-asset";
 import { demoLibrary } from "../library/demo-library";
@@ -436,5 +436,57 @@ describe("recording what is on screen", () => {
     state.feed.currentIndex.value = 2;
     state.review.reviewSheetOpen.value = false;
     expect(recordViewed).toHaveBeenLastCalledWith("a2");
+  });
+});
+
+describe("moves that come faster than frames", () => {
+  const framed = async (viewed: readonly string[] = []) => {
+    vi.useFakeTimers();
+    stubAnimationFrames();
+    const fake = await useWithHistory(range(6), viewed);
+    // The first item's own step.
+    await vi.advanceTimersByTimeAsync(50);
+    return fake;
+  };
+  afterEach(() => {
+    for (const app of apps.splice(0)) app.dispose();
+    vi.unstubAllGlobals();
+  });
+
+  it("share one step after the frame, run with the last item", async () => {
+    const { app, state, current } = await framed();
+    app.ops.toggleMediaInfo();
+    // A hint waiting for the item the moves end on stays: no step runs for the items passed.
+    state.tutorials.zoomTutorialItemId.value = "a3";
+    for (let i = 0; i < 3; i++) app.ops.advance(false);
+    expect(current()).toBe("a3");
+    expect(state.overlay.mediaInfoOpen.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.overlay.mediaInfoOpen.value).toBe(false);
+    expect(state.tutorials.zoomTutorialItemId.value).toBe("a3");
+  });
+
+  it("lose no record: every item passed counts, and a write before the step holds them all", async () => {
+    const { app, state } = await framed(["gone"]);
+    for (let i = 0; i < 3; i++) app.ops.advance(false);
+    app.platform.emit("hidden");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(JSON.parse(app.stored.get(storedKeys.viewHistory) ?? "[]")).toEqual([
+      "gone",
+      "a0",
+      "a1",
+      "a2",
+      "a3",
+    ]);
+    expect(state.viewHistory.viewedCount.value).toBe(5);
+  });
+
+  it("end the viewing cycle on the item that completes it, though its record still waits", async () => {
+    const { app, state } = await framed(["a2", "a3", "a4", "a5"]);
+    app.ops.advance(false);
+    // Leaving a1, the last unseen item, reshuffles: it goes to the end and the feed starts over.
+    app.ops.advance(false);
+    expect(state.feed.currentIndex.value).toBe(0);
+    expect(ids(state.library.libraryList.value).at(-1)).toBe("a1");
   });
 });

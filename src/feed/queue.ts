@@ -9,7 +9,13 @@ import { watch } from "../core/watch";
 import { demoLibrary } from "../library/demo-library";
 import { dayKeyOf, filterId, filterTest, localDayKey, matchesFilter } from "../library/filters";
 import type { ItemList } from "../library/item-list";
-import { findInFeed, firstAfter, type LibraryLists } from "../library/library-index";
+import {
+  findInFeed,
+  firstAfter,
+  type LibraryLists,
+  type Wanted,
+  withNarrowings,
+} from "../library/library-index";
 import { watchCurrentItemId } from "./current-item";
 import type { FeedStep, SimilarShots } from "./queue-state";
 import { filtersShowing, nextPosition, previousPosition } from "./queue-steps";
@@ -63,6 +69,12 @@ const filterChoices: readonly [TypeFilter, PhotoFilter][] = [
   ["photo", "live"],
   ["photo", "animated"],
 ];
+
+/** Every list a filter press or a move can ask the index for, made ahead of need. */
+const listsAhead: readonly Wanted[] = withNarrowings([
+  ["all", null],
+  ...filterChoices.map(([type, photo]): Wanted => [filterId(type, photo), filterTest(type, photo)]),
+]);
 
 /** The feed's lists and the item on screen. */
 function feedLists(
@@ -292,17 +304,12 @@ function startQueue(
   const { state } = ctx;
 
   // Each new library list gets its id lookup and filtered lists while the page
-  // is idle, so the first mark or filter change after a load does not build them.
+  // is idle, so the first mark, filter change or move after a load does not build them.
   watch(ctx, "queue.warmIndex", () => {
     const index = library.index(state.library.libraryList.value);
-    const pending = () => state.marks.pendingIds.peek();
     return whenIdle([
       () => index.warmIds(),
-      ...filterChoices.map(
-        ([type, photo]) =>
-          () =>
-            index.warmSubset(filterId(type, photo), filterTest(type, photo), pending()),
-      ),
+      () => index.warmSubsets(listsAhead, state.marks.pendingIds.peek()),
     ]);
   });
 

@@ -3,7 +3,7 @@ import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
 import type { Own } from "../core/context";
 import { readZoomTutorialSeen } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { watchCurrentItemId } from "./current-item";
+import { afterNewItem } from "./current-item";
 import type { Needs } from "./tutorials";
 import { storedKeys } from "./tutorials-state";
 
@@ -91,7 +91,8 @@ export function startTutorials(
     return undefined;
   });
 
-  watchCurrentItemId(ctx, "tutorials.zoomHintOnNewItem", (id) => {
+  // The hint is drawn only for its own item, so forgetting it can wait for the move's frame.
+  afterNewItem(ctx, "tutorials.zoomHintOnNewItem", (id) => {
     const zoomItem = tutorials.zoomTutorialItemId.peek();
     if (zoomItem !== null && zoomItem !== id) tutorials.zoomTutorialItemId.value = null;
   });

@@ -73,9 +73,7 @@ describe("library index", () => {
           const list = index.subset(key, test, pending);
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
           expect(ids(list)).toEqual(ids(expected));
-          expect(ids(narrowList(list, "live", (item) => item.isLivePhoto))).toEqual(
-            ids(expected.filter((item) => item.isLivePhoto)),
-          );
+          expect(ids(narrowList(list, "live"))).toEqual(ids(expected.filter((item) => item.isLivePhoto)));
           // One comparison per answer kind and step: the oracle stays cheap beside the code it checks.
           const positionOf = (item: MediaAsset) => library.indexOf(item);
           expect(library.map((item) => findInList(list, item.id))).toEqual(
@@ -97,8 +95,8 @@ describe("library index", () => {
     const scenario = libraryOf(60).chain((library) =>
       fc.tuple(
         fc.constant(library),
-        // Per round: a pending set, a list asked for, and one made a step ahead.
-        fc.array(fc.tuple(fc.subarray(ids(library)), fc.constantFrom(0, 1, 2), fc.constantFrom(0, 1, 2)), {
+        // Per round: a pending set, a list asked for, and lists made a step ahead together.
+        fc.array(fc.tuple(fc.subarray(ids(library)), fc.constantFrom(0, 1, 2), fc.subarray([0, 1, 2])), {
           minLength: 1,
           maxLength: 10,
         }),
@@ -109,8 +107,12 @@ describe("library index", () => {
         const index = libraryIndex(library);
         for (const [step, asked, ahead] of rounds) {
           const pending = new Set(step);
-          const [aheadKey, aheadTest] = filters[ahead] ?? ["all", null];
-          index.warmSubset(aheadKey, aheadTest, pending, 7);
+          // Lists begun in earlier rounds are further on than those begun now.
+          index.warmSubsets(
+            ahead.map((f) => filters[f] ?? ["all", null]),
+            pending,
+            7,
+          );
           index.warmIds(5);
           const [key, test] = filters[asked] ?? ["all", null];
           const expected = library.filter((item) => (test?.(item) ?? true) && !pending.has(item.id));
@@ -167,7 +169,7 @@ describe("library index", () => {
           made.map((f) => [f, before.subset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, pending)]),
         );
         for (const f of begun)
-          before.warmSubset(filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null, new Set(), 7);
+          before.warmSubsets([[filters[f]?.[0] ?? "all", filters[f]?.[1] ?? null]], new Set(), 7);
         before.warmIds(5);
         const position = at % library.length;
         const old = library[position] as MediaAsset;

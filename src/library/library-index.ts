@@ -16,6 +16,9 @@ type Test = (item: MediaAsset) => boolean;
 /** A filter narrowed by one more test. */
 export type NarrowId = "live";
 
+const narrowTests: Record<NarrowId, Test> = { live: (item) => item.isLivePhoto };
+const NARROWINGS = Object.keys(narrowTests) as NarrowId[];
+
 /** Names the test of a list an index makes. */
 export type ListId = FilterId | `${FilterId}&${NarrowId}`;
 
@@ -27,6 +30,9 @@ const WARM_STEP = 8192;
 
 const NOTHING: ReadonlySet<string> = new Set();
 const NO_GAPS: readonly number[] = [];
+
+/** A list an index can make: its name and its test (null for every item). */
+export type Wanted = readonly [ListId, Test | null];
 
 /** A filtered list being made, up to library position `next`. */
 interface Build {
@@ -278,17 +284,34 @@ export class LibraryIndex {
     return this.lists.idLookup(this.items).warm(step);
   }
 
-  /** One step of making a filtered list ahead of its first use; true once it is made. */
-  warmSubset(key: ListId, test: Test | null, pending: ReadonlySet<string>, step = WARM_STEP): boolean {
-    if (this.subsets.has(key)) return true;
-    if (test !== null) {
+  /**
+   * One step of making filtered lists ahead of their first use, all in one
+   * pass over the library; true once they are made.
+   */
+  warmSubsets(wanted: readonly Wanted[], pending: ReadonlySet<string>, step = WARM_STEP): boolean {
+    const open: Build[] = [];
+    for (const [key, test] of wanted) {
+      if (this.subsets.has(key) || test === null) continue;
       const build = this.builds.get(key) ?? newBuild(test);
       this.builds.set(key, build);
-      this.fill(build, NOTHING, step);
-      if (build.next < this.items.length) return false;
+      if (build.next < this.items.length) open.push(build);
     }
-    this.subset(key, test, pending);
-    return true;
+    if (open.length > 0) {
+      // A list begun earlier (or carried over a swap) is further on: it takes only what it lacks.
+      const from = Math.min(...open.map((build) => build.next));
+      const end = stepThrough(this.items, from, step, (item, position) => {
+        for (const build of open)
+          if (position >= build.next && build.test?.(item) !== false) {
+            build.positions.push(position);
+          }
+      });
+      for (const build of open) build.next = Math.max(build.next, end);
+      if (end < this.items.length) return false;
+    }
+    // One list finished per step: each copies its positions once more.
+    const next = wanted.find(([key]) => !this.subsets.has(key));
+    if (next) this.subset(next[0], next[1], pending);
+    return wanted.every(([key]) => this.subsets.has(key));
   }
 
   /**
@@ -434,10 +457,21 @@ export function firstAfter(list: IndexedList, position: number): number {
   return list.keptFrom(lowerBound(list.positions, list.baseLength, position + 1));
 }
 
-/** The items of `list` that also pass `test`, kept up to date the same way. `id` names `test`. */
-export function narrowList(list: IndexedList, id: NarrowId, test: Test): IndexedList {
-  const { index, id: outer, test: outerTest } = list;
+/** The list `outer` narrowed by the test `id` names. */
+function narrowed([outer, outerTest]: Wanted, id: NarrowId): Wanted {
+  const test = narrowTests[id];
   const both = outerTest === null ? test : (item: MediaAsset) => outerTest(item) && test(item);
   // A narrowed list is not narrowed again: its id names the filter it narrows.
-  return index.subset(`${outer.split("&")[0] as FilterId}&${id}`, both, list.pending);
+  return [`${outer.split("&")[0] as FilterId}&${id}`, both];
+}
+
+/** The items of `list` that also pass the test `id` names, kept up to date the same way. */
+export function narrowList(list: IndexedList, id: NarrowId): IndexedList {
+  const [key, test] = narrowed([list.id, list.test], id);
+  return list.index.subset(key, test, list.pending);
+}
+
+/** Each list with its narrowed ones, as a move asks for them. */
+export function withNarrowings(wanted: readonly Wanted[]): Wanted[] {
+  return wanted.flatMap((list) => [list, ...NARROWINGS.map((id) => narrowed(list, id))]);
 }

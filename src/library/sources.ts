@@ -6,7 +6,6 @@
 import { batch, computed, type ReadonlySignal, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Ops, Own } from "../core/context";
 import { errorText } from "../core/error-text";
-import { afterFrame } from "../core/idle";
 import type { MediaAsset } from "../core/media-asset";
 import { watch } from "../core/watch";
 import type { ItemList } from "./item-list";
@@ -47,8 +46,6 @@ function stableList<T>(name: string, compute: () => readonly T[]): ReadonlySigna
   );
 }
 
-const isLivePhoto = (item: MediaAsset) => item.isLivePhoto;
-
 /** How far a move looks ahead item by item before it asks the list of Live Photos. */
 const LIVE_WALK = 48;
 
@@ -70,7 +67,7 @@ export function livePhotosAfter(list: ItemList, here: number, listed: IndexedLis
   walk(1, Math.min(n - 1, LIVE_WALK));
   if (found.length === UPCOMING_LIMIT || n - 1 <= LIVE_WALK) return found;
   const position = listed ? libraryPositionAt(listed, here) : -1;
-  const live = listed && position >= 0 ? narrowList(listed, "live", isLivePhoto) : null;
+  const live = listed && position >= 0 ? narrowList(listed, "live") : null;
   if (!live) {
     walk(LIVE_WALK + 1, n - 1);
     return found;
@@ -201,7 +198,7 @@ function startWindow(
       const run = ({ kind, item }: Fetch) =>
         void (kind === "source" ? fetchSource(item) : fetchThumbnail(item));
       for (const fetch of fetches) if (fetch.item === current) run(fetch);
-      return afterFrame(() => {
+      return ctx.stepAfterFrame(() => {
         for (const fetch of fetches) if (fetch.item !== current) run(fetch);
       });
     });
@@ -257,7 +254,7 @@ function startWindow(
   watch(ctx, "sources.prune", () => {
     const keep = keepWindow.value;
     if (!active.value || keep.length === 0) return undefined;
-    return afterFrame(() => {
+    return ctx.stepAfterFrame(() => {
       const kept = new Set(keep);
       batch(() => {
         for (const cache of [caches.sourceCache, caches.liveVideoCache, caches.thumbnailCache]) {
@@ -282,7 +279,7 @@ function startWindow(
             .map((item) => resolveDisplaySource(item))
             .filter((url) => url !== "");
     if (typeof Image === "undefined") return undefined;
-    return afterFrame(() => {
+    return ctx.stepAfterFrame(() => {
       const previous = preparedNeighbours;
       preparedNeighbours = urls.map(
         (url) => previous.find((held) => held.url === url) ?? { url, image: decodeAhead(url) },

@@ -278,7 +278,6 @@ export function startSigning(
   // A new item on screen brings its neighbours to the front.
   watch(ctx, "similar.neighboursFirst", () => {
     derived.currentItem.value;
-    idle(pump);
-    return undefined;
+    return ctx.stepAfterFrame(() => idle(pump));
   });
 }

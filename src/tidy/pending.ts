@@ -184,8 +184,8 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
         pendingIds.value;
         undoStack.value;
         heldMarks.value;
-        void kept.sync();
-        return undefined;
+        // Marks come and go with moves: their write waits for the move's frame.
+        return ctx.stepAfterFrame(() => void kept.sync());
       });
       onLeavingForeground(ctx, () => void kept.sync());
     },

@@ -167,8 +167,11 @@ export function installReview(ctx: Needs, { review }: Own<"review">, lists: Libr
           pending.size,
         );
         if (!met) return;
-        review.autoReviewLatch.value = false;
-        openReviewAutomatically(pending);
+        // The sheet comes up once the frame that shows the step is out, over the marks of the step.
+        ctx.stepAfterFrame(() => {
+          review.autoReviewLatch.value = false;
+          openReviewAutomatically(pending);
+        });
       },
       closeReviewLater,
       confirmDeletion,

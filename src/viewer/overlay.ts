@@ -2,7 +2,7 @@
 import { computed, untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { watch } from "../core/watch";
-import { watchCurrentItemId } from "../feed/current-item";
+import { afterNewItem } from "../feed/current-item";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"fetchDetails", "currentItem", "library">;
@@ -34,7 +34,7 @@ export function installOverlay(ctx: Needs, { overlay }: Own<"overlay">) {
     onNewLibrary: closeMediaInfo,
     start() {
       restartRailFade();
-      watchCurrentItemId(ctx, "overlay.closeInfoOnNewItem", closeMediaInfo);
+      afterNewItem(ctx, "overlay.closeInfoOnNewItem", closeMediaInfo);
       // The panel's details, fetched while it is open.
       const detailsTarget = computed(
         () => {
