@@ -4,7 +4,7 @@
 import type { DeleteResult, ListedMedia, MediaDetails, PhotoLibrary, ShareFacility } from "../types";
 import { type FavoriteStore, favoriteKey } from "./favorite-keys";
 import { type FolderDir, fileAt, isNotFound } from "./handles";
-import { type ListingIndex, listingIndex } from "./listing-index";
+import { type ListingIndex, listingIndexBuilder } from "./listing-index";
 import { isVideoFormat, sniffFormat } from "./media-format";
 import { HEAD_BYTES, movieDetails, pictureDetails } from "./read-metadata";
 import {
@@ -72,7 +72,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
   const scanner = options.scanner ?? defaultScanner;
   const messages = () => options.messages?.() ?? englishFolderMessages;
   let makeThumbnails = options.thumbnails;
-  let index: ListingIndex = listingIndex([]);
+  let index: ListingIndex = listingIndexBuilder().index;
   let favorites = new Set<string>();
   const sources = sourceUrls();
   const thumbs = thumbnailCache();
@@ -159,21 +159,28 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     async listMedia() {
       // A user timing, for tools (and the benchmark) to see how long reading the folder took.
       const started = performance.now();
-      const [items, marks] = await Promise.all([
-        scanner(root, (progress) => options.onProgress?.(progress)),
-        options.favorites.load().catch(() => [] as string[]),
-      ]);
-      favorites = new Set(marks);
-      index = listingIndex(items);
-      sources.clear();
-      thumbs.clear();
+      // The marks come first, so each batch is taken in whole as it arrives: a step over every item at
+      // the end would hold the page for as long as a large folder takes to index.
+      favorites = new Set(await options.favorites.load().catch(() => [] as string[]));
       // A key per item only when there are marks to look up: a large folder has none at first.
       const marked = favorites.size > 0;
-      const assets: ListedMedia[] = items.map(({ listed, modified }) => {
-        if (marked && favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
-          listed.isFavorite = true;
-        return listed;
-      });
+      const building = listingIndexBuilder();
+      const assets: ListedMedia[] = [];
+      await scanner(
+        root,
+        (progress) => options.onProgress?.(progress),
+        (items) => {
+          building.add(items);
+          for (const { listed, modified } of items) {
+            if (marked && favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
+              listed.isFavorite = true;
+            assets.push(listed);
+          }
+        },
+      );
+      index = building.index;
+      sources.clear();
+      thumbs.clear();
       performance.measure(LISTING_MEASURE, { start: started, detail: { items: assets.length } });
       return { assets };
     },

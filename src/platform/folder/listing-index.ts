@@ -1,5 +1,6 @@
 // What the folder library remembers of each listed file, compactly: a library
-// of a hundred thousand items keeps two numbers per item beside its id.
+// of a hundred thousand items keeps two numbers per item beside its id. It is
+// filled a batch at a time as the files are read, so no step indexes them all.
 import type { ScannedItem } from "./scan";
 
 export interface ListedFile {
@@ -14,18 +15,18 @@ export interface ListingIndex {
   readonly size: number;
 }
 
-export function listingIndex(items: readonly ScannedItem[]): ListingIndex {
+export interface ListingIndexBuilder {
+  add(items: readonly ScannedItem[]): void;
+  readonly index: ListingIndex;
+}
+
+export function listingIndexBuilder(): ListingIndexBuilder {
   const positions = new Map<string, number>();
-  const sizes = new Float64Array(items.length);
-  const modified = new Float64Array(items.length);
+  // Plain arrays of numbers are kept unboxed, eight bytes an item, and grow with the batches.
+  const sizes: number[] = [];
+  const modified: number[] = [];
   const live = new Map<string, string>();
-  items.forEach((item, at) => {
-    positions.set(item.listed.identifier, at);
-    sizes[at] = item.listed.sizeBytes ?? 0;
-    modified[at] = item.modified;
-    if (item.livePath) live.set(item.listed.identifier, item.livePath);
-  });
-  return {
+  const index: ListingIndex = {
     get(path) {
       const at = positions.get(path);
       if (at === undefined) return null;
@@ -38,5 +39,16 @@ export function listingIndex(items: readonly ScannedItem[]): ListingIndex {
     get size() {
       return positions.size;
     },
+  };
+  return {
+    add(items) {
+      for (const item of items) {
+        positions.set(item.listed.identifier, sizes.length);
+        sizes.push(item.listed.sizeBytes ?? 0);
+        modified.push(item.modified);
+        if (item.livePath) live.set(item.listed.identifier, item.livePath);
+      }
+    },
+    index,
   };
 }
