@@ -4,7 +4,7 @@
 import type { DeleteResult, ListedMedia, MediaDetails, PhotoLibrary, ShareFacility } from "../types";
 import { type FavoriteStore, favoriteKey } from "./favorite-keys";
 import { type FolderDir, fileAt, isNotFound } from "./handles";
-import { type ListingIndex, listingIndexBuilder } from "./listing-index";
+import { type ListedFile, type ListingIndex, listingIndexBuilder } from "./listing-index";
 import { isVideoFormat, sniffFormat } from "./media-format";
 import { HEAD_BYTES, movieDetails, pictureDetails } from "./read-metadata";
 import {
@@ -78,11 +78,12 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
   const thumbs = thumbnailCache();
   const inFlight = new Map<string, Promise<string>>();
 
-  /** The listed file, still as it was listed; rejects with a message when it is gone. */
-  async function listedFile(identifier: string): Promise<File> {
-    if (!index.get(identifier)) throw failure(`No item with the identifier ${identifier}`, "NOT_FOUND");
+  /** The listed file and what was listed of it; rejects with a message when it is gone. */
+  async function listedFile(identifier: string): Promise<{ file: File; listed: ListedFile }> {
+    const listed = index.get(identifier);
+    if (!listed) throw failure(`No item with the identifier ${identifier}`, "NOT_FOUND");
     try {
-      return await (await fileAt(root, identifier)).file.getFile();
+      return { file: await (await fileAt(root, identifier)).file.getFile(), listed };
     } catch (failed) {
       if (isNotFound(failed)) throw failure(messages().missing, "NOT_FOUND");
       throw failed;
@@ -105,10 +106,9 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     const running = inFlight.get(identifier);
     if (running) return running;
     const made = (async () => {
-      const file = await listedFile(identifier);
-      const { format } = await head(file);
+      const { file, listed } = await listedFile(identifier);
       makeThumbnails ??= workerThumbnailMaker();
-      const blob = await makeThumbnails.make(file, format !== null && isVideoFormat(format));
+      const blob = await makeThumbnails.make(file, isVideoFormat(listed.format));
       return thumbs.put(identifier, blob);
     })().finally(() => inFlight.delete(identifier));
     inFlight.set(identifier, made);
@@ -190,10 +190,9 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     // A folder is shared whole or not at all: there is no selection to add to.
     presentLimitedPicker: async () => {},
     async getMediaSource({ identifier }) {
-      const file = await listedFile(identifier);
-      const { format } = await head(file);
+      const { file, listed } = await listedFile(identifier);
       // A picture the browser cannot decode would only show as a broken image.
-      if (format === "heic" || format === "avif")
+      if (listed.format === "heic" || listed.format === "avif")
         await thumbnail(identifier).catch(() => {
           throw failure(messages().cannotShow, "UNSUPPORTED_FORMAT");
         });
@@ -210,7 +209,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
       return { source, isLivePhoto: true };
     },
     async getMediaInfo({ identifier }): Promise<MediaDetails> {
-      const file = await listedFile(identifier);
+      const { file } = await listedFile(identifier);
       const { bytes, format } = await head(file);
       if (!format) return { sizeBytes: file.size };
       // Place names would need a lookup service; only the recorded position is given.
@@ -250,7 +249,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
         : { cancelled: false, deletedAssets };
     },
     async shareOriginal({ identifier }) {
-      const file = await listedFile(identifier);
+      const { file } = await listedFile(identifier);
       const share = options.share?.() ?? null;
       const files = [file];
       if (!share?.canShare?.({ files })) throw failure(messages().shareUnavailable, "SHARE_UNAVAILABLE");
