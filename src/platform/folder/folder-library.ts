@@ -72,7 +72,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
   const scanner = options.scanner ?? defaultScanner;
   const messages = () => options.messages?.() ?? englishFolderMessages;
   let makeThumbnails = options.thumbnails;
-  let index: ListingIndex = listingIndexBuilder().index;
+  let index: ListingIndex = listingIndexBuilder().finish();
   let favorites = new Set<string>();
   const sources = sourceUrls();
   const thumbs = thumbnailCache();
@@ -178,7 +178,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
           }
         },
       );
-      index = building.index;
+      index = building.finish();
       sources.clear();
       thumbs.clear();
       performance.measure(LISTING_MEASURE, { start: started, detail: { items: assets.length } });

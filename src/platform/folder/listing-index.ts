@@ -1,7 +1,7 @@
 // What the folder library remembers of each listed file, compactly: a library
-// of a hundred thousand items keeps two numbers and its format per item beside
-// its id. It is
-// filled a batch at a time as the files are read, so no step indexes them all.
+// of a hundred thousand items keeps two numbers and a format code per item
+// beside its id. It is filled a batch at a time as the files are read, so no
+// step indexes them all, and packed once the listing is done.
 import type { MediaFormat } from "./media-format";
 import type { ScannedItem } from "./scan";
 
@@ -21,20 +21,25 @@ export interface ListingIndex {
 
 export interface ListingIndexBuilder {
   add(items: readonly ScannedItem[]): void;
-  readonly index: ListingIndex;
+  /** The index of every item added; the growing lists are packed into arrays of their size. */
+  finish(): ListingIndex;
 }
 
-export function listingIndexBuilder(): ListingIndexBuilder {
-  const positions = new Map<string, number>();
-  // Plain arrays of numbers are kept unboxed, eight bytes an item, and grow with the batches.
-  const sizes: number[] = [];
-  const modified: number[] = [];
-  const formats: MediaFormat[] = [];
-  const live = new Map<string, string>();
-  const index: ListingIndex = {
+interface Listed {
+  positions: Map<string, number>;
+  live: Map<string, string>;
+  formats: readonly MediaFormat[];
+  sizes: Float64Array;
+  modified: Float64Array;
+  codes: Uint8Array;
+}
+
+// Apart from the builder, so the index holds only the packed arrays, never the growing lists.
+function packedIndex({ positions, live, formats, sizes, modified, codes }: Listed): ListingIndex {
+  return {
     get(path) {
       const at = positions.get(path);
-      const format = at === undefined ? undefined : formats[at];
+      const format = at === undefined ? undefined : formats[codes[at] ?? -1];
       if (at === undefined || format === undefined) return null;
       return { size: sizes[at] ?? 0, modified: modified[at] ?? 0, format, livePath: live.get(path) };
     },
@@ -46,16 +51,37 @@ export function listingIndexBuilder(): ListingIndexBuilder {
       return positions.size;
     },
   };
+}
+
+export function listingIndexBuilder(): ListingIndexBuilder {
+  const positions = new Map<string, number>();
+  const sizes: number[] = [];
+  const modified: number[] = [];
+  const codes: number[] = [];
+  const formats: MediaFormat[] = [];
+  const live = new Map<string, string>();
+  const codeOf = (format: MediaFormat) => {
+    const known = formats.indexOf(format);
+    return known >= 0 ? known : formats.push(format) - 1;
+  };
   return {
     add(items) {
       for (const item of items) {
         positions.set(item.listed.identifier, sizes.length);
         sizes.push(item.listed.sizeBytes ?? 0);
         modified.push(item.modified);
-        formats.push(item.format);
+        codes.push(codeOf(item.format));
         if (item.livePath) live.set(item.listed.identifier, item.livePath);
       }
     },
-    index,
+    finish: () =>
+      packedIndex({
+        positions,
+        live,
+        formats,
+        sizes: Float64Array.from(sizes),
+        modified: Float64Array.from(modified),
+        codes: Uint8Array.from(codes),
+      }),
   };
 }
