@@ -2,7 +2,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
-import { fillPrivateFolder } from "./folder-support";
+import { fillPrivateFolder, fixtureFiles } from "./folder-support";
 import { button, configureSim, test } from "./support";
 
 const shots = "docs/screens";
@@ -36,7 +36,12 @@ test.describe("the conformance page", () => {
   }
 
   test("passes on the folder library over a small private folder", async ({ page }) => {
-    await fillPrivateFolder(page);
+    // The checks take the first photo they are given, and the readers list in no fixed order: pictures
+    // this browser cannot draw (HEIC, a broken file) would fail them by chance.
+    await fillPrivateFolder(
+      page,
+      fixtureFiles().filter((file) => !/\.heic$/i.test(file.path) && !file.path.startsWith("Odd/")),
+    );
     await page.goto("/conformance.html?library=private");
     await expect(page.locator('[data-state="done"]')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("status")).toHaveText("Every check that applies passed");
