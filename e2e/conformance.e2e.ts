@@ -1,7 +1,8 @@
-// The conformance page against the simulated phones.
+// The conformance page against the simulated phones and the folder library.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
+import { fillPrivateFolder, fixtureFiles } from "./folder-support";
 import { button, configureSim, test } from "./support";
 
 const shots = "docs/screens";
@@ -33,6 +34,23 @@ test.describe("the conformance page", () => {
       await page.screenshot({ path: `${shots}/conformance-${os}.png` });
     });
   }
+
+  test("passes on the folder library over a small private folder", async ({ page }) => {
+    // The checks take the first photo they are given, and the readers list in no fixed order: pictures
+    // this browser cannot draw (HEIC, a broken file) would fail them by chance.
+    await fillPrivateFolder(
+      page,
+      fixtureFiles().filter((file) => !/\.heic$/i.test(file.path) && !file.path.startsWith("Odd/")),
+    );
+    await page.goto("/conformance.html?library=private");
+    await expect(page.locator('[data-state="done"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("status")).toHaveText("Every check that applies passed");
+    await expect(rows(page, "failed")).toHaveCount(0);
+    // The sources were read from the files themselves, for every kind the folder holds.
+    await expect(row(page, "sources")).toHaveAttribute("data-status", "passed");
+    await expect(row(page, "sources")).toContainText("read for photo, video, Live Photo");
+    await expect(page.locator(".conformance__header")).toContainText("this browser's private folder");
+  });
 
   test("shows the native surface through the page, at the stage's rectangle", async ({ page }) => {
     // The surface stays up a while, so it can be seen.

@@ -1,5 +1,6 @@
 // Entry of the conformance page (conformance.html): finds the native
-// components of this host and checks them.
+// components of this host (or the folder library over the browser's private
+// folder, with `?library=private`) and checks them.
 import { Capacitor } from "@capacitor/core";
 import { render } from "preact";
 import { ConformancePage } from "./conformance-page";
@@ -20,6 +21,15 @@ async function findHost(): Promise<Host> {
     // iOS draws its native surfaces under the web view: let them show through the page.
     if (binding.os === "ios") document.documentElement.classList.add("surfaces-under-page");
     return { binding, origin: binding.os === "ios" ? "this iPhone" : "this Android phone" };
+  }
+  if (new URLSearchParams(location.search).get("library") === "private") {
+    const { privateFolderPlatform } = await import("../platform/folder/kept-folder");
+    const binding = await privateFolderPlatform();
+    // No app dialog here: the browser's own question stands in for the system's.
+    binding.folder?.setConfirmation(async (count) =>
+      confirm(`Move ${count} ${count === 1 ? "file" : "files"} to the folder's Recently Deleted?`),
+    );
+    return { binding, origin: "this browser's private folder" };
   }
   // The conformance page's own build is for phones and holds no simulated phone.
   if (import.meta.env.MODE !== "conformance") {

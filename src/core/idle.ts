@@ -60,6 +60,21 @@ export function stepThrough<T>(
   return at;
 }
 
+/**
+ * Resolves in a task of its own, without the delay a chain of timers gets:
+ * a long pass awaits it between steps, so the page answers in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** However busy the page, the work waits no longer than this after the frame. */
 const AFTER_FRAME_WAIT_MS = 100;
 

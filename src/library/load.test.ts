@@ -37,14 +37,14 @@ afterEach(() => {
 });
 
 describe("converting a listing", () => {
-  it("copies the fields, drops entries without an identifier and reads odd flags as unset", () => {
+  it("copies the fields, drops entries without an identifier and reads odd flags as unset", async () => {
     const odd = {
       identifier: "c",
       isFavorite: "yes",
       isAnimated: 1,
       isLivePhoto: null,
     } as unknown as ListedMedia;
-    const assets = toMediaAssets([
+    const assets = await toMediaAssets([
       listed("a", { sizeBytes: 10, duration: 3, isFavorite: true, isLivePhoto: true, source: "/a.heic" }),
       { identifier: "" } as ListedMedia,
       null,
@@ -61,7 +61,26 @@ describe("converting a listing", () => {
     });
     expect(assets[0]).toMatchObject({ isFavorite: true, isLivePhoto: true, isAnimated: false });
     expect(assets[1]).toMatchObject({ isFavorite: false, isLivePhoto: false, isAnimated: false });
-    expect(toMediaAssets(undefined)).toEqual([]);
+    expect(await toMediaAssets(undefined)).toEqual([]);
+  });
+
+  it("converts a large listing in steps, letting other tasks run between them, every item kept in order", async () => {
+    // The steps are bounded by the clock, which fake timers hold still.
+    vi.useRealTimers();
+    const many = Array.from({ length: 300_000 }, (_, i) => listed(`i${i}`, { isFavorite: i % 1000 === 0 }));
+    let answered = false;
+    const other = new MessageChannel();
+    other.port1.onmessage = () => {
+      answered = true;
+      other.port1.close();
+    };
+    other.port2.postMessage(null);
+    const favorites = new Set<string>();
+    const assets = await toMediaAssets(many, favorites);
+    expect(answered).toBe(true);
+    expect(assets.map((item) => item.id)).toEqual(many.map((item) => item.identifier));
+    expect(favorites.size).toBe(300);
+    expect(favorites.has("i299000")).toBe(true);
   });
 });
 
@@ -109,7 +128,7 @@ describe("loadLibrary, native run", () => {
     let answer: (value: { assets: ListedMedia[] }) => void = () => {};
     const app = nativeApp({ listMedia: () => new Promise((resolve) => (answer = resolve)) });
     const { library } = app.state;
-    library.libraryList.value = toMediaAssets([listed("old")]);
+    library.libraryList.value = await toMediaAssets([listed("old")]);
     library.libraryError.value = "earlier failure";
 
     const load = app.ops.loadLibrary(granted);
@@ -237,9 +256,9 @@ describe("loadLibrary, demo run", () => {
     expect([library.nativeLibraryActive.value, library.libraryLoading.value]).toEqual([false, false]);
   });
 
-  it("keeps the old list on screen while it loads", () => {
+  it("keeps the old list on screen while it loads", async () => {
     const app = start();
-    app.state.library.libraryList.value = toMediaAssets([listed("demo-1")]);
+    app.state.library.libraryList.value = await toMediaAssets([listed("demo-1")]);
     void app.ops.loadLibrary();
     expect(app.state.library.libraryList.value).toHaveLength(1);
   });

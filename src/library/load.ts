@@ -4,6 +4,7 @@
 import { batch } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { errorText } from "../core/error-text";
+import { nextTask, stepThrough } from "../core/idle";
 import type { MediaAsset, PhotoPermission } from "../core/media-asset";
 import type { ListedMedia, PhotoLibrary } from "../platform/types";
 import { demoLibrary } from "./demo-library";
@@ -50,17 +51,24 @@ export function toMediaAsset(listed: ListedMedia | null | undefined): MediaAsset
   return asset;
 }
 
-/** The listing's items; the ids it flags as favourites go into `favorites` on the same walk. */
-export function toMediaAssets(listing: unknown, favorites?: Set<string>): MediaAsset[] {
+/**
+ * The listing's items; the ids it flags as favourites go into `favorites` on the same walk. A large
+ * listing is converted a few milliseconds at a time, so the page answers between the steps.
+ */
+export async function toMediaAssets(listing: unknown, favorites?: Set<string>): Promise<MediaAsset[]> {
   if (!Array.isArray(listing)) return [];
   const assets: MediaAsset[] = [];
-  for (const listed of listing) {
+  const take = (listed: ListedMedia | null | undefined) => {
     const asset = toMediaAsset(listed);
-    if (!asset) continue;
+    if (!asset) return;
     assets.push(asset);
     if (asset.isFavorite) favorites?.add(asset.id);
+  };
+  for (let at = 0; ; ) {
+    at = stepThrough(listing as (ListedMedia | null | undefined)[], at, listing.length, take);
+    if (at >= listing.length) return assets;
+    await nextTask();
   }
-  return assets;
 }
 
 export function installLibraryLoad(
@@ -142,7 +150,7 @@ export function installLibraryLoad(
       if (listing === null || stale()) return;
       const favorites = new Set<string>();
       const gone = deletedSince(askedAt);
-      const listed = toMediaAssets(listing?.assets, favorites);
+      const listed = await toMediaAssets(listing?.assets, favorites);
       const assets = gone.size === 0 ? listed : listed.filter((item) => !gone.has(item.id));
       for (const id of gone) favorites.delete(id);
       const ordered = await steps.order(assets);

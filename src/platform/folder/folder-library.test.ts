@@ -61,6 +61,33 @@ describe("favourites of a folder", () => {
   });
 });
 
+describe("a listing handed on in many batches", () => {
+  it("keeps every item in the order read, its mark and what was listed of it", async () => {
+    const root = await folderOf(["a.jpg", "b.jpg", "c.jpg", "d.jpg"]);
+    // One item a batch, as readers hand on a large folder.
+    const oneByOne: FolderLibraryOptions["scanner"] = (dir, onProgress, onItems) =>
+      scanInPage(dir, onProgress, (items) => {
+        for (const item of items) onItems([item]);
+      });
+    const first = open(root, { scanner: oneByOne });
+    const order = (await first.api.listMedia()).assets.map((a) => a.identifier);
+    await first.api.setFavorite({ identifier: "d.jpg", favorite: true });
+    const again = open(root, { scanner: oneByOne, favorites: memoryFavoriteStore(first.favorites.keys) });
+    const { assets } = await again.api.listMedia();
+    expect(assets.map((a) => a.identifier)).toEqual(order);
+    expect(assets.filter((a) => a.isFavorite).map((a) => a.identifier)).toEqual(["d.jpg"]);
+    // Each file is checked against its own listed time: none reads as changed outside the app.
+    const result = await again.api.deleteAssets({ identifiers: ["b.jpg", "d.jpg"] });
+    expect(result).toEqual({
+      cancelled: false,
+      deletedAssets: [
+        { identifier: "b.jpg", sizeBytes: 21 },
+        { identifier: "d.jpg", sizeBytes: 21 },
+      ],
+    });
+  });
+});
+
 describe("deleting from a folder", () => {
   it("asks first, moves confirmed files into Recently Deleted under their paths, and puts one back", async () => {
     const root = await folderOf(["2019/a.jpg", "2019/b.jpg", "c.jpg", "d.jpg"]);

@@ -4,7 +4,7 @@
 import type { DeleteResult, ListedMedia, MediaDetails, PhotoLibrary, ShareFacility } from "../types";
 import { type FavoriteStore, favoriteKey } from "./favorite-keys";
 import { type FolderDir, fileAt, isNotFound } from "./handles";
-import { type ListingIndex, listingIndex } from "./listing-index";
+import { type ListedFile, type ListingIndex, listingIndexBuilder } from "./listing-index";
 import { isVideoFormat, sniffFormat } from "./media-format";
 import { HEAD_BYTES, movieDetails, pictureDetails } from "./read-metadata";
 import {
@@ -72,17 +72,18 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
   const scanner = options.scanner ?? defaultScanner;
   const messages = () => options.messages?.() ?? englishFolderMessages;
   let makeThumbnails = options.thumbnails;
-  let index: ListingIndex = listingIndex([]);
+  let index: ListingIndex = listingIndexBuilder().finish();
   let favorites = new Set<string>();
   const sources = sourceUrls();
   const thumbs = thumbnailCache();
   const inFlight = new Map<string, Promise<string>>();
 
-  /** The listed file, still as it was listed; rejects with a message when it is gone. */
-  async function listedFile(identifier: string): Promise<File> {
-    if (!index.get(identifier)) throw failure(`No item with the identifier ${identifier}`, "NOT_FOUND");
+  /** The listed file and what was listed of it; rejects with a message when it is gone. */
+  async function listedFile(identifier: string): Promise<{ file: File; listed: ListedFile }> {
+    const listed = index.get(identifier);
+    if (!listed) throw failure(`No item with the identifier ${identifier}`, "NOT_FOUND");
     try {
-      return await (await fileAt(root, identifier)).file.getFile();
+      return { file: await (await fileAt(root, identifier)).file.getFile(), listed };
     } catch (failed) {
       if (isNotFound(failed)) throw failure(messages().missing, "NOT_FOUND");
       throw failed;
@@ -105,10 +106,9 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     const running = inFlight.get(identifier);
     if (running) return running;
     const made = (async () => {
-      const file = await listedFile(identifier);
-      const { format } = await head(file);
+      const { file, listed } = await listedFile(identifier);
       makeThumbnails ??= workerThumbnailMaker();
-      const blob = await makeThumbnails.make(file, format !== null && isVideoFormat(format));
+      const blob = await makeThumbnails.make(file, isVideoFormat(listed.format));
       return thumbs.put(identifier, blob);
     })().finally(() => inFlight.delete(identifier));
     inFlight.set(identifier, made);
@@ -159,21 +159,28 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     async listMedia() {
       // A user timing, for tools (and the benchmark) to see how long reading the folder took.
       const started = performance.now();
-      const [items, marks] = await Promise.all([
-        scanner(root, (progress) => options.onProgress?.(progress)),
-        options.favorites.load().catch(() => [] as string[]),
-      ]);
-      favorites = new Set(marks);
-      index = listingIndex(items);
-      sources.clear();
-      thumbs.clear();
+      // The marks come first, so each batch is taken in whole as it arrives: a step over every item at
+      // the end would hold the page for as long as a large folder takes to index.
+      favorites = new Set(await options.favorites.load().catch(() => [] as string[]));
       // A key per item only when there are marks to look up: a large folder has none at first.
       const marked = favorites.size > 0;
-      const assets: ListedMedia[] = items.map(({ listed, modified }) => {
-        if (marked && favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
-          listed.isFavorite = true;
-        return listed;
-      });
+      const building = listingIndexBuilder();
+      const assets: ListedMedia[] = [];
+      await scanner(
+        root,
+        (progress) => options.onProgress?.(progress),
+        (items) => {
+          building.add(items);
+          for (const { listed, modified } of items) {
+            if (marked && favorites.has(favoriteKey(listed.identifier, listed.sizeBytes ?? 0, modified)))
+              listed.isFavorite = true;
+            assets.push(listed);
+          }
+        },
+      );
+      index = building.finish();
+      sources.clear();
+      thumbs.clear();
       performance.measure(LISTING_MEASURE, { start: started, detail: { items: assets.length } });
       return { assets };
     },
@@ -183,10 +190,9 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
     // A folder is shared whole or not at all: there is no selection to add to.
     presentLimitedPicker: async () => {},
     async getMediaSource({ identifier }) {
-      const file = await listedFile(identifier);
-      const { format } = await head(file);
+      const { file, listed } = await listedFile(identifier);
       // A picture the browser cannot decode would only show as a broken image.
-      if (format === "heic" || format === "avif")
+      if (listed.format === "heic" || listed.format === "avif")
         await thumbnail(identifier).catch(() => {
           throw failure(messages().cannotShow, "UNSUPPORTED_FORMAT");
         });
@@ -203,7 +209,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
       return { source, isLivePhoto: true };
     },
     async getMediaInfo({ identifier }): Promise<MediaDetails> {
-      const file = await listedFile(identifier);
+      const { file } = await listedFile(identifier);
       const { bytes, format } = await head(file);
       if (!format) return { sizeBytes: file.size };
       // Place names would need a lookup service; only the recorded position is given.
@@ -243,7 +249,7 @@ export function createFolderLibrary(options: FolderLibraryOptions): FolderLibrar
         : { cancelled: false, deletedAssets };
     },
     async shareOriginal({ identifier }) {
-      const file = await listedFile(identifier);
+      const { file } = await listedFile(identifier);
       const share = options.share?.() ?? null;
       const files = [file];
       if (!share?.canShare?.({ files })) throw failure(messages().shareUnavailable, "SHARE_UNAVAILABLE");

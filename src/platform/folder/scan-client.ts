@@ -5,14 +5,16 @@ import type { FolderDir } from "./handles";
 import type { ScannedItem, ScanProgress } from "./scan";
 import type { ScanMessage } from "./scan-worker";
 
+/** Reads the folder, handing on its items a batch at a time; resolves once all are handed on. */
 export type Scanner = (
   root: FolderDir,
   onProgress: (progress: ScanProgress) => void,
-) => Promise<ScannedItem[]>;
+  onItems: (items: ScannedItem[]) => void,
+) => Promise<void>;
 
 /** Lists in the page's own thread, where no worker can run (unit tests). */
-export const scanInPage: Scanner = async (root, onProgress) =>
-  (await import("./scan")).scanAll(root, onProgress);
+export const scanInPage: Scanner = async (root, onProgress, onItems) =>
+  (await import("./scan")).scanFolder(root, { onProgress, onItems });
 
 const readers = () => Math.min(4, Math.max(1, Math.floor((navigator.hardwareConcurrency || 2) / 2)));
 
@@ -20,7 +22,7 @@ function scanPart(
   root: FolderDir,
   part: number,
   parts: number,
-  items: ScannedItem[],
+  onItems: (items: ScannedItem[]) => void,
   onProgress: (progress: ScanProgress) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -28,7 +30,7 @@ function scanPart(
     worker.onmessage = (event: MessageEvent<ScanMessage>) => {
       const message = event.data;
       if (message.type === "progress") onProgress(message);
-      else if (message.type === "items") for (const item of message.items) items.push(item);
+      else if (message.type === "items") onItems(message.items);
       else {
         worker.terminate();
         if (message.type === "done") resolve();
@@ -43,13 +45,12 @@ function scanPart(
   });
 }
 
-export const scanInWorkers: Scanner = async (root, onProgress) => {
+export const scanInWorkers: Scanner = async (root, onProgress, onItems) => {
   const parts = readers();
   const read = new Array<number>(parts).fill(0);
-  const items: ScannedItem[] = [];
   await Promise.all(
     read.map((_, part) =>
-      scanPart(root, part, parts, items, (progress) => {
+      scanPart(root, part, parts, onItems, (progress) => {
         read[part] = Math.min(progress.read, progress.total);
         onProgress({
           read: Math.min(
@@ -61,7 +62,6 @@ export const scanInWorkers: Scanner = async (root, onProgress) => {
       }),
     ),
   );
-  return items;
 };
 
 export const defaultScanner: Scanner = typeof Worker === "function" ? scanInWorkers : scanInPage;

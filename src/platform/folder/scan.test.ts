@@ -3,8 +3,15 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { localIso } from "./capture-date";
 import { fixtureFolder, fixtureItems, fixtureRoot } from "./fixture-folder";
+import type { FolderDir } from "./handles";
 import { memoryFolder, putFile } from "./memory-folder";
-import { type ScannedItem, scanAll, scanFolder } from "./scan";
+import { type ScannedItem, scanFolder } from "./scan";
+
+async function scanAll(root: FolderDir): Promise<ScannedItem[]> {
+  const items: ScannedItem[] = [];
+  await scanFolder(root, { onItems: (batch) => items.push(...batch) });
+  return items;
+}
 
 describe("scanning the fixture folder", () => {
   let byPath = new Map<string, ScannedItem>();

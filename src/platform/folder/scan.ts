@@ -119,16 +119,6 @@ export async function scanFolder(root: FolderDir, options: ScanOptions = {}): Pr
   onProgress({ read: total, total });
 }
 
-/** Every item of the folder, read on this thread. */
-export async function scanAll(
-  root: FolderDir,
-  onProgress?: (progress: ScanProgress) => void,
-): Promise<ScannedItem[]> {
-  const items: ScannedItem[] = [];
-  await scanFolder(root, { onProgress, onItems: (batch) => items.push(...batch) });
-  return items;
-}
-
 const withoutDuration = ({ duration: _, ...item }: ReadItem): ScannedItem => item;
 
 function joinLivePairs(items: ReadItem[]): ScannedItem[] {
