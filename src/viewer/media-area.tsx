@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
@@ -52,12 +53,16 @@ export function MediaArea() {
  */
 export function MediaControls() {
   const { derived } = useApp();
-  const item = derived.currentItem.value;
-  if (!item) return null;
+  // A move redraws them only when it changes whether the item is a video.
+  const kind = useComputed(() => {
+    const item = derived.currentItem.value;
+    return item && (item.type === "video" ? "video" : "other");
+  });
+  if (!kind.value) return null;
   return (
     <div class="media-controls">
-      {item.type === "video" && <ProgressZone />}
-      <LiveButton item={item} />
+      {kind.value === "video" && <ProgressZone />}
+      <LiveButton />
     </div>
   );
 }
