@@ -76,6 +76,50 @@ test.describe("swipes", () => {
     expect(await currentItemId(page)).toBe(b);
   });
 
+  test("a swipe shows the layer drawn ahead, which was hidden, silent and untouchable until then", async ({
+    page,
+  }) => {
+    await openDemo(page);
+    const first = await currentItemId(page);
+    const ahead = page.locator(".media-content.is-ahead");
+    // The next and the previous item of the wrapping feed.
+    await expect(ahead).toHaveCount(2);
+    for (const layer of await ahead.all()) {
+      await expect(layer).toBeHidden();
+      await expect(layer).toHaveAttribute("aria-hidden", "true");
+      await expect(layer).toHaveJSProperty("inert", true);
+    }
+    await expect(ahead.locator("video")).toHaveCount(0);
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest(".media-content")?.classList.contains("is-ahead"),
+      free,
+    );
+    expect(hit).toBe(false);
+    // Each layer is tagged with its item, so the one a move shows can be told from a new one.
+    const tag = () =>
+      page.evaluate(() => {
+        const id = document.querySelector("[data-current-id]")?.getAttribute("data-current-id");
+        for (const layer of document.querySelectorAll<HTMLElement & { drawnFor?: string }>(".media-content"))
+          layer.drawnFor ??= layer.classList.contains("is-ahead") ? "ahead" : `current ${id}`;
+      });
+    const shownLayer = () =>
+      page.evaluate(
+        () =>
+          document.querySelector<HTMLElement & { drawnFor?: string }>(".media-content:not(.is-ahead)")
+            ?.drawnFor,
+      );
+    await tag();
+    await touchSwipe(page, { x: 160, y: 450 }, { x: 160, y: 300 });
+    await expect.poll(() => currentItemId(page)).not.toBe(first);
+    expect(await shownLayer()).toBe("ahead");
+    // The item left stays drawn as the previous one, and a swipe back shows that same layer.
+    await touchSwipe(page, { x: 160, y: 300 }, { x: 160, y: 450 });
+    await expect.poll(() => currentItemId(page)).toBe(first);
+    expect(await shownLayer()).toBe(`current ${first}`);
+    await expect(page.locator(".media-content:not(.is-ahead)")).toBeVisible();
+  });
+
   test("a swipe that begins on a button does not navigate", async ({ page }) => {
     await openDemo(page);
     const a = await currentItemId(page);

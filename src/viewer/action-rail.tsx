@@ -56,18 +56,25 @@ function FavoriteButton({ onPress }: { onPress(): void }) {
   const { state, derived } = useApp();
 
   const t = useTranslate();
-  const id = derived.currentItem.value?.id;
-  const favorite = id !== undefined && state.favorites.favoriteIds.value.has(id);
+  // A move to an item of the same state redraws nothing.
+  const favorite = useComputed(() => {
+    const id = derived.currentItem.value?.id;
+    return id !== undefined && state.favorites.favoriteIds.value.has(id);
+  });
+  const inFlight = useComputed(() => {
+    const id = derived.currentItem.value?.id;
+    return id !== undefined && state.favorites.favoriteInFlightId.value === id;
+  });
   return (
     <RailButton
       label={t("favorite")}
       size="main"
       variant="favorite"
-      pressed={favorite}
-      disabled={id !== undefined && state.favorites.favoriteInFlightId.value === id}
+      pressed={favorite.value}
+      disabled={inFlight.value}
       onPress={onPress}
     >
-      <Heart size={26} fill={favorite ? "currentColor" : "none"} />
+      <Heart size={26} fill={favorite.value ? "currentColor" : "none"} />
     </RailButton>
   );
 }

@@ -4,6 +4,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { afterFrame } from "../core/idle";
 import type { MediaArea } from "./media-area-ref";
+import { CURRENT_LAYER } from "./media-layers";
 
 /** However long the picture takes, the rest waits no longer than this. */
 export const FIRST_PICTURE_WAIT_MS = 400;
@@ -14,7 +15,7 @@ export function useFirstPictureDrawn(mediaArea: MediaArea): boolean {
   useEffect(() => {
     if (drawn) return undefined;
     let cancelFrame: (() => void) | null = null;
-    const picture = mediaArea.element()?.querySelector("img") ?? null;
+    const picture = mediaArea.element()?.querySelector<HTMLImageElement>(`${CURRENT_LAYER} img`) ?? null;
     const done = () => {
       if (cancelFrame) return;
       clearTimeout(timer);

@@ -1,13 +1,18 @@
+import { useComputed } from "@preact/signals";
 import { CircleDot } from "lucide-preact";
-import type { MediaAsset } from "../core/media-asset";
 import { useApp, useTranslate } from "../ui/app-context";
 import { showsLiveButton } from "./playback";
 
 /** Plays a Live Photo's motion again, at the media area's bottom start corner. */
-export function LiveButton({ item }: { item: MediaAsset }) {
+export function LiveButton() {
   const app = useApp();
   const t = useTranslate();
-  if (!showsLiveButton(app, item)) return null;
+  // Bound to whether it shows, so a move between items without it redraws nothing.
+  const shown = useComputed(() => {
+    const item = app.derived.currentItem.value;
+    return item !== null && showsLiveButton(app, item);
+  });
+  if (!shown.value) return null;
   return (
     <button type="button" class="live-button" onClick={() => app.ops.replayLive()}>
       <CircleDot size={16} aria-hidden="true" />

@@ -5,14 +5,21 @@ import { LoadingCover } from "./loading-cover";
 import { StillPicture } from "./still-picture";
 import { useViewerControls } from "./viewer-controls";
 
-/** A Live Photo in the web layer: its full-size still, and its motion over it while that plays. */
-export function LivePhotoView({ item }: { item: MediaAsset }) {
+/**
+ * A Live Photo in the web layer: its full-size still, and its motion over it while that plays.
+ * Drawn ahead, only the still: the motion is the current item's.
+ */
+export function LivePhotoView({ item, current }: { item: MediaAsset; current: boolean }) {
   const { ops } = useApp();
   const still = ops.resolveDisplaySource(item, false);
-  const motion = ops.resolveLiveVideoSource(item);
+  const motion = current ? ops.resolveLiveVideoSource(item) : "";
   return (
     <>
-      {still ? <StillPicture item={item} src={still} zoomable /> : <LoadingCover />}
+      {still ? (
+        <StillPicture item={item} src={still} zoomable={current} current={current} />
+      ) : (
+        current && <LoadingCover />
+      )}
       {motion && <LiveMotion item={item} src={motion} />}
     </>
   );

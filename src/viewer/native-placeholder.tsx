@@ -4,13 +4,14 @@ import { LoadingCover } from "./loading-cover";
 
 /**
  * Stands in for the picture the native surface draws underneath: empty and
- * transparent, with the loading cover until a still reports ready.
+ * transparent, with the loading cover until a still reports ready. Drawn
+ * ahead of its item, it waits for nothing yet.
  */
-export function NativePlaceholder({ item }: { item: MediaAsset }) {
+export function NativePlaceholder({ item, current }: { item: MediaAsset; current: boolean }) {
   const { derived } = useApp();
   const t = useTranslate();
   const live = item.isLivePhoto;
-  const waiting = !live && !derived.nativeImageReady.value;
+  const waiting = current && !live && !derived.nativeImageReady.value;
   return (
     <>
       <div

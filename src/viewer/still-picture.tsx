@@ -7,9 +7,21 @@ import { pictureTransform } from "./picture-geometry";
 /**
  * A still (or a GIF, which animates by itself) contain-fitted over a blurred
  * copy of itself. With `zoomable` it follows the zoom and pan. A picture that
- * fails to load is replaced once by the item's listed thumbnail.
+ * fails to load is replaced once by the item's listed thumbnail. Drawn ahead
+ * (not `current`), its picture has a class of its own, so that whatever looks
+ * for the picture on screen finds only that one.
  */
-export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: string; zoomable: boolean }) {
+export function StillPicture({
+  item,
+  src,
+  zoomable,
+  current,
+}: {
+  item: MediaAsset;
+  src: string;
+  zoomable: boolean;
+  current: boolean;
+}) {
   const { state } = useApp();
   const t = useTranslate();
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
@@ -28,7 +40,7 @@ export function StillPicture({ item, src, zoomable }: { item: MediaAsset; src: s
       })
     : null;
   const classes = [
-    "still-picture__image",
+    current ? "still-picture__image" : "still-picture__ahead",
     view?.long ? "is-long" : "",
     zoomable && g.dragging.value ? "is-dragging" : "",
   ].filter(Boolean);

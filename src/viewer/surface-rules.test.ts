@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { asset } from "../app/test-app";
-import { surfaceRect, usesImageSurface, usesLiveSurface } from "./surface-rules";
+import { surfaceDrawsWhenCurrent, surfaceRect, usesImageSurface, usesLiveSurface } from "./surface-rules";
 
 const on = { active: true, reviewShown: true, zoomed: false, failedId: null };
 const still = asset("s");
@@ -53,6 +53,18 @@ describe("which surface draws the item", () => {
   ])("$what: image $image, live $live", ({ item, flags, image, live: livePhoto }) => {
     expect(usesImageSurface(item, { ...on, ...flags })).toBe(image);
     expect(usesLiveSurface(item, { ...on, ...flags })).toBe(livePhoto);
+  });
+
+  it("draws the item next to the current one on a surface as it would once current", () => {
+    const drawn = [still, live, asset("v", { type: "video" }), asset("g", { isAnimated: true })].map(
+      (item) => [surfaceDrawsWhenCurrent(item, true), surfaceDrawsWhenCurrent(item, false)],
+    );
+    expect(drawn).toEqual([
+      [true, false],
+      [true, false],
+      [false, false],
+      [false, false],
+    ]);
   });
 
   it("places the surface at the media area inside the viewport, nowhere without an area", () => {

@@ -34,6 +34,15 @@ export function usesLiveSurface(item: MediaAsset | null, flags: SurfaceFlags): b
   return flags.active && item?.isLivePhoto === true && !flags.zoomed && flags.failedId !== item.id;
 }
 
+/**
+ * Whether a surface draws `item` once a move makes it current, for the layer drawn
+ * ahead of it: a move leaves no zoom and no failure behind.
+ */
+export function surfaceDrawsWhenCurrent(item: MediaAsset, active: boolean): boolean {
+  const flags = { active, zoomed: false, failedId: null };
+  return usesImageSurface(item, { ...flags, reviewShown: true }) || usesLiveSurface(item, flags);
+}
+
 /** The rectangle a surface is shown at: the media area's, with the viewport it lies in. */
 export function surfaceRect(
   identifier: string,

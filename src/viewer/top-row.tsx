@@ -1,15 +1,18 @@
+import { useComputed } from "@preact/signals";
 import { ArrowLeft, GalleryHorizontal, Trash2, Volume2, VolumeX } from "lucide-preact";
-import type { MediaAsset } from "../core/media-asset";
 import { formatDateLabel, formatShortDuration } from "../i18n/format";
 import { useApp, useTranslate } from "../ui/app-context";
 import { MediaInfoButton } from "./media-info-button";
 
-function SoundButton({ item }: { item: MediaAsset }) {
-  const { state, ops } = useApp();
+/** The video's sound; it follows the current video's length itself. */
+function SoundButton() {
+  const { state, derived, ops } = useApp();
 
   const t = useTranslate();
   const muted = state.playback.videoMuted.value;
-  const length = formatShortDuration(state.playback.videoDuration.value || item.duration);
+  const length = formatShortDuration(
+    state.playback.videoDuration.value || (derived.currentItem.value?.duration ?? 0),
+  );
   const text = t(muted ? "video_restore_audio" : "video_with_audio");
   const Icon = muted ? VolumeX : Volume2;
   return (
@@ -39,9 +42,21 @@ export function TopRow() {
   const { state, derived, ops } = useApp();
 
   const t = useTranslate();
-  const item = derived.currentItem.value;
-  if (!item || derived.onboardingActive.value) return null;
-  const locale = state.i18n.locale.value;
+  // A move redraws the row only when the item's badges change; the date is a text bound to its label.
+  const shape = useComputed(() => {
+    const item = derived.currentItem.value;
+    if (!item) return null;
+    return item.type === "video" ? "video" : item.isAnimated ? "animated" : "still";
+  });
+  const dateLabel = useComputed(() => {
+    const item = derived.currentItem.value;
+    if (!item) return "";
+    const locale = state.i18n.locale.value;
+    return state.day.browseMode.value === "day"
+      ? formatDateLabel(state.day.dayDate.value ?? item.createdAt, "absolute", locale, t)
+      : formatDateLabel(item.createdAt, state.settings.dateDisplayMode.value, locale, t);
+  });
+  if (shape.value === null || derived.onboardingActive.value) return null;
   const day = state.day.browseMode.value === "day";
   const pending = state.marks.pendingIds.value.size;
   const similar = derived.currentSimilarGroup.value;
@@ -58,17 +73,15 @@ export function TopRow() {
               onClick={() => ops.backToDayMemories()}
             >
               <ArrowLeft size={18} class="top-row__back-arrow" />
-              {formatDateLabel(state.day.dayDate.value ?? item.createdAt, "absolute", locale, t)}
+              {dateLabel}
             </button>
           ) : (
-            <span class="top-row__chip">
-              {formatDateLabel(item.createdAt, state.settings.dateDisplayMode.value, locale, t)}
-            </span>
+            <span class="top-row__chip">{dateLabel}</span>
           )}
         </div>
         <div class="top-row__end">
-          {item.isAnimated && <span class="top-row__badge">{t("asset_animated")}</span>}
-          {item.type === "video" && <SoundButton item={item} />}
+          {shape.value === "animated" && <span class="top-row__badge">{t("asset_animated")}</span>}
+          {shape.value === "video" && <SoundButton />}
           {similar && (
             <button
               type="button"

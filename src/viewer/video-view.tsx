@@ -6,15 +6,23 @@ import { LoadingCover } from "./loading-cover";
 import { StillPicture } from "./still-picture";
 import { useViewerControls } from "./viewer-controls";
 
-/** A video once its source is known; until then its thumbnail, or the loading cover. */
-export function VideoView({ item }: { item: MediaAsset }) {
+/**
+ * A video once its source is known; until then its thumbnail, or the loading cover.
+ * Drawn ahead, it holds no video element: that one would start playing unseen.
+ */
+export function VideoView({ item, current }: { item: MediaAsset; current: boolean }) {
   const { ops } = useApp();
   const src = ops.resolveDisplaySource(item, false);
+  if (src) return current ? <VideoAfterFrame src={src} /> : null;
+  const thumbnail = ops.resolveDisplaySource(item);
+  if (thumbnail) return <StillPicture item={item} src={thumbnail} zoomable={false} current={current} />;
+  return current ? <LoadingCover /> : null;
+}
+
+function VideoAfterFrame({ src }: { src: string }) {
   // A video element starts its media pipeline: it comes after the move's frame, which draws nothing there yet.
   const afterFrame = useAfterFrame();
-  if (src) return afterFrame ? <VideoElement src={src} /> : null;
-  const thumbnail = ops.resolveDisplaySource(item);
-  return thumbnail ? <StillPicture item={item} src={thumbnail} zoomable={false} /> : <LoadingCover />;
+  return afterFrame ? <VideoElement src={src} /> : null;
 }
 
 function VideoElement({ src }: { src: string }) {
