@@ -5,12 +5,11 @@
 // (points, what the touch started on, the time), so the views only translate
 // their events.
 import { batch } from "@preact/signals-core";
-import { lateModule, lateStart } from "../app/late-feature";
+import { lateHandlers, lateModule } from "../app/late-feature";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
-import type { DesktopGestures } from "./desktop-gestures";
 import type { WheelInput } from "./feed-wheel";
 import {
   DOUBLE_TAP_MS,
@@ -340,19 +339,10 @@ export interface DesktopNeeds {
  */
 function desktopInputs(needs: DesktopNeeds) {
   const { ctx, g } = needs;
-  let code: DesktopGestures | null = null;
   let pressed = false;
-  const early: ((code: DesktopGestures) => void)[] = [];
-  const take = lateStart(desktopCode, ctx.disposed, ({ desktopGestures }) => {
-    if (code) return;
-    code = desktopGestures(needs);
-    for (const apply of early.splice(0)) apply(code);
-  });
-  const send = (apply: (code: DesktopGestures) => void) => {
-    if (code) return apply(code);
-    early.push(apply);
-    void desktopCode.load().then(take, () => {});
-  };
+  const { take, here, send } = lateHandlers(desktopCode, ctx.disposed, ({ desktopGestures }) =>
+    desktopGestures(needs),
+  );
   return {
     take,
     handlers: {
@@ -364,7 +354,7 @@ function desktopInputs(needs: DesktopNeeds) {
       },
       mouseMove(point: Point) {
         // Moves of a mouse over the viewer, with no press, do nothing worth keeping.
-        if (code || pressed) send((c) => c.mouseMove(point));
+        if (here() || pressed) send((c) => c.mouseMove(point));
       },
       mouseUp() {
         pressed = false;
