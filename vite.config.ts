@@ -65,6 +65,21 @@ type Middleware = (
   next: () => void,
 ) => void;
 
+/**
+ * Each icon of the icon package is built by our own small component
+ * (src/ui/icon-builder.ts): the package's builder and its context, with
+ * options the app never sets, would weigh on the first screen's script.
+ */
+function lightIcons(): Plugin {
+  const builder = resolve(import.meta.dirname, "src/ui/icon-builder.ts");
+  return {
+    name: "tvl-light-icons",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      source === "../createLucideIcon.mjs" && importer?.includes("/lucide-preact/") ? builder : null,
+  };
+}
+
 /** The conformance page's build for a phone: the shell loads index.html, so the page becomes it. */
 function conformanceAsIndex(): Plugin {
   return {
@@ -113,6 +128,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
       workerPolicyHeader(),
       compactLocaleTables(),
+      lightIcons(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : []),
     ],
     base: "./",

@@ -105,6 +105,30 @@ export function lateStart<M>(
 }
 
 /**
+ * Handlers made by late code, for inputs that come at any time: `send` applies
+ * one at once when the code is in, else once it comes, in the order they came.
+ * `take` installs them as soon as the page fetches late code.
+ */
+export function lateHandlers<M, H>(code: LateModule<M>, disposed: () => boolean, make: (module: M) => H) {
+  let handlers: H | null = null;
+  const early: ((handlers: H) => void)[] = [];
+  const take = lateStart(code, disposed, (module) => {
+    if (handlers) return;
+    handlers = make(module);
+    for (const apply of early.splice(0)) apply(handlers);
+  });
+  return {
+    take,
+    here: () => handlers,
+    send(apply: (handlers: H) => void) {
+      if (handlers) return apply(handlers);
+      early.push(apply);
+      void code.load().then(take, () => {});
+    },
+  };
+}
+
+/**
  * The parts of a feature whose code is `module`: its own parts when the code
  * is already here, else stand-ins. `calls` are its operations callers may
  * make at any time, queued until the code is in; `later` are those only its

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { appPerTest, asset, fakeVideo, type TestApp } from "../app/test-app";
+import { appPerTest, asset, fakePlatform, fakeVideo, type TestApp } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 import type { Point } from "../core/state";
 import type { GestureHandlers, StartedOn } from "./gestures";
@@ -368,5 +368,29 @@ describe("clicks on the viewer", () => {
     expect(state.overlay.mediaInfoOpen.value).toBe(true);
     gestures.click({ on: {}, now: 10_000 });
     expect([state.overlay.mediaInfoOpen.value, video.paused]).toEqual([false, false]);
+  });
+});
+
+describe("the mouse and the wheel before their code is in", () => {
+  it("answers the browser at once and applies the steps in order once the code comes", async () => {
+    // A fresh module graph: the code the other tests' apps start with is not in yet.
+    vi.resetModules();
+    const { createApp } = await import("../app/app");
+    const app = createApp(fakePlatform());
+    const { onboarding, library, feed } = app.state as TestApp["state"];
+    onboarding.loadedSinceComplete.value = true;
+    onboarding.startupState.value = "complete";
+    library.libraryList.value = photos(4);
+    library.libraryLoading.value = false;
+    const { gestures } = app.controls;
+    // One gesture, then a second after a pause: two items, not one and not six.
+    for (const now of [10_000, 10_016, 10_032, 11_000, 11_016, 11_032])
+      expect(gestures.wheel({ dx: 0, dy: 40, mode: 0, now, on: {} })).toBe(true);
+    expect(gestures.wheel({ dx: 0, dy: 80, mode: 0, now: 12_000, on: { mediaInfo: true } })).toBe(false);
+    expect(gestures.mouseDown({ point: { x: 200, y: 300 }, on: {} })).toBe(false);
+    expect(feed.currentIndex.value).toBe(0);
+    await vi.dynamicImportSettled();
+    expect(feed.currentIndex.value).toBe(2);
+    app.dispose();
   });
 });

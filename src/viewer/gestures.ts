@@ -5,11 +5,12 @@
 // (points, what the touch started on, the time), so the views only translate
 // their events.
 import { batch } from "@preact/signals-core";
+import { lateHandlers, lateModule } from "../app/late-feature";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { isPortrait } from "../core/media-asset";
 import type { Point } from "../core/state";
 import { watchCurrentItemId } from "../feed/current-item";
-import { idleWheel, type WheelInput, wheelStep } from "./feed-wheel";
+import type { WheelInput } from "./feed-wheel";
 import {
   DOUBLE_TAP_MS,
   DRAG_MOVED_PX,
@@ -87,7 +88,7 @@ export interface GestureHandlers {
   wheel(input: WheelInput & { on: StartedOn }): boolean;
 }
 
-interface DragOrigin extends Point {
+export interface DragOrigin extends Point {
   offset: Point;
   bounds: PanBounds | null;
 }
@@ -240,7 +241,7 @@ function tapCounter(toggleZoomAt: (x: number, y: number) => void) {
 }
 
 /** Where a pan of a zoomed picture starts, and how far it may go. */
-function panOrigin(ctx: Needs, g: Gestures, mediaArea: MediaArea, point: Point): DragOrigin {
+export function panOrigin(ctx: Needs, g: Gestures, mediaArea: MediaArea, point: Point): DragOrigin {
   const item = ctx.derived.currentItem.peek();
   const area = mediaArea.measure();
   const view = {
@@ -321,44 +322,51 @@ function pinchZoomer(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
   };
 }
 
-/** A zoomed picture dragged with the mouse, as a finger pans it. */
-function mousePan(ctx: Needs, g: Gestures, mediaArea: MediaArea) {
-  let drag: DragOrigin | null = null;
-  return {
-    down({ point, on }: { point: Point; on: StartedOn }): boolean {
-      drag = null;
-      if (!g.zoomed.peek() || touchIgnored(on, ctx.derived.railLayout.peek())) return false;
-      drag = panOrigin(ctx, g, mediaArea, point);
-      g.dragging.value = true;
-      return true;
-    },
-    move(point: Point) {
-      if (drag) g.panOffset.value = panTo(drag, point);
-    },
-    up() {
-      if (!drag) return;
-      drag = null;
-      g.dragging.value = false;
-    },
-  };
+const desktopCode = lateModule(() => import("./desktop-gestures"));
+
+/** What the mouse and wheel code works on. */
+export interface DesktopNeeds {
+  ctx: Needs;
+  g: Gestures;
+  mediaArea: MediaArea;
+  panBy: (dx: number, dy: number) => void;
 }
 
-/** One item per wheel or trackpad gesture; a zoomed picture pans instead. */
-function wheelMoves(ctx: Needs, g: Gestures, panBy: (dx: number, dy: number) => void) {
-  let state = idleWheel;
-  return ({ on, ...input }: WheelInput & { on: StartedOn }): boolean => {
-    // The panel and the rail's own column scroll themselves.
-    if (on.mediaInfo || (on.rail && ctx.derived.railLayout.peek())) return false;
-    const step = wheelStep(state, input, g.zoomed.peek());
-    state = step.state;
-    const command = step.command;
-    if (command?.kind === "pan") panBy(command.dx, command.dy);
-    else if (command) {
-      ctx.ops.noteInteraction();
-      if (command.kind === "next") ctx.ops.advance(false);
-      else ctx.ops.goPrevious();
-    }
-    return true;
+/**
+ * The mouse and the wheel, whose code comes once the first screen is up. What
+ * the browser must know at once (whether the viewer takes the input) is
+ * answered here; an input before the code is in is applied once it comes, in order.
+ */
+function desktopInputs(needs: DesktopNeeds) {
+  const { ctx, g } = needs;
+  let pressed = false;
+  const { take, here, send } = lateHandlers(desktopCode, ctx.disposed, ({ desktopGestures }) =>
+    desktopGestures(needs),
+  );
+  return {
+    take,
+    handlers: {
+      mouseDown({ point, on }: { point: Point; on: StartedOn }): boolean {
+        pressed = g.zoomed.peek() && !touchIgnored(on, ctx.derived.railLayout.peek());
+        const pans = pressed;
+        send((c) => c.mouseDown(point, pans));
+        return pans;
+      },
+      mouseMove(point: Point) {
+        // Moves of a mouse over the viewer, with no press, do nothing worth keeping.
+        if (here() || pressed) send((c) => c.mouseMove(point));
+      },
+      mouseUp() {
+        pressed = false;
+        send((c) => c.mouseUp());
+      },
+      wheel({ on, ...input }: WheelInput & { on: StartedOn }): boolean {
+        // The panel and the rail's own column scroll themselves.
+        if (on.mediaInfo || (on.rail && ctx.derived.railLayout.peek())) return false;
+        send((c) => c.wheel(input));
+        return true;
+      },
+    } satisfies Pick<GestureHandlers, "mouseDown" | "mouseMove" | "mouseUp" | "wheel">,
   };
 }
 
@@ -400,7 +408,7 @@ export function installGestures(
   const itemReset = resetForItem(ctx, g, mediaArea);
   const panBy = panStep(ctx, g, mediaArea);
   const pinch = pinchZoomer(ctx, g, mediaArea);
-  const mouse = mousePan(ctx, g, mediaArea);
+  const desktop = desktopInputs({ ctx, g, mediaArea, panBy });
 
   const isVideo = () => ctx.derived.currentItem.peek()?.type === "video";
 
@@ -508,10 +516,7 @@ export function installGestures(
       hold.end();
     },
 
-    mouseDown: mouse.down,
-    mouseMove: mouse.move,
-    mouseUp: mouse.up,
-    wheel: wheelMoves(ctx, g, panBy),
+    ...desktop.handlers,
   };
 
   ctx.onDispose(() => {
@@ -520,6 +525,7 @@ export function installGestures(
   });
 
   const start = () => {
+    desktop.take();
     // Runs when the item changes, before the new item is drawn.
     watchCurrentItemId(ctx, "gestures.resetOnNewItem", () => {
       hold.cancel();

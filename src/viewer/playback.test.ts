@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
-import { appPerTest, asset, fakePhotoLibrary, fakeVideo, type TestAppOptions } from "../app/test-app";
+import {
+  appPerTest,
+  asset,
+  fakePhotoLibrary,
+  fakePlatform,
+  fakeVideo,
+  memoryPageStorage,
+  type TestApp,
+  type TestAppOptions,
+} from "../app/test-app";
+import { storedKeys } from "../onboarding/onboarding-state";
 import type { NativeLivePhotoStateEvent, PhotoLibrary } from "../platform/types";
 import { showsLiveButton, showsPausedHint } from "./playback";
 import { progressRatio, scrubLabelPercent } from "./playback-rules";
@@ -251,5 +261,36 @@ describe("Live Photos in the web layer", () => {
     expect(showsLiveButton(app, item)).toBe(true);
     app.ops.replayLive();
     expect(replay).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("playback before its code is in", () => {
+  it("applies the video's events and a tap once the code comes, after the item's reset", async () => {
+    // A fresh module graph: the code the other tests' apps start with is not in yet.
+    vi.resetModules();
+    const { createApp } = await import("../app/app");
+    // A returning user's start: no demo library is loaded over the list below.
+    const pageStorage = memoryPageStorage({ [storedKeys.onboardingComplete]: "true" });
+    const app = createApp(fakePlatform({ pageStorage }));
+    const { onboarding, library, playback } = app.state as TestApp["state"];
+    onboarding.loadedSinceComplete.value = true;
+    onboarding.startupState.value = "complete";
+    library.libraryList.value = ["v", "w"].map((id) => asset(id, { type: "video", duration: 90 }));
+    library.libraryLoading.value = false;
+    const video = fakeVideo({ duration: 42, currentTime: 3 });
+    const controls = app.controls.playback;
+    controls.attachVideo(video);
+    expect(controls.video()).toBe(video);
+    controls.syncDuration(video);
+    controls.videoPlaying(video);
+    app.ops.togglePlayback();
+    expect(controls.startScrub(10)).toBe(false);
+    expect(playback.videoDuration.value).toBe(0);
+    expect(video.pause).not.toHaveBeenCalled();
+    await vi.dynamicImportSettled();
+    expect(playback.videoDuration.value).toBe(42);
+    expect(playback.videoTime.value).toBe(3);
+    expect(video.pause).toHaveBeenCalledOnce();
+    app.dispose();
   });
 });
