@@ -92,7 +92,12 @@ interface Screen {
 
 /** Everything a step needs to know, in one round trip. */
 function readScreen(page: Page, dayOf: string | null): Promise<Screen> {
-  return page.evaluate((anchor) => {
+  return page.evaluate(async (anchor) => {
+    // What a move leaves for after its frame (a review sheet opening by itself) is done before the screen is read:
+    // an idle callback asked for a frame later runs after the app's.
+    await new Promise((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done, { timeout: 1000 }))),
+    );
     const q = (selector: string) => document.querySelector(selector);
     const id = q("[data-current-id]")?.getAttribute("data-current-id") ?? null;
     const item = id === null ? null : window.__sim!.item(id);

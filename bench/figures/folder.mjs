@@ -1,10 +1,20 @@
 // A folder of 100,000 files as the library: listing speed from the
 // origin-private file system, long tasks while it is read, and the heap
 // against the simulated phone's at the same size.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { devices } from "playwright-core";
-import { firstItemPainted, heapAfterGc, openPage, settledStorage, sleep, VIEWPORT } from "../lib/browser.mjs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, devices } from "playwright-core";
+import { chromiumPath } from "../../scripts/chromium-path.mjs";
+import {
+  chromiumFlags,
+  firstItemPainted,
+  heapAfterGc,
+  openPage,
+  settledStorage,
+  sleep,
+  VIEWPORT,
+} from "../lib/browser.mjs";
 import { LONG_TASK_MS } from "../lib/long-tasks.mjs";
 import { figure, median } from "../lib/stats.mjs";
 
@@ -25,33 +35,44 @@ function templates(root) {
   };
 }
 
-/** Writes the files from a worker of the blank page, with synchronous access handles (fast). */
+/**
+ * Writes the files from workers of the blank page, with synchronous access
+ * handles (fast): a fresh worker for every few thousand files, since one
+ * worker writing all of them stalls part way.
+ */
 async function fillFolder(page, given) {
-  await page.evaluate(async ({ templates, files, perFolder }) => {
+  await page.evaluate(async ({ templates, files, perFolder, perWorker }) => {
     const source = `onmessage = async ({ data }) => {
       const bytes = Object.fromEntries(Object.entries(data.templates).map(([k, t]) =>
         [k, Uint8Array.from(atob(t.base64), (c) => c.charCodeAt(0))]));
       const root = await navigator.storage.getDirectory();
       let dir = null;
-      for (let i = 0; i < data.files; i++) {
-        if (i % data.perFolder === 0)
-          dir = await (await root.getDirectoryHandle("Pictures", { create: true }))
-            .getDirectoryHandle("Roll " + (i / data.perFolder), { create: true });
-        const kind = i % 100 === 7 ? "video" : i % 50 === 3 ? "screenshot" : "photo";
-        const name = data.templates[kind].name.replace("%", String(i).padStart(6, "0"));
-        const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
-        handle.write(bytes[kind], { at: 0 });
-        handle.close();
+      try {
+        for (let i = data.from; i < data.to; i++) {
+          if (dir === null || i % data.perFolder === 0)
+            dir = await (await root.getDirectoryHandle("Pictures", { create: true }))
+              .getDirectoryHandle("Roll " + Math.floor(i / data.perFolder), { create: true });
+          const kind = i % 100 === 7 ? "video" : i % 50 === 3 ? "screenshot" : "photo";
+          const name = data.templates[kind].name.replace("%", String(i).padStart(6, "0"));
+          const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+          handle.write(bytes[kind], { at: 0 });
+          handle.close();
+        }
+        postMessage("done");
+      } catch (e) {
+        postMessage("failed: " + e);
       }
-      postMessage("done");
     };`;
-    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
-    await new Promise((done, fail) => {
-      worker.onmessage = done;
-      worker.onerror = (e) => fail(new Error(e.message));
-      worker.postMessage({ templates, files, perFolder });
-    });
-    worker.terminate();
+    const script = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+    for (let from = 0; from < files; from += perWorker) {
+      const worker = new Worker(script);
+      await new Promise((done, fail) => {
+        worker.onmessage = ({ data }) => (data === "done" ? done() : fail(new Error(data)));
+        worker.onerror = (e) => fail(new Error(e.message));
+        worker.postMessage({ templates, from, to: Math.min(files, from + perWorker), perFolder });
+      });
+      worker.terminate();
+    }
   }, given);
 }
 
@@ -122,7 +143,12 @@ async function simHeapOnce(browser, test) {
 
 export async function folderFigures({ browser, test, runs, log, root }) {
   const { viewport: _, ...pixel } = devices["Pixel 7"];
-  const context = await browser.newContext({
+  // A profile on disk: a passing context keeps its private file system in memory, where 100,000 files stall.
+  const profile = mkdtempSync(join(tmpdir(), "tvl-folder-bench-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumFlags,
     ...pixel,
     viewport: VIEWPORT,
     screen: VIEWPORT,
@@ -135,7 +161,12 @@ export async function folderFigures({ browser, test, runs, log, root }) {
     const blank = await context.newPage();
     await blank.goto(`${test.origin}/__bench/blank.html`);
     const filling = Date.now();
-    await fillFolder(blank, { templates: templates(root), files: FILES, perFolder: PER_FOLDER });
+    await fillFolder(blank, {
+      templates: templates(root),
+      files: FILES,
+      perFolder: PER_FOLDER,
+      perWorker: 5000,
+    });
     await blank.close();
     log(
       `folder: ${FILES.toLocaleString("en")} files written in ${((Date.now() - filling) / 1000).toFixed(0)} s`,
@@ -183,5 +214,6 @@ export async function folderFigures({ browser, test, runs, log, root }) {
     ];
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -184,8 +184,9 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
         pendingIds.value;
         undoStack.value;
         heldMarks.value;
-        // Marks come and go with moves: their write waits for the move's frame.
-        return ctx.stepAfterFrame(() => void kept.sync());
+        // Written at once: a page closed right after a mark must not lose it.
+        void kept.sync();
+        return undefined;
       });
       onLeavingForeground(ctx, () => void kept.sync());
     },
