@@ -38,6 +38,8 @@ const openInfo = async (page: Page) => {
 
 /** Holds a scrub of the video on screen at its end, with the time label showing. */
 async function scrubToEnd(page: Page) {
+  // A bar that knows the video's length takes a drag.
+  await expect(page.locator(".progress-zone")).toHaveAttribute("aria-valuemax", /^[1-9]/);
   const zone = await page.locator(".progress-zone").boundingBox();
   if (!zone) throw new Error("no progress zone");
   const y = zone.y + zone.height / 2;
