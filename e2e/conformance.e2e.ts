@@ -1,11 +1,19 @@
 // The conformance page against the simulated phones and the folder library.
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import type { SimConfigInput } from "../src/platform/simulator/sim-config";
 import { fillPrivateFolder, fixtureFiles } from "./folder-support";
 import { button, configureSim, test } from "./support";
 
-const shots = "docs/screens";
+/** Kept with the test's results, and in SCREENS_DIR (the documented set) when that is set. */
+async function keepShot(page: Page, name: string) {
+  const body = await page.screenshot();
+  await test.info().attach(name, { body, contentType: "image/png" });
+  const dir = process.env.SCREENS_DIR;
+  if (dir) await writeFile(join(dir, `${name}.png`), body);
+}
 
 async function openConformance(page: Page, os: "ios" | "android", config?: SimConfigInput) {
   if (config) await configureSim(page, config);
@@ -15,13 +23,15 @@ async function openConformance(page: Page, os: "ios" | "android", config?: SimCo
 
 const rows = (page: Page, status: string) => page.locator(`tr[data-status="${status}"]`);
 const row = (page: Page, id: string) => page.locator(`tr[data-check-id="${id}"]`);
+/** The failed checks' rows, so a failure names the check and its reason. */
+const failedChecks = (page: Page) => rows(page, "failed").allInnerTexts();
 
 test.describe("the conformance page", () => {
   for (const os of ["ios", "android"] as const) {
     test(`passes on the simulated ${os} phone`, async ({ page }) => {
       await openConformance(page, os);
+      expect(await failedChecks(page)).toEqual([]);
       await expect(page.getByRole("status")).toHaveText("Every check that applies passed");
-      await expect(rows(page, "failed")).toHaveCount(0);
       await expect(rows(page, "passed")).toHaveCount(os === "ios" ? 14 : 12);
       // What the other system does not use is skipped, with the reason.
       const notUsed = os === "ios" ? "insets-events" : "image-surface";
@@ -31,7 +41,7 @@ test.describe("the conformance page", () => {
       );
       // The surface checks drew the native picture and hid it again.
       expect(await page.evaluate(() => window.__sim!.surfaces())).toEqual({ image: null, live: null });
-      await page.screenshot({ path: `${shots}/conformance-${os}.png` });
+      await keepShot(page, `conformance-${os}`);
     });
   }
 
@@ -44,8 +54,8 @@ test.describe("the conformance page", () => {
     );
     await page.goto("/conformance.html?library=private");
     await expect(page.locator('[data-state="done"]')).toBeVisible({ timeout: 20_000 });
+    expect(await failedChecks(page)).toEqual([]);
     await expect(page.getByRole("status")).toHaveText("Every check that applies passed");
-    await expect(rows(page, "failed")).toHaveCount(0);
     // The sources were read from the files themselves, for every kind the folder holds.
     await expect(row(page, "sources")).toHaveAttribute("data-status", "passed");
     await expect(row(page, "sources")).toContainText("read for photo, video, Live Photo");
@@ -62,7 +72,7 @@ test.describe("the conformance page", () => {
     const stage = (await page.locator(".stage").boundingBox())!;
     expect(drawn).toMatchObject({ x: stage.x, y: stage.y, width: stage.width, height: stage.height });
     await expect(page.locator(".sim-native-image")).toBeVisible();
-    await page.screenshot({ path: `${shots}/conformance-surface.png` });
+    await keepShot(page, "conformance-surface");
   });
 
   test("axe finds nothing serious, with the picker open", async ({ page }) => {
@@ -82,7 +92,7 @@ test.describe("the conformance page", () => {
     await expect(row(page, "thumbnails")).toHaveAttribute("data-status", "failed");
     await expect(row(page, "thumbnails")).toContainText("the photo's thumbnail: answer.source is missing");
     await row(page, "thumbnails").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/conformance-failed.png` });
+    await keepShot(page, "conformance-failed");
   });
 
   test("checks the events that come while it is open", async ({ page }) => {
@@ -132,6 +142,6 @@ test.describe("the conformance page", () => {
     expect(await page.evaluate((id) => window.__sim!.item(id), picked)).toBeNull();
     await expect(page.locator(`.picker__tile input[value="${picked}"]`)).toHaveCount(0);
     await page.locator(".changes .results").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/conformance-changes.png` });
+    await keepShot(page, "conformance-changes");
   });
 });
