@@ -322,6 +322,9 @@ test.describe("platform preferences that fail", () => {
       await failNext(page, "preferences.set", { message: "disk full" }, 2);
       await page.evaluate(() => window.__sim!.background());
       await expect.poll(() => historyWrites(page)).toBe(1);
+      // The failure is answered after the phone's latency: a page timer set now fires after it, however
+      // busy the machine, so the next background comes once that write has failed.
+      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 20)));
       // A second background with nothing new viewed still writes, as the failed write left its changes.
       await page.evaluate(() => window.__sim!.background());
       await expect.poll(() => historyWrites(page)).toBe(2);
