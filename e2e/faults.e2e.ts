@@ -743,3 +743,19 @@ test("ios hide, replay and prefetch failures are silent", async ({ page }) => {
     });
   }
 });
+
+test("the error banner stays under an open sheet, so the sheet's buttons take the press", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await startSim(page, { os: "android" });
+  await markCurrent(page);
+  await failNext(page, "getMediaSource", { message: "unreadable" }, 1000);
+  await next(page);
+  await expect(banner(page)).toHaveText("unreadable");
+  await openReview(page, 1);
+  // The banner sits where the sheet's confirm button is on a phone.
+  await button(reviewSheet(page), en("confirm_delete_trash", { count: 1 })).click({ timeout: 3000 });
+  await expect.poll(() => callCount(page, "deleteAssets")).toBe(1);
+  expect(errors).toEqual([]);
+});
