@@ -18,9 +18,9 @@ import {
 const actionsHint = (page: Page) => page.getByRole("status").filter({ hasText: en("feed_tutorial_actions") });
 const dayHint = (page: Page) => page.locator(".tutorial-bubble--day");
 
-/** A first start in the demo: nothing stored, through both onboarding steps. */
-async function finishOnboarding(page: Page) {
-  await openApp(page, "/index.html", {});
+/** A first start in the demo: nothing stored (or only `storage`), through both onboarding steps. */
+async function finishOnboarding(page: Page, storage = {}) {
+  await openApp(page, "/index.html", storage);
   await passOnboarding(page);
   await expect(button(page, "Next")).toBeVisible();
 }
@@ -46,7 +46,8 @@ test.describe("after onboarding", () => {
   });
 
   test("the Day memories button waits for the fourth item, which brings the day hint", async ({ page }) => {
-    await finishOnboarding(page);
+    // With the zoom hint unseen, a long image as the fourth item would show that hint and skip this one.
+    await finishOnboarding(page, { "tvl-feed-zoom-tutorial-v1-seen": "true" });
     for (let step = 0; step < 3; step++) {
       await expect(button(page, "Day memories")).toHaveCount(0);
       await next(page);
