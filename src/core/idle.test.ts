@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stepsAfterFrame } from "./idle";
+import { stepsAfterFrame, whenIdle } from "./idle";
 
 describe("stepsAfterFrame", () => {
   let frames = 0;
@@ -60,5 +60,32 @@ describe("stepsAfterFrame", () => {
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(ran).toEqual(["hidden"]);
+  });
+});
+
+describe("whenIdle", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("takes as many steps as a moment has room for, and leaves the rest for the next moment once an input waits", () => {
+    const moments: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal("window", globalThis);
+    vi.stubGlobal("requestIdleCallback", (fn: (typeof moments)[number]) => moments.push(fn));
+    let pending = false;
+    vi.stubGlobal("navigator", { scheduling: { isInputPending: () => pending } });
+    const ran: string[] = [];
+    const step = (name: string, then?: () => void) => () => {
+      ran.push(name);
+      then?.();
+    };
+    whenIdle([step("a"), step("b", () => (pending = true)), step("c"), step("d")]);
+    const roomy = { timeRemaining: () => 40 };
+    moments.shift()?.(roomy);
+    expect(ran).toEqual(["a", "b"]);
+    pending = false;
+    moments.shift()?.(roomy);
+    expect(ran).toEqual(["a", "b", "c", "d"]);
+    expect(moments).toHaveLength(0);
   });
 });

@@ -3,11 +3,18 @@ const STEP_ROOM_MS = 8;
 /** Nor does one that has run this long: an idle moment lasts up to 50 ms, a long task from there. */
 const MOMENT_BUDGET_MS = 25;
 
+/** Whether a touch, key or click waits for the page (browsers that cannot tell answer false). */
+function inputWaiting(): boolean {
+  const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?(): boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
 /**
  * Runs the steps in the page's idle moments, as many per moment as it has
  * room for, for work that only saves a later action its wait; nothing
- * outside a page. A step that answers false is not done and runs again.
- * Returns a stop.
+ * outside a page. A moment ends early when an input comes, which would
+ * otherwise wait for the moment's remaining steps. A step that answers
+ * false is not done and runs again. Returns a stop.
  */
 export function whenIdle(steps: (() => unknown)[]): () => void {
   if (typeof window === "undefined") return () => {};
@@ -23,7 +30,12 @@ export function whenIdle(steps: (() => unknown)[]): () => void {
       if (stopped) return;
       const step = steps[0];
       if (step && step() !== false) steps.shift();
-    } while (steps.length > 0 && room() > STEP_ROOM_MS && performance.now() - began < MOMENT_BUDGET_MS);
+    } while (
+      steps.length > 0 &&
+      room() > STEP_ROOM_MS &&
+      performance.now() - began < MOMENT_BUDGET_MS &&
+      !inputWaiting()
+    );
     if (steps.length > 0) idle(next);
   };
   idle(next);

@@ -5,6 +5,18 @@ import { BlurredBackdrop } from "./blurred-backdrop";
 import { pictureTransform } from "./picture-geometry";
 
 /**
+ * A picture that does not follow the zoom sits as an unzoomed one does, so that a layer
+ * drawn ahead, once shown, starts no transition of its transform.
+ */
+const AT_REST = pictureTransform({
+  zoomed: false,
+  longImageOpen: false,
+  isLongImage: false,
+  focus: { x: 50, y: 50 },
+  pan: { x: 0, y: 0 },
+});
+
+/**
  * A still (or a GIF, which animates by itself) contain-fitted over a blurred
  * copy of itself. With `zoomable` it follows the zoom and pan. A picture that
  * fails to load is replaced once by the item's listed thumbnail. Drawn ahead
@@ -38,10 +50,10 @@ export function StillPicture({
         pan: g.panOffset.value,
         scale: g.zoomScale.value,
       })
-    : null;
+    : AT_REST;
   const classes = [
     current ? "still-picture__image" : "still-picture__ahead",
-    view?.long ? "is-long" : "",
+    view.long ? "is-long" : "",
     zoomable && g.dragging.value ? "is-dragging" : "",
   ].filter(Boolean);
   return (
@@ -55,16 +67,12 @@ export function StillPicture({
         // A neighbour decoded ahead draws in the same frame as the swipe.
         decoding="sync"
         draggable={false}
-        style={
-          view
-            ? {
-                transform: view.transform,
-                transformOrigin: view.transformOrigin,
-                // Drawn at the item's own proportions, which the pan limits assume.
-                aspectRatio: view.long ? `${item.width} / ${item.height}` : undefined,
-              }
-            : undefined
-        }
+        style={{
+          transform: view.transform,
+          transformOrigin: view.transformOrigin,
+          // Drawn at the item's own proportions, which the pan limits assume.
+          aspectRatio: view.long ? `${item.width} / ${item.height}` : undefined,
+        }}
         onError={() => {
           if (shown === src) setBrokenSrc(src);
         }}

@@ -78,12 +78,13 @@ export function useViewportSize(app: AppView, anchor: RefObject<HTMLElement>): v
     };
     const stop = effect(
       () => {
-        // Measured again when the layout, its native values, the viewport or the item changes.
+        // Measured again when the layout, its native values or the viewport changes, and in the
+        // rail layouts, where the viewer's rectangle is read, when the item does.
         derived.viewerLayout.value;
         layout.nativeLayout.value;
         layout.viewportWidth.value;
         layout.viewportHeight.value;
-        derived.currentItem.value?.id;
+        if (derived.railLayout.value) derived.currentItem.value?.id;
         measure();
       },
       { name: "viewer.placeArrangement" },
