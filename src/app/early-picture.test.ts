@@ -38,10 +38,11 @@ describe("the demo's early first picture", () => {
     }
   });
 
-  it("is the only unseen item, with its own picture", () => {
-    const pick = pickEarly(page({ ...done, "tvl-view-history-v1": allBut("demo-4") }));
-    expect(pick?.id).toBe("demo-4");
-    expect(pick?.url).toBe(demoLibrary[3]?.source);
+  it("is the only unseen item, with the picture the viewer draws for it", () => {
+    for (const item of demoLibrary.filter((each) => each.type !== "video")) {
+      const pick = pickEarly(page({ ...done, "tvl-view-history-v1": allBut(item.id) }));
+      expect([pick?.id, pick?.url]).toEqual([item.id, item.source]);
+    }
   });
 
   it.each([

@@ -7,10 +7,11 @@
 // folder, onboarding, a finished viewing cycle, a marked item's remembered
 // state), nothing is drawn and the app starts as it always did.
 
+import { demoStillUrls } from "../assets/demo-assets";
 import { readOnboardingComplete } from "../core/stored-values";
 import { readViewHistory, shuffleUnseenFirst } from "../feed/history";
 import { storedKeys as historyKeys } from "../feed/history-state";
-import { demoLibrary } from "../library/demo-library";
+import { demoId, demoType } from "../library/demo-library";
 import { onboardingForced, storedKeys as onboardingKeys } from "../onboarding/onboarding-state";
 import { storedKeys as marksKeys } from "../tidy/pending-state";
 import { readStoredMarks } from "../tidy/stored-marks";
@@ -34,6 +35,9 @@ export interface EarlyPage {
   launchParams: URLSearchParams;
 }
 
+/** The demo library as far as its order and first picture go: no sizes, dates or clips to carry. */
+const demoItems = () => demoStillUrls.map((still, i) => ({ id: demoId(i), type: demoType(i), still }));
+
 /** The first item of the feed of a demo start and the draws that ordered it, or null when it cannot be known. */
 export function pickEarly(page: EarlyPage): EarlyPick | null {
   if (!page.demoRun) return null;
@@ -44,9 +48,10 @@ export function pickEarly(page: EarlyPage): EarlyPick | null {
     return null;
   const viewed = new Set(readViewHistory(page.read(historyKeys.viewHistory)));
   // Every item viewed ends the cycle at the load; the history decides that, not this script.
-  if (demoLibrary.every((item) => viewed.has(item.id))) return null;
+  const items = demoItems();
+  if (items.every((item) => viewed.has(item.id))) return null;
   const draws: number[] = [];
-  const order = shuffleUnseenFirst(demoLibrary, viewed, () => {
+  const order = shuffleUnseenFirst(items, viewed, () => {
     const draw = Math.random();
     draws.push(draw);
     return draw;
@@ -55,8 +60,8 @@ export function pickEarly(page: EarlyPage): EarlyPick | null {
   // A marked item leaves the feed; whether its mark still holds is the marks' own rule.
   if (!first || readStoredMarks(page.read(marksKeys.pendingMarks)).pendingIds.size > 0) return null;
   // A video draws no picture of its own.
-  if (first.type === "video" || !first.source) return null;
-  return { id: first.id, url: first.source, draws };
+  if (first.type === "video") return null;
+  return { id: first.id, url: first.still, draws };
 }
 
 /**
