@@ -1,7 +1,9 @@
-// The page's first step (src/app/early-picture-run.ts) as a small classic
-// script of its own, run once the page is read, just before the app's entry.
+// The page's first step (src/app/early-picture-run.ts) as a small inline
+// script in the page's head, run as soon as the page's text arrives, with the
+// page's policy allowing exactly that script by its hash.
 // It is built from the app's own modules, with each picture it names given
 // the address that this build gave that picture.
+import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
 
@@ -54,6 +56,10 @@ async function compile(addresses: Map<string, string>): Promise<string> {
   return chunk.code;
 }
 
+/** The script's source for a Content Security Policy that allows it and no other inline script. */
+export const scriptHash = (code: string): string =>
+  `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+
 export function earlyPictureScript(): Plugin {
   return {
     name: "tvl-early-picture",
@@ -62,14 +68,15 @@ export function earlyPictureScript(): Plugin {
     async generateBundle(_, bundle) {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;
-      const code = await compile(addressesOf(bundle));
-      const file = this.getFileName(this.emitFile({ type: "asset", name: "early-picture.js", source: code }));
-      const html = String(page.source);
+      const code = (await compile(addressesOf(bundle))).trim();
+      if (code.includes("</script")) this.error("the early picture's script would end its own element");
+      let html = String(page.source);
       const entry = html.indexOf('<script type="module"');
-      if (entry < 0) this.error("index.html has no entry script to go before");
-      // Deferred like the entry and before it, so it always runs first; it holds back neither the
-      // page nor its first paint, and is fetched beside the entry and the stylesheet.
-      page.source = `${html.slice(0, entry)}<script defer src="./${file}"></script>\n    ${html.slice(entry)}`;
+      const policy = "script-src &#39;self&#39;";
+      if (entry < 0 || !html.includes(policy)) this.error("index.html has no entry script or script policy");
+      // In the page itself, before the entry and the stylesheet: no request of its own, and nothing to wait for.
+      html = `${html.slice(0, entry)}<script>${code}</script>\n    ${html.slice(entry)}`;
+      page.source = html.replace(policy, `${policy} ${scriptHash(code).replaceAll("'", "&#39;")}`);
     },
   };
 }

@@ -70,15 +70,16 @@ export function pickEarly(page: EarlyPage): EarlyPick | null {
  */
 export function drawEarly(pick: EarlyPick, win: Window): void {
   const doc = win.document;
-  const app = doc.getElementById("app");
-  if (!app) return;
   const picture = doc.createElement("img");
   picture.className = "early-picture";
   // The loading screen over it says what is going on.
   picture.alt = "";
   picture.fetchPriority = "high";
+  // Fetched from here on; drawn before the app's element once the page has it, before any module runs.
   picture.src = pick.url;
-  app.before(picture);
+  const place = () => doc.getElementById("app")?.before(picture);
+  if (doc.readyState === "loading") doc.addEventListener("readystatechange", place, { once: true });
+  else place();
   let draws: number[] | null = pick.draws;
   const start: EarlyStart = {
     itemId: pick.id,
