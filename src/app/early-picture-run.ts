@@ -1,4 +1,4 @@
-// The page's own first step, run once the page is read, just before the app's entry (see early-picture.ts).
+// The page's own first step, run from its head before the app's code arrives (see early-picture.ts).
 import { folderWasChosen, privateFolderAsked } from "../platform/chosen-library";
 import { isNativeHost } from "../platform/native-host";
 import { drawEarly, pickEarly } from "./early-picture";

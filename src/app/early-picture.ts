@@ -1,11 +1,11 @@
 // The demo's first picture before the app's code: this file is built into a
-// small script of its own that the page runs as soon as it is parsed. The
+// small script inline in the page's head, run as its text arrives. The
 // demo library is built in, so the script can order it as the first library
 // load will, with the feed's own shuffle; the random numbers it draws go with
 // the picture, and the load takes them (early-start.ts), so the feed then
 // shows exactly that item first. Where anything could differ (a phone, a
-// folder, onboarding, a finished viewing cycle, a marked item's remembered
-// state), nothing is drawn and the app starts as it always did.
+// folder, onboarding, a finished viewing cycle, a stored mark, a video
+// first), nothing is drawn and the app starts as it always did.
 
 import { demoStillUrls } from "../assets/demo-assets";
 import { readOnboardingComplete } from "../core/stored-values";
