@@ -72,8 +72,10 @@ export function drawEarly(pick: EarlyPick, win: Window): void {
   const doc = win.document;
   const picture = doc.createElement("img");
   picture.className = "early-picture";
-  // The loading screen over it says what is going on.
+  // Under the loading screen nobody sees it until the viewer draws the same picture: it is there to be
+  // fetched and decoded, so it has no text and is hidden from assistive technology.
   picture.alt = "";
+  picture.setAttribute("aria-hidden", "true");
   picture.fetchPriority = "high";
   // Fetched from here on; drawn before the app's element once the page has it, before any module runs.
   picture.src = pick.url;
