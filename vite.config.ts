@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
+import { earlyPictureScript } from "./scripts/early-picture-script.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
 import { pictureSources, workerPolicy } from "./src/platform/picture-sources.ts";
 
@@ -129,7 +130,7 @@ export default defineConfig(({ mode }) => {
       workerPolicyHeader(),
       compactLocaleTables(),
       lightIcons(),
-      ...(mode === "conformance" ? [conformanceAsIndex()] : []),
+      ...(mode === "conformance" ? [conformanceAsIndex()] : [earlyPictureScript()]),
     ],
     base: "./",
     build: {

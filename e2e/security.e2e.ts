@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { loadEnv } from "vite";
+import { scriptHash } from "../scripts/early-picture-script";
 import { analyticsUrl } from "../scripts/test-ports.mjs";
 import { contentSecurityPolicy } from "../vite.config";
 import { startSim, watchErrors } from "./robustness-kit";
@@ -47,7 +48,7 @@ function policyOf(html: string): Map<string, string[]> {
 test.describe("Content Security Policy", () => {
   const nativeFiles = ["capacitor:", "https://localhost", "http://localhost"];
 
-  test("the built page allows only its own code and styles, and connects only to the analytics origin", () => {
+  test("the built page allows only its own code (files, and its own inline script by hash) and styles, and connects only to the analytics origin", () => {
     const analyticsOrigin = (mode: string) => {
       // The test build is given the address of the tests' own stand-in backend.
       const url = mode === "test" ? analyticsUrl : loadEnv(mode, root, "VITE_").VITE_ANALYTICS_URL;
@@ -59,10 +60,14 @@ test.describe("Content Security Policy", () => {
     ] as const) {
       if (!existsSync(join(dir, "index.html"))) continue;
       for (const page of ["index.html", "simulator.html"].filter((name) => existsSync(join(dir, name)))) {
-        const policy = policyOf(readFileSync(join(dir, page), "utf8"));
+        const html = readFileSync(join(dir, page), "utf8");
+        const policy = policyOf(html);
         const where = `${relative(root, dir)}/${page}`;
+        const inlineScripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) =>
+          scriptHash(m[1] ?? ""),
+        );
         expect(policy.get("default-src"), where).toEqual(["'self'"]);
-        expect(policy.get("script-src"), where).toEqual(["'self'"]);
+        expect(policy.get("script-src"), where).toEqual(["'self'", ...inlineScripts]);
         expect(policy.get("style-src"), where).toEqual(["'self'"]);
         for (const media of ["img-src", "media-src"])
           expect(policy.get(media), `${where} ${media}`).toEqual([

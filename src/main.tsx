@@ -1,10 +1,11 @@
+import { earlyStart } from "./app/early-start";
 import { mountApp } from "./app/mount";
-import { folderWasChosen } from "./platform/chosen-library";
+import { folderWasChosen, privateFolderAsked } from "./platform/chosen-library";
 import { isNativeHost } from "./platform/native-host";
 import { createWebPlatform } from "./platform/web";
 
 const root = document.getElementById("app")!;
-const privateFolder = new URLSearchParams(location.search).get("library") === "private";
+const privateFolder = privateFolderAsked(new URLSearchParams(location.search));
 // The phone's bindings are code of their own, which the desktop demo never loads; so is the folder library.
 // Both come with the checks of their components' events and answers.
 if (isNativeHost()) {
@@ -22,5 +23,6 @@ if (isNativeHost()) {
     .catch(createWebPlatform)
     .then((platform) => mountApp(platform, root));
 } else {
-  mountApp(createWebPlatform(), root);
+  // The demo's first picture, drawn by the page ahead, gets its frame before the app's first task.
+  void Promise.resolve(earlyStart()?.shown).then(() => mountApp(createWebPlatform(), root));
 }

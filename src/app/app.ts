@@ -32,7 +32,7 @@ import { installOverlay } from "../viewer/overlay";
 import { installPlayback } from "../viewer/playback";
 import type { ViewerControls } from "../viewer/viewer-controls";
 import { createRootState, type Derived, type Ops, type RootState } from "./contract";
-import { installFirstPicture } from "./first-picture";
+import { installFirstPicture, takeEarlyDraws } from "./first-picture";
 import { lateFeature, lateModule } from "./late-feature";
 
 // Code of features the first screen does not use: fetched once it is up.
@@ -86,7 +86,7 @@ export function createApp(platform: Platform): App {
 
   // The load of the library, a lower layer, is handed the steps of the features above it.
   const listing: ListingSteps = {
-    order: (items) => ctx.ops.orderForLoad(items),
+    order: (items) => ctx.ops.orderForLoad(items, takeEarlyDraws()),
     carryMarks: (ordered, trusted) => ctx.ops.carryMarksInto(ordered, trusted),
     takeFavorites: (ids) => ctx.ops.takeListedFavorites(ids),
     announce: (list) => {

@@ -19,6 +19,7 @@ import { LoadingScreen } from "../ui/loading-screen";
 import { Toast } from "../ui/toast";
 import { useViewerControls } from "../viewer/viewer-controls";
 import { BottomNav } from "./bottom-nav";
+import { dropEarlyPicture } from "./first-picture";
 import { loadLateFeatures } from "./late-feature";
 import "./root-screen.css";
 
@@ -87,7 +88,11 @@ export function RootScreen() {
   );
   const up = firstScreen.value;
   // The other views' and features' code comes after that frame, once the page idles.
-  useEffect(() => (up ? whenIdle([loadLateFeatures, preloadViews]) : undefined), [up]);
+  useEffect(() => {
+    if (!up) return undefined;
+    dropEarlyPicture();
+    return whenIdle([loadLateFeatures, preloadViews]);
+  }, [up]);
   if (!showShell.value) return <LoadingScreen>{app.platform.folder && <ReadingProgress />}</LoadingScreen>;
   const onboarding = derived.onboardingActive.value;
   const tab = state.shell.currentTab.value;

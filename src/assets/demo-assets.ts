@@ -45,45 +45,52 @@ export interface DemoClip extends DemoPicture {
   duration: number;
 }
 
-const picture = (url: string, file: MediaFile): DemoPicture => {
+// Pure, so a script that uses none of the sizes carries none of them.
+const picture = /* @__NO_SIDE_EFFECTS__ */ (url: string, file: MediaFile): DemoPicture => {
   const { width, height } = sizes[file];
   return { url, width, height };
 };
-const clip = (url: string, file: MediaFile): DemoClip => ({
+const clip = /* @__NO_SIDE_EFFECTS__ */ (url: string, file: MediaFile): DemoClip => ({
   ...picture(url, file),
   duration: sizes[file].duration ?? 0,
 });
 
 /**
- * What the demo library shows, one entry per item in its order: a still (a
+ * The demo library's files, one entry per item in its order: a still (a
  * video's first frame for videos), and the motion of videos and the Live Photo.
  */
-export const demoMedia: readonly { still: DemoPicture; motion?: DemoClip }[] = [
-  { still: picture(chatScreenshot, "demo/screenshot-chat.webp") },
-  {
-    still: picture(dandelions, "demo/dandelions.webp"),
-    motion: clip(dandelionsMotion, "demo/dandelions-motion.mp4"),
-  },
-  { still: picture(pierFogFrame, "demo/pier-fog.webp"), motion: clip(pierFogClip, "demo/pier-fog.mp4") },
-  { still: picture(mistyLake, "demo/misty-lake.webp") },
-  { still: picture(kiteSky, "demo/kite-sky.webp") },
-  { still: picture(lakeDusk, "demo/lake-dusk.webp") },
-  { still: picture(forestPath, "demo/forest-path.webp") },
-  { still: picture(articleScreenshot, "demo/screenshot-article-long.webp") },
-  { still: picture(ladybirdFrame, "demo/ladybird.webp"), motion: clip(ladybirdClip, "demo/ladybird.mp4") },
-  { still: picture(hillSunset, "demo/hill-sunset.webp") },
-  { still: picture(forestStream, "demo/forest-stream.webp") },
-  { still: picture(tidalFlats, "demo/tidal-flats.webp") },
-  { still: picture(waterDrop, "demo/water-drop.webp") },
-  { still: picture(lakesideDock, "demo/lakeside-dock.webp") },
-  {
-    still: picture(dragonflyFrame, "demo/dragonfly.webp"),
-    motion: clip(dragonflyClip, "demo/dragonfly.mp4"),
-  },
-  { still: picture(stormPlain, "demo/storm-plain.webp") },
-  { still: picture(fallenLeaf, "demo/fallen-leaf.webp") },
-  { still: picture(cityFacade, "demo/city-facade.webp") },
-];
+const demoFiles: readonly (readonly [string, MediaFile] | readonly [string, MediaFile, string, MediaFile])[] =
+  [
+    [chatScreenshot, "demo/screenshot-chat.webp"],
+    [dandelions, "demo/dandelions.webp", dandelionsMotion, "demo/dandelions-motion.mp4"],
+    [pierFogFrame, "demo/pier-fog.webp", pierFogClip, "demo/pier-fog.mp4"],
+    [mistyLake, "demo/misty-lake.webp"],
+    [kiteSky, "demo/kite-sky.webp"],
+    [lakeDusk, "demo/lake-dusk.webp"],
+    [forestPath, "demo/forest-path.webp"],
+    [articleScreenshot, "demo/screenshot-article-long.webp"],
+    [ladybirdFrame, "demo/ladybird.webp", ladybirdClip, "demo/ladybird.mp4"],
+    [hillSunset, "demo/hill-sunset.webp"],
+    [forestStream, "demo/forest-stream.webp"],
+    [tidalFlats, "demo/tidal-flats.webp"],
+    [waterDrop, "demo/water-drop.webp"],
+    [lakesideDock, "demo/lakeside-dock.webp"],
+    [dragonflyFrame, "demo/dragonfly.webp", dragonflyClip, "demo/dragonfly.mp4"],
+    [stormPlain, "demo/storm-plain.webp"],
+    [fallenLeaf, "demo/fallen-leaf.webp"],
+    [cityFacade, "demo/city-facade.webp"],
+  ];
+
+/** Each demo item's still, in the library's order, without the sizes (for the page's early picture). */
+export const demoStillUrls: readonly string[] = /* @__PURE__ */ demoFiles.map(([url]) => url);
+
+/** What the demo library shows, one entry per item in its order, with the sizes of its files. */
+export const demoMedia: readonly { still: DemoPicture; motion?: DemoClip }[] = /* @__PURE__ */ demoFiles.map(
+  ([url, file, motionUrl, motionFile]) => ({
+    still: picture(url, file),
+    ...(motionUrl && motionFile ? { motion: clip(motionUrl, motionFile) } : {}),
+  }),
+);
 
 /** Landscape photographs, 1200 px wide, that the simulated phone draws for its items. */
 export const demoPhotoUrls: readonly string[] = [

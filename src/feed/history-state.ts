@@ -19,8 +19,8 @@ export function createViewHistoryGroup() {
 export type ViewHistoryGroup = ReturnType<typeof createViewHistoryGroup>;
 
 export interface HistoryOps {
-  /** A fresh listing in feed order: never-viewed items first, each part shuffled. */
-  orderForLoad(items: readonly MediaAsset[]): Promise<MediaAsset[]>;
+  /** A fresh listing in feed order: never-viewed items first, each part shuffled (by `random`, if given). */
+  orderForLoad(items: readonly MediaAsset[], random?: () => number): Promise<MediaAsset[]>;
   /** The order of a new viewing cycle. */
   newCycleOrder(items: readonly MediaAsset[]): MediaAsset[];
   cycleCompleted(): boolean;

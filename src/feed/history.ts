@@ -294,7 +294,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
 
   return {
     ops: {
-      async orderForLoad(items) {
+      async orderForLoad(items, random) {
         const known = await read();
         known.setLibrary(items);
         prepareWhenIdle(known);
@@ -302,7 +302,7 @@ export function installHistory(ctx: Needs, { viewHistory }: Own<"viewHistory">, 
         known.cycleCompleted = false;
         viewHistory.lastRecordedId.value = null;
         showCount(known);
-        const ordered = shuffleUnseenFirst(items, known.viewed);
+        const ordered = shuffleUnseenFirst(items, known.viewed, random);
         lists.noteSameIds(items, ordered);
         // The history keeps the feed's list, not a second one of the same items.
         known.setLibrary(ordered);

@@ -25,11 +25,14 @@ const createdAtTexts = [
   "2026-07-30T09:41:00+08:00",
 ] as const;
 
-function demoType(i: number): MediaType {
+/** The kind of the demo library's item at position i. */
+export function demoType(i: number): MediaType {
   if (i % 6 === 2) return "video";
   if (i % 7 === 0) return "screenshot";
   return "photo";
 }
+
+export const demoId = (i: number): string => `demo-${i + 1}`;
 
 function demoItem(createdAt: string, i: number): MediaAsset {
   const type = demoType(i);
@@ -40,7 +43,7 @@ function demoItem(createdAt: string, i: number): MediaAsset {
   const { still, motion } = media;
   const shown = video && motion ? motion : still;
   return {
-    id: `demo-${i + 1}`,
+    id: demoId(i),
     type,
     sizeBytes: video ? 18_000_000 + 900_000 * i : 2_400_000 + 180_000 * i,
     createdAt,
@@ -55,4 +58,4 @@ function demoItem(createdAt: string, i: number): MediaAsset {
   };
 }
 
-export const demoLibrary: readonly MediaAsset[] = createdAtTexts.map(demoItem);
+export const demoLibrary: readonly MediaAsset[] = /* @__PURE__ */ createdAtTexts.map(demoItem);

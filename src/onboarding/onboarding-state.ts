@@ -9,6 +9,14 @@ export const storedKeys = {
   onboardingComplete: "tvl-onboarding-v2-complete",
 } as const;
 
+const forcedValues = new Set(["1", "true", "debug"]);
+
+/** Whether the page's launch parameters ask for onboarding, whatever is stored. */
+export function onboardingForced(params: URLSearchParams): boolean {
+  const forced = params.get("onboarding");
+  return forced !== null && forcedValues.has(forced);
+}
+
 /** The onboarding group: its signals with their defaults. */
 export function createOnboardingGroup() {
   return {

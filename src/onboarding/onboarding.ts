@@ -4,19 +4,16 @@ import { untracked } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { readOnboardingComplete } from "../core/stored-values";
 import { watch } from "../core/watch";
-import { storedKeys } from "./onboarding-state";
+import { onboardingForced, storedKeys } from "./onboarding-state";
 
 /** The other features' operations, derived values and groups this one uses. */
 type Needs = AppContext<"loadLibrary">;
-
-const forcedOnboardingValues = new Set(["1", "true", "debug"]);
 
 export function installOnboarding(ctx: Needs, { onboarding }: Own<"onboarding">) {
   const { startupState } = onboarding;
 
   function startupCheck(): void {
-    const forced = ctx.platform.launchParams().get("onboarding");
-    if (forced !== null && forcedOnboardingValues.has(forced)) {
+    if (onboardingForced(ctx.platform.launchParams())) {
       startupState.value = "intro";
       return;
     }

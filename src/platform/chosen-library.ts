@@ -14,6 +14,9 @@ function read(key: string): string | null {
 
 export const folderWasChosen = (): boolean => read(CHOICE_KEY) === "folder";
 
+/** Whether the page was opened on a private folder of the user's own photos. */
+export const privateFolderAsked = (params: URLSearchParams): boolean => params.get("library") === "private";
+
 /** The name of the folder opened last, offered again while the demo shows. */
 export const keptFolderName = (): string | null => read(FOLDER_NAME_KEY) || null;
 
