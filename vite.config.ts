@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
+import { lazyStylesheets } from "./scripts/lazy-stylesheets.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
 import { pictureSources, workerPolicy } from "./src/platform/picture-sources.ts";
 
@@ -128,6 +129,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
       workerPolicyHeader(),
       compactLocaleTables(),
+      lazyStylesheets(),
       lightIcons(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : []),
     ],
