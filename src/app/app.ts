@@ -42,6 +42,7 @@ const shareCode = lateModule(() => import("../share/share"));
 const analyticsCode = lateModule(() => import("../analytics/analytics"));
 const reclaimCode = lateModule(() => import("../tidy/reclaim-stats"));
 const onboardingStepsCode = lateModule(() => import("../onboarding/onboarding-steps"));
+const settingsChangesCode = lateModule(() => import("../profile/settings-changes"));
 
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
@@ -153,6 +154,22 @@ export function createApp(platform: Platform): App {
       ctx.disposed,
     ),
     installSettings(ctx, state),
+    lateFeature(
+      settingsChangesCode,
+      {
+        calls: [
+          "setDateDisplayMode",
+          "setReviewReminderEnabled",
+          "setReviewTriggerMode",
+          "setReviewBatchSize",
+          "openSettings",
+          "closeSettings",
+          "toggleLanguageMenu",
+        ],
+      },
+      (code) => code.installSettingsChanges(ctx, state),
+      ctx.disposed,
+    ),
     installNetworkUse(ctx, state),
     lateFeature(
       analyticsCode,
