@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
+import { dropDebugNames } from "./scripts/drop-debug-names.ts";
 import { lazyStylesheets } from "./scripts/lazy-stylesheets.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
 import { pictureSources, workerPolicy } from "./src/platform/picture-sources.ts";
@@ -130,6 +131,7 @@ export default defineConfig(({ mode }) => {
       workerPolicyHeader(),
       compactLocaleTables(),
       lazyStylesheets(),
+      dropDebugNames(),
       lightIcons(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : []),
     ],
