@@ -5,14 +5,24 @@ import type { MediaDetails } from "../platform/types";
 import { dateFormat, parseItemDate } from "./format";
 import type { LocaleCode } from "./locales";
 
+const dateTimeStyle: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "long",
+  day: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+};
+const timeStyle: Intl.DateTimeFormatOptions = { hour: "2-digit", minute: "2-digit", hourCycle: "h23" };
+
 export function formatDateTime(text: string, locale: LocaleCode): string {
   const date = parseItemDate(text);
-  return date ? dateFormat(locale, "dateTime").format(date) : "";
+  return date ? dateFormat(locale, "dateTime", dateTimeStyle).format(date) : "";
 }
 
 export function formatTimeOfDay(text: string, locale: LocaleCode): string {
   const date = parseItemDate(text);
-  return date ? dateFormat(locale, "time").format(date) : "";
+  return date ? dateFormat(locale, "time", timeStyle).format(date) : "";
 }
 
 const byteUnits = ["B", "KB", "MB", "GB", "TB"] as const;

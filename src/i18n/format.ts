@@ -7,18 +7,7 @@ import type { LocaleCode } from "./locales";
 
 export type DateDisplayMode = "relative" | "absolute";
 
-const dateStyles = {
-  date: { year: "numeric", month: "long", day: "numeric" },
-  dateTime: {
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-  },
-  time: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
-} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+const dateStyle: Intl.DateTimeFormatOptions = { year: "numeric", month: "long", day: "numeric" };
 
 // Intl formatters are slow to create and are asked for on every redraw.
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -58,7 +47,12 @@ function zoneStamp(): string {
 
 let formatsZone = "";
 
-export function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): Intl.DateTimeFormat {
+/** The formatter of a locale in a style, made once per style name. */
+export function dateFormat(
+  locale: LocaleCode,
+  style: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   const zone = zoneStamp();
   if (zone !== formatsZone) {
     dateFormats.clear();
@@ -67,7 +61,7 @@ export function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): 
   return cached(
     dateFormats,
     `${locale} ${style}`,
-    () => new Intl.DateTimeFormat(locale, { ...dateStyles[style], ...westernDigits }),
+    () => new Intl.DateTimeFormat(locale, { ...options, ...westernDigits }),
   );
 }
 
@@ -93,7 +87,7 @@ export function formatDateLabel(
 ): string {
   const date = parseItemDate(text);
   if (!date) return t("date_unknown");
-  if (mode === "absolute") return dateFormat(locale, "date").format(date);
+  if (mode === "absolute") return dateFormat(locale, "date", dateStyle).format(date);
   // Rounding absorbs the 23- and 25-hour days at clock changes; future dates count as today.
   const days = Math.max(0, Math.round((localMidnight(now) - localMidnight(date)) / dayMs));
   if (days < 1) return t("date_today");
