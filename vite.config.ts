@@ -2,7 +2,9 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compactLocaleTables } from "./scripts/compact-locale-tables.ts";
+import { dropDebugNames } from "./scripts/drop-debug-names.ts";
 import { earlyPictureScript } from "./scripts/early-picture-script.ts";
+import { lazyStylesheets } from "./scripts/lazy-stylesheets.ts";
 import { analyticsUrl } from "./scripts/test-ports.mjs";
 import { pictureSources, workerPolicy } from "./src/platform/picture-sources.ts";
 
@@ -129,6 +131,8 @@ export default defineConfig(({ mode }) => {
       cspPlugin(env.VITE_ANALYTICS_URL ?? ""),
       workerPolicyHeader(),
       compactLocaleTables(),
+      lazyStylesheets(),
+      dropDebugNames(),
       lightIcons(),
       ...(mode === "conformance" ? [conformanceAsIndex()] : [earlyPictureScript()]),
     ],

@@ -1,7 +1,7 @@
 // What is drawn over the picture: the filter bar, the media information panel, the caption and the rail.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { formatBytes } from "../src/i18n/format";
+import { formatBytes } from "../src/i18n/detail-format";
 import type { MediaDetails } from "../src/platform/types";
 import {
   button,

@@ -6,7 +6,7 @@
 // runs a short form; `npm run soak` runs 5,000 steps (SOAK_STEPS, SOAK_SEED
 // and SOAK_ITEMS override the figures).
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { formatBytes } from "../src/i18n/format";
+import { formatBytes } from "../src/i18n/detail-format";
 import { seededRandom } from "../src/platform/simulator/seeded-random";
 import { failNext, holdNext, release, startSim, watchErrors } from "./robustness-kit";
 import { en, pressMark, simPref, touchesOn } from "./support";

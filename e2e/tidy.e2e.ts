@@ -1,6 +1,6 @@
 // The deletion review sheet, its preview, the review threshold and undo, in the demo and on the simulated phone.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { formatBytes } from "../src/i18n/format";
+import { formatBytes } from "../src/i18n/detail-format";
 import {
   arabic,
   button,

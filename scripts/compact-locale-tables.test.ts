@@ -15,16 +15,25 @@ describe("compacted locale tables", () => {
     expect(tableFiles).toHaveLength(22);
   });
 
+  // A text under a neighbour's key would show the wrong words in that language.
   it.each(tableFiles)("%s gives back every text under its key", async (name) => {
     const path = join(localesDir, name);
     const compact = compactTableModule(readFileSync(path, "utf8"), path);
     if (compact === null) throw new Error(`${name} was left as written`);
-    expect(compact).not.toMatch(/\b(filter_aria|date_today|analytics_opt_in_desc)\b/);
+    expect(compact).not.toMatch(/\b(filter_aria|date_today|analytics_opt_in_desc)\b|\b(one|other):/);
     const built = join(outDir, name.replace(/\.ts$/, ".js"));
     writeFileSync(built, compact);
     const original: { default: LocaleTable } = await import(path);
     const rebuilt: { default: LocaleTable } = await import(built);
     expect(rebuilt.default).toStrictEqual(original.default);
+  });
+
+  it("keeps the keys and forms a table leaves out apart from its texts", async () => {
+    const table = { filter_all: "a", date_days_ago: { few: "f", other: "o" }, next: "n" };
+    const built = join(outDir, "gaps.js");
+    writeFileSync(built, compactTableModule(`export default ${JSON.stringify(table)};`, built) ?? "");
+    const rebuilt: { default: LocaleTable } = await import(built);
+    expect(rebuilt.default).toStrictEqual(table);
   });
 
   it("leaves an empty table as written", () => {
@@ -37,6 +46,11 @@ describe("compacted locale tables", () => {
     ["a computed text", 'const a = "x";\nexport default { next: a + "y" };', /not a string literal/],
     ["a template with a value", `const a = 1;\nexport default { next: \`\${a}\` };`, /not a string literal/],
     ["a counted form that is computed", 'export default { content_count: { other: 1 + "" } };', /string/],
+    [
+      "an unknown plural form",
+      'export default { content_count: { several: "x", other: "y" } };',
+      /not a plural form/,
+    ],
     ["no object", 'export default "x";', /not an object literal/],
     ["no default export", 'export const table = { next: "x" };', /no default export/],
   ])("refuses %s", (_, source, error) => {

@@ -1,13 +1,13 @@
-// Ships each translated table as its texts alone, in the English base's key
-// order, and rebuilds the key-to-text table when its chunk loads: the key
-// names made up a third of a table chunk's gzip size. The modules in
-// src/i18n/locales keep their readable form, and what they export is unchanged.
+// Ships each translated table as its texts alone (src/i18n/shipped-table.ts),
+// which the loader turns back into the key-to-text table. The modules in
+// src/i18n/locales keep their readable form for development and the tests.
 import { resolve } from "node:path";
 import { type ESTree, type Plugin, parseSync } from "vite";
 import { type CatalogText, englishBase, type LocaleTable } from "../src/i18n/catalog.ts";
+import { formBreak, formOrder, textBreak } from "../src/i18n/shipped-table.ts";
 
+const loaderModule = resolve(import.meta.dirname, "../src/i18n/locales/index.ts");
 const tableModule = /[\\/]src[\\/]i18n[\\/]locales[\\/][a-z]{2}-[A-Z]{2}\.ts$/;
-const catalogModule = resolve(import.meta.dirname, "../src/i18n/catalog.ts");
 
 type Node = ESTree.Node;
 
@@ -50,7 +50,11 @@ function text(node: Node, id: string): string {
 
 function catalogText(node: Node, id: string): CatalogText {
   if (node.type !== "ObjectExpression") return text(node, id);
-  return Object.fromEntries(entries(node, id).map(([form, value]) => [form, text(value, id)])) as CatalogText;
+  const forms = entries(node, id);
+  for (const [form] of forms)
+    if (!(formOrder as readonly string[]).includes(form)) fail(id, node, `"${form}" is not a plural form`);
+  if (!forms.some(([form]) => form === "other")) fail(id, node, 'a counted text without its "other" form');
+  return Object.fromEntries(forms.map(([form, value]) => [form, text(value, id)])) as CatalogText;
 }
 
 /** The table of a module's source, read from its literals (nothing of it runs). */
@@ -65,29 +69,38 @@ export function readTable(code: string, id: string): LocaleTable {
   return table;
 }
 
-/** The texts of a table by key position: an array literal with a hole for each key it leaves out. */
-export function valuesLiteral(table: LocaleTable): string {
-  const keys = Object.keys(englishBase) as (keyof typeof englishBase)[];
-  const values = keys.map((key) => table[key]);
-  while (values.length > 0 && values[values.length - 1] === undefined) values.pop();
-  return `[${values.map((value) => (value === undefined ? "" : JSON.stringify(value))).join(",")}]`;
+/** A text as shipped; a text holding a break, or empty, would be read back as another. */
+function shipped(text: string, key: string, id: string): string {
+  if (text === "") throw new Error(`${id}: "${key}" has an empty text`);
+  if (text.includes(textBreak) || text.includes(formBreak))
+    throw new Error(`${id}: "${key}" holds a line break or a tab`);
+  return text;
 }
 
-/**
- * The module that rebuilds the same table from its texts; `forEach` passes over
- * the holes. An empty table has no key names to drop and stays as written.
- */
+/** The shipped string of a table (src/i18n/shipped-table.ts). */
+export function shippedTexts(table: LocaleTable, id: string): string {
+  const keys = Object.keys(englishBase) as (keyof typeof englishBase)[];
+  const parts = keys.map((key) => {
+    const text = table[key];
+    if (text === undefined) return "";
+    if (typeof text === "string") return shipped(text, key, id);
+    // "other" comes last and is always there, so a counted text always holds its breaks.
+    return formOrder
+      .map((form) => (text[form] === undefined ? "" : shipped(text[form], key, id)))
+      .join(formBreak);
+  });
+  // No parts after the last text.
+  while (parts.length > 0 && parts[parts.length - 1] === "") parts.pop();
+  return parts.join(textBreak);
+}
+
+/** The module of a table as shipped; an empty table has no key names to drop and stays as written. */
 export function compactTableModule(code: string, id: string): string | null {
   const table = readTable(code, id);
   if (Object.keys(table).length === 0) return null;
   return [
-    `import { englishBase } from ${JSON.stringify(catalogModule)};`,
-    "const keys = Object.keys(englishBase);",
-    "const table = {};",
-    `${valuesLiteral(table)}.forEach((text, i) => {`,
-    "  table[keys[i]] = text;",
-    "});",
-    "export default table;",
+    `import { tableOf } from ${JSON.stringify(loaderModule)};`,
+    `export default tableOf(${JSON.stringify(shippedTexts(table, id))});`,
     "",
   ].join("\n");
 }

@@ -9,7 +9,6 @@ import { createPreferenceStore } from "../core/preference-store";
 import { installHistory } from "../feed/history";
 import { installQueue } from "../feed/queue";
 import { installTutorials } from "../feed/tutorials";
-import { installFolder } from "../folder/folder";
 import { createTranslator } from "../i18n/dictionary";
 import { LibraryLists } from "../library/library-index";
 import { installLibraryLoad, type ListingSteps } from "../library/load";
@@ -42,6 +41,8 @@ const shareCode = lateModule(() => import("../share/share"));
 const analyticsCode = lateModule(() => import("../analytics/analytics"));
 const reclaimCode = lateModule(() => import("../tidy/reclaim-stats"));
 const onboardingStepsCode = lateModule(() => import("../onboarding/onboarding-steps"));
+const settingsChangesCode = lateModule(() => import("../profile/settings-changes"));
+const folderCode = lateModule(() => import("../folder/folder"));
 
 export interface App extends AppView {
   /** Writable, for tests and the simulated phone's tools; features and views see it read-only. */
@@ -153,6 +154,22 @@ export function createApp(platform: Platform): App {
       ctx.disposed,
     ),
     installSettings(ctx, state),
+    lateFeature(
+      settingsChangesCode,
+      {
+        calls: [
+          "setDateDisplayMode",
+          "setReviewReminderEnabled",
+          "setReviewTriggerMode",
+          "setReviewBatchSize",
+          "openSettings",
+          "closeSettings",
+          "toggleLanguageMenu",
+        ],
+      },
+      (code) => code.installSettingsChanges(ctx, state),
+      ctx.disposed,
+    ),
     installNetworkUse(ctx, state),
     lateFeature(
       analyticsCode,
@@ -160,7 +177,13 @@ export function createApp(platform: Platform): App {
       (code) => code.installAnalytics(ctx, state),
       ctx.disposed,
     ),
-    installFolder(ctx, state),
+    // A folder's reading progress shows on the loading screen, before the first screen.
+    lateFeature(
+      folderCode,
+      { calls: ["answerDeletionConfirmation"], atOnce: Boolean(platform.folder) },
+      (code) => code.installFolder(ctx, state),
+      ctx.disposed,
+    ),
   ]);
   // Exactly the contract: an operation or derived value missing or unknown to it does not compile.
   const ops: Ops = joint.ops;

@@ -61,6 +61,17 @@ describe("a feature whose code comes late", () => {
     expect(log).toEqual(["start", "share a"]);
   });
 
+  // A folder's reading progress shows on the loading screen, long before loadLateFeatures.
+  it("fetches and starts at once when the run needs it before its first screen", async () => {
+    const { code, fetches } = heldModule();
+    const log: string[] = [];
+    lateFeature(code, { calls: ["shareCurrentItem"], atOnce: true }, feature(log), () => false).start?.();
+    expect(fetches).toHaveLength(1);
+    fetches[0]?.resolve({ tag: "a" });
+    await settle();
+    expect(log).toEqual(["start"]);
+  });
+
   it("rejects the waiting calls when the fetch fails, and fetches again at the next call", async () => {
     const { code, fetches } = heldModule();
     const log: string[] = [];

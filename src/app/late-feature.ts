@@ -132,11 +132,12 @@ export function lateHandlers<M, H>(code: LateModule<M>, disposed: () => boolean,
  * The parts of a feature whose code is `module`: its own parts when the code
  * is already here, else stand-ins. `calls` are its operations callers may
  * make at any time, queued until the code is in; `later` are those only its
- * own views call, which are drawn once its code is in.
+ * own views call, which are drawn once its code is in. `atOnce` fetches and
+ * installs the code now, for a feature this run needs before its first screen.
  */
 export function lateFeature<M, K extends keyof Ops, L extends keyof Ops = never>(
   module: LateModule<M>,
-  names: { calls: readonly Waitable<K>[]; later?: readonly L[] },
+  names: { calls: readonly Waitable<K>[]; later?: readonly L[]; atOnce?: boolean },
   install: (module: M) => LateParts<K | L>,
   disposed: () => boolean,
 ): LateParts<K | L> {
@@ -175,6 +176,7 @@ export function lateFeature<M, K extends keyof Ops, L extends keyof Ops = never>
     );
   };
   waiting.add(load);
+  if (names.atOnce) void load();
 
   const ops: Record<string, (...args: unknown[]) => unknown> = {};
   for (const name of names.calls)

@@ -13,7 +13,6 @@ import "../profile/settings-sheet.css";
 import "../tidy/review-sheet.css";
 import { whenIdle } from "../core/idle";
 import { useApp } from "../ui/app-context";
-import { ErrorBanner } from "../ui/error-banner";
 import { lazyView, preloadViews } from "../ui/lazy-view";
 import { LoadingScreen } from "../ui/loading-screen";
 import { Toast } from "../ui/toast";
@@ -23,6 +22,11 @@ import { dropEarlyPicture } from "./first-picture";
 import { loadLateFeatures } from "./late-feature";
 import "./root-screen.css";
 
+// Drawn only while a source could not be read.
+const ErrorBanner = lazyView(
+  () => import("../ui/error-banner").then((module) => module.ErrorBanner),
+  ({ state }) => state.shell.errorBannerText.value !== "",
+);
 // Drawn only when the feed has nothing to show, so it is needed whenever it is drawn.
 const EmptyReviewTab = lazyView(
   () => import("./empty-review-tab").then((module) => module.EmptyReviewTab),

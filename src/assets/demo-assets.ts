@@ -1,7 +1,6 @@
 // The pictures and clips that ship with the app. Imported through Vite so the
 // build gives them hashed addresses. scripts/make-assets.sh makes them, and
 // writes media.json with each file's real size and each clip's length.
-import appIcon from "./app_icon_1024.png";
 import cityFacade from "./demo/city-facade.webp";
 import dandelions from "./demo/dandelions.webp";
 import dandelionsMotion from "./demo/dandelions-motion.mp4";
@@ -27,9 +26,6 @@ import waterDrop from "./demo/water-drop.webp";
 import media from "./media.json";
 import mountainLake from "./onboarding/mountain-lake.webp";
 import mountainLakeTall from "./onboarding/mountain-lake-portrait.webp";
-import mountainValley from "./onboarding/mountain-valley.webp";
-import snowMountain from "./onboarding/snow-mountain.webp";
-import tropicalShore from "./onboarding/tropical-shore.webp";
 
 type MediaFile = keyof typeof media;
 const sizes: Record<MediaFile, { width: number; height: number; duration?: number }> = media;
@@ -126,13 +122,3 @@ export function onboardingSamplePicture(): DemoPicture {
   const tall = typeof matchMedia === "function" && matchMedia(tallScreenQuery).matches;
   return tall ? mountainLakeTallPicture : mountainLakePicture;
 }
-
-/** The slides; `tallUrl` is a cut of the picture for screens matching tallScreenQuery. */
-export const onboardingSlides: readonly { id: string; url: string; tallUrl?: string }[] = [
-  { id: "onboarding-lake", url: mountainLake, tallUrl: mountainLakeTall },
-  { id: "onboarding-valley", url: mountainValley },
-  { id: "onboarding-shore", url: tropicalShore },
-  { id: "onboarding-snow", url: snowMountain },
-];
-
-export const appIconUrl: string = appIcon;

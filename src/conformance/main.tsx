@@ -3,6 +3,7 @@
 // folder, with `?library=private`) and checks them.
 import { Capacitor } from "@capacitor/core";
 import { render } from "preact";
+import { privateFolderAsked } from "../platform/chosen-library";
 import { ConformancePage } from "./conformance-page";
 import type { Binding } from "./run-context";
 import "../app/theme.css";
@@ -22,7 +23,7 @@ async function findHost(): Promise<Host> {
     if (binding.os === "ios") document.documentElement.classList.add("surfaces-under-page");
     return { binding, origin: binding.os === "ios" ? "this iPhone" : "this Android phone" };
   }
-  if (new URLSearchParams(location.search).get("library") === "private") {
+  if (privateFolderAsked(new URLSearchParams(location.search))) {
     const { privateFolderPlatform } = await import("../platform/folder/kept-folder");
     const binding = await privateFolderPlatform();
     // No app dialog here: the browser's own question stands in for the system's.

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
-import { formatDateLabel, formatTimeOfDay } from "../i18n/format";
+import { formatTimeOfDay } from "../i18n/detail-format";
+import { formatDateLabel } from "../i18n/format";
 import { useApp, useTranslate } from "../ui/app-context";
 import { GridThumbnail } from "../ui/grid-thumbnail";
 import { ModalSheet, SheetHeader } from "../ui/modal-sheet";

@@ -1,7 +1,7 @@
 import { RotateCcw, Trash2 } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { errorText } from "../core/error-text";
-import { formatBytes } from "../i18n/format";
+import { formatBytes } from "../i18n/detail-format";
 import type { DeletedFile, FileFailure, FolderControls } from "../platform/types";
 import { fileNameOf, folderLabel } from "../tidy/deletion-outcome";
 import { useApp, useTranslate } from "../ui/app-context";

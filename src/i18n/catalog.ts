@@ -147,8 +147,6 @@ export const englishBase = {
   select_all: "Select all",
   deselect_all: "Deselect all",
   selected_count: "{count} selected",
-  select_for_delete: "Select for deletion",
-  remove_from_delete: "Remove from deletion",
   include_in_deletion: "Include in deletion",
   pending_content: "Pending content",
   close_preview: "Close preview",

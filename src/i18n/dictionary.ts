@@ -8,7 +8,6 @@ import {
   type TranslationKey,
 } from "./catalog";
 import { type LocaleCode, supportedLocales } from "./locales";
-import { localeTables } from "./locales/index";
 
 export type Translate = (key: TranslationKey, params?: Record<string, string | number>) => string;
 
@@ -34,9 +33,19 @@ function compose(layers: readonly LocaleTable[]): Dictionary {
   return Object.freeze(dictionary) as Dictionary;
 }
 
+// The tables' loaders are code of their own too: a page in English never needs them.
+let loaders: Promise<typeof import("./locales/index")> | null = null;
+const tableLoaders = () =>
+  (loaders ??= import("./locales/index").catch((failure) => {
+    // Fetched again at the next need.
+    loaders = null;
+    throw failure;
+  }));
+
 /** The tables laid over English for a locale, in order. */
 export async function translationLayers(code: TranslatedLocale): Promise<readonly LocaleTable[]> {
   const base = baseLocale[code];
+  const { localeTables } = await tableLoaders();
   const own = await localeTables[code]();
   return base ? [...(await translationLayers(base)), ...own] : own;
 }

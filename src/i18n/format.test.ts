@@ -1,20 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { itemKind, typeLabel } from "../core/media-asset";
 import type { MediaDetails } from "../platform/types";
-import { createTranslator, loadDictionary } from "./dictionary";
 import {
   formatBytes,
   formatCameraSettings,
   formatCoordinates,
-  formatCount,
-  formatDateLabel,
   formatDateTime,
   formatDimensions,
-  formatDuration,
   formatOneDecimal,
-  formatShortDuration,
   formatTimeOfDay,
-} from "./format";
+} from "./detail-format";
+import { createTranslator, loadDictionary } from "./dictionary";
+import { formatCount, formatDateLabel, formatDuration, formatShortDuration } from "./format";
 import { supportedLocales } from "./locales";
 
 // Tests run in Asia/Shanghai (vitest.config.ts); this is 00:01 local time.

@@ -2,24 +2,12 @@
 // locale; digits, decimal points, units and separators are the same in every
 // locale, so a screen never mixes two numbering systems.
 
-import type { MediaDetails } from "../platform/types";
 import type { Translate } from "./dictionary";
 import type { LocaleCode } from "./locales";
 
 export type DateDisplayMode = "relative" | "absolute";
 
-const dateStyles = {
-  date: { year: "numeric", month: "long", day: "numeric" },
-  dateTime: {
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-  },
-  time: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
-} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+const dateStyle: Intl.DateTimeFormatOptions = { year: "numeric", month: "long", day: "numeric" };
 
 // Intl formatters are slow to create and are asked for on every redraw.
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -59,7 +47,12 @@ function zoneStamp(): string {
 
 let formatsZone = "";
 
-function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): Intl.DateTimeFormat {
+/** The formatter of a locale in a style, made once per style name. */
+export function dateFormat(
+  locale: LocaleCode,
+  style: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   const zone = zoneStamp();
   if (zone !== formatsZone) {
     dateFormats.clear();
@@ -68,12 +61,12 @@ function dateFormat(locale: LocaleCode, style: keyof typeof dateStyles): Intl.Da
   return cached(
     dateFormats,
     `${locale} ${style}`,
-    () => new Intl.DateTimeFormat(locale, { ...dateStyles[style], ...westernDigits }),
+    () => new Intl.DateTimeFormat(locale, { ...options, ...westernDigits }),
   );
 }
 
 /** The item date as an instant, or null when it does not parse. */
-function parseItemDate(text: string | null | undefined): Date | null {
+export function parseItemDate(text: string | null | undefined): Date | null {
   if (typeof text !== "string") return null;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
@@ -94,33 +87,12 @@ export function formatDateLabel(
 ): string {
   const date = parseItemDate(text);
   if (!date) return t("date_unknown");
-  if (mode === "absolute") return dateFormat(locale, "date").format(date);
+  if (mode === "absolute") return dateFormat(locale, "date", dateStyle).format(date);
   // Rounding absorbs the 23- and 25-hour days at clock changes; future dates count as today.
   const days = Math.max(0, Math.round((localMidnight(now) - localMidnight(date)) / dayMs));
   if (days < 1) return t("date_today");
   if (days < 365) return t("date_days_ago", { count: days });
   return t("date_years_ago", { count: Math.floor(days / 365) });
-}
-
-export function formatDateTime(text: string, locale: LocaleCode): string {
-  const date = parseItemDate(text);
-  return date ? dateFormat(locale, "dateTime").format(date) : "";
-}
-
-export function formatTimeOfDay(text: string, locale: LocaleCode): string {
-  const date = parseItemDate(text);
-  return date ? dateFormat(locale, "time").format(date) : "";
-}
-
-const byteUnits = ["B", "KB", "MB", "GB", "TB"] as const;
-
-export function formatBytes(n?: number | null): string {
-  if (!n) return "0 B";
-  // The whole part of log1024(n), by comparison so exact powers never land one unit low.
-  let index = 0;
-  while (index < byteUnits.length - 1 && n >= 1024 ** (index + 1)) index += 1;
-  const value = n / 1024 ** index;
-  return `${index === 0 ? value.toFixed(0) : value.toFixed(1)} ${byteUnits[index]}`;
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, "0");
@@ -138,40 +110,6 @@ export function formatDuration(s?: number | null): string {
 export function formatShortDuration(s?: number | null): string {
   if (typeof s !== "number" || !Number.isFinite(s) || s <= 0) return "";
   return `${Math.floor(s / 60)}:${twoDigits(Math.floor(s % 60))}`;
-}
-
-/** Whole numbers as plain digits, others to one decimal with halves away from zero and no trailing ".0". */
-export function formatOneDecimal(x: number): string {
-  if (Number.isInteger(x)) return String(x);
-  return String((Math.sign(x) * Math.round(Math.abs(x) * 10)) / 10);
-}
-
-const present = (value: number | undefined): value is number =>
-  typeof value === "number" && Number.isFinite(value) && value !== 0;
-
-function formatExposure(e: number): string | null {
-  if (e <= 0) return null;
-  if (e < 1) return `1/${Math.max(1, Math.round(1 / e))} s`;
-  return `${formatOneDecimal(e)} s`;
-}
-
-export function formatCameraSettings(details: MediaDetails): string {
-  const { focalLength, aperture, exposureTime, iso } = details;
-  const parts = [
-    present(focalLength) ? `${formatOneDecimal(focalLength)} mm` : null,
-    present(aperture) ? `f/${formatOneDecimal(aperture)}` : null,
-    present(exposureTime) ? formatExposure(exposureTime) : null,
-    present(iso) ? `ISO ${formatOneDecimal(iso)}` : null,
-  ];
-  return parts.filter((part) => part !== null).join("  ·  ");
-}
-
-export function formatCoordinates(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
-export function formatDimensions(width: number, height: number): string {
-  return `${width} x ${height}`;
 }
 
 const countFormat = (locale: LocaleCode) =>

@@ -1,35 +1,33 @@
 // The supported locales and how any language tag maps onto one of them.
 
 /** In picker order; the language-part fallback takes the first match in this order. */
-export const languageOptions = [
-  { code: "zh-CN", label: "简体中文" },
-  { code: "zh-TW", label: "繁體中文" },
-  { code: "zh-HK", label: "繁體中文（香港）" },
-  { code: "en-US", label: "English" },
-  { code: "ja-JP", label: "日本語" },
-  { code: "ko-KR", label: "한국어" },
-  { code: "de-DE", label: "Deutsch" },
-  { code: "fr-FR", label: "Français" },
-  { code: "ru-RU", label: "Русский" },
-  { code: "es-ES", label: "Español (España)" },
-  { code: "es-MX", label: "Español (México)" },
-  { code: "pt-BR", label: "Português (Brasil)" },
-  { code: "pt-PT", label: "Português (Portugal)" },
-  { code: "vi-VN", label: "Tiếng Việt" },
-  { code: "th-TH", label: "ไทย" },
-  { code: "id-ID", label: "Bahasa Indonesia" },
-  { code: "ar-SA", label: "العربية" },
-  { code: "it-IT", label: "Italiano" },
-  { code: "hi-IN", label: "हिन्दी" },
-  { code: "ms-MY", label: "Bahasa Melayu" },
-  { code: "tr-TR", label: "Türkçe" },
-  { code: "pl-PL", label: "Polski" },
-  { code: "uk-UA", label: "Українська" },
+export const supportedLocales = [
+  "zh-CN",
+  "zh-TW",
+  "zh-HK",
+  "en-US",
+  "ja-JP",
+  "ko-KR",
+  "de-DE",
+  "fr-FR",
+  "ru-RU",
+  "es-ES",
+  "es-MX",
+  "pt-BR",
+  "pt-PT",
+  "vi-VN",
+  "th-TH",
+  "id-ID",
+  "ar-SA",
+  "it-IT",
+  "hi-IN",
+  "ms-MY",
+  "tr-TR",
+  "pl-PL",
+  "uk-UA",
 ] as const;
 
-export type LocaleCode = (typeof languageOptions)[number]["code"];
-
-export const supportedLocales: readonly LocaleCode[] = languageOptions.map((option) => option.code);
+export type LocaleCode = (typeof supportedLocales)[number];
 
 /** Matched against a tag already lower-cased with its first "_" turned into "-". */
 export const localeAliases: Readonly<Record<string, LocaleCode>> = {

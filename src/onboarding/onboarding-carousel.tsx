@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { onboardingSlides, tallScreenQuery } from "../assets/demo-assets";
+import { tallScreenQuery } from "../assets/demo-assets";
+import { onboardingSlides } from "../assets/onboarding-slides";
 import { whenIdle } from "../core/idle";
 import { useApp } from "../ui/app-context";
 

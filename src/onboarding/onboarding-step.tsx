@@ -1,6 +1,6 @@
 import { ChevronsUp, ChevronUp, ShieldCheck } from "lucide-preact";
 import { useRef } from "preact/hooks";
-import { appIconUrl } from "../assets/demo-assets";
+import { appIconUrl } from "../assets/onboarding-slides";
 import { FolderChoiceButtons } from "../folder/library-card";
 import { useApp } from "../ui/app-context";
 import { OnboardingCarousel } from "./onboarding-carousel";

@@ -1,5 +1,5 @@
-// What each host can do. The system's name is read here only, so features
-// follow a capability rather than testing for a phone.
+// What a phone can do. The system's name is read here only, so features
+// follow a capability rather than testing for a phone; the demo's are web.ts's.
 import type { Capabilities, Connectivity } from "./types";
 
 /** The web view's own view of the network. */
@@ -29,12 +29,3 @@ export function nativeCapabilities(
     deletedAlbum: os === "ios" ? "recently-deleted" : "trash",
   };
 }
-
-export const demoCapabilities: Capabilities = {
-  nativeSurfaces: false,
-  livePhotosFoundByMotion: false,
-  connectivity: null,
-  appSettingsAddress: null,
-  // The demo stands in for the iPhone, whose album its texts name.
-  deletedAlbum: "recently-deleted",
-};

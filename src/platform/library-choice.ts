@@ -2,10 +2,22 @@
 // user's own photos (kept between visits), or the origin-private file system
 // (`?library=private`). A change takes effect by reloading, so each start
 // builds exactly one platform.
-import { keepChoice, keptFolderName } from "./chosen-library";
+import { CHOICE_KEY, FOLDER_NAME_KEY, read } from "./chosen-library";
 import type { LibraryChoice } from "./types";
 
 export type LibraryKind = LibraryChoice["current"];
+
+/** The name of the folder opened last, offered again while the demo shows. */
+const keptFolderName = (): string | null => read(FOLDER_NAME_KEY) || null;
+
+function keepChoice(kind: "demo" | "folder", folderName?: string): void {
+  try {
+    localStorage.setItem(CHOICE_KEY, kind);
+    if (folderName) localStorage.setItem(FOLDER_NAME_KEY, folderName);
+  } catch {
+    // Without storage the choice lasts for this visit only, which a reload ends: nothing to keep.
+  }
+}
 
 interface PickerWindow {
   showDirectoryPicker?(options: { mode: "readwrite"; id?: string }): Promise<unknown>;

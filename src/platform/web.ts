@@ -2,8 +2,15 @@
 // the simulated phone share with it.
 
 import { createAnalyticsClient } from "./analytics-client";
-import { demoCapabilities } from "./capabilities";
-import type { FoldSignals, Lifecycle, PageStorage, Platform, ShareFacility, Unsubscribe } from "./types";
+import type {
+  Capabilities,
+  FoldSignals,
+  Lifecycle,
+  PageStorage,
+  Platform,
+  ShareFacility,
+  Unsubscribe,
+} from "./types";
 
 interface SegmentRect {
   top: number;
@@ -153,6 +160,16 @@ function browserPlatformName(): string {
   const nav = experimentalNavigator();
   return guarded(() => nav.userAgentData?.platform || navigator.platform || null, "web");
 }
+
+/** What the demo in a browser can do. */
+export const demoCapabilities: Capabilities = {
+  nativeSurfaces: false,
+  livePhotosFoundByMotion: false,
+  connectivity: null,
+  appSettingsAddress: null,
+  // The demo stands in for the iPhone, whose album its texts name.
+  deletedAlbum: "recently-deleted",
+};
 
 export function createWebPlatform(): Platform {
   return {

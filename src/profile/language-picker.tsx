@@ -1,6 +1,6 @@
 import { Check, ChevronDown, Languages } from "lucide-preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { languageOptions } from "../i18n/locales";
+import { languageOptions } from "../i18n/language-names";
 import { useApp } from "../ui/app-context";
 import "./language-picker.css";
 import { useTranslate } from "../ui/app-context";

@@ -1,7 +1,8 @@
 import { Image, ImagePlay, type LucideIcon, Smartphone, Video } from "lucide-preact";
 import { type ItemKind, typeLabel } from "../core/media-asset";
 import { albumKey } from "../i18n/deleted-album";
-import { formatBytes, formatCount } from "../i18n/format";
+import { formatBytes } from "../i18n/detail-format";
+import { formatCount } from "../i18n/format";
 import { useApp } from "../ui/app-context";
 import "./reclaim-card.css";
 import { useTranslate } from "../ui/app-context";

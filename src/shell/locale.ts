@@ -48,6 +48,9 @@ export function installLocale(ctx: AppContext, { i18n }: Own<"i18n">) {
       },
     },
     start() {
+      // The likely locale's texts are fetched while the stored choice is read.
+      const likely = readPage(ctx.platform, storedKeys.languageCode) ?? deviceLanguage(ctx.platform);
+      loadDictionary(normalizeLocale(likely)).catch(() => {});
       void ctx.prefs.read(storedKeys.languageCode).then((answer) => {
         if (ctx.disposed()) return;
         unread = answer === null;

@@ -3,7 +3,7 @@
 import { Star } from "lucide-preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
-import { formatBytes, formatTimeOfDay } from "../i18n/format";
+import { formatBytes, formatTimeOfDay } from "../i18n/detail-format";
 import { useApp, useTranslate } from "../ui/app-context";
 import type { ShownGroup } from "./similar-state";
 

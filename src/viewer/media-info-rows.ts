@@ -8,7 +8,7 @@ import {
   formatCoordinates,
   formatDateTime,
   formatDimensions,
-} from "../i18n/format";
+} from "../i18n/detail-format";
 import type { LocaleCode } from "../i18n/locales";
 import type { MediaDetails } from "../platform/types";
 

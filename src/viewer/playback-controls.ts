@@ -4,7 +4,8 @@ import { batch, type ReadonlySignal } from "@preact/signals-core";
 import { watch } from "../core/watch";
 import { watchCurrentItemId } from "../feed/current-item";
 import type { Elements, Needs, PlayableVideo, Playback, PlaybackControls } from "./playback";
-import { interrupted, knownDuration, progressRatio, scrubTimeAt, tapOnVideo } from "./playback-rules";
+import { interrupted, knownDuration, scrubTimeAt, tapOnVideo } from "./playback-control-rules";
+import { progressRatio } from "./playback-rules";
 
 const play = (v: PlayableVideo, onRefused: () => void = () => {}) => {
   v.play().catch((failure: unknown) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { asset } from "../app/test-app";
-import { interrupted, knownDuration, scrubTimeAt, tapOnVideo, webLiveTargetOf } from "./playback-rules";
+import { interrupted, knownDuration, scrubTimeAt, tapOnVideo } from "./playback-control-rules";
+import { webLiveTargetOf } from "./playback-rules";
 
 describe("playback rules", () => {
   it.each([

@@ -1,9 +1,10 @@
-// The numbers of playback: the fill's share, where a scrub lands, what a tap
-// does. Pure, so tables pin them; the playback installer applies them.
+// The numbers of playback the first screen draws: the fill's share and the
+// Live target. Pure, so tables pin them; the playback installer applies them.
+// What the controls decide is playback-control-rules.ts's.
 import type { MediaAsset } from "../core/media-asset";
 
-const usable = (n: number) => Number.isFinite(n) && n > 0;
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+export const usable = (n: number) => Number.isFinite(n) && n > 0;
+export const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The fill's share of the track: time ÷ duration in 0..1, or 0 without a usable duration. */
 export function progressRatio(time: number, duration: number): number {
@@ -14,37 +15,6 @@ export function progressRatio(time: number, duration: number): number {
 export function scrubLabelPercent(time: number, duration: number): number {
   return clamp(100 * progressRatio(time, duration), 8, 92);
 }
-
-/** The video's own duration when it reports one, else `fallback`. */
-export const knownDuration = (own: number, fallback: number) => (Number.isFinite(own) ? own : fallback);
-
-/**
- * The time a scrub at `x` shows, relative to where the finger landed: a drag
- * across the whole zone spans the whole video.
- */
-export function scrubTimeAt(
-  origin: { x: number; time: number },
-  x: number,
-  zoneWidth: number,
-  duration: number,
-) {
-  if (zoneWidth <= 0 || !usable(duration)) return origin.time;
-  return clamp(origin.time + ((x - origin.x) / zoneWidth) * duration, 0, duration);
-}
-
-/** What a tap on a video does: nothing during a scrub or at double speed. */
-export function tapOnVideo(at: {
-  paused: boolean;
-  scrubbing: boolean;
-  fastForward: boolean;
-}): "play" | "pause" | "none" {
-  if (at.scrubbing || at.fastForward) return "none";
-  return at.paused ? "play" : "pause";
-}
-
-/** A pause or a new load cut the play short; that is no refusal. */
-export const interrupted = (failure: unknown) =>
-  typeof failure === "object" && failure !== null && "name" in failure && failure.name === "AbortError";
 
 /** The item whose Live motion the web layer plays, if any: a Live Photo, or any still where motion is found by asking. */
 export function webLiveTargetOf(

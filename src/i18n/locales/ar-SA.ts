@@ -154,8 +154,6 @@ const table: LocaleTable = {
   select_all: "تحديد الكل",
   deselect_all: "إلغاء تحديد الكل",
   selected_count: "تم تحديد {count}",
-  select_for_delete: "تحديد للحذف",
-  remove_from_delete: "إزالة من الحذف",
   include_in_deletion: "تضمين في الحذف",
   pending_content: "محتوى بانتظار الحذف",
   close_preview: "إغلاق المعاينة",

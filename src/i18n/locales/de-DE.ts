@@ -132,8 +132,6 @@ const table: LocaleTable = {
   select_all: "Alle auswählen",
   deselect_all: "Auswahl aufheben",
   selected_count: "{count} ausgewählt",
-  select_for_delete: "Zum Löschen auswählen",
-  remove_from_delete: "Nicht löschen",
   include_in_deletion: "In Löschung einbeziehen",
   pending_content: "Vorgemerkte Inhalte",
   close_preview: "Vorschau schließen",

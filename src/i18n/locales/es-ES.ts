@@ -131,8 +131,6 @@ const table: LocaleTable = {
   select_all: "Seleccionar todo",
   deselect_all: "Deseleccionar todo",
   selected_count: "Seleccionados: {count}",
-  select_for_delete: "Seleccionar para eliminar",
-  remove_from_delete: "No eliminar",
   include_in_deletion: "Incluir en la eliminación",
   pending_content: "Contenido por eliminar",
   close_preview: "Cerrar vista previa",

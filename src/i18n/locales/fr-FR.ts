@@ -138,8 +138,6 @@ const table: LocaleTable = {
   select_all: "Tout sélectionner",
   deselect_all: "Tout désélectionner",
   selected_count: "Sélection : {count}",
-  select_for_delete: "Sélectionner pour suppression",
-  remove_from_delete: "Ne pas supprimer",
   include_in_deletion: "Inclure dans la suppression",
   pending_content: "Éléments à supprimer",
   close_preview: "Fermer l’aperçu",

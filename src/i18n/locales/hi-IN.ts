@@ -133,8 +133,6 @@ const table: LocaleTable = {
   select_all: "सभी चुनें",
   deselect_all: "सभी का चयन हटाएँ",
   selected_count: "चयनित: {count}",
-  select_for_delete: "हटाने के लिए चुनें",
-  remove_from_delete: "हटाने की सूची से निकालें",
   include_in_deletion: "हटाने में शामिल करें",
   pending_content: "हटाने के लिए रखी सामग्री",
   close_preview: "प्रीव्यू बंद करें",

@@ -127,8 +127,6 @@ const table: LocaleTable = {
   select_all: "Pilih semua",
   deselect_all: "Batalkan semua pilihan",
   selected_count: "{count} dipilih",
-  select_for_delete: "Pilih untuk dihapus",
-  remove_from_delete: "Batal hapus",
   include_in_deletion: "Sertakan dalam penghapusan",
   pending_content: "Konten yang akan dihapus",
   close_preview: "Tutup pratinjau",

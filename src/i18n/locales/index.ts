@@ -1,8 +1,28 @@
 // Every translated locale's tables, in the order they are laid over the
 // English base. Each table is code of its own, fetched when its locale is
 // first used, so the first screen carries English only.
-import type { LocaleTable } from "../catalog";
+import { type CatalogText, englishBase, type LocaleTable } from "../catalog";
 import type { LocaleCode } from "../locales";
+import { formBreak, formOrder, textBreak } from "../shipped-table";
+
+function textOf(part: string): CatalogText {
+  if (!part.includes(formBreak)) return part;
+  const forms: Partial<Record<Intl.LDMLPluralRule, string>> = {};
+  part.split(formBreak).forEach((form, i) => {
+    if (form !== "") forms[formOrder[i] as Intl.LDMLPluralRule] = form;
+  });
+  return forms as CatalogText;
+}
+
+/** The table of a shipped string: each table chunk of the build rebuilds its table with it. */
+export function tableOf(texts: string): LocaleTable {
+  const keys = Object.keys(englishBase);
+  const table: Record<string, CatalogText> = {};
+  texts.split(textBreak).forEach((part, i) => {
+    if (part !== "") table[keys[i] as string] = textOf(part);
+  });
+  return table;
+}
 
 type Tables = () => Promise<readonly LocaleTable[]>;
 

@@ -133,8 +133,6 @@ const table: LocaleTable = {
   select_all: "Seleziona tutto",
   deselect_all: "Deseleziona tutto",
   selected_count: "Selezionati: {count}",
-  select_for_delete: "Segna da eliminare",
-  remove_from_delete: "Escludi dall’eliminazione",
   include_in_deletion: "Includi nell’eliminazione",
   pending_content: "Contenuto da eliminare",
   close_preview: "Chiudi anteprima",

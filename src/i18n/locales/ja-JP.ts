@@ -129,8 +129,6 @@ const table: LocaleTable = {
   select_all: "すべて選択",
   deselect_all: "すべて選択解除",
   selected_count: "{count}件を選択中",
-  select_for_delete: "削除対象に選択",
-  remove_from_delete: "削除対象から外す",
   include_in_deletion: "削除に含める",
   pending_content: "削除候補の項目",
   close_preview: "プレビューを閉じる",

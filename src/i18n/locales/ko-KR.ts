@@ -126,8 +126,6 @@ const table: LocaleTable = {
   select_all: "모두 선택",
   deselect_all: "모두 선택 해제",
   selected_count: "{count}개 선택됨",
-  select_for_delete: "삭제할 항목으로 선택",
-  remove_from_delete: "삭제에서 제외",
   include_in_deletion: "삭제에 포함",
   pending_content: "삭제 대기 항목",
   close_preview: "미리보기 닫기",

@@ -128,8 +128,6 @@ const table: LocaleTable = {
   select_all: "Pilih semua",
   deselect_all: "Nyahpilih semua",
   selected_count: "{count} dipilih",
-  select_for_delete: "Pilih untuk dipadam",
-  remove_from_delete: "Keluarkan daripada pemadaman",
   include_in_deletion: "Sertakan dalam pemadaman",
   pending_content: "Kandungan menunggu padam",
   close_preview: "Tutup pratonton",

@@ -148,8 +148,6 @@ const table: LocaleTable = {
   select_all: "Zaznacz wszystko",
   deselect_all: "Odznacz wszystko",
   selected_count: "Zaznaczone: {count}",
-  select_for_delete: "Zaznacz do usunięcia",
-  remove_from_delete: "Wyklucz z usuwania",
   include_in_deletion: "Uwzględnij w usuwaniu",
   pending_content: "Zawartość do usunięcia",
   close_preview: "Zamknij podgląd",

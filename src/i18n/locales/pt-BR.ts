@@ -130,8 +130,6 @@ const table: LocaleTable = {
   select_all: "Selecionar tudo",
   deselect_all: "Desmarcar tudo",
   selected_count: "Selecionados: {count}",
-  select_for_delete: "Selecionar para apagar",
-  remove_from_delete: "Não apagar",
   include_in_deletion: "Incluir para apagar",
   pending_content: "Conteúdo para apagar",
   close_preview: "Fechar pré-visualização",

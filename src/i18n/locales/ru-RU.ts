@@ -147,8 +147,6 @@ const table: LocaleTable = {
   select_all: "Выбрать все",
   deselect_all: "Снять выбор",
   selected_count: "Выбрано: {count}",
-  select_for_delete: "Выбрать для удаления",
-  remove_from_delete: "Не удалять",
   include_in_deletion: "Включить в удаление",
   pending_content: "Объекты к удалению",
   close_preview: "Закрыть просмотр",

@@ -126,8 +126,6 @@ const table: LocaleTable = {
   select_all: "เลือกทั้งหมด",
   deselect_all: "เลิกเลือกทั้งหมด",
   selected_count: "เลือกแล้ว {count} รายการ",
-  select_for_delete: "เลือกเพื่อลบ",
-  remove_from_delete: "เอาออกจากรายการลบ",
   include_in_deletion: "รวมในการลบ",
   pending_content: "เนื้อหาที่รอลบ",
   close_preview: "ปิดตัวอย่าง",

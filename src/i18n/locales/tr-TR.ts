@@ -131,8 +131,6 @@ const table: LocaleTable = {
   select_all: "Tümünü seç",
   deselect_all: "Tüm seçimleri kaldır",
   selected_count: "{count} seçildi",
-  select_for_delete: "Silmek için seç",
-  remove_from_delete: "Silinecekler listesinden çıkar",
   include_in_deletion: "Silmeye dahil et",
   pending_content: "Silinecek içerik",
   close_preview: "Önizlemeyi kapat",

@@ -147,8 +147,6 @@ const table: LocaleTable = {
   select_all: "Вибрати все",
   deselect_all: "Зняти вибір",
   selected_count: "Вибрано: {count}",
-  select_for_delete: "Вибрати для видалення",
-  remove_from_delete: "Не видаляти",
   include_in_deletion: "Включити до видалення",
   pending_content: "Вміст до видалення",
   close_preview: "Закрити попередній перегляд",

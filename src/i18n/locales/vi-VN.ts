@@ -127,8 +127,6 @@ const table: LocaleTable = {
   select_all: "Chọn tất cả",
   deselect_all: "Bỏ chọn tất cả",
   selected_count: "Đã chọn {count}",
-  select_for_delete: "Chọn để xóa",
-  remove_from_delete: "Bỏ khỏi danh sách xóa",
   include_in_deletion: "Đưa vào danh sách xóa",
   pending_content: "Nội dung chờ xóa",
   close_preview: "Đóng bản xem trước",

@@ -126,8 +126,6 @@ const table: LocaleTable = {
   select_all: "全选",
   deselect_all: "取消全选",
   selected_count: "已选 {count} 项",
-  select_for_delete: "选择删除",
-  remove_from_delete: "不删除",
   include_in_deletion: "加入待删除",
   pending_content: "待删除内容",
   close_preview: "关闭预览",

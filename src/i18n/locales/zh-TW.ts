@@ -126,8 +126,6 @@ const table: LocaleTable = {
   select_all: "全選",
   deselect_all: "取消全選",
   selected_count: "已選取 {count} 項",
-  select_for_delete: "選取以刪除",
-  remove_from_delete: "不刪除",
   include_in_deletion: "加入待刪除",
   pending_content: "待刪除內容",
   close_preview: "關閉預覽",
