@@ -62,6 +62,7 @@ function setup(stored: string | null, failedReads = 0) {
     changed,
     markIt,
     storedIds,
+    data: () => data.get("marks") ?? null,
     relist: (items: MediaAsset[]) => {
       library = new Map(items.map((entry) => [entry.id, entry]));
     },
@@ -113,5 +114,15 @@ describe("kept marks", () => {
     await run.marks.sync();
     expect(run.changed).toEqual([["a"]]);
     expect(run.storedIds()).toEqual(["c"]);
+  });
+
+  it("remember a mark's item once a listing holds it, even when nothing else changed", async () => {
+    const run = setup(null);
+    await run.markIt("d");
+    const known = () => readStoredMarks(run.data()).items?.get("d");
+    expect(known()).toBeUndefined();
+    run.relist([item("a"), item("d", "video")]);
+    await run.marks.sync();
+    expect(known()).toEqual({ type: "video", createdAt: "2026-08-16T18:24:00+08:00", sizeBytes: 1_000 });
   });
 });

@@ -42,8 +42,11 @@ export function keepMarks(options: KeptMarksOptions) {
   /** What each shown mark marked, taken from the library while the item was in it. */
   const remembered = new Map<string, MarkedItem>();
 
+  /** Whether every shown mark's item was known the last time they were read, so a new read gives the same. */
+  let allKnown = false;
   const shown = (): Marks => {
     const items = new Map<string, MarkedItem>();
+    allKnown = true;
     for (const id of pendingIds.peek()) {
       let known = remembered.get(id);
       const item = known ? undefined : options.itemOf(id);
@@ -52,6 +55,7 @@ export function keepMarks(options: KeptMarksOptions) {
         remembered.set(id, known);
       }
       if (known) items.set(id, known);
+      else allKnown = false;
     }
     return { pendingIds: pendingIds.peek(), undoStack: [], items };
   };
@@ -60,11 +64,30 @@ export function keepMarks(options: KeptMarksOptions) {
     for (const [id, item] of held.peek()) if (item) items.set(id, item);
     return { pendingIds: new Set(held.peek().keys()), undoStack: [], items };
   };
-  const current = (): Marks => ({ ...joinMarks(heldMarks(), shown()), undoStack: undoStack.peek() });
+  // A sync reads the marks and their text several times: while nothing changed they are the same
+  // object, and its text is made once.
+  let last: { from: readonly unknown[]; marks: Marks } | null = null;
+  const current = (): Marks => {
+    const from = [pendingIds.peek(), undoStack.peek(), held.peek()];
+    if (last && allKnown && last.from.every((value, i) => value === from[i])) return last.marks;
+    const marks = { ...joinMarks(heldMarks(), shown()), undoStack: undoStack.peek() };
+    last = { from, marks };
+    return marks;
+  };
+  const texts = new WeakMap<Marks, string>();
+  const serialise = (marks: Marks) => {
+    let text = texts.get(marks);
+    if (text === undefined) {
+      text = writeStoredMarks(marks);
+      texts.set(marks, text);
+    }
+    return text;
+  };
 
   const apply = (marks: Marks, trusted: boolean, itemOf: (id: string) => MediaAsset | undefined) => {
     const sorted = sortMarks(marks, itemOf, trusted);
     remembered.clear();
+    last = null;
     for (const [id, item] of sorted.shown.items ?? []) remembered.set(id, item);
     const kept = (id: string) => sorted.shown.pendingIds.has(id) || sorted.held.pendingIds.has(id);
     batch(() => {
@@ -79,7 +102,7 @@ export function keepMarks(options: KeptMarksOptions) {
     prefs: options.prefs,
     key: options.key,
     parse: readStoredMarks,
-    serialise: writeStoredMarks,
+    serialise,
     merge: mergeMarks,
     empty: noMarks(),
     current,

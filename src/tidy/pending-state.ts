@@ -42,4 +42,8 @@ export interface PendingOps {
 export interface PendingDerived {
   pendingList: ReadonlySignal<readonly MediaAsset[]>;
   newestUndoableMark: ReadonlySignal<PendingMark | null>;
+  /** The pending count as the feed draws it: it follows the marks in the step after the frame. */
+  shownPendingCount: ReadonlySignal<number>;
+  /** Whether the feed draws the undo button, following `newestUndoableMark` the same way. */
+  undoShown: ReadonlySignal<boolean>;
 }

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { asset, type TestApp, testApp, watchToasts } from "../app/test-app";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { asset, stubAnimationFrames, type TestApp, testApp, watchToasts } from "../app/test-app";
 import type { MediaAsset } from "../core/media-asset";
 
 let app: TestApp;
-afterEach(() => app.dispose());
+afterEach(() => {
+  app.dispose();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => asset(`a${i}`));
 const ids = (list: Iterable<MediaAsset | string>) =>
@@ -158,5 +162,31 @@ describe("undoLastMark", () => {
     expect(state.day.browseMode.value).toBe("day");
     expect(state.day.dayDate.value).toBe("2026-08-16T18:00:00+08:00");
     expect(state.day.returnItemId.value).toBe("elsewhere");
+  });
+});
+
+describe("what a mark's and an undo's frame draw", () => {
+  it("only the item: the count, the undo button and the undo's toast follow in the step after it", async () => {
+    vi.useFakeTimers();
+    stubAnimationFrames();
+    const { state, derived, ops, mark, toasts } = setup(items(4));
+    const drawn = () => [derived.shownPendingCount.value, derived.undoShown.value];
+    mark();
+    mark();
+    expect(derived.currentItem.value?.id).toBe("a2");
+    expect(drawn()).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(drawn()).toEqual([2, true]);
+
+    ops.undoLastMark();
+    expect(derived.currentItem.value?.id).toBe("a1");
+    expect([drawn(), toasts()]).toEqual([[2, true], []]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([drawn(), toasts()]).toEqual([[1, true], [app.t("undo_delete")]]);
+
+    // No undo is offered while no listing holds the marks, and the button goes with the next step.
+    state.library.libraryError.value = "Library busy";
+    await vi.advanceTimersByTimeAsync(50);
+    expect(drawn()).toEqual([1, false]);
   });
 });

@@ -1,7 +1,7 @@
 // Marks for deletion: the pending set, undo, and keeping both across restarts
 // and new listings (kept-marks.ts).
 
-import { batch, computed } from "@preact/signals-core";
+import { batch, computed, signal } from "@preact/signals-core";
 import type { AppContext, FeatureParts, Own } from "../core/context";
 import { onLeavingForeground } from "../core/leaving";
 import type { MediaAsset } from "../core/media-asset";
@@ -75,6 +75,10 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
     { name: "marks.newestUndoableMark" },
   );
 
+  // The count and the undo button as drawn, a step after the frame that shows the next item.
+  const shownPendingCount = signal(0, { name: "marks.shownPendingCount" });
+  const undoShown = signal(false, { name: "marks.undoShown" });
+
   const kept = keepMarks({
     prefs: ctx.prefs,
     key: storedKeys.pendingMarks,
@@ -112,7 +116,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
   };
 
   return {
-    derived: { pendingList, newestUndoableMark },
+    derived: { pendingList, newestUndoableMark, shownPendingCount, undoShown },
     ops: {
       addMarks,
       undoLastMark() {
@@ -141,7 +145,8 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
           ctx.ops.returnTo(item);
           ctx.ops.followMarkBack(mark, item, shown, shownIndex);
         });
-        ctx.ops.showToast(ctx.t("undo_delete"));
+        // The toast waits for the frame that brings the item back, as the count does.
+        ctx.stepAfterFrame(() => ctx.ops.showToast(ctx.t("undo_delete")));
       },
       keepMarksOf(ids) {
         const keep = new Set([...pendingIds.peek()].filter((id) => ids.has(id)));
@@ -179,6 +184,17 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
         }),
       );
       firstRead ??= kept.sync();
+      // A mark's or an undo's frame draws only the item it brings; the count and the undo button follow.
+      watch(ctx, "marks.drawCount", () => {
+        const count = pendingIds.value.size;
+        const canUndo = newestUndoableMark.value !== null;
+        return ctx.stepAfterFrame(() =>
+          batch(() => {
+            shownPendingCount.value = count;
+            undoShown.value = canUndo;
+          }),
+        );
+      });
       // Every change is stored; a write that failed goes again with the next change and at background.
       watch(ctx, "marks.store", () => {
         pendingIds.value;

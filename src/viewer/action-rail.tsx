@@ -80,8 +80,8 @@ function FavoriteButton({ onPress }: { onPress(): void }) {
 }
 
 function PendingBadge() {
-  const { state } = useApp();
-  const pending = state.marks.pendingIds.value.size;
+  const { state, derived } = useApp();
+  const pending = derived.shownPendingCount.value;
   if (pending === 0) return null;
   return (
     <span class="rail-badge" key={pending} aria-hidden="true">
@@ -96,7 +96,6 @@ export function ActionRail() {
 
   const t = useTranslate(); // Moves and marks redraw only the parts that show them.
   const hasItem = useComputed(() => derived.currentItem.value !== null);
-  const canUndo = useComputed(() => derived.newestUndoableMark.value !== null);
   const markPresses = useRef(noMarkPresses()).current;
   if (!hasItem.value) return null;
   const railLayout = derived.railLayout.value;
@@ -127,7 +126,7 @@ export function ActionRail() {
         <FavoriteButton onPress={awake(ops.toggleFavorite)} />
       </div>
       <div class="rail__slot">
-        {canUndo.value && (
+        {derived.undoShown.value && (
           <RailButton
             label={t("undo_last_delete")}
             size="secondary"

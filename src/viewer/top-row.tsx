@@ -58,7 +58,7 @@ export function TopRow() {
   });
   if (shape.value === null || derived.onboardingActive.value) return null;
   const day = state.day.browseMode.value === "day";
-  const pending = state.marks.pendingIds.value.size;
+  const pending = derived.shownPendingCount.value;
   const similar = derived.currentSimilarGroup.value;
   return (
     <div class="top-row">
