@@ -38,6 +38,7 @@ import { lateFeature, lateModule } from "./late-feature";
 const dayMemoriesCode = lateModule(() => import("../day/day-memories"));
 const reviewCode = lateModule(() => import("../tidy/review"));
 const shareCode = lateModule(() => import("../share/share"));
+const favoriteToggleCode = lateModule(() => import("../tidy/favorite-toggle"));
 const analyticsCode = lateModule(() => import("../analytics/analytics"));
 const reclaimCode = lateModule(() => import("../tidy/reclaim-stats"));
 const onboardingStepsCode = lateModule(() => import("../onboarding/onboarding-steps"));
@@ -122,6 +123,12 @@ export function createApp(platform: Platform): App {
     installTutorials(ctx, state),
     installOverlay(ctx, state),
     installFavorites(ctx, state),
+    lateFeature(
+      favoriteToggleCode,
+      { calls: ["toggleFavorite"] },
+      (code) => code.installFavoriteToggle(ctx, state),
+      ctx.disposed,
+    ),
     installPending(ctx, state, lists),
     lateFeature(
       reviewCode,

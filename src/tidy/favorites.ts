@@ -1,6 +1,6 @@
-// The favourite button: the system album in the native run, a local set in the demo.
+// The favourites: the system album's in the native run, a local set in the demo kept in page storage.
+// The button's press is late code (favorite-toggle.ts).
 import type { AppContext, FeatureParts, Own } from "../core/context";
-import { errorText } from "../core/error-text";
 import { whenIdle } from "../core/idle";
 import { keepValue, mergeSets } from "../core/kept-value";
 import { writePage } from "../core/preference-store";
@@ -9,18 +9,11 @@ import { watch } from "../core/watch";
 import { storedKeys } from "./favorites-state";
 
 /** The other features' operations, derived values and groups this one uses. */
-type Needs = AppContext<"noteInteraction" | "showToast", "currentItem", "library" | "onboarding">;
-
-function withMember(set: ReadonlySet<string>, id: string, member: boolean): ReadonlySet<string> {
-  const next = new Set(set);
-  if (member) next.add(id);
-  else next.delete(id);
-  return next;
-}
+type Needs = AppContext<never, never, "library" | "onboarding">;
 
 export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
-  const { state, platform, t } = ctx;
-  const { favoriteIds, favoriteInFlightId, favoritesLoaded } = favorites;
+  const { state, platform } = ctx;
+  const { favoriteIds, favoritesLoaded } = favorites;
   /** The set a listing gave: its write waits for an idle moment after the first paint. */
   let listed: ReadonlySet<string> | null = null;
 
@@ -57,33 +50,6 @@ export function installFavorites(ctx: Needs, { favorites }: Own<"favorites">) {
 
   return {
     ops: {
-      async toggleFavorite() {
-        const item = ctx.derived.currentItem.peek();
-        // A second tap before the button shows as disabled is ignored like a tap on it.
-        if (!item || favoriteInFlightId.peek() === item.id) return;
-        ctx.ops.noteInteraction();
-        const wanted = !favoriteIds.peek().has(item.id);
-        const library = state.library.nativeLibraryActive.peek() ? platform.photoLibrary : null;
-        if (!library) {
-          favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
-          return;
-        }
-        favoriteInFlightId.value = item.id;
-        try {
-          await library.setFavorite({ identifier: item.id, favorite: wanted });
-          // The set changes only once the system has answered, so nothing is rolled back.
-          favoriteIds.value = withMember(favoriteIds.peek(), item.id, wanted);
-          // A folder has no system favourites: the app keeps them.
-          const [saved, removed] = platform.folder
-            ? (["folder_favorite_saved", "folder_favorite_removed"] as const)
-            : (["favorite_saved", "favorite_removed"] as const);
-          ctx.ops.showToast(t(wanted ? saved : removed));
-        } catch (failure) {
-          ctx.ops.showToast(errorText(failure, t("native_error")));
-        } finally {
-          favoriteInFlightId.value = null;
-        }
-      },
       takeListedFavorites(ids) {
         listed = ids;
         favoriteIds.value = ids;
