@@ -6,6 +6,7 @@ import {
   button,
   currentItemId,
   en,
+  markCurrent,
   openDemo,
   openSimulator,
   relistWith,
@@ -17,6 +18,21 @@ import {
   touchPinch,
   touchSwipe,
 } from "./support";
+
+/** Tags each layer with its item, so the one a move shows can be told from a new one. */
+const tagLayers = (page: Page) =>
+  page.evaluate(() => {
+    const id = document.querySelector("[data-current-id]")?.getAttribute("data-current-id");
+    for (const layer of document.querySelectorAll<HTMLElement & { drawnFor?: string }>(".media-content"))
+      layer.drawnFor ??= layer.classList.contains("is-ahead") ? "ahead" : `current ${id}`;
+  });
+
+/** The tag of the layer on screen. */
+const shownLayer = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector<HTMLElement & { drawnFor?: string }>(".media-content:not(.is-ahead)")?.drawnFor,
+  );
 
 /** A free spot of the media area: no rail, no top controls, no progress zone. */
 const free: TouchPoint = { x: 150, y: 420 };
@@ -96,27 +112,28 @@ test.describe("swipes", () => {
       free,
     );
     expect(hit).toBe(false);
-    // Each layer is tagged with its item, so the one a move shows can be told from a new one.
-    const tag = () =>
-      page.evaluate(() => {
-        const id = document.querySelector("[data-current-id]")?.getAttribute("data-current-id");
-        for (const layer of document.querySelectorAll<HTMLElement & { drawnFor?: string }>(".media-content"))
-          layer.drawnFor ??= layer.classList.contains("is-ahead") ? "ahead" : `current ${id}`;
-      });
-    const shownLayer = () =>
-      page.evaluate(
-        () =>
-          document.querySelector<HTMLElement & { drawnFor?: string }>(".media-content:not(.is-ahead)")
-            ?.drawnFor,
-      );
-    await tag();
+    await tagLayers(page);
     await touchSwipe(page, { x: 160, y: 450 }, { x: 160, y: 300 });
     await expect.poll(() => currentItemId(page)).not.toBe(first);
-    expect(await shownLayer()).toBe("ahead");
+    expect(await shownLayer(page)).toBe("ahead");
     // The item left stays drawn as the previous one, and a swipe back shows that same layer.
     await touchSwipe(page, { x: 160, y: 300 }, { x: 160, y: 450 });
     await expect.poll(() => currentItemId(page)).toBe(first);
-    expect(await shownLayer()).toBe(`current ${first}`);
+    expect(await shownLayer(page)).toBe(`current ${first}`);
+    await expect(page.locator(".media-content:not(.is-ahead)")).toBeVisible();
+  });
+
+  test("an undo shows the marked item's own layer, kept drawn while an undo can bring it back", async ({
+    page,
+  }) => {
+    await openDemo(page);
+    await tagLayers(page);
+    const marked = await markCurrent(page);
+    // The next and previous of the feed, and the marked item.
+    await expect(page.locator(".media-content.is-ahead")).toHaveCount(3);
+    await button(page, en("undo_last_delete")).click();
+    await expect.poll(() => currentItemId(page)).toBe(marked);
+    expect(await shownLayer(page)).toBe(`current ${marked}`);
     await expect(page.locator(".media-content:not(.is-ahead)")).toBeVisible();
   });
 

@@ -42,6 +42,8 @@ export interface PendingOps {
 export interface PendingDerived {
   pendingList: ReadonlySignal<readonly MediaAsset[]>;
   newestUndoableMark: ReadonlySignal<PendingMark | null>;
+  /** The item an undo would bring back first, so the viewer can have it drawn ahead. */
+  undoItem: ReadonlySignal<MediaAsset | null>;
   /** The pending count as the feed draws it: it follows the marks in the step after the frame. */
   shownPendingCount: ReadonlySignal<number>;
   /** Whether the feed draws the undo button, following `newestUndoableMark` the same way. */

@@ -75,6 +75,14 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
     { name: "marks.newestUndoableMark" },
   );
 
+  const undoItem = computed(
+    () => {
+      const mark = newestUndoableMark.value;
+      return mark ? (lists.index(state.library.libraryList.value).itemOf(mark.id) ?? null) : null;
+    },
+    { name: "marks.undoItem" },
+  );
+
   // The count and the undo button as drawn, a step after the frame that shows the next item.
   const shownPendingCount = signal(0, { name: "marks.shownPendingCount" });
   const undoShown = signal(false, { name: "marks.undoShown" });
@@ -116,7 +124,7 @@ export function installPending(ctx: Needs, { marks }: Own<"marks">, lists: Libra
   };
 
   return {
-    derived: { pendingList, newestUndoableMark, shownPendingCount, undoShown },
+    derived: { pendingList, newestUndoableMark, undoItem, shownPendingCount, undoShown },
     ops: {
       addMarks,
       undoLastMark() {

@@ -35,7 +35,7 @@ export function layersWith(drawn: readonly MediaAsset[], current: MediaAsset | n
 }
 
 /**
- * The current item and its neighbours in the feed, taken in once the frame
+ * The current item, its neighbours in the feed and the item an undo would bring back, taken in once the frame
  * that shows a move is out: the move itself draws no new layer.
  */
 export function useLayersAhead(): readonly MediaAsset[] {
@@ -47,9 +47,11 @@ export function useLayersAhead(): readonly MediaAsset[] {
     const index = state.feed.currentIndex.value;
     // Onboarding shows one fixed sample, with nothing next to it.
     const onboarding = derived.onboardingActive.value;
+    // An undo brings back an item that is no longer in the feed: it stays drawn while an undo can bring it.
+    const undo = derived.undoItem.value;
     return afterFrame(() => {
-      const neighbours = current && !onboarding ? neighboursOf(list, index) : [];
-      const wanted = current ? [current, ...neighbours.filter((item) => item.id !== current.id)] : [];
+      const around = current && !onboarding ? [...neighboursOf(list, index), ...(undo ? [undo] : [])] : [];
+      const wanted = current ? [current, ...around.filter((item) => item.id !== current.id)] : [];
       setDrawn((before) => layersAfter(before, wanted));
     });
   });
