@@ -287,8 +287,6 @@ export class SimilarIndex {
   private exact: Uint8Array = new Uint8Array(0);
   /** Each group's members in a ring: the next one of the same group. */
   private rings: Int32Array = new Int32Array(0);
-  /** Ids of the stills, made on the first addition one by one. */
-  private ids: Set<string> | null = null;
   /** Stills added one by one, by window-wide slot of time. */
   private readonly slots: TimeSlots<number> = new Map();
   /** Records of the groups asked for, by root, until the group changes. */
@@ -344,13 +342,13 @@ export class SimilarIndex {
     };
   }
 
-  /** Adds a member to an index once made (once per id; members without a valid instant stay out). */
+  /**
+   * Adds a member to an index once made (members without a valid instant stay out). The caller
+   * gives each id once: a set of the ids here would cost a hash entry per still.
+   */
   add(member: GroupMember): void {
-    this.ids ??= new Set(this.stills.ids);
-    if (this.ids.has(member.id)) return;
     const row = this.stills.add(member.id, member.at, member.width, member.height, member.signature);
     if (row < 0) return;
-    this.ids.add(member.id);
     const number = this.placed(row);
     const at = member.at;
     // Among the stills in time order: a binary search to the start of the window.
