@@ -170,7 +170,6 @@ describe("SimilarIndex", () => {
     expect(index.groupOf("a")).toBeNull();
 
     index.add(member("b", 30, sig(A2)));
-    index.add(member("b", 31, sig(A2)));
     index.add(member("c", 9100, sig(A2)));
     index.add(member("d", 9150, sig(A)));
     expect(index.groupOf("a")?.members.map((m) => m.id)).toEqual(["a", "b"]);

@@ -13,7 +13,6 @@ import {
   shiftedDistanceIn,
 } from "./signature";
 import { COLOURS, grown, SHIFTED, SignatureColumns } from "./signature-columns";
-import { addToSlot, inSlot, type TimeSlots } from "./time-slots";
 
 /** Two shots further apart than this are two moments, however alike they look. */
 export const SIMILAR_WINDOW_MS = 2 * 60_000;
@@ -272,6 +271,18 @@ class StillGroup implements SimilarGroup {
  * was made from in time order, so that neighbours in time sit side by side
  * in its arrays; stills added later follow in the order they came.
  */
+/** The first of positions 0 to `end` (instants ascending) whose instant is `time` or later. */
+function firstFrom(end: number, time: number, timeAt: (position: number) => number): number {
+  let low = 0;
+  let high = end;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (timeAt(mid) < time) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 export class SimilarIndex {
   private stills = new SignedStills(0);
   /** Index numbers in use; the first `sorted` are in time order. */
@@ -287,10 +298,8 @@ export class SimilarIndex {
   private exact: Uint8Array = new Uint8Array(0);
   /** Each group's members in a ring: the next one of the same group. */
   private rings: Int32Array = new Int32Array(0);
-  /** Ids of the stills, made on the first addition one by one. */
-  private ids: Set<string> | null = null;
-  /** Stills added one by one, by window-wide slot of time. */
-  private readonly slots: TimeSlots<number> = new Map();
+  /** Index numbers of the stills added one by one (those from `sorted` on), in time order. */
+  private added: Int32Array = new Int32Array(0);
   /** Records of the groups asked for, by root, until the group changes. */
   private readonly made = new Map<number, SimilarGroup>();
   /** Index numbers of grouped ids, and the ids, made when first asked for after a change. */
@@ -344,31 +353,33 @@ export class SimilarIndex {
     };
   }
 
-  /** Adds a member to an index once made (once per id; members without a valid instant stay out). */
+  /**
+   * Adds a member to an index once made (members without a valid instant stay out). The caller
+   * gives each id once: a set of the ids here would cost a hash entry per still.
+   */
   add(member: GroupMember): void {
-    this.ids ??= new Set(this.stills.ids);
-    if (this.ids.has(member.id)) return;
     const row = this.stills.add(member.id, member.at, member.width, member.height, member.signature);
     if (row < 0) return;
-    this.ids.add(member.id);
     const number = this.placed(row);
     const at = member.at;
     // Among the stills in time order: a binary search to the start of the window.
-    let low = 0;
-    let high = this.sorted;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if ((this.times[mid] as number) < at - SIMILAR_WINDOW_MS - ORDER_SLACK_MS) low = mid + 1;
-      else high = mid;
-    }
-    for (let k = low; k < this.sorted; k++) {
+    const timeOf = (number: number) => this.times[number] as number;
+    const first = firstFrom(this.sorted, at - SIMILAR_WINDOW_MS - ORDER_SLACK_MS, timeOf);
+    for (let k = first; k < this.sorted; k++) {
       if ((this.times[k] as number) > at + SIMILAR_WINDOW_MS + ORDER_SLACK_MS) break;
       this.compare(number, k);
     }
-    const slot = Math.floor(at / SIMILAR_WINDOW_MS);
-    for (let near = slot - 1; near <= slot + 1; near++)
-      for (const other of inSlot(this.slots, near)) this.compare(number, other);
-    addToSlot(this.slots, slot, number);
+    // Among those added one by one, kept in time order: the ones within the window, then its place.
+    const added = this.count - 1 - this.sorted;
+    const addedTime = (k: number) => timeOf(this.added[k] as number);
+    for (let k = firstFrom(added, at - SIMILAR_WINDOW_MS, addedTime); k < added; k++) {
+      const other = this.added[k] as number;
+      if ((this.times[other] as number) > at + SIMILAR_WINDOW_MS) break;
+      this.compare(number, other);
+    }
+    const place = firstFrom(added, at, addedTime);
+    this.added.copyWithin(place + 1, place, added);
+    this.added[place] = number;
   }
 
   /** The group of an id, or null when it belongs to none. */
@@ -475,6 +486,7 @@ export class SimilarIndex {
     this.sizes = grown(this.sizes, new Int32Array(room));
     this.exact = grown(this.exact, new Uint8Array(room));
     this.rings = grown(this.rings, new Int32Array(room));
+    this.added = grown(this.added, new Int32Array(room));
   }
 
   private compare(a: number, b: number): void {

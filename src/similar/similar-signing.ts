@@ -41,8 +41,8 @@ interface SigningState {
   slots: TimeSlots<MediaAsset>;
   /** The stills left to sign, popped from the end. */
   todo: MediaAsset[];
-  /** Signatures made while a pass over the library runs, for the index it is making. */
-  late: GroupMember[] | null;
+  /** Signatures made while a pass over the library runs, by id, for the index it is making. */
+  late: Map<string, GroupMember> | null;
   unsaved: StoredSignature[];
   busy: boolean;
   stopped: boolean;
@@ -90,7 +90,8 @@ function libraryPass(
   const stills = new SignedStills();
   const nextSlots: TimeSlots<MediaAsset> = new Map();
   const unsigned: MediaAsset[] = [];
-  s.late = [];
+  const late = new Map<string, GroupMember>();
+  s.late = late;
   let from = 0;
   const collect = () => {
     const end = Math.min(list.length, from + PASS_STEP);
@@ -100,6 +101,8 @@ function libraryPass(
       if (!signable(item)) continue;
       const time = Date.parse(item.createdAt);
       if (Number.isFinite(time)) addToSlot(nextSlots, slotOf(time), item);
+      // One signed since the pass began joins the index with the others made meanwhile.
+      if (late.has(item.id)) continue;
       const signature = s.known.signatureOf(item.id, versionOf(item));
       if (signature) stills.add(item.id, time, item.width, item.height, signature, item.sizeBytes);
       else unsigned.push(item);
@@ -114,7 +117,7 @@ function libraryPass(
   };
   const finish = () => {
     const next = made?.index ?? new SimilarIndex();
-    for (const member of s.late ?? []) next.add(member);
+    for (const member of late.values()) next.add(member);
     s.late = null;
     holder.index = next;
     s.slots = nextSlots;
@@ -214,8 +217,10 @@ export function startSigning(
     s.tried.delete(attempt(item.id, version));
     s.unsaved.push({ id: item.id, version, signature });
     const member = memberOf(item, signature);
-    holder.index?.add(member);
-    s.late?.push(member);
+    // While a pass runs, the index it makes takes the member; the one shown meanwhile may
+    // hold an older signature of the item, and each index takes an id once.
+    if (s.late) s.late.set(item.id, member);
+    else holder.index?.add(member);
     commitTimer ??= setTimeout(commit, COMMIT_MS);
   };
 
