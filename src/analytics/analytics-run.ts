@@ -11,8 +11,6 @@ import { storedKeys } from "./analytics-state";
 export const analyticsTable = "tvl_analytics_events";
 const batchLimit = 20;
 const flushIntervalMs = 10_000;
-/** Offline, the queue keeps the newest events up to this many, so a long run without a network cannot grow it without end. */
-export const queueLimit = 500;
 /** A request not answered by then counts as failed, so a hung one cannot hold back every later send. */
 export const requestTimeLimitMs = 15_000;
 const controlIdLimit = 120;
@@ -55,14 +53,9 @@ export function createAnalyticsRun(host: AnalyticsHost) {
     return consentWrites;
   };
 
-  const dropOldest = () => {
-    if (run.queue.length > queueLimit) run.queue.splice(0, run.queue.length - queueLimit);
-  };
-
   const log = (event: string, props?: Record<string, unknown>): void => {
     if (!run.enabled) return;
     run.queue.push({ event, props: props ?? null, occurred_at: new Date().toISOString() });
-    dropOldest();
     if (run.queue.length >= batchLimit) void flush();
   };
 
@@ -98,10 +91,7 @@ export function createAnalyticsRun(host: AnalyticsHost) {
     } finally {
       clearTimeout(timer);
     }
-    if (failed && epoch === run.epoch) {
-      run.queue.unshift(...taken);
-      dropOldest();
-    }
+    if (failed && epoch === run.epoch) run.queue.unshift(...taken);
     run.sending = false;
   };
 

@@ -7,7 +7,6 @@ import {
   type AnalyticsHost,
   controlId,
   createAnalyticsRun,
-  queueLimit,
   requestTimeLimitMs,
 } from "./analytics-run";
 
@@ -143,29 +142,6 @@ describe("the event queue", () => {
     ]);
     const anonymousId = backend.batches[0]?.[0]?.anonymous_id;
     expect(anonymousId).toMatch(/^\d+-[0-9a-z]+$/);
-    analytics.stop();
-  });
-
-  it("offline, keeps only the newest events and sends them in order once the backend answers", async () => {
-    const backend = fakeClient();
-    const offline = async () => ({ error: { message: "offline" } });
-    let online = false;
-    vi.mocked(backend.client.insert).mockImplementation(async (_table, rows) => {
-      backend.batches.push(rows);
-      return online ? { error: null } : offline();
-    });
-    const analytics = webRun(backend.client);
-    await analytics.enable("test");
-    const logged = events(queueLimit * 3);
-    for (const name of logged) {
-      analytics.log(name);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    online = true;
-    backend.batches.length = 0;
-    for (let i = 0; i < queueLimit / 20 + 2; i++) await vi.advanceTimersByTimeAsync(10_000);
-    const sent = backend.names().flat();
-    expect(sent).toEqual(logged.slice(-queueLimit));
     analytics.stop();
   });
 
