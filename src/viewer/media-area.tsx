@@ -1,5 +1,4 @@
 import { useComputed } from "@preact/signals";
-import type { VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { MediaAsset } from "../core/media-asset";
 import { useApp } from "../ui/app-context";
@@ -32,13 +31,17 @@ export function MediaArea() {
   const item = derived.currentItem.value;
   const ahead = useLayersAhead();
   const returningId = state.feed.returningId.value;
-  const layer = useKeptLayers();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the browser's picture menu and drag away
     <div ref={ref} class="media-area" onContextMenu={prevent} onDragStart={prevent}>
-      {layersWith(ahead, item).map((each) =>
-        layer({ item: each, current: each === item, returning: each === item && returningId === each.id }),
-      )}
+      {layersWith(ahead, item).map((layer) => (
+        <MediaLayer
+          key={layer.id}
+          item={layer}
+          current={layer === item}
+          returning={layer === item && returningId === layer.id}
+        />
+      ))}
       {item && <MediaHints item={item} />}
     </div>
   );
@@ -71,35 +74,6 @@ interface LayerProps {
 }
 
 type LayerState = LayerProps & { returning: boolean };
-
-/**
- * A layer whose item and role are as before keeps its element, which Preact then
- * does not draw again: a move redraws only the layers it changes. What a layer
- * reads from the state still redraws it by itself.
- */
-function useKeptLayers(): (layer: LayerState) => VNode {
-  const kept = useRef(new Map<string, { layer: LayerState; node: VNode }>()).current;
-  const used = new Set<string>();
-  // Layers left out of this drawing are forgotten once it is done.
-  useLayoutEffect(() => {
-    for (const id of kept.keys()) if (!used.has(id)) kept.delete(id);
-  });
-  return (layer) => {
-    const { id } = layer.item;
-    used.add(id);
-    const before = kept.get(id);
-    if (
-      before &&
-      before.layer.item === layer.item &&
-      before.layer.current === layer.current &&
-      before.layer.returning === layer.returning
-    )
-      return before.node;
-    const node = <MediaLayer key={id} {...layer} />;
-    kept.set(id, { layer, node });
-    return node;
-  };
-}
 
 function MediaLayer({ item, current, returning }: LayerState) {
   const classes = `media-content${current ? "" : " is-ahead"}${returning ? " is-returning" : ""}`;
