@@ -1,4 +1,3 @@
-import { earlyStart } from "./app/early-start";
 import { mountApp } from "./app/mount";
 import { folderWasChosen, privateFolderAsked } from "./platform/chosen-library";
 import { isNativeHost } from "./platform/native-host";
@@ -23,6 +22,5 @@ if (isNativeHost()) {
     .catch(createWebPlatform)
     .then((platform) => mountApp(platform, root));
 } else {
-  // The demo's first picture, drawn by the page ahead, gets its frame before the app's first task.
-  void Promise.resolve(earlyStart()?.shown).then(() => mountApp(createWebPlatform(), root));
+  mountApp(createWebPlatform(), root);
 }

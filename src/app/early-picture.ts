@@ -17,9 +17,6 @@ import { storedKeys as marksKeys } from "../tidy/pending-state";
 import { readStoredMarks } from "../tidy/stored-marks";
 import type { EarlyStart } from "./early-start";
 
-/** However long the picture takes, the app starts no later than this. */
-const SHOWN_WAIT_MS = 200;
-
 export interface EarlyPick {
   id: string;
   url: string;
@@ -92,16 +89,12 @@ export function drawEarly(pick: EarlyPick, win: Window): void {
       let next = 0;
       return () => taken[next++] ?? Math.random();
     },
-    // The app's first task waits for the frame that shows the picture, so it does not hold it back.
-    shown: new Promise((resolve) => {
-      setTimeout(resolve, SHOWN_WAIT_MS);
-      const shown = () => requestAnimationFrame(() => setTimeout(resolve));
-      picture.decode().then(shown, shown);
-    }),
     drop() {
       picture.remove();
       if (win.tvlEarlyStart === start) win.tvlEarlyStart = undefined;
     },
   };
   win.tvlEarlyStart = start;
+  // Decoded off the page's thread while the app's code arrives, so the viewer's first frame has it.
+  picture.decode().catch(() => {});
 }

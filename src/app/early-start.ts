@@ -7,8 +7,6 @@ export interface EarlyStart {
   itemId: string;
   /** The random numbers for the first load's order, once; undefined after that. */
   takeDraws(): (() => number) | undefined;
-  /** Resolves once the picture is on screen, or after a short wait whatever it does. */
-  shown: Promise<void>;
   /** Removes the picture; the app's own is up, or shows another item. */
   drop(): void;
 }
