@@ -251,6 +251,8 @@ for (const reducedMotion of ["reduce", "no-preference"] as const) {
     await measure("rail", ".rail, .rail-button, .rail-badge");
     await pressMark(page);
     await page.locator(".rail-button--undo").click();
+    // The undo's toast comes a frame after the item it brings back.
+    await expect(page.locator(".toast__bubble")).toBeAttached();
     await measure("toast", ".toast, .toast__bubble");
     await pressMark(page);
     await page.locator(".top-row__pill--pending").click();
