@@ -73,9 +73,7 @@ interface LayerProps {
   current: boolean;
 }
 
-type LayerState = LayerProps & { returning: boolean };
-
-function MediaLayer({ item, current, returning }: LayerState) {
+function MediaLayer({ item, current, returning }: LayerProps & { returning: boolean }) {
   const classes = `media-content${current ? "" : " is-ahead"}${returning ? " is-returning" : ""}`;
   return (
     <div class={classes} aria-hidden={current ? undefined : "true"} inert={!current}>
