@@ -150,7 +150,8 @@ test.describe("on the simulated phone", () => {
     await expect(button(page, "Open Settings")).toBeVisible();
     // The answer of the intro step is used; nothing is asked again.
     expect(await callCount(page, "requestPermissions")).toBe(1);
-    expect(await simPref(page, "tvl-onboarding-v2-complete")).toBe("true");
+    // Stored through the phone's preferences, whose answer comes after the screen has changed.
+    await expect.poll(() => simPref(page, "tvl-onboarding-v2-complete")).toBe("true");
   });
 
   test("?onboarding=debug shows onboarding again after completion, and finishing loads once", async ({
